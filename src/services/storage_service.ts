@@ -1,0 +1,84 @@
+// The few values that survive a restart: token, role, onboarding flag. Every
+// write lands in a process-wide memory mirror first, so the session keeps
+// working for this run even when the device store fails.
+import { deviceStores } from './preferences_store';
+
+export const TOKEN_KEY = 'dovetra_auth_token';
+export const ROLE_KEY = 'dovetra_user_role';
+export const ONBOARDING_KEY = 'dovetra_has_seen_onboarding';
+export const THEME_KEY = 'dovetra_theme_mode';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class StorageService {
+  /** Shared by every instance of the process. */
+  private static _memStorage = new Map<string, string>();
+
+  static get memStorage(): ReadonlyMap<string, string> {
+    return StorageService._memStorage;
+  }
+
+  /** Tests start each case from an empty mirror. */
+  static resetMemoryForTest(): void {
+    StorageService._memStorage = new Map();
+  }
+
+  async saveToken(token: string): Promise<void> {
+    StorageService._memStorage.set(TOKEN_KEY, token);
+    try {
+      await deviceStores.vault.set(TOKEN_KEY, token);
+    } catch (e) {
+      console.log('StorageService.saveToken error: ' + errorText(e));
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    try {
+      const stored = await deviceStores.vault.get(TOKEN_KEY);
+      return stored ?? StorageService._memStorage.get(TOKEN_KEY) ?? null;
+    } catch (e) {
+      console.log('StorageService.getToken error: ' + errorText(e));
+      return StorageService._memStorage.get(TOKEN_KEY) ?? null;
+    }
+  }
+
+  async saveRole(role: string): Promise<void> {
+    StorageService._memStorage.set(ROLE_KEY, role);
+    try {
+      await deviceStores.preferences.setString(ROLE_KEY, role);
+    } catch (e) {
+      console.log('StorageService.saveRole error: ' + errorText(e));
+    }
+  }
+
+  async clear(): Promise<void> {
+    StorageService._memStorage.clear();
+    try {
+      await deviceStores.vault.remove(TOKEN_KEY);
+      await deviceStores.preferences.remove(ROLE_KEY);
+    } catch (e) {
+      console.log('StorageService.clear error: ' + errorText(e));
+    }
+  }
+
+  async hasSeenOnboarding(): Promise<boolean> {
+    const fromMemory = () => StorageService._memStorage.get(ONBOARDING_KEY) === 'true';
+    try {
+      const stored = await deviceStores.preferences.getBool(ONBOARDING_KEY);
+      return stored ?? fromMemory();
+    } catch {
+      return fromMemory();
+    }
+  }
+
+  async setOnboardingSeen(): Promise<void> {
+    StorageService._memStorage.set(ONBOARDING_KEY, 'true');
+    try {
+      await deviceStores.preferences.setBool(ONBOARDING_KEY, true);
+    } catch (e) {
+      console.log('StorageService.setOnboardingSeen error: ' + errorText(e));
+    }
+  }
+}
