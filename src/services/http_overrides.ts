@@ -85,6 +85,8 @@ class NodeHttpClient implements HttpClient {
       body = mp.body;
     }
     if (body) headers.push(['Content-Length', String(body.length)]);
+    // Raw header lists get no automatic Host header from Node.
+    if (!headers.some(([k]) => k.toLowerCase() === 'host')) headers.push(['Host', url.host]);
     const secure = url.protocol === 'https:';
     const mod = secure ? https : http;
     return new Promise<HttpResponse>((resolve, reject) => {

@@ -1,0 +1,165 @@
+#!/usr/bin/env node
+// The project's commands: `npm start`, `npm test`, `npm run bench`. Each works
+// as the first command on a fresh clone: it installs when node_modules is
+// missing and builds the web app when the sources are newer than the build.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const WEB_DIR = join(root, 'dist', 'web');
+
+function run(cmd, args, opts = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
+  return r.status ?? 1;
+}
+
+function ensureInstalled() {
+  if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
+  console.log('Installing dependencies (npm ci)...');
+  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
+    console.error('npm ci failed');
+    process.exit(1);
+  }
+}
+
+function newestMtime(paths) {
+  let newest = 0;
+  const walk = (p) => {
+    if (!existsSync(p)) return;
+    const st = statSync(p);
+    if (st.isDirectory()) {
+      for (const e of readdirSync(p)) if (e !== 'node_modules' && !e.endsWith('.test.ts') && !e.endsWith('.test.tsx')) walk(join(p, e));
+    } else newest = Math.max(newest, st.mtimeMs);
+  };
+  paths.forEach((p) => walk(join(root, p)));
+  return newest;
+}
+
+/** Builds the web app into dist/web unless it is newer than every source. */
+export function buildWeb({ force = false } = {}) {
+  const marker = join(WEB_DIR, 'index.html');
+  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js']);
+  if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
+  console.log('Building the web app (expo export --platform web)...');
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  return run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+function start(args) {
+  if (buildWeb() !== 0) process.exit(1);
+  const data = join(root, 'data');
+  mkdirSync(data, { recursive: true });
+  const child = spawn(bin('tsx'), ['server/src/cli.ts', '--data', data, '--web', WEB_DIR, ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const stop = () => child.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  child.on('exit', (code) => process.exit(code ?? 0));
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return undefined;
+}
+
+function test(args) {
+  const out = join(tmpdir(), `dovetra-test-${process.pid}`);
+  mkdirSync(out, { recursive: true });
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+
+  console.log('== typecheck');
+  if (run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']) !== 0) {
+    console.log('typecheck failed');
+    failed++;
+  }
+
+  console.log('== unit and component tests (jest)');
+  const jestOut = join(out, 'jest.json');
+  run(bin('jest'), ['--json', '--outputFile', jestOut, ...args], { env: { TZ: process.env.TZ ?? 'UTC' } });
+  const jr = readJson(jestOut);
+  if (jr) {
+    passed += jr.numPassedTests;
+    failed += jr.numFailedTests + (jr.numRuntimeErrorTestSuites ?? 0);
+    skipped += jr.numPendingTests;
+  } else {
+    console.log('jest did not report results');
+    failed++;
+  }
+
+  console.log('== browser flows (playwright)');
+  const chromium = findChromium();
+  if (!chromium) {
+    if (process.env.E2E_REQUIRED === '1') {
+      console.log('Chromium not found and E2E_REQUIRED=1: failing.');
+      failed++;
+    } else {
+      console.log('Browser flows skipped: no Chromium on PATH (install it, or set CHROMIUM_PATH).');
+    }
+  } else if (buildWeb() !== 0) {
+    console.log('web build failed');
+    failed++;
+  } else {
+    const pwOut = join(out, 'pw.json');
+    run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts'], {
+      env: { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut },
+    });
+    const pr = readJson(pwOut);
+    if (pr?.stats) {
+      passed += pr.stats.expected;
+      failed += pr.stats.unexpected + (pr.errors?.length ?? 0);
+      skipped += pr.stats.skipped;
+      passed += pr.stats.flaky;
+    } else {
+      console.log('playwright did not report results');
+      failed++;
+    }
+  }
+  rmSync(out, { recursive: true, force: true });
+  console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+function bench(args) {
+  const files = readdirSync(join(root, 'bench'))
+    .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => args.length === 0 || args.some((a) => f.includes(a)))
+    .sort();
+  let status = 0;
+  for (const f of files) {
+    console.log(`== ${f}`);
+    if (run(bin('tsx'), [join('bench', f)]) !== 0) status = 1;
+  }
+  process.exit(status);
+}
+
+const [command, ...rest] = process.argv.slice(2);
+ensureInstalled();
+if (command === 'start') start(rest);
+else if (command === 'test') test(rest);
+else if (command === 'bench') bench(rest);
+else if (command === 'build-web') process.exit(buildWeb({ force: rest.includes('--force') }));
+else {
+  console.error('usage: node scripts/run.mjs start|test|bench|build-web');
+  process.exit(2);
+}

@@ -1,0 +1,95 @@
+// Entry point: the toolkit first, then the process-wide HTTP client factory,
+// then the root app.
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppTheme, type AppThemeData } from './constants/app_theme';
+import { getSettings } from './config/settings';
+import { AppState, AppStateProvider, useAppTheme } from './providers/app_state';
+import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
+import { navigationRef, settleRemovedPages } from './ui/navigation';
+import { RootNavigator } from './ui/root_navigator';
+
+const THEME_ANIMATION_MS = 200;
+
+function navigationTheme(t: AppThemeData): Theme {
+  const base = t.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: t.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: t.primary,
+      background: t.scaffoldBackground,
+      card: t.appBar.background,
+      text: t.colors.ink,
+      border: t.colors.border,
+      notification: t.colorScheme.error,
+    },
+  };
+}
+
+function collectKeys(state: unknown, out = new Set<string>()): Set<string> {
+  const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
+  for (const r of s?.routes ?? []) {
+    out.add(r.key);
+    if (r.state) collectKeys(r.state, out);
+  }
+  return out;
+}
+
+function ThemedFrame() {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  // The page background follows a change of mode over 200 ms.
+  const progress = useRef(new Animated.Value(dark ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: dark ? 1 : 0, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
+  }, [dark, progress]);
+  const background = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [AppTheme.lightTheme.scaffoldBackground, AppTheme.darkTheme.scaffoldBackground],
+  });
+  return (
+    <Animated.View style={[styles.frame, { backgroundColor: background }]} testID="app-frame" data-theme={theme.brightness}>
+      <StatusBar style={theme.appBar.statusBarStyle} />
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme(theme)}
+        documentTitle={{ formatter: () => 'Dovetra' }}
+        onStateChange={(s) => settleRemovedPages(collectKeys(s))}
+      >
+        <RootNavigator background={theme.scaffoldBackground} />
+      </NavigationContainer>
+    </Animated.View>
+  );
+}
+
+export function DovetraApp() {
+  // One instance of each state object for the life of the app.
+  const [state] = useState(() => new AppState());
+  useEffect(() => () => state.dispose(), [state]);
+  return (
+    <SafeAreaProvider>
+      <AppStateProvider state={state}>
+        <ThemedFrame />
+      </AppStateProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
+
+export function main(): void {
+  // Settings are checked before anything else runs, so a bad one stops here with its name.
+  getSettings();
+  HttpOverrides.global = new MyHttpOverrides();
+  if (Platform.OS === 'web' && typeof document !== 'undefined') {
+    document.documentElement.lang = 'en-US';
+    document.title = 'Dovetra';
+  }
+  registerRootComponent(DovetraApp);
+}
