@@ -5,22 +5,22 @@ export interface Figure {
   value: number;
   baseline: number;
   unit: string;
-  /** Highest acceptable ratio (or lowest, with atLeast). */
-  goal: number;
+  /** Highest acceptable ratio (or lowest, with atLeast); none for figures shown only. */
+  goal?: number;
   atLeast?: boolean;
 }
 
 export function benchLine(f: Figure): string {
   const ratio = f.baseline === 0 ? Infinity : f.value / f.baseline;
-  const ok = f.atLeast ? ratio >= f.goal : ratio <= f.goal;
+  const ok = f.goal === undefined ? true : f.atLeast ? ratio >= f.goal : ratio <= f.goal;
   const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
   return [
     f.name.padEnd(48),
     `value ${fmt(f.value)} ${f.unit}`.padEnd(24),
     `baseline ${fmt(f.baseline)} ${f.unit}`.padEnd(26),
     `ratio ${ratio.toFixed(2)}`.padEnd(12),
-    `goal ${f.atLeast ? '≥' : '≤'} ${f.goal}`.padEnd(10),
-    ok ? 'ok' : 'MISSED',
+    (f.goal === undefined ? 'no goal' : `goal ${f.atLeast ? '≥' : '≤'} ${f.goal}`).padEnd(10),
+    f.goal === undefined ? '' : ok ? 'ok' : 'MISSED',
   ].join(' ');
 }
 

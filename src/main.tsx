@@ -8,7 +8,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme, type AppThemeData } from './constants/app_theme';
 import { getSettings } from './config/settings';
-import { AppState, AppStateProvider, useAppTheme } from './providers/app_state';
+import { AppState, AppStateProvider, useAppTheme, useThemeState } from './providers/app_state';
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
 import { navigationRef, settleRemovedPages } from './ui/navigation';
 import { RootNavigator } from './ui/root_navigator';
@@ -32,6 +32,11 @@ function navigationTheme(t: AppThemeData): Theme {
   };
 }
 
+// Web pages carry the mode on the frame, where browser flows can read it.
+function themeMarker(mode: string, loaded: boolean): object {
+  return Platform.OS === 'web' ? { dataSet: { theme: mode, themeLoaded: String(loaded) } } : {};
+}
+
 function collectKeys(state: unknown, out = new Set<string>()): Set<string> {
   const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
   for (const r of s?.routes ?? []) {
@@ -43,6 +48,7 @@ function collectKeys(state: unknown, out = new Set<string>()): Set<string> {
 
 function ThemedFrame() {
   const theme = useAppTheme();
+  const themeState = useThemeState();
   const dark = theme.brightness === 'dark';
   // The page background follows a change of mode over 200 ms.
   const progress = useRef(new Animated.Value(dark ? 1 : 0)).current;
@@ -54,7 +60,7 @@ function ThemedFrame() {
     outputRange: [AppTheme.lightTheme.scaffoldBackground, AppTheme.darkTheme.scaffoldBackground],
   });
   return (
-    <Animated.View style={[styles.frame, { backgroundColor: background }]} testID="app-frame" data-theme={theme.brightness}>
+    <Animated.View style={[styles.frame, { backgroundColor: background }]} testID="app-frame" {...themeMarker(theme.brightness, themeState.isLoaded)}>
       <StatusBar style={theme.appBar.statusBarStyle} />
       <NavigationContainer
         ref={navigationRef}

@@ -10,6 +10,7 @@ export class ThemeProvider extends ChangeNotifier {
   private _themeMode: ThemeMode = 'light';
   /** Set once the user has chosen in this run; a slower load must not undo it. */
   private chosen = false;
+  private _isLoaded = false;
   readonly loaded: Promise<void>;
 
   constructor() {
@@ -19,6 +20,11 @@ export class ThemeProvider extends ChangeNotifier {
 
   get themeMode(): ThemeMode {
     return this._themeMode;
+  }
+
+  /** The stored mode has been read (or the read has failed). */
+  get isLoaded(): boolean {
+    return this._isLoaded;
   }
 
   get isDark(): boolean {
@@ -51,8 +57,8 @@ export class ThemeProvider extends ChangeNotifier {
     } catch {
       stored = null;
     }
-    if (this.chosen) return;
-    this._themeMode = stored === 'dark' ? 'dark' : 'light';
+    this._isLoaded = true;
+    if (!this.chosen) this._themeMode = stored === 'dark' ? 'dark' : 'light';
     this.notifyListeners();
   }
 }

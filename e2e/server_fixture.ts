@@ -1,0 +1,90 @@
+// Each test file gets its own local server on a free port, with a fresh
+// database in a temporary folder and the test-only reset switched on.
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(__dirname, '..');
+
+export interface LocalServer {
+  origin: string;
+  /** Back to the seed data. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+}
+
+export async function startServer(dataDir: string, port = 0): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', join(root, 'dist', 'web')],
+    { cwd: root, env: { ...process.env, DOVETRA_TEST_CONTROL: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  const origin = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error('server did not start:\n' + out)), 30_000);
+    const onData = (d: Buffer) => {
+      out += d.toString();
+      const m = out.match(/https?:\/\/127\.0\.0\.1:\d+/);
+      if (m) {
+        clearTimeout(timer);
+        ok(m[0]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${out}`)));
+  });
+  return { origin, child };
+}
+
+export const test = base.extend<{ app: Page }, { server: LocalServer }>({
+  server: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'dovetra-e2e-'));
+      let running = await startServer(dataDir);
+      const port = Number(new URL(running.origin).port);
+      const server: LocalServer = {
+        get origin() {
+          return running.origin;
+        },
+        async reset() {
+          const res = await fetch(running.origin + '/__test/reset', { method: 'POST' });
+          if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+        },
+        async stop() {
+          const c = running.child;
+          if (c.exitCode !== null) return;
+          await new Promise<void>((r) => {
+            c.once('exit', () => r());
+            c.kill('SIGTERM');
+          });
+        },
+        async start() {
+          running = await startServer(dataDir, port);
+        },
+      };
+      await use(server);
+      await server.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, server }, use) => {
+    await server.reset();
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** Seeds the browser's stored preferences before the app's first script runs. */
+export async function seedPreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+    sessionStorage.setItem('__seeded', '1');
+  }, values);
+}
