@@ -61,7 +61,7 @@ describe('PromotionalBanner', () => {
   it.each([
     [{ is_active: 1 }, 'PromotionalBanner.is_active: expected true or false, got 1'],
     [{ is_active: 'true' }, 'PromotionalBanner.is_active: expected true or false, got "true"'],
-    [{ bg_color: 0xedf5ff }, 'PromotionalBanner.bg_color: expected a text, got 15594975'],
+    [{ bg_color: 0xedf5ff }, 'PromotionalBanner.bg_color: expected a text, got 15595007'],
     [{ sort_order: '1' }, 'PromotionalBanner.sort_order: expected an integer, got "1"'],
   ])('%j fails: %s', (json, msg) => expect(() => PromotionalBanner.fromJson(json)).toThrow(new RecordParseError(msg)));
 
