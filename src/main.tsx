@@ -12,6 +12,8 @@ import { AppState, AppStateProvider, useAppTheme, useThemeState } from './provid
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
 import { navigationRef, settleRemovedPages } from './ui/navigation';
 import { RootNavigator } from './ui/root_navigator';
+import { OverlayHost } from './ui/sheets';
+import { SnackBarHost } from './ui/snack_bar';
 
 const THEME_ANIMATION_MS = 200;
 
@@ -70,6 +72,8 @@ function ThemedFrame() {
       >
         <RootNavigator background={theme.scaffoldBackground} />
       </NavigationContainer>
+      <OverlayHost />
+      <SnackBarHost />
     </Animated.View>
   );
 }

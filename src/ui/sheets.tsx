@@ -1,0 +1,107 @@
+// Bottom sheets and dialogs that resolve with the value they close with, or
+// undefined when dismissed (backdrop tap or the system back button).
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../providers/app_state';
+import { OverlayStore, type OverlayRender } from './overlay_store';
+
+interface Overlay {
+  kind: 'sheet' | 'dialog';
+  render: OverlayRender<unknown>;
+  close: (value?: unknown) => void;
+  label: string;
+}
+
+const store = new OverlayStore<Overlay>();
+
+function open<T>(kind: Overlay['kind'], render: OverlayRender<T>, label: string): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const item: Overlay = {
+      kind,
+      label,
+      render: render as OverlayRender<unknown>,
+      close: (value) => {
+        if (done) return;
+        done = true;
+        store.remove(item);
+        resolve(value as T | undefined);
+      },
+    };
+    store.add(item);
+  });
+}
+
+export function showBottomSheet<T>(render: OverlayRender<T>, opts: { label?: string } = {}): Promise<T | undefined> {
+  return open('sheet', render, opts.label ?? 'Sheet');
+}
+
+export function showDialog<T>(render: OverlayRender<T>, opts: { label?: string } = {}): Promise<T | undefined> {
+  return open('dialog', render, opts.label ?? 'Dialog');
+}
+
+/** Closes every open sheet and dialog as dismissed (sign-out, tests). */
+export function dismissAllOverlays(): void {
+  for (const o of [...store.snapshot()]) o.close(undefined);
+}
+
+export function OverlayHost() {
+  const items = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const top = items[items.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      top.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
+  return (
+    <>
+      {items.map((o, i) => (
+        <OverlayView key={i} overlay={o} />
+      ))}
+    </>
+  );
+}
+
+function OverlayView({ overlay }: { overlay: Overlay }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const sheet = overlay.kind === 'sheet';
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => overlay.close(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <View style={sheet ? styles.sheetWrap : styles.dialogWrap} pointerEvents="box-none">
+        <View
+          accessibilityLabel={overlay.label}
+          style={[
+            sheet ? styles.sheet : styles.dialog,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.border },
+            sheet ? { paddingBottom: 16 + insets.bottom } : null,
+          ]}
+        >
+          {sheet ? <View style={[styles.handle, { backgroundColor: theme.colors.border }]} /> : null}
+          <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+            {overlay.render(overlay.close)}
+          </ScrollView>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheetWrap: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, maxHeight: '90%', borderWidth: 1 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 12 },
+  dialogWrap: { flex: 1, justifyContent: 'center', padding: 24 },
+  dialog: { borderRadius: 20, padding: 20, maxHeight: '80%', borderWidth: 1 },
+});
