@@ -1,0 +1,227 @@
+import { ServiceArea } from '../models/service_area';
+import { StorageService } from '../services/storage_service';
+import { HttpDouble, type Answer, type Route } from '../test/http_double';
+import { MarketplaceProvider } from './marketplace_provider';
+
+beforeEach(() => StorageService.resetMemoryForTest());
+
+const accra = { id: 1, name: 'Accra Central', city: 'Accra', country: 'GH' };
+const london = { id: 2, name: 'Camden', city: 'London', country: 'GB' };
+const lagos = { id: 3, name: 'Ikeja', city: 'Lagos', country: 'NG' };
+const cleaning = { id: 4, name: 'Cleaning', slug: 'cleaning' };
+const banner = { id: 9, title: 'Teams' };
+const provider = { id: 5, user_id: 50, business_name: 'Spark Electric', provider_type: 'team' };
+
+function catalogue(over: Partial<Record<'config' | 'categories' | 'banners' | 'areas', Answer>> = {}): Route[] {
+  return [
+    { method: 'GET', path: '/config', answer: over.config ?? { json: { default_country: 'GH' } } },
+    { method: 'GET', path: '/categories', answer: over.categories ?? { json: { categories: [cleaning] } } },
+    { method: 'GET', path: '/banners', answer: over.banners ?? { json: { banners: [banner] } } },
+    { method: 'GET', path: '/service-areas', answer: over.areas ?? { json: { service_areas: [accra, london] } } },
+  ];
+}
+
+function record(m: MarketplaceProvider): [boolean, string | null][] {
+  const seen: [boolean, string | null][] = [];
+  m.addListener(() => seen.push([m.isLoading, m.error]));
+  return seen;
+}
+
+describe('MarketplaceProvider.fetchCatalogue', () => {
+  it('loads the four parts in order and picks the area of the default country', async () => {
+    const d = new HttpDouble(catalogue()).install();
+    const m = new MarketplaceProvider();
+    const seen = record(m);
+    await m.fetchCatalogue();
+    expect(d.requests.map((r) => r.path)).toEqual(['/config', '/categories', '/banners', '/service-areas']);
+    expect(m.categories.map((c) => c.name)).toEqual(['Cleaning']);
+    expect(m.banners.map((b) => b.title)).toEqual(['Teams']);
+    expect(m.serviceAreas.map((a) => a.id)).toEqual([1, 2]);
+    expect(m.selectedArea?.id).toBe(1);
+    expect([m.countryCode, m.currencyCode, m.currencySymbol]).toEqual(['GH', 'GHS', 'GHS ']);
+    expect(seen).toEqual([
+      [true, null],
+      [false, null],
+    ]);
+  });
+
+  it.each([
+    ['"gb" without a table', { default_country: 'gb' }, [], ['GB', 'GBP', '£']],
+    ['no default country', {}, [], ['GH', 'GHS', 'GHS ']],
+    ['a country outside the table', { default_country: 'FR' }, [], ['FR', 'GHS', 'GHS ']],
+    ['a GH entry with its own symbol', { currencies: { GH: { currency_code: 'GHS', currency_symbol: 'GH₵', rate_to_gbp: 0.06 } } }, [], ['GH', 'GHS', 'GH₵']],
+    ['an entry with null texts', { default_country: 'KE', currencies: { KE: { currency_code: null, currency_symbol: null } } }, [], ['KE', 'GHS', 'GHS ']],
+    ['a table that is not an object', { default_country: 'ZA', currencies: ['x'] }, [], ['ZA', 'ZAR', 'R']],
+  ])('country from config: %s', async (_n, config, areas, expected) => {
+    new HttpDouble(catalogue({ config: { json: config }, areas: { json: { service_areas: areas } } })).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    expect(m.error).toBeNull();
+    expect([m.countryCode, m.currencyCode, m.currencySymbol]).toEqual(expected);
+  });
+
+  it.each([
+    ['the area of the active country', 'GB', [accra, london], 2, ['GB', 'GBP', '£']],
+    ['the first area when none matches', 'GH', [lagos, london], 3, ['NG', 'NGN', '₦']],
+  ])('selects %s', async (_n, country, areas, id, expected) => {
+    new HttpDouble(catalogue({ config: { json: { default_country: country } }, areas: { json: { service_areas: areas } } })).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    expect(m.selectedArea?.id).toBe(id);
+    expect([m.countryCode, m.currencyCode, m.currencySymbol]).toEqual(expected);
+  });
+
+  it('never overrides a chosen area, nor applies the default country while one is set', async () => {
+    new HttpDouble(catalogue({ config: { json: { default_country: 'GH' } } })).install();
+    const m = new MarketplaceProvider();
+    m.setSelectedArea(ServiceArea.fromJson(lagos));
+    await m.fetchCatalogue();
+    expect(m.selectedArea?.id).toBe(3);
+    expect([m.countryCode, m.currencyCode]).toEqual(['NG', 'NGN']);
+  });
+
+  it.each<[string, Partial<Record<'config' | 'categories' | 'areas', Answer>>, string, string[]]>([
+    ['config fails', { config: { fail: 'offline' } }, 'Network connection failed. Please verify backend server is reachable.', ['/config']],
+    ['categories 500', { categories: { status: 500, text: '<html>' } }, 'Request failed with status 500', ['/config', '/categories']],
+    ['a mistyped category', { categories: { json: { categories: [cleaning, { id: 'x' }] } } }, 'Category.id: expected an integer, got "x"', ['/config', '/categories']],
+    ['a mistyped rate', { config: { json: { currencies: { GH: { currency_code: 'GHS', rate_to_gbp: '0.06' } } } } }, 'config.currencies.GH.rate_to_gbp: expected a number, got "0.06"', ['/config']],
+    ['a bad default country', { config: { json: { default_country: 44 } } }, 'config.default_country: expected a text, got 44', ['/config']],
+    ['areas fail', { areas: { status: 503, json: { error: 'Maintenance' } } }, 'Maintenance', ['/config', '/categories', '/banners', '/service-areas']],
+  ])('%s: error set, later steps skipped, earlier lists kept', async (_n, over, error, paths) => {
+    const d = new HttpDouble([...catalogue().map((r) => ({ ...r, times: 1 })), ...catalogue(over)]).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    d.requests.length = 0;
+    const seen = record(m);
+    await m.fetchCatalogue();
+    expect(d.requests.map((r) => r.path)).toEqual(paths);
+    expect(seen).toEqual([
+      [true, null],
+      [false, error],
+    ]);
+    expect(m.categories).toHaveLength(1);
+    expect(m.serviceAreas).toHaveLength(2);
+  });
+
+  it('a failing banner request is swallowed, keeps the old banners and the sequence goes on', async () => {
+    new HttpDouble([
+      ...catalogue().map((r) => ({ ...r, times: 1 })),
+      { method: 'GET', path: '/banners', answer: { status: 500 } },
+      ...catalogue({ categories: { json: { categories: [] } } }),
+    ]).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    await m.fetchCatalogue();
+    expect(m.error).toBeNull();
+    expect(m.banners).toHaveLength(1);
+    expect(m.categories).toHaveLength(0);
+  });
+
+  it('answers without their keys keep the previous lists', async () => {
+    new HttpDouble([
+      ...catalogue().map((r) => ({ ...r, times: 1 })),
+      ...catalogue({ config: { status: 204 }, categories: { json: {} }, banners: { json: { banners: null } }, areas: { json: {} } }),
+    ]).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    await m.fetchCatalogue();
+    expect([m.categories.length, m.banners.length, m.serviceAreas.length, m.error]).toEqual([1, 1, 2, null]);
+  });
+});
+
+describe('MarketplaceProvider.fetchBanners', () => {
+  it('replaces banners and notifies; a failure changes nothing and tells no one', async () => {
+    new HttpDouble([
+      { method: 'GET', path: '/banners', times: 1, answer: { json: { banners: [banner, { id: 10 }] } } },
+      { method: 'GET', path: '/banners', answer: { fail: 'offline' } },
+    ]).install();
+    const m = new MarketplaceProvider();
+    const seen = record(m);
+    await m.fetchBanners();
+    await m.fetchBanners();
+    expect(m.banners.map((b) => b.id)).toEqual([9, 10]);
+    expect(seen).toEqual([[false, null]]);
+  });
+});
+
+describe('MarketplaceProvider.searchProviders', () => {
+  it.each([
+    ['nothing', {}, [], '/providers'],
+    ['empty texts', { providerType: '', search: '' }, [], '/providers'],
+    ['category and type', { categoryId: 4, providerType: 'team' }, ['category_id', 'provider_type'], '/providers?category_id=4&provider_type=team'],
+    ['every key', { search: 'spark plug', providerType: 'individual', serviceAreaId: 2, categoryId: 0 }, ['category_id', 'service_area_id', 'provider_type', 'search'], '/providers?category_id=0&service_area_id=2&provider_type=individual&search=spark+plug'],
+  ])('query for %s', async (_n, args, keys, path) => {
+    const d = new HttpDouble([{ method: 'GET', path: '/providers', answer: { json: { data: [provider] } } }]).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders(args);
+    expect(d.requests[0]!.queryKeys).toEqual(keys);
+    expect(d.requests[0]!.path).toBe(path);
+    expect(m.providers.map((p) => p.businessName)).toEqual(['Spark Electric']);
+  });
+
+  it('a failed search keeps the previous result and sets the error', async () => {
+    new HttpDouble([
+      { method: 'GET', path: '/providers', times: 1, answer: { json: { data: [provider] } } },
+      { method: 'GET', path: '/providers', answer: { json: { data: [{ id: 6, rating_avg: 'high' }] } } },
+    ]).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders();
+    const seen = record(m);
+    await m.searchProviders({ search: 'x' });
+    expect(m.providers.map((p) => p.id)).toEqual([5]);
+    expect(seen).toEqual([
+      [true, null],
+      [false, 'ProviderProfile.rating_avg: expected a number, got "high"'],
+    ]);
+  });
+});
+
+describe('MarketplaceProvider.fetchProviderDetails', () => {
+  it('loads /providers/{id} and keeps the previous profile while an answer lacks it', async () => {
+    const d = new HttpDouble([
+      { method: 'GET', path: '/providers/5', answer: { json: { provider } } },
+      { method: 'GET', path: '/providers/6', answer: { json: { provider: null } } },
+      { method: 'GET', path: '/providers/7', answer: { status: 404, json: { message: 'Provider not found.' } } },
+    ]).install();
+    const m = new MarketplaceProvider();
+    await m.fetchProviderDetails(5);
+    await m.fetchProviderDetails(6);
+    expect([m.selectedProvider?.id, m.error]).toEqual([5, null]);
+    await m.fetchProviderDetails(7);
+    expect([m.selectedProvider?.id, m.error]).toEqual([5, 'Provider not found.']);
+    expect(d.requests.map((r) => r.path)).toEqual(['/providers/5', '/providers/6', '/providers/7']);
+  });
+});
+
+describe('MarketplaceProvider.setSelectedArea', () => {
+  it('applies the area country and notifies once, without a request', () => {
+    const d = new HttpDouble().install();
+    const m = new MarketplaceProvider();
+    const seen = record(m);
+    m.setSelectedArea(ServiceArea.fromJson({ ...london, country: 'gb' }));
+    expect([m.selectedArea?.id, m.countryCode, m.currencyCode, m.currencySymbol]).toEqual([2, 'GB', 'GBP', '£']);
+    expect(seen).toHaveLength(1);
+    expect(d.requests).toHaveLength(0);
+  });
+});
+
+describe('MarketplaceProvider.submitVipRequest', () => {
+  it.each<[string, Answer, boolean, string | null]>([
+    ['an answer with a body', { status: 201, json: { message: 'Received' } }, true, null],
+    ['a success without a body', { status: 204 }, false, null],
+    ['422', { status: 422, json: { message: 'The requirements field is required.' } }, false, 'The requirements field is required.'],
+  ])('%s', async (_n, answer, ok, error) => {
+    const d = new HttpDouble([{ method: 'POST', path: '/vip-requests', answer }]).install();
+    const m = new MarketplaceProvider();
+    const seen = record(m);
+    const result = await m.submitVipRequest({ categoryId: 4, serviceAreaId: null, requirements: 'Full office deep clean', preferredSchedule: 'Weekend' });
+    expect(result).toBe(ok);
+    expect(seen).toEqual([
+      [true, null],
+      [false, error],
+    ]);
+    const body = d.requests[0]!.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['category_id', 'service_area_id', 'requirements', 'preferred_schedule']);
+    expect(body).toEqual({ category_id: 4, service_area_id: null, requirements: 'Full office deep clean', preferred_schedule: 'Weekend' });
+  });
+});

@@ -1,0 +1,215 @@
+// The customer's view of the marketplace: catalogue, provider search, the
+// open provider, the chosen service area with its country and currency, and
+// VIP concierge requests.
+import { Category } from '../models/category';
+import { numOpt, object, text, textOpt, type Json, type JsonObject } from '../models/json_reader';
+import { PromotionalBanner } from '../models/promotional_banner';
+import { ProviderProfile } from '../models/provider_profile';
+import { ServiceArea } from '../models/service_area';
+import { Api, apiPath } from '../services/api_contract';
+import { ApiService, errorMessage } from '../services/api_service';
+import { StorageService } from '../services/storage_service';
+import { answerField, answerList, answerRecord } from './answer';
+import { ChangeNotifier } from './change_notifier';
+
+const BUILT_IN_CURRENCIES: Record<string, [code: string, symbol: string]> = {
+  GH: ['GHS', 'GHS '],
+  GB: ['GBP', '£'],
+  NG: ['NGN', '₦'],
+  US: ['USD', '$'],
+  KE: ['KES', 'KSh'],
+  ZA: ['ZAR', 'R'],
+};
+
+/** Every entry of the currency table is checked once, when the table arrives. */
+function currencyTable(v: Json): JsonObject {
+  const table = object(v, 'config.currencies');
+  for (const [country, entry] of Object.entries(table)) {
+    const e = object(entry, `config.currencies.${country}`);
+    textOpt(e.currency_code, `config.currencies.${country}.currency_code`);
+    textOpt(e.currency_symbol, `config.currencies.${country}.currency_symbol`);
+    numOpt(e.rate_to_gbp, `config.currencies.${country}.rate_to_gbp`);
+  }
+  return table;
+}
+
+export interface SearchProvidersArgs {
+  categoryId?: number | null;
+  serviceAreaId?: number | null;
+  providerType?: string | null;
+  search?: string | null;
+}
+
+export interface VipRequestArgs {
+  categoryId: number;
+  serviceAreaId: number | null;
+  requirements: string;
+  preferredSchedule: string;
+}
+
+export class MarketplaceProvider extends ChangeNotifier {
+  private _categories: Category[] = [];
+  private _serviceAreas: ServiceArea[] = [];
+  private _providers: ProviderProfile[] = [];
+  private _selectedProvider: ProviderProfile | null = null;
+  private _banners: PromotionalBanner[] = [];
+  private _selectedArea: ServiceArea | null = null;
+  private _countryCode = 'GH';
+  private _currencyCode = 'GHS';
+  private _currencySymbol = 'GHS ';
+  private _currencies: JsonObject = {};
+  private _isLoading = false;
+  private _error: string | null = null;
+  private readonly api: ApiService;
+
+  constructor(api?: ApiService, storage?: StorageService) {
+    super();
+    this.api = api ?? new ApiService(storage ?? new StorageService());
+  }
+
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+  get serviceAreas(): readonly ServiceArea[] {
+    return this._serviceAreas;
+  }
+  get providers(): readonly ProviderProfile[] {
+    return this._providers;
+  }
+  get selectedProvider(): ProviderProfile | null {
+    return this._selectedProvider;
+  }
+  get banners(): readonly PromotionalBanner[] {
+    return this._banners;
+  }
+  get selectedArea(): ServiceArea | null {
+    return this._selectedArea;
+  }
+  get countryCode(): string {
+    return this._countryCode;
+  }
+  get currencyCode(): string {
+    return this._currencyCode;
+  }
+  get currencySymbol(): string {
+    return this._currencySymbol;
+  }
+  get currencies(): Readonly<JsonObject> {
+    return this._currencies;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  private async track<T>(work: () => Promise<T>, failed: T): Promise<T> {
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    let result = failed;
+    try {
+      result = await work();
+    } catch (e) {
+      this._error = errorMessage(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  private _applyCountry(code: string): void {
+    this._countryCode = code.toUpperCase();
+    const entry = this._currencies[this._countryCode];
+    if (entry !== undefined && entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+      this._currencyCode = (entry.currency_code as string | null | undefined) ?? 'GHS';
+      this._currencySymbol = (entry.currency_symbol as string | null | undefined) ?? 'GHS ';
+      return;
+    }
+    const [c, s] = BUILT_IN_CURRENCIES[this._countryCode] ?? ['GHS', 'GHS '];
+    this._currencyCode = c;
+    this._currencySymbol = s;
+  }
+
+  /** Config, categories, banners, service areas, one after the other; a failure stops the rest. */
+  fetchCatalogue(): Promise<void> {
+    return this.track(async () => {
+      const config = await this.api.get(Api.config.path);
+      if (config !== null) {
+        const currencies = answerField(config, 'currencies', 'config');
+        // A table of another shape is ignored, a wrongly typed entry is a fault.
+        if (currencies !== undefined && typeof currencies === 'object' && !Array.isArray(currencies)) {
+          this._currencies = currencyTable(currencies);
+        }
+        const country = text(answerField(config, 'default_country', 'config'), 'GH', 'config.default_country');
+        if (this._selectedArea === null) this._applyCountry(country);
+      }
+
+      const categories = answerList(await this.api.get(Api.categories.path), 'categories', Category.fromJson, 'categories');
+      if (categories !== undefined) this._categories = categories;
+
+      await this.loadBanners();
+
+      const areas = answerList(await this.api.get(Api.serviceAreas.path), 'service_areas', ServiceArea.fromJson, 'service-areas');
+      if (areas !== undefined) this._serviceAreas = areas;
+      if (this._selectedArea === null && this._serviceAreas.length > 0) {
+        const area = this._serviceAreas.find((a) => a.country.toUpperCase() === this._countryCode) ?? this._serviceAreas[0]!;
+        this._selectedArea = area;
+        this._applyCountry(area.country);
+      }
+    }, undefined);
+  }
+
+  /** Banners are decoration: a failure keeps the previous ones and reports nothing. */
+  private async loadBanners(): Promise<boolean> {
+    try {
+      const banners = answerList(await this.api.get(Api.banners.path), 'banners', PromotionalBanner.fromJson, 'banners');
+      if (banners === undefined) return false;
+      this._banners = banners;
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async fetchBanners(): Promise<void> {
+    if (await this.loadBanners()) this.notifyListeners();
+  }
+
+  searchProviders(a: SearchProvidersArgs = {}): Promise<void> {
+    const queryParams: Record<string, string> = {};
+    if (a.categoryId != null) queryParams.category_id = String(a.categoryId);
+    if (a.serviceAreaId != null) queryParams.service_area_id = String(a.serviceAreaId);
+    if (a.providerType != null && a.providerType !== '') queryParams.provider_type = a.providerType;
+    if (a.search != null && a.search !== '') queryParams.search = a.search;
+    return this.track(async () => {
+      const found = answerList(await this.api.get(Api.providers.path, { queryParams }), 'data', ProviderProfile.fromJson, 'providers');
+      if (found !== undefined) this._providers = found;
+    }, undefined);
+  }
+
+  fetchProviderDetails(id: number): Promise<void> {
+    return this.track(async () => {
+      const res = await this.api.get(apiPath(Api.provider, { id }));
+      const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
+      if (provider !== undefined) this._selectedProvider = provider;
+    }, undefined);
+  }
+
+  setSelectedArea(area: ServiceArea): void {
+    this._selectedArea = area;
+    this._applyCountry(area.country);
+    this.notifyListeners();
+  }
+
+  submitVipRequest(a: VipRequestArgs): Promise<boolean> {
+    const body: JsonObject = {
+      category_id: a.categoryId,
+      service_area_id: a.serviceAreaId,
+      requirements: a.requirements,
+      preferred_schedule: a.preferredSchedule,
+    };
+    return this.track(async () => (await this.api.post(Api.vipRequests.path, { body })) !== null, false);
+  }
+}
