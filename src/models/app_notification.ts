@@ -1,0 +1,115 @@
+// One entry of the user's notification list, with its presentation by type.
+import { Color } from './color';
+import { dateLenient, flag, int, isoText, object, text, textOpt, type JsonObject } from './json_reader';
+import type { MaterialIconName } from './icon_name';
+
+interface Look {
+  readonly color: Color;
+  readonly backgroundColor: Color;
+  readonly icon: MaterialIconName;
+}
+
+const look = (color: string, bg: string, icon: MaterialIconName): Look => ({
+  color: Color.hex(color),
+  backgroundColor: Color.hex(bg),
+  icon,
+});
+
+const LOOKS = new Map<string, Look>([
+  ['payment', look('#10B981', '#ECFDF5', 'check-circle')],
+  ['verification', look('#10B981', '#ECFDF5', 'verified-user')],
+  ['quote', look('#F59E0B', '#FFFBEB', 'request-quote')],
+  ['variation', look('#F59E0B', '#FFFBEB', 'price-change')],
+  ['booking', look('#1265E8', '#EFF6FF', 'calendar-month')],
+  ['chat', look('#062B70', '#F1F5F9', 'chat-bubble-outline')],
+  ['review', look('#8B5CF6', '#F5F3FF', 'star')],
+  ['welcome', look('#06B6D4', '#ECFEFF', 'waving-hand')],
+  ['enquiry', look('#062B70', '#EDF5FF', 'assignment')],
+]);
+const GENERAL = look('#062B70', '#EDF5FF', 'notifications-active');
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export class AppNotification {
+  readonly id: number;
+  readonly userId: number;
+  readonly title: string;
+  readonly message: string;
+  readonly type: string;
+  readonly link: string | null;
+  readonly isRead: boolean;
+  /** Parsed leniently: a missing or unreadable `created_at` is the moment of parsing. */
+  readonly createdAt: Date;
+  /** True when `created_at` carried a zone: its date is then shown in UTC, otherwise in local time. */
+  readonly createdAtIsUtc: boolean;
+
+  private constructor(o: JsonObject) {
+    this.id = int(o.id, 0, 'AppNotification.id');
+    this.userId = int(o.user_id, 0, 'AppNotification.user_id');
+    this.title = text(o.title, 'Notification', 'AppNotification.title');
+    this.message = text(o.message, '', 'AppNotification.message');
+    this.type = text(o.type, 'general', 'AppNotification.type');
+    this.link = textOpt(o.link, 'AppNotification.link');
+    this.isRead = flag(o.is_read);
+    const at = dateLenient(o.created_at);
+    this.createdAt = at === null ? new Date() : at.date;
+    this.createdAtIsUtc = at !== null && at.utc;
+  }
+
+  static fromJson(json: unknown): AppNotification {
+    return new AppNotification(object(json, 'AppNotification'));
+  }
+
+  /** The same notification with `isRead` replaced. */
+  copyWith({ isRead }: { isRead?: boolean } = {}): AppNotification {
+    const copy: AppNotification = Object.assign(Object.create(AppNotification.prototype) as AppNotification, this);
+    (copy as { isRead: boolean }).isRead = isRead ?? this.isRead;
+    return copy;
+  }
+
+  /** Relative time from `createdAt` to `now`: "Just now", "5m ago", "3h ago", "Yesterday", "4d ago", then d/M/yyyy. */
+  timeAgo(now: Date = new Date()): string {
+    const diff = now.getTime() - this.createdAt.getTime();
+    if (diff < MINUTE) return 'Just now';
+    if (diff < HOUR) return `${Math.floor(diff / MINUTE)}m ago`;
+    if (diff < DAY) return `${Math.floor(diff / HOUR)}h ago`;
+    const days = Math.floor(diff / DAY);
+    if (days === 1) return 'Yesterday';
+    if (days < 7) return `${days}d ago`;
+    const d = this.createdAt;
+    return this.createdAtIsUtc
+      ? `${d.getUTCDate()}/${d.getUTCMonth() + 1}/${d.getUTCFullYear()}`
+      : `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+  }
+
+  private get look(): Look {
+    return LOOKS.get(this.type.toLowerCase()) ?? GENERAL;
+  }
+
+  get color(): Color {
+    return this.look.color;
+  }
+
+  get backgroundColor(): Color {
+    return this.look.backgroundColor;
+  }
+
+  get icon(): MaterialIconName {
+    return this.look.icon;
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      user_id: this.userId,
+      title: this.title,
+      message: this.message,
+      type: this.type,
+      link: this.link,
+      is_read: this.isRead,
+      created_at: isoText(this.createdAt, this.createdAtIsUtc),
+    };
+  }
+}

@@ -1,0 +1,125 @@
+// A booked job and its history.
+import {
+  clockFields, dateOpt, dateOrNow, dateTimeOrNow, int, intOpt, list, numOpt, object, objectOpt, pad2, text, textOpt,
+  type JsonObject,
+} from './json_reader';
+import { currencySymbolFor, formatMinorUnits } from './money';
+import { ProviderProfile } from './provider_profile';
+import { Quote } from './quote';
+import { Review } from './review';
+import { User } from './user';
+
+export interface EventInitiator {
+  readonly name: string | null;
+}
+
+/** One step of a booking's history. */
+export class BookingStatusEvent {
+  readonly id: number | null;
+  readonly fromStatus: string | null;
+  readonly toStatus: string;
+  readonly notes: string | null;
+  readonly createdAt: Date;
+  /** True when `created_at` carried a zone: its clock is then shown in UTC, otherwise in local time. */
+  readonly createdAtIsUtc: boolean;
+  readonly initiatedBy: EventInitiator | null;
+
+  private constructor(o: JsonObject) {
+    this.id = intOpt(o.id, 'BookingStatusEvent.id');
+    this.fromStatus = textOpt(o.from_status, 'BookingStatusEvent.from_status');
+    this.toStatus = text(o.to_status, 'confirmed', 'BookingStatusEvent.to_status');
+    this.notes = textOpt(o.notes, 'BookingStatusEvent.notes');
+    const at = dateTimeOrNow(o.created_at, 'BookingStatusEvent.created_at');
+    this.createdAt = at.date;
+    this.createdAtIsUtc = at.utc;
+    const by = objectOpt(o.initiated_by, 'BookingStatusEvent.initiated_by');
+    this.initiatedBy = by === null ? null : { name: textOpt(by.name, 'BookingStatusEvent.initiated_by.name') };
+  }
+
+  static fromJson(json: unknown): BookingStatusEvent {
+    return new BookingStatusEvent(object(json, 'BookingStatusEvent'));
+  }
+
+  /** dd/MM/yyyy, e.g. 05/03/2025. */
+  get createdAtFormatted(): string {
+    const f = clockFields(this.createdAt, this.createdAtIsUtc);
+    return `${pad2(f.d)}/${pad2(f.mo)}/${f.y}`;
+  }
+}
+
+export class Booking {
+  readonly id: number;
+  readonly bookingNumber: string;
+  readonly enquiryId: number | null;
+  readonly quoteId: number | null;
+  readonly customerId: number | null;
+  readonly providerId: number | null;
+  /** "pending_acceptance", "confirmed", "in_progress", "completion_requested", "completed", "cancelled". */
+  readonly status: string;
+  /** Minor units, as are the commission and payout. */
+  readonly totalAmount: number;
+  readonly platformCommissionRate: number | null;
+  readonly platformCommissionAmount: number;
+  readonly providerPayoutAmount: number;
+  readonly currency: string;
+  readonly scheduledStart: Date | null;
+  readonly completedAt: Date | null;
+  readonly createdAt: Date;
+  readonly quote: Quote | null;
+  readonly provider: ProviderProfile | null;
+  readonly review: Review | null;
+  /** The customer's account; read with the booking so a malformed one fails here, not on screen. */
+  readonly customer: User | null;
+  readonly statusEvents: readonly BookingStatusEvent[];
+
+  private constructor(o: JsonObject) {
+    this.id = int(o.id, 0, 'Booking.id');
+    this.bookingNumber = text(o.booking_number, 'BKG', 'Booking.booking_number');
+    this.enquiryId = intOpt(o.enquiry_id, 'Booking.enquiry_id');
+    this.quoteId = intOpt(o.quote_id, 'Booking.quote_id');
+    this.customerId = intOpt(o.customer_id, 'Booking.customer_id');
+    this.providerId = intOpt(o.provider_id, 'Booking.provider_id');
+    this.status = text(o.status, 'confirmed', 'Booking.status');
+    this.totalAmount = int(o.total_amount, 0, 'Booking.total_amount');
+    this.platformCommissionRate = numOpt(o.platform_commission_rate, 'Booking.platform_commission_rate');
+    this.platformCommissionAmount = int(o.platform_commission_amount, 0, 'Booking.platform_commission_amount');
+    this.providerPayoutAmount = int(o.provider_payout_amount, 0, 'Booking.provider_payout_amount');
+    this.currency = text(o.currency, 'GHS', 'Booking.currency');
+    this.scheduledStart = dateOpt(o.scheduled_start, 'Booking.scheduled_start');
+    this.completedAt = dateOpt(o.completed_at, 'Booking.completed_at');
+    this.createdAt = dateOrNow(o.created_at, 'Booking.created_at');
+    const q = objectOpt(o.quote, 'Booking.quote');
+    this.quote = q === null ? null : Quote.fromJson(q);
+    const p = objectOpt(o.provider, 'Booking.provider');
+    this.provider = p === null ? null : ProviderProfile.fromJson(p);
+    const r = objectOpt(o.review, 'Booking.review');
+    this.review = r === null ? null : Review.fromJson(r);
+    const c = objectOpt(o.customer, 'Booking.customer');
+    this.customer = c === null ? null : User.fromJson(c);
+    this.statusEvents = list(o.status_events, BookingStatusEvent.fromJson, 'Booking.status_events');
+  }
+
+  static fromJson(json: unknown): Booking {
+    return new Booking(object(json, 'Booking'));
+  }
+
+  get isCompleted(): boolean {
+    return this.status === 'completed';
+  }
+
+  get currencySymbol(): string {
+    return currencySymbolFor(this.currency);
+  }
+
+  get formattedTotal(): string {
+    return formatMinorUnits(this.currencySymbol, this.totalAmount);
+  }
+
+  get formattedCommission(): string {
+    return formatMinorUnits(this.currencySymbol, this.platformCommissionAmount);
+  }
+
+  get formattedPayout(): string {
+    return formatMinorUnits(this.currencySymbol, this.providerPayoutAmount);
+  }
+}

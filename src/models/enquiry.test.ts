@@ -1,0 +1,94 @@
+import { Category } from './category';
+import { ConversationWrapper, Enquiry, MessageItem } from './enquiry';
+import { RecordParseError } from './json_reader';
+import { ProviderProfile } from './provider_profile';
+import { Quote } from './quote';
+import { assertTotal, listOf, objectOf } from './record_properties';
+import { User } from './user';
+
+const MESSAGE_KEYS = ['id', 'conversation_id', 'sender_id', 'message', 'attachment_url', 'is_read', 'created_at', 'sender'];
+const ENQUIRY_KEYS = ['id', 'customer_id', 'provider_id', 'category_id', 'title', 'description', 'preferred_timing', 'budget_estimate', 'status', 'created_at', 'category', 'provider', 'customer', 'quotes', 'conversation'];
+
+describe('Enquiry.fromJson', () => {
+  it('fills defaults', () => {
+    const e = Enquiry.fromJson({});
+    expect(e).toMatchObject({
+      id: 0, customerId: null, providerId: null, categoryId: null, title: 'Enquiry', description: '', preferredTiming: null,
+      budgetEstimate: null, status: null, category: null, provider: null, customer: null, quotes: [], messages: [],
+    });
+    expect(e.conversation).toBeInstanceOf(ConversationWrapper);
+    expect(e.conversation.messages).toEqual([]);
+    expect(e.createdAt).toBeInstanceOf(Date);
+  });
+
+  it('reads nested records and the conversation', () => {
+    const e = Enquiry.fromJson({
+      id: 5, title: 'Leaking tap', category: { id: 1 }, provider: { id: 2 }, customer: { id: 3, name: 'Yaw' },
+      quotes: [{ id: 9 }], conversation: { id: 4, messages: [{ sender_id: 3, message: 'Hello' }, { message: 'Hi' }] },
+    });
+    expect(e.category).toBeInstanceOf(Category);
+    expect(e.provider).toBeInstanceOf(ProviderProfile);
+    expect(e.customer).toBeInstanceOf(User);
+    expect(e.customer?.name).toBe('Yaw');
+    expect(e.quotes[0]).toBeInstanceOf(Quote);
+    expect(e.messages.map((m) => [m.senderId, m.body])).toEqual([[3, 'Hello'], [0, 'Hi']]);
+    expect(e.conversation.messages).toBe(e.messages);
+  });
+
+  it.each([
+    [{}, 'Flexible'],
+    [{ budget_estimate: 500 }, 'GHS 5.00'],
+    [{ budget_estimate: 500, quotes: [{ currency: 'GBP' }, { currency: 'USD' }] }, '£5.00'],
+    [{ budget_estimate: 0, quotes: [{ currency: '' }] }, 'GHS 0.00'],
+  ])('%j: budget reads %s', (json, shown) => expect(Enquiry.fromJson(json).budgetEstimateFormatted).toBe(shown));
+
+  it.each([
+    [{ conversation: {} }, 0],
+    [{ conversation: { messages: null } }, 0],
+    [{ conversation: null }, 0],
+    [{ conversation: { messages: [{}] } }, 1],
+  ])('%j has %d messages', (json, n) => expect(Enquiry.fromJson(json).conversation.messages).toHaveLength(n));
+
+  it.each([
+    [{ budget_estimate: 5.5 }, 'Enquiry.budget_estimate'],
+    [{ conversation: [] }, 'Enquiry.conversation'],
+    [{ conversation: { messages: {} } }, 'Enquiry.conversation.messages'],
+    [{ conversation: { messages: [{ message: 5 }] } }, 'MessageItem.message'],
+    [{ customer: [] }, 'Enquiry.customer'],
+    [{ category: { slug: 1 } }, 'Category.slug'],
+    [{ created_at: 'last week' }, 'Enquiry.created_at'],
+    [{ quotes: [{ status: false }] }, 'Quote.status'],
+  ])('%j fails naming %s', (json, where) => {
+    expect(() => Enquiry.fromJson(json)).toThrow(RecordParseError);
+    expect(() => Enquiry.fromJson(json)).toThrow(`${where}: expected`);
+  });
+
+  it('gives a record or a RecordParseError for any input', () => {
+    const messages = listOf(objectOf(MESSAGE_KEYS, { sender: objectOf(['name']) }));
+    assertTotal(Enquiry.fromJson, Enquiry, objectOf(ENQUIRY_KEYS, {
+      conversation: objectOf(['messages'], { messages }), quotes: listOf(objectOf(['currency', 'items'])),
+      customer: objectOf(['name', 'provider_profile']), provider: objectOf(['user']), category: objectOf(['id', 'name']),
+    }));
+    assertTotal(MessageItem.fromJson, MessageItem, objectOf(MESSAGE_KEYS, { sender: objectOf(['name']) }));
+  });
+});
+
+describe('MessageItem', () => {
+  it('fills defaults', () => {
+    expect(MessageItem.fromJson({})).toMatchObject({ id: null, conversationId: null, senderId: 0, body: '', attachmentUrl: null, isRead: false, sender: null });
+    expect(MessageItem.fromJson({ sender: { name: 'Ama' } }).sender).toEqual({ name: 'Ama' });
+  });
+
+  it.each([[1, true], [true, true], ['1', false], [2, false]])('is_read %j → %s', (v, want) => {
+    expect(MessageItem.fromJson({ is_read: v }).isRead).toBe(want);
+  });
+
+  // Zoned texts show their UTC clock; unzoned ones local wall-clock time.
+  it.each([
+    ['2025-03-05T07:05:00Z', '07:05'],
+    ['2025-03-05T07:05:00.999+02:00', '05:05'],
+    ['2025-03-05T23:59:59-00:30', '00:29'],
+    ['2025-03-05T07:05', '07:05'],
+    ['2025-03-05 19:00:00', '19:00'],
+  ])('created %s shows %s', (at, shown) => expect(MessageItem.fromJson({ created_at: at }).createdAtFormatted).toBe(shown));
+});

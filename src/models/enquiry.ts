@@ -1,0 +1,112 @@
+// A customer's enquiry with its conversation and the providers' quotes.
+import { Category } from './category';
+import {
+  clockFields, dateOrNow, dateTimeOrNow, flag, int, intOpt, list, object, objectOpt, pad2, text, textOpt,
+  type JsonObject,
+} from './json_reader';
+import { formatMinorUnits } from './money';
+import { ProviderProfile } from './provider_profile';
+import { Quote } from './quote';
+import { User } from './user';
+
+export interface MessageSender {
+  readonly name: string | null;
+}
+
+/** One message of an enquiry's conversation; the text is `body` (JSON key `message`). */
+export class MessageItem {
+  readonly id: number | null;
+  readonly conversationId: number | null;
+  readonly senderId: number;
+  readonly body: string;
+  readonly attachmentUrl: string | null;
+  readonly isRead: boolean;
+  readonly createdAt: Date;
+  /** True when `created_at` carried a zone: its clock is then shown in UTC, otherwise in local time. */
+  readonly createdAtIsUtc: boolean;
+  readonly sender: MessageSender | null;
+
+  private constructor(o: JsonObject) {
+    this.id = intOpt(o.id, 'MessageItem.id');
+    this.conversationId = intOpt(o.conversation_id, 'MessageItem.conversation_id');
+    this.senderId = int(o.sender_id, 0, 'MessageItem.sender_id');
+    this.body = text(o.message, '', 'MessageItem.message');
+    this.attachmentUrl = textOpt(o.attachment_url, 'MessageItem.attachment_url');
+    this.isRead = flag(o.is_read);
+    const at = dateTimeOrNow(o.created_at, 'MessageItem.created_at');
+    this.createdAt = at.date;
+    this.createdAtIsUtc = at.utc;
+    const s = objectOpt(o.sender, 'MessageItem.sender');
+    this.sender = s === null ? null : { name: textOpt(s.name, 'MessageItem.sender.name') };
+  }
+
+  static fromJson(json: unknown): MessageItem {
+    return new MessageItem(object(json, 'MessageItem'));
+  }
+
+  /** HH:mm on a 24-hour clock, e.g. 09:05. */
+  get createdAtFormatted(): string {
+    const f = clockFields(this.createdAt, this.createdAtIsUtc);
+    return `${pad2(f.h)}:${pad2(f.mi)}`;
+  }
+}
+
+/** What screens read as `enquiry.conversation.messages`. */
+export class ConversationWrapper {
+  constructor(readonly messages: readonly MessageItem[]) {}
+}
+
+export class Enquiry {
+  readonly id: number;
+  readonly customerId: number | null;
+  readonly providerId: number | null;
+  readonly categoryId: number | null;
+  readonly title: string;
+  readonly description: string;
+  readonly preferredTiming: string | null;
+  /** Minor units; null means flexible. */
+  readonly budgetEstimate: number | null;
+  readonly status: string | null;
+  readonly createdAt: Date;
+  readonly category: Category | null;
+  readonly provider: ProviderProfile | null;
+  /** The customer's account; read with the enquiry so a malformed one fails here, not on screen. */
+  readonly customer: User | null;
+  readonly quotes: readonly Quote[];
+  readonly messages: readonly MessageItem[];
+  readonly conversation: ConversationWrapper;
+
+  private constructor(o: JsonObject) {
+    this.id = int(o.id, 0, 'Enquiry.id');
+    this.customerId = intOpt(o.customer_id, 'Enquiry.customer_id');
+    this.providerId = intOpt(o.provider_id, 'Enquiry.provider_id');
+    this.categoryId = intOpt(o.category_id, 'Enquiry.category_id');
+    this.title = text(o.title, 'Enquiry', 'Enquiry.title');
+    this.description = text(o.description, '', 'Enquiry.description');
+    this.preferredTiming = textOpt(o.preferred_timing, 'Enquiry.preferred_timing');
+    this.budgetEstimate = intOpt(o.budget_estimate, 'Enquiry.budget_estimate');
+    this.status = textOpt(o.status, 'Enquiry.status');
+    this.createdAt = dateOrNow(o.created_at, 'Enquiry.created_at');
+    const cat = objectOpt(o.category, 'Enquiry.category');
+    this.category = cat === null ? null : Category.fromJson(cat);
+    const p = objectOpt(o.provider, 'Enquiry.provider');
+    this.provider = p === null ? null : ProviderProfile.fromJson(p);
+    const c = objectOpt(o.customer, 'Enquiry.customer');
+    this.customer = c === null ? null : User.fromJson(c);
+    this.quotes = list(o.quotes, Quote.fromJson, 'Enquiry.quotes');
+    const conv = objectOpt(o.conversation, 'Enquiry.conversation');
+    this.messages = conv === null ? [] : list(conv.messages, MessageItem.fromJson, 'Enquiry.conversation.messages');
+    this.conversation = new ConversationWrapper(this.messages);
+  }
+
+  static fromJson(json: unknown): Enquiry {
+    return new Enquiry(object(json, 'Enquiry'));
+  }
+
+  /** "Flexible" without an estimate; otherwise in the first quote's currency (cedis when there is none). */
+  get budgetEstimateFormatted(): string {
+    if (this.budgetEstimate === null) return 'Flexible';
+    const first = this.quotes[0];
+    return formatMinorUnits(first === undefined ? 'GHS ' : first.currencySymbol, this.budgetEstimate);
+  }
+}
