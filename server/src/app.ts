@@ -1,0 +1,186 @@
+// The local server: the marketplace REST API under /api/v1, Paystack's hosted
+// checkout, the place-search and avatar stand-ins, uploads and the web app.
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { API_PREFIX } from '../../src/services/api_contract';
+import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, type AppOptions, type ResolvedOptions } from './context';
+import { openDatabase } from './db/database';
+import { installErrorHandling } from './http/errors';
+import { isLoopbackHost, normaliseOrigin } from './http/origin';
+import { resetToSeed, seedIfEmpty } from './seed/seed';
+import authRoutes from './routes/auth';
+import profileRoutes from './routes/profile';
+import catalogueRoutes from './routes/catalogue';
+import enquiryRoutes from './routes/enquiries';
+import quoteRoutes from './routes/quotes';
+import bookingRoutes from './routes/bookings';
+import reviewRoutes from './routes/reviews';
+import payoutRoutes from './routes/payouts';
+import paymentRoutes from './routes/payments';
+import notificationRoutes from './routes/notifications';
+import verificationRoutes from './routes/verification';
+import paystackStandin from './standins/paystack';
+import nominatimStandin from './standins/nominatim';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
+
+function resolve(o: AppOptions): ResolvedOptions {
+  const cors = new Set<string>();
+  for (const raw of o.corsOrigins ?? DEFAULT_CORS_ORIGINS) {
+    const origin = normaliseOrigin(raw);
+    // Only development pages on this machine; never a wildcard.
+    if (origin && isLoopbackHost(new URL(origin).hostname)) cors.add(origin);
+  }
+  const siteOrigin = o.siteOrigin ? normaliseOrigin(o.siteOrigin) : null;
+  if (o.siteOrigin && !siteOrigin) throw new Error(`siteOrigin is not an http(s) origin: ${o.siteOrigin}`);
+  const ttlDays = o.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
+  if (!(ttlDays > 0)) throw new Error('tokenTtlDays must be above 0');
+  return {
+    paystackMode: o.paystackMode ?? 'hosted',
+    testControl: o.testControl ?? false,
+    demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    clock: o.clock ?? (() => new Date()),
+    siteOrigin,
+    tokenTtlMs: ttlDays * 86_400_000,
+    corsOrigins: cors,
+    uploadsDir: o.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-uploads-')),
+    webDir: o.webDir ?? null,
+    authRateLimit: o.authRateLimit ?? 10,
+  };
+}
+
+/** Paths the single-page fallback never answers: they belong to the server. */
+const SERVER_PATHS = /^\/(api|uploads|paystack|osm|avatar|__test)(\/|$)/;
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const opts = resolve(options);
+  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
+  const ctx = new Ctx(db, opts);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A value of the wrong type is refused, as the app's records refuse it.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+    routerOptions: { maxParamLength: 200 },
+  });
+  app.decorate('ctx', ctx);
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+  installErrorHandling(app);
+
+  // Clients send "Content-Type: application/json" on body-less calls (logout, accept, read).
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return jsonParser(req, body as string, done);
+  });
+  // The checkout page's forms carry no fields; their bodies are read and ignored.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (typeof origin === 'string' && opts.corsOrigins.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-max-age', '600')
+          .status(204)
+          .send();
+        return reply;
+      }
+    }
+  });
+
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
+
+  await app.register(
+    async (api) => {
+      for (const plugin of [
+        authRoutes,
+        profileRoutes,
+        catalogueRoutes,
+        enquiryRoutes,
+        quoteRoutes,
+        bookingRoutes,
+        reviewRoutes,
+        payoutRoutes,
+        paymentRoutes,
+        notificationRoutes,
+        verificationRoutes,
+      ]) {
+        await api.register(plugin, { ctx });
+      }
+      await registerOptional(api, './routes/policies', { ctx, db });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
+  await app.register(nominatimStandin, { prefix: '/osm' });
+  await registerOptional(app, './standins/avatar', { prefix: '/avatar' });
+
+  fs.mkdirSync(opts.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.uploadsDir),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('content-security-policy', "default-src 'none'");
+    },
+  });
+
+  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
+  if (webDir) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0] ?? '/';
+    // Unknown page addresses belong to the web app's own router.
+    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.test(pathOnly)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.status(404).send({ message: 'The requested address was not found.' });
+  });
+
+  if (opts.testControl) {
+    app.post('/__test/reset', async () => {
+      resetToSeed(ctx);
+      return { message: 'Database reset to the seed.' };
+    });
+  }
+
+  if (options.seed ?? true) seedIfEmpty(ctx);
+  return app;
+}
+
+/** Registers a plugin module that may not exist yet in this checkout. */
+async function registerOptional(app: FastifyInstance, specifier: string, pluginOpts: Record<string, unknown>): Promise<void> {
+  let mod: { default?: unknown };
+  try {
+    mod = (await import(specifier)) as { default?: unknown };
+  } catch (err) {
+    if ((err as { code?: string }).code === 'MODULE_NOT_FOUND' || (err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return;
+    throw err;
+  }
+  if (typeof mod.default === 'function') await app.register(mod.default as never, pluginOpts);
+}

@@ -1,0 +1,96 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from './db/database';
+
+export type PaystackMode = 'sandbox' | 'hosted';
+
+export interface AppOptions {
+  /** Database file, or ':memory:' (the default). Ignored when `db` is given. */
+  dbPath?: string;
+  /** An already open database (tests that share one file between two apps). */
+  db?: Db;
+  /** The exported web app served at "/"; null or a missing directory serves no page. */
+  webDir?: string | null;
+  /** Where uploaded photos are kept; a fresh temporary directory when absent. */
+  uploadsDir?: string;
+  /** "hosted": a local checkout page; "sandbox": no page, verified payments count as approved. */
+  paystackMode?: PaystackMode;
+  /** Enables POST /__test/reset. Off unless a test asks for it. */
+  testControl?: boolean;
+  /** Password of the demo accounts created by the seed. */
+  demoPassword?: string;
+  /** Source of "now", replaceable in tests. */
+  clock?: () => Date;
+  /** The public site origin (scheme, host, port) besides the listening address. */
+  siteOrigin?: string;
+  /** Lifetime of a sign-in token. */
+  tokenTtlDays?: number;
+  /** Browser origins that may call the API cross-origin; only loopback origins are honoured. */
+  corsOrigins?: readonly string[];
+  /** Seed the catalogue and demo accounts into an empty database (default true). */
+  seed?: boolean;
+  /** Sign-in attempts allowed per address and e-mail per minute; false turns the limit off. */
+  authRateLimit?: number | false;
+  logger?: boolean;
+}
+
+export interface ResolvedOptions {
+  paystackMode: PaystackMode;
+  testControl: boolean;
+  demoPassword: string;
+  clock: () => Date;
+  siteOrigin: string | null;
+  tokenTtlMs: number;
+  corsOrigins: ReadonlySet<string>;
+  uploadsDir: string;
+  webDir: string | null;
+  authRateLimit: number | false;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'dovetra-demo';
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+/** Shared by every route: the database, prepared statements, the clock and the settings. */
+export class Ctx {
+  private readonly cache = new Map<string, Statement>();
+
+  constructor(
+    readonly db: Db,
+    readonly opts: ResolvedOptions,
+  ) {}
+
+  /** A statement prepared once per SQL text. */
+  q(sql: string): Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  now(): string {
+    return this.opts.clock().toISOString();
+  }
+
+  nowMs(): number {
+    return this.opts.clock().getTime();
+  }
+
+  notify(userId: number, type: NoticeType, title: string, message: string, link: string | null = null): void {
+    this.q('INSERT INTO notifications (user_id, title, message, type, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+      userId,
+      title,
+      message,
+      type,
+      link,
+      this.now(),
+    );
+  }
+}
+
+export type NoticeType = 'payment' | 'verification' | 'quote' | 'variation' | 'booking' | 'chat' | 'review' | 'welcome' | 'enquiry' | 'general';

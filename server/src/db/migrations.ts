@@ -1,0 +1,334 @@
+// Numbered schema migrations, applied in order inside one transaction each.
+// A migration is never edited once released; changes go into a new one.
+
+export interface Migration {
+  readonly id: number;
+  readonly name: string;
+  readonly sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    id: 1,
+    name: '001_accounts_and_catalogue',
+    sql: `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  phone TEXT,
+  role TEXT NOT NULL CHECK (role IN ('customer', 'provider')),
+  is_suspended INTEGER NOT NULL DEFAULT 0,
+  suspension_reason TEXT,
+  avatar_url TEXT,
+  address TEXT,
+  city TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE auth_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX auth_tokens_user ON auth_tokens(user_id);
+
+CREATE TABLE currencies (
+  country_code TEXT PRIMARY KEY,
+  currency_code TEXT NOT NULL,
+  currency_symbol TEXT NOT NULL,
+  rate_to_gbp REAL
+);
+
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  description TEXT,
+  icon TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE service_areas (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL,
+  country TEXT NOT NULL,
+  postal_code_prefix TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  subtitle TEXT,
+  button_text TEXT NOT NULL DEFAULT 'Explore teams',
+  badge_text TEXT,
+  action_type TEXT NOT NULL DEFAULT 'teams',
+  action_value TEXT,
+  image_url TEXT,
+  bg_color TEXT NOT NULL DEFAULT '#EDF5FF',
+  text_color TEXT NOT NULL DEFAULT '#062B70',
+  button_color TEXT NOT NULL DEFAULT '#1265E8',
+  sort_order INTEGER NOT NULL DEFAULT 0,
+  is_active INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE provider_profiles (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+  provider_type TEXT NOT NULL DEFAULT 'individual' CHECK (provider_type IN ('individual', 'team')),
+  business_name TEXT NOT NULL DEFAULT '',
+  bio TEXT,
+  experience_years INTEGER NOT NULL DEFAULT 1,
+  qualifications TEXT,
+  service_radius_km INTEGER NOT NULL DEFAULT 25,
+  is_published INTEGER NOT NULL DEFAULT 1,
+  verification_status TEXT NOT NULL DEFAULT 'not_submitted',
+  rating_avg REAL NOT NULL DEFAULT 0,
+  reviews_count INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE provider_services (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  name TEXT,
+  description TEXT,
+  base_price INTEGER NOT NULL CHECK (base_price >= 0),
+  price_unit TEXT,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX provider_services_provider ON provider_services(provider_id);
+CREATE INDEX provider_services_category ON provider_services(category_id);
+
+CREATE TABLE provider_badges (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  label TEXT NOT NULL,
+  description TEXT,
+  UNIQUE (provider_id, type)
+);
+
+CREATE TABLE provider_service_areas (
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  service_area_id INTEGER NOT NULL REFERENCES service_areas(id),
+  PRIMARY KEY (provider_id, service_area_id)
+);
+CREATE INDEX provider_service_areas_area ON provider_service_areas(service_area_id);
+
+CREATE TABLE portfolios (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  title TEXT,
+  description TEXT,
+  image_url TEXT,
+  project_year INTEGER
+);
+CREATE INDEX portfolios_provider ON portfolios(provider_id);
+
+CREATE TABLE vip_requests (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES users(id),
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  service_area_id INTEGER REFERENCES service_areas(id),
+  requirements TEXT NOT NULL,
+  preferred_schedule TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'received',
+  created_at TEXT NOT NULL
+);
+`,
+  },
+  {
+    id: 2,
+    name: '002_jobs_payments_notices',
+    sql: `
+CREATE TABLE enquiries (
+  id INTEGER PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES users(id),
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  category_id INTEGER REFERENCES categories(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  preferred_timing TEXT,
+  budget_estimate INTEGER,
+  address TEXT,
+  currency TEXT NOT NULL DEFAULT 'GHS',
+  status TEXT NOT NULL DEFAULT 'open',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX enquiries_customer ON enquiries(customer_id);
+CREATE INDEX enquiries_provider ON enquiries(provider_id);
+
+CREATE TABLE conversations (
+  id INTEGER PRIMARY KEY,
+  enquiry_id INTEGER NOT NULL UNIQUE REFERENCES enquiries(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE messages (
+  id INTEGER PRIMARY KEY,
+  conversation_id INTEGER NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
+  sender_id INTEGER NOT NULL REFERENCES users(id),
+  body TEXT NOT NULL,
+  attachment_url TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX messages_conversation ON messages(conversation_id, id);
+
+CREATE TABLE quotes (
+  id INTEGER PRIMARY KEY,
+  enquiry_id INTEGER NOT NULL REFERENCES enquiries(id),
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  revision_number INTEGER NOT NULL DEFAULT 1,
+  title TEXT NOT NULL,
+  scope_description TEXT NOT NULL DEFAULT '',
+  total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+  currency TEXT NOT NULL,
+  estimated_duration TEXT,
+  exclusions TEXT,
+  valid_until TEXT,
+  status TEXT NOT NULL DEFAULT 'sent',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX quotes_enquiry ON quotes(enquiry_id);
+
+CREATE TABLE quote_items (
+  id INTEGER PRIMARY KEY,
+  quote_id INTEGER NOT NULL REFERENCES quotes(id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  unit_price INTEGER NOT NULL,
+  total_price INTEGER NOT NULL,
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX quote_items_quote ON quote_items(quote_id);
+
+CREATE TABLE bookings (
+  id INTEGER PRIMARY KEY,
+  booking_number TEXT NOT NULL UNIQUE,
+  enquiry_id INTEGER REFERENCES enquiries(id),
+  -- one booking per quote: a quote accepted twice can never book twice
+  quote_id INTEGER UNIQUE REFERENCES quotes(id),
+  customer_id INTEGER NOT NULL REFERENCES users(id),
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  status TEXT NOT NULL,
+  total_amount INTEGER NOT NULL CHECK (total_amount >= 0),
+  platform_commission_rate REAL NOT NULL,
+  platform_commission_amount INTEGER NOT NULL,
+  provider_payout_amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  address TEXT,
+  scheduled_start TEXT,
+  completed_at TEXT,
+  created_at TEXT NOT NULL,
+  CHECK (platform_commission_amount + provider_payout_amount = total_amount)
+);
+CREATE INDEX bookings_customer ON bookings(customer_id);
+CREATE INDEX bookings_provider ON bookings(provider_id);
+
+CREATE TABLE booking_status_events (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  from_status TEXT,
+  to_status TEXT NOT NULL,
+  notes TEXT,
+  initiated_by INTEGER REFERENCES users(id),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX booking_status_events_booking ON booking_status_events(booking_id, id);
+
+CREATE TABLE reviews (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL UNIQUE REFERENCES bookings(id),
+  customer_id INTEGER NOT NULL REFERENCES users(id),
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  quality_score INTEGER NOT NULL,
+  professionalism_score INTEGER NOT NULL,
+  punctuality_score INTEGER NOT NULL,
+  communication_score INTEGER NOT NULL,
+  value_score INTEGER NOT NULL,
+  satisfaction_score INTEGER NOT NULL,
+  overall_rating REAL NOT NULL,
+  feedback TEXT NOT NULL DEFAULT '',
+  moderation_status TEXT NOT NULL DEFAULT 'published',
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE payments (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id),
+  customer_id INTEGER NOT NULL REFERENCES users(id),
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  email TEXT NOT NULL,
+  channels TEXT,
+  callback_url TEXT NOT NULL,
+  mode TEXT NOT NULL CHECK (mode IN ('sandbox', 'hosted')),
+  -- pending -> approved | abandoned (checkout page) -> success | duplicate (verify)
+  status TEXT NOT NULL DEFAULT 'pending',
+  channel TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX payments_booking ON payments(booking_id);
+
+CREATE TABLE payouts (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  currency TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  network TEXT,
+  account_number TEXT NOT NULL,
+  account_name TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'processing',
+  reference TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX payouts_provider ON payouts(provider_id);
+
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  type TEXT NOT NULL,
+  link TEXT,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX notifications_user ON notifications(user_id, id);
+
+CREATE TABLE verification_checks (
+  id INTEGER PRIMARY KEY,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  check_type TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending',
+  document_path TEXT,
+  document_name TEXT,
+  review_notes TEXT,
+  rejection_reason TEXT,
+  issued_at TEXT,
+  expires_at TEXT,
+  reviewed_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX verification_checks_provider ON verification_checks(provider_id);
+
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`,
+  },
+];

@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Api } from '../../../src/services/api_contract';
+import type { Ctx } from '../context';
+import { canEngage, ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
+import { conflict, forbidden, invalid, notFound } from '../http/errors';
+import { formatMoney, majorToMinor } from '../http/money';
+import { IdParams, Nullable, OneOf, Text } from '../http/schema';
+import { bookingJson, type BookingRow, type ProfileRow } from '../db/views';
+import { BOOKING_STATUSES, insertBooking, moveBooking, providerUserId, type BookingStatus } from '../domain';
+import { LISTED } from './catalogue';
+import { ListQuery, listSide } from './enquiries';
+
+const CreateBody = Type.Object({
+  provider_id: Type.Integer({ minimum: 1 }),
+  title: Text(200),
+  total_amount: Type.Number({ minimum: 0 }),
+  category_id: Type.Optional(Nullable(Type.Integer({ minimum: 1 }))),
+  description: Type.Optional(Nullable(Text(4000))),
+  preferred_timing: Type.Optional(Nullable(Text(200))),
+  address: Type.Optional(Nullable(Text(500))),
+  currency: Type.Optional(Nullable(Type.String({ pattern: '^[A-Za-z]{3}$' }))),
+});
+
+const StatusBody = Type.Object({
+  status: OneOf(BOOKING_STATUSES),
+  notes: Type.Optional(Nullable(Text(500))),
+});
+
+/** Who may make each move: the provider runs the job, the customer signs it off. */
+const MOVES: Record<string, { from: BookingStatus; by: 'provider' | 'customer' }> = {
+  in_progress: { from: 'confirmed', by: 'provider' },
+  completion_requested: { from: 'in_progress', by: 'provider' },
+  completed: { from: 'completion_requested', by: 'customer' },
+};
+
+export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  const visible = (id: number, userId: number, profile: ProfileRow | null): BookingRow => {
+    const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+    if (!b || (b.customer_id !== userId && b.provider_id !== profile?.id)) throw notFound('Booking not found.');
+    return b;
+  };
+
+  r.get(Api.bookings.path, { schema: { querystring: ListQuery } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const side = listSide(s.user.role, req.query.as);
+    const rows = (
+      side === 'provider'
+        ? ctx.q('SELECT * FROM bookings WHERE provider_id = ? ORDER BY id DESC').all(v.profile?.id ?? 0)
+        : ctx.q('SELECT * FROM bookings WHERE customer_id = ? ORDER BY id DESC').all(s.user.id)
+    ) as BookingRow[];
+    const viewer = side === 'provider' ? v : { ...v, role: 'customer' as const };
+    return { data: rows.map((b) => bookingJson(ctx, b, viewer)) };
+  });
+
+  r.get(Api.booking.path, { schema: { params: IdParams } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const b = visible(Number(req.params.id), s.user.id, v.profile);
+    return { booking: bookingJson(ctx, b, b.customer_id === s.user.id ? { ...v, role: 'customer' } : v) };
+  });
+
+  r.post(Api.createBooking.path, { schema: { body: CreateBody } }, async (req, reply) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const b = req.body;
+    const title = b.title.trim();
+    if (!title) throw invalid('title', 'The title field is required.');
+    const total = majorToMinor(b.total_amount, 'total_amount');
+    if (total < 100) throw invalid('total_amount', 'The total amount must be at least 1.00.');
+    const provider = ctx
+      .q(`SELECT p.* FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${LISTED}`)
+      .get(b.provider_id) as ProfileRow | undefined;
+    if (!provider) throw invalid('provider_id', 'The selected provider is not available for booking.');
+    if (provider.id === v.profile?.id) throw invalid('provider_id', 'You cannot book your own services.');
+    if (b.category_id != null && !ctx.q('SELECT 1 FROM categories WHERE id = ?').get(b.category_id)) {
+      throw invalid('category_id', 'The selected category is invalid.');
+    }
+    const currency = (b.currency ?? 'GHS').toUpperCase();
+    if (!ctx.q('SELECT 1 FROM currencies WHERE currency_code = ?').get(currency)) throw invalid('currency', 'The selected currency is not supported.');
+    const now = ctx.now();
+    const booking = ctx.db
+      .transaction(() => {
+        // A booking made from a profile carries its own enquiry (for the chat) and an accepted one-line quote.
+        const enquiryId = Number(
+          ctx
+            .q(
+              `INSERT INTO enquiries (customer_id, provider_id, category_id, title, description, preferred_timing, budget_estimate, address, currency, status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'booked', ?)`,
+            )
+            .run(s.user.id, provider.id, b.category_id ?? null, title, b.description ?? '', b.preferred_timing ?? null, total, b.address ?? null, currency, now)
+            .lastInsertRowid,
+        );
+        ctx.q('INSERT INTO conversations (enquiry_id, created_at) VALUES (?, ?)').run(enquiryId, now);
+        const quoteId = Number(
+          ctx
+            .q(
+              `INSERT INTO quotes (enquiry_id, provider_id, revision_number, title, scope_description, total_amount, currency, estimated_duration, status, created_at)
+               VALUES (?, ?, 1, ?, ?, ?, ?, ?, 'accepted', ?)`,
+            )
+            .run(enquiryId, provider.id, title, b.description ?? '', total, currency, b.preferred_timing ?? null, now).lastInsertRowid,
+        );
+        ctx
+          .q('INSERT INTO quote_items (quote_id, description, quantity, unit_price, total_price, sort_order) VALUES (?, ?, 1, ?, ?, 0)')
+          .run(quoteId, title, total, total);
+        const booking = insertBooking(ctx, {
+          enquiryId,
+          quoteId,
+          customerId: s.user.id,
+          providerId: provider.id,
+          totalAmount: total,
+          currency,
+          address: b.address ?? null,
+          notes: 'Booked by the customer from the provider profile.',
+        });
+        ctx.notify(
+          providerUserId(ctx, provider.id),
+          'booking',
+          'New booking request',
+          `${s.user.name} booked "${title}" (${formatMoney(total, currency)}). It is confirmed once the deposit is paid.`,
+          `/bookings/${booking.id}`,
+        );
+        ctx.notify(
+          s.user.id,
+          'booking',
+          'Booking created',
+          `Booking ${booking.booking_number} is reserved. Pay ${formatMoney(total, currency)} with Paystack to confirm it.`,
+          `/bookings/${booking.id}`,
+        );
+        return booking;
+      })
+      .immediate();
+    return reply.status(201).send({ message: 'Booking created.', booking: bookingJson(ctx, booking, { ...v, role: 'customer' }) });
+  });
+
+  r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const to = req.body.status;
+    const notes = req.body.notes?.trim() || null;
+    const moved = ctx.db
+      .transaction(() => {
+        const b = visible(Number(req.params.id), s.user.id, v.profile);
+        const actor = b.customer_id === s.user.id ? 'customer' : 'provider';
+        const rule = MOVES[to];
+        if (b.status === to) throw conflict(`The booking is already ${to.replace(/_/g, ' ')}.`);
+        if (!rule || rule.from !== b.status) {
+          throw conflict(`A booking cannot move from ${b.status.replace(/_/g, ' ')} to ${to.replace(/_/g, ' ')}.`);
+        }
+        if (rule.by !== actor) {
+          throw forbidden(rule.by === 'customer' ? 'Only the customer can confirm that the job is completed.' : 'Only the provider can move this booking forward.');
+        }
+        if (actor === 'provider' && !(v.profile && canEngage(v.profile))) throw forbidden(ENGAGE_REFUSAL);
+        const after = moveBooking(ctx, b, to, notes, s.user.id);
+        const link = `/bookings/${b.id}`;
+        const pro = providerUserId(ctx, b.provider_id);
+        if (to === 'in_progress') ctx.notify(b.customer_id, 'booking', 'Job started', `Work on booking ${b.booking_number} has started.`, link);
+        if (to === 'completion_requested') {
+          ctx.notify(b.customer_id, 'booking', 'Please confirm completion', `The provider has finished booking ${b.booking_number} and asks for your sign-off.`, link);
+        }
+        if (to === 'completed') {
+          ctx.notify(
+            pro,
+            'payment',
+            'Job completed',
+            `${s.user.name} confirmed booking ${b.booking_number}. ${formatMoney(b.provider_payout_amount, b.currency)} is added to your balance.`,
+            link,
+          );
+          ctx.notify(b.customer_id, 'review', 'How did it go?', `Rate your experience for booking ${b.booking_number}.`, link);
+        }
+        return after;
+      })
+      .immediate();
+    return { message: `Booking status updated to ${to.replace(/_/g, ' ')}.`, booking: bookingJson(ctx, moved, moved.customer_id === s.user.id ? { ...v, role: 'customer' } : v) };
+  });
+}

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { Api } from '../../../src/services/api_contract';
+import type { Ctx } from '../context';
+import { requireUser, viewerOf } from '../http/auth';
+import { conflict, invalid, notFound } from '../http/errors';
+import { formatMoney, majorToMinor } from '../http/money';
+import { ownOrigins, normaliseOrigin, publicOrigin } from '../http/origin';
+import { Email, Nullable, OneOf } from '../http/schema';
+import { bookingJson, type BookingRow } from '../db/views';
+import { creditDeposit } from '../domain';
+import { checkoutPath, newReference, PAYSTACK_CURRENCIES, type PaymentRow } from '../standins/paystack';
+
+const CHANNELS = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer', 'eft', 'apple_pay'] as const;
+
+const InitBody = Type.Object({
+  booking_id: Type.Integer({ minimum: 1 }),
+  amount: Type.Number({ minimum: 0 }),
+  currency: Type.String({ pattern: '^[A-Za-z]{3}$' }),
+  email: Type.Optional(Nullable(Email)),
+  channels: Type.Optional(Nullable(Type.Array(OneOf(CHANNELS), { maxItems: CHANNELS.length }))),
+  callback_url: Type.String({ minLength: 1, maxLength: 2048 }),
+});
+
+const RefParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength: 100 }) });
+
+export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  r.post(Api.paystackInitialize.path, { schema: { body: InitBody } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const b = req.body;
+    const origin = normaliseOrigin(b.callback_url);
+    if (!origin || !ownOrigins(app, ctx, req).has(origin) || /^[a-z]+:\/\/[^/]*@/i.test(b.callback_url)) {
+      throw invalid('callback_url', 'The callback url must be an address on this site.');
+    }
+    const amount = majorToMinor(b.amount, 'amount');
+    const currency = b.currency.toUpperCase();
+    const booking = ctx.q('SELECT * FROM bookings WHERE id = ?').get(b.booking_id) as BookingRow | undefined;
+    if (!booking || booking.customer_id !== s.user.id) throw invalid('booking_id', 'The selected booking is invalid.');
+    if (booking.status !== 'pending_acceptance') throw conflict('This booking has already been paid.');
+    if (currency !== booking.currency) throw invalid('currency', `The booking is priced in ${booking.currency}.`);
+    if (!(PAYSTACK_CURRENCIES as readonly string[]).includes(currency)) {
+      throw invalid('currency', `Paystack does not take payments in ${currency}.`);
+    }
+    if (amount !== booking.total_amount) {
+      throw invalid('amount', `The amount must be the booking total of ${formatMoney(booking.total_amount, booking.currency)}.`);
+    }
+    const reference = newReference();
+    const mode = ctx.opts.paystackMode;
+    ctx
+      .q(
+        `INSERT INTO payments (reference, booking_id, customer_id, amount, currency, email, channels, callback_url, mode, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(reference, booking.id, s.user.id, amount, currency, b.email ?? s.user.email, b.channels?.length ? JSON.stringify(b.channels) : null, b.callback_url, mode, ctx.now());
+    const authorization_url = publicOrigin(app, ctx, req) + checkoutPath(reference, mode);
+    return {
+      success: true,
+      message: 'Authorization URL created',
+      reference,
+      access_code: reference,
+      authorization_url,
+      mock: mode === 'sandbox',
+      data: { authorization_url, access_code: reference, reference },
+    };
+  });
+
+  r.get(Api.paystackVerify.path, { schema: { params: RefParams } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const ref = req.params.reference;
+    const outcome = ctx.db
+      .transaction(() => {
+        const p = ctx.q('SELECT * FROM payments WHERE reference = ?').get(ref) as PaymentRow | undefined;
+        if (!p || p.customer_id !== s.user.id) throw notFound('Payment not found.');
+        const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(p.booking_id) as BookingRow;
+        if (p.status === 'success') return { p, b, success: true };
+        // Sandbox payments have no page to approve them on: verifying approves them.
+        const approved = p.status === 'approved' || (p.mode === 'sandbox' && p.status === 'pending');
+        if (!approved) return { p, b, success: false };
+        if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency) {
+          ctx.q("UPDATE payments SET status = 'duplicate' WHERE id = ?").run(p.id);
+          return { p: { ...p, status: 'duplicate' as const }, b, success: false };
+        }
+        const paidAt = ctx.now();
+        ctx.q("UPDATE payments SET status = 'success', paid_at = ?, channel = COALESCE(channel, 'card') WHERE id = ?").run(paidAt, p.id);
+        return { p: ctx.q('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow, b: creditDeposit(ctx, b, p.reference), success: true };
+      })
+      .immediate();
+    const { p, b, success } = outcome;
+    const data = { status: paystackStatus(p), reference: p.reference, amount: p.amount, currency: p.currency, channel: p.channel, paid_at: p.paid_at };
+    const viewer = { ...v, role: 'customer' as const };
+    if (success) return { success: true, message: 'Verification successful', data, booking: bookingJson(ctx, b, viewer) };
+    const message =
+      p.status === 'abandoned'
+        ? 'The payment was cancelled on the checkout page.'
+        : p.status === 'duplicate'
+          ? 'This booking was already paid; this second payment will be refunded.'
+          : 'The payment has not been completed yet. Approve it on the checkout page, then verify again.';
+    return { success: false, message, data };
+  });
+}
+
+/** Paystack's own words for a transaction's state. */
+function paystackStatus(p: PaymentRow): string {
+  switch (p.status) {
+    case 'success':
+      return 'success';
+    case 'abandoned':
+      return 'abandoned';
+    case 'duplicate':
+      return 'reversed';
+    default:
+      return 'ongoing';
+  }
+}

@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Api } from '../../../src/services/api_contract';
+import type { Ctx } from '../context';
+import { requireProvider, requireUser } from '../http/auth';
+import { ApiError, invalid } from '../http/errors';
+import { Nullable, OneOf, Text } from '../http/schema';
+import { hashPassword, randomName, verifyPassword } from '../http/secrets';
+import { selfUserJson, type UserRow } from '../db/views';
+
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+export const UPLOADS_PREFIX = '/uploads/';
+
+/** The image kind by its first bytes, never by the name or type the client claims. */
+export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'jpg';
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+function storePhoto(ctx: Ctx, bytes: Buffer): string {
+  const kind = imageKind(bytes);
+  if (!kind) throw invalid('photo', 'The photo must be a JPEG, PNG or WebP image.');
+  if (bytes.length > MAX_PHOTO_BYTES) throw invalid('photo', 'The photo may not be larger than 5 MB.');
+  const name = `${randomName()}.${kind}`;
+  fs.mkdirSync(ctx.opts.uploadsDir, { recursive: true });
+  fs.writeFileSync(path.join(ctx.opts.uploadsDir, name), bytes, { flag: 'wx' });
+  return UPLOADS_PREFIX + name;
+}
+
+const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/;
+
+/**
+ * What may be stored as a photo address: nothing, a web address, one of our
+ * uploads, or an inline image (kept as an upload so rows stay small).
+ */
+function acceptAvatar(ctx: Ctx, raw: string): string | null {
+  const v = raw.trim();
+  if (v === '') return null;
+  if (v.startsWith(UPLOADS_PREFIX)) {
+    const name = v.slice(UPLOADS_PREFIX.length);
+    if (!/^[a-f0-9]{32}\.(jpg|png|webp)$/.test(name) || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
+      throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
+    }
+    return v;
+  }
+  const m = DATA_URL.exec(v);
+  if (m) return storePhoto(ctx, Buffer.from(m[2]!, 'base64'));
+  try {
+    const u = new URL(v);
+    if ((u.protocol === 'https:' || u.protocol === 'http:') && v.length <= 2048) return u.toString();
+  } catch {
+    // falls through to the refusal
+  }
+  throw invalid('avatar_url', 'The avatar url must be a web address (https://...) or an uploaded photo.');
+}
+
+const CustomerBody = Type.Object({
+  name: Type.Optional(Nullable(Text(120))),
+  phone: Type.Optional(Nullable(Text(30))),
+  address: Type.Optional(Nullable(Text(500))),
+  city: Type.Optional(Nullable(Text(80))),
+  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: 8_000_000 }))),
+  current_password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  new_password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+  new_password_confirmation: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
+});
+
+const ProviderBody = Type.Object({
+  name: Type.Optional(Nullable(Text(120))),
+  phone: Type.Optional(Nullable(Text(30))),
+  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: 8_000_000 }))),
+  business_name: Type.Optional(Nullable(Text(150))),
+  bio: Type.Optional(Nullable(Text(2000))),
+  experience_years: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 80 }))),
+  qualifications: Type.Optional(Nullable(Text(1000))),
+  service_radius_km: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 500 }))),
+  provider_type: Type.Optional(Nullable(OneOf(['individual', 'team'] as const))),
+  is_published: Type.Optional(Nullable(Type.Boolean())),
+});
+
+type Sets = Record<string, string | number | null>;
+
+function update(ctx: Ctx, table: 'users' | 'provider_profiles', id: number, sets: Sets): void {
+  const keys = Object.keys(sets);
+  if (keys.length === 0) return;
+  ctx.db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...sets, id });
+}
+
+/** null leaves a field as it is; an empty text clears an optional field. */
+function userSets(b: { name?: string | null; phone?: string | null }, sets: Sets): void {
+  if (b.name != null) {
+    const name = b.name.trim();
+    if (!name) throw invalid('name', 'The name field is required.');
+    sets.name = name;
+  }
+  if (b.phone != null) sets.phone = b.phone.trim() || null;
+}
+
+export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const bodyLimit = 8 * 1024 * 1024;
+
+  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const b = req.body;
+    const sets: Sets = {};
+    userSets(b, sets);
+    if (b.address != null) sets.address = b.address.trim() || null;
+    if (b.city != null) sets.city = b.city.trim() || null;
+    if (b.new_password != null && b.new_password !== '') {
+      if (!b.current_password) throw invalid('current_password', 'The current password is required to set a new one.');
+      if (b.new_password.length < 6) throw invalid('new_password', 'The new password must be at least 6 characters.');
+      if (b.new_password_confirmation != null && b.new_password_confirmation !== b.new_password) {
+        throw invalid('new_password', 'The new password confirmation does not match.');
+      }
+      if (!(await verifyPassword(b.current_password, s.user.password_hash))) {
+        throw invalid('current_password', 'The current password is incorrect.');
+      }
+      sets.password_hash = await hashPassword(b.new_password);
+    }
+    // Stored last: every other check has passed, so a refused save leaves no stray file.
+    if (b.avatar_url != null) sets.avatar_url = acceptAvatar(ctx, b.avatar_url);
+    if (Object.keys(sets).length > 0) {
+      sets.updated_at = ctx.now();
+      update(ctx, 'users', s.user.id, sets);
+    }
+    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(s.user.id) as UserRow;
+    return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
+  });
+
+  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody } }, async (req) => {
+    const s = requireProvider(ctx, req);
+    const b = req.body;
+    const userSet: Sets = {};
+    userSets(b, userSet);
+    const profSet: Sets = {};
+    if (b.business_name != null) profSet.business_name = b.business_name.trim();
+    if (b.bio != null) profSet.bio = b.bio.trim() || null;
+    if (b.qualifications != null) profSet.qualifications = b.qualifications.trim() || null;
+    if (b.experience_years != null) profSet.experience_years = b.experience_years;
+    if (b.service_radius_km != null) profSet.service_radius_km = b.service_radius_km;
+    if (b.provider_type != null) profSet.provider_type = b.provider_type;
+    if (b.is_published != null) profSet.is_published = b.is_published ? 1 : 0;
+    if (b.avatar_url != null) userSet.avatar_url = acceptAvatar(ctx, b.avatar_url);
+    ctx.db.transaction(() => {
+      if (Object.keys(userSet).length > 0) update(ctx, 'users', s.user.id, { ...userSet, updated_at: ctx.now() });
+      update(ctx, 'provider_profiles', s.profile.id, profSet);
+    })();
+    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(s.user.id) as UserRow;
+    return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
+  });
+
+  const upload = async (req: FastifyRequest, userId: number) => {
+    if (!req.isMultipart()) throw new ApiError(415, 'Send the photo as multipart form data in the field "photo".');
+    let bytes: Buffer | null = null;
+    for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } })) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== 'photo') {
+        part.file.resume();
+        continue;
+      }
+      const buf = await part.toBuffer();
+      if (part.file.truncated) throw invalid('photo', 'The photo may not be larger than 5 MB.');
+      bytes = buf;
+    }
+    if (!bytes || bytes.length === 0) throw invalid('photo', 'The photo field is required.');
+    const url = storePhoto(ctx, bytes);
+    ctx.q('UPDATE users SET avatar_url = ?, updated_at = ? WHERE id = ?').run(url, ctx.now(), userId);
+    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+    return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
+  };
+
+  r.post(Api.customerPhoto.path, async (req) => upload(req, requireUser(ctx, req).user.id));
+  r.post(Api.providerPhoto.path, async (req) => upload(req, requireProvider(ctx, req).user.id));
+}

@@ -1,0 +1,137 @@
+// Stands in for Paystack's hosted checkout: a transaction per payment with an
+// unguessable reference, a page on which the payer approves or cancels, the
+// redirect back to the merchant's callback address, and the close page.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import crypto from 'node:crypto';
+import { PAYSTACK_CALLBACK_PATH } from '../../../src/services/api_contract';
+import type { Ctx, PaystackMode } from '../context';
+import { formatMoney } from '../http/money';
+import type { BookingRow } from '../db/views';
+
+export const PAYSTACK_CURRENCIES = ['GHS', 'NGN', 'ZAR', 'USD', 'KES'] as const;
+
+export interface PaymentRow {
+  id: number;
+  reference: string;
+  booking_id: number;
+  customer_id: number;
+  amount: number;
+  currency: string;
+  email: string;
+  channels: string | null;
+  callback_url: string;
+  mode: PaystackMode;
+  status: 'pending' | 'approved' | 'abandoned' | 'success' | 'duplicate';
+  channel: string | null;
+  paid_at: string | null;
+  created_at: string;
+}
+
+export function newReference(): string {
+  // Upper-case hex: can never spell the words the app's checkout watches for in addresses.
+  return `DVT-${crypto.randomBytes(12).toString('hex').toUpperCase()}`;
+}
+
+export const checkoutPath = (reference: string, mode: PaystackMode) =>
+  `/paystack/checkout/${mode === 'sandbox' ? 'sandbox-' : ''}${reference}`;
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#F4F8FD;color:#062B70}
+main{max-width:420px;margin:32px auto;padding:24px;background:#fff;border-radius:16px;box-shadow:0 4px 24px rgba(6,43,112,.08)}
+h1{font-size:20px;margin:0 0 4px}p{color:#475569;line-height:1.45}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:20px 0}
+dt{color:#64748B}dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
+button{display:block;width:100%;height:48px;border-radius:12px;font-size:16px;font-weight:700;margin-top:12px;cursor:pointer}
+.approve{background:#10B981;border:0;color:#fff}.cancel{background:#fff;border:1px solid #CBD5E1;color:#062B70}
+.brand{font-weight:800;color:#0BA4DB;letter-spacing:.02em}
+</style></head><body><main>${body}</main></body></html>`;
+}
+
+export default async function paystackStandin(app: FastifyInstance, { ctx, frameAncestors }: { ctx: Ctx; frameAncestors: string[] }) {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const CodeParams = Type.Object({ code: Type.String({ pattern: '^(sandbox-)?DVT-[0-9A-F]{24}$' }) });
+
+  const send = (reply: FastifyReply, status: number, html: string) =>
+    reply
+      .status(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .header(
+        'content-security-policy',
+        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${ctx.opts.siteOrigin ?? ''}; frame-ancestors 'self' ${frameAncestors.join(' ')}`,
+      )
+      .send(html);
+
+  const find = (code: string) =>
+    ctx.q('SELECT * FROM payments WHERE reference = ?').get(code.replace(/^sandbox-/, '')) as PaymentRow | undefined;
+
+  const notFoundPage = (reply: FastifyReply) =>
+    send(reply, 404, page('Payment not found', '<h1>Payment not found</h1><p>This checkout link is not valid. Start the payment again from the app.</p>'));
+
+  r.get('/paystack/checkout/:code', { schema: { params: CodeParams } }, async (req, reply) => {
+    const p = find(req.params.code);
+    if (!p) return notFoundPage(reply);
+    const b = ctx.q('SELECT booking_number FROM bookings WHERE id = ?').get(p.booking_id) as { booking_number: string };
+    const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
+    const done = p.status === 'success' || p.status === 'approved';
+    const summary = `<dl><dt>Amount</dt><dd>${esc(formatMoney(p.amount, p.currency))}</dd>
+<dt>Booking</dt><dd>${esc(b.booking_number)}</dd><dt>Email</dt><dd>${esc(p.email)}</dd><dt>Reference</dt><dd>${esc(p.reference)}</dd></dl>`;
+    const body = done
+      ? `<h1>Payment approved</h1>${summary}<p>This payment has already been approved. Return to the app.</p>`
+      : `<div class="brand">paystack</div><h1>Pay ${esc(formatMoney(p.amount, p.currency))}</h1>
+<p>Dovetra is asking you to approve this payment${p.mode === 'sandbox' ? ' (test mode)' : ''}.</p>${summary}
+<form method="post" action="${action('approve')}"><button class="approve" type="submit">Approve payment</button></form>
+<form method="post" action="${action('cancel')}"><button class="cancel" type="submit">Cancel payment</button></form>`;
+    return send(reply, 200, page('Paystack Checkout', body));
+  });
+
+  r.post('/paystack/checkout/:code/approve', { schema: { params: CodeParams } }, async (req, reply) => {
+    const outcome = ctx.db
+      .transaction(() => {
+        const p = find(req.params.code);
+        if (!p) return null;
+        const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(p.booking_id) as BookingRow;
+        if (p.status === 'pending' || p.status === 'abandoned') {
+          // A booking paid through another checkout takes no second payment.
+          if (b.status !== 'pending_acceptance') return { p, refused: true };
+          const channels = p.channels ? (JSON.parse(p.channels) as string[]) : [];
+          ctx.q("UPDATE payments SET status = 'approved', channel = ? WHERE id = ?").run(channels[0] ?? 'card', p.id);
+        }
+        return { p, refused: false };
+      })
+      .immediate();
+    if (!outcome) return notFoundPage(reply);
+    if (outcome.refused) {
+      return send(reply, 409, page('Already paid', '<h1>Already paid</h1><p>This booking has already been paid. No money was taken.</p>'));
+    }
+    const { p } = outcome;
+    const target = new URL(p.callback_url);
+    target.searchParams.set('trxref', p.reference);
+    target.searchParams.set('reference', p.reference);
+    return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
+  });
+
+  r.post('/paystack/checkout/:code/cancel', { schema: { params: CodeParams } }, async (req, reply) => {
+    const p = find(req.params.code);
+    if (!p) return notFoundPage(reply);
+    ctx.q("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status = 'pending'").run(p.id);
+    return reply.redirect(`/paystack/checkout/${req.params.code}/close`, 303);
+  });
+
+  r.get('/paystack/checkout/:code/close', { schema: { params: CodeParams } }, async (_req, reply) =>
+    send(reply, 200, page('Payment cancelled', '<h1>Payment cancelled</h1><p>No money was taken. You can close this page and pay later from My Bookings.</p>')),
+  );
+
+  r.get(PAYSTACK_CALLBACK_PATH, async (_req, reply) =>
+    send(reply, 200, page('Payment complete', '<h1>Payment complete</h1><p>Return to the Dovetra app; your booking updates once the payment is verified.</p>')),
+  );
+}
