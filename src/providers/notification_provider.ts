@@ -1,0 +1,116 @@
+// The user's notifications and the unread count on bells and badges. Read
+// marks are optimistic: the screen changes at once and the backend is told
+// afterwards; a failed request is not undone (the next load corrects it).
+import { AppNotification } from '../models/app_notification';
+import { list, numOpt, type Json } from '../models/json_reader';
+import { Api, apiPath } from '../services/api_contract';
+import { ApiService, errorMessage, isJsonObject } from '../services/api_service';
+import { StorageService } from '../services/storage_service';
+import { ChangeNotifier } from './change_notifier';
+import type { Resettable } from './session_reset';
+
+/** `unread_count` cut to a whole number; null counts as 0. */
+function unreadCountOf(v: Json | undefined): number {
+  return Math.trunc(numOpt(v, 'notifications.unread_count') ?? 0);
+}
+
+export class NotificationProvider extends ChangeNotifier implements Resettable {
+  private _notifications: readonly AppNotification[] = [];
+  private _unreadCount = 0;
+  private _isLoading = false;
+  private _error: string | null = null;
+  /** Bumped by reset(): answers to requests of an earlier session are dropped. */
+  private session = 0;
+  private readonly api: ApiService;
+
+  constructor(api?: ApiService, storage?: StorageService) {
+    super();
+    this.api = api ?? new ApiService(storage ?? new StorageService());
+  }
+
+  get notifications(): readonly AppNotification[] {
+    return this._notifications;
+  }
+  get unreadCount(): number {
+    return this._unreadCount;
+  }
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+
+  reset(): void {
+    this.session++;
+    this._notifications = [];
+    this._unreadCount = 0;
+    this._isLoading = false;
+    this._error = null;
+    this.notifyListeners();
+  }
+
+  async fetchNotifications(): Promise<void> {
+    const s = this.session;
+    this._isLoading = true;
+    this._error = null;
+    this.notifyListeners();
+    try {
+      const res = await this.api.get(Api.notifications.path);
+      if (s !== this.session) return;
+      // Either {data: [...], unread_count} or a bare list.
+      const raw = isJsonObject(res) ? (Array.isArray(res.data) ? res.data : []) : Array.isArray(res) ? res : [];
+      let count = isJsonObject(res) && 'unread_count' in res ? unreadCountOf(res.unread_count) : this._unreadCount;
+      const parsed = list(raw, AppNotification.fromJson, 'notifications');
+      if (count === 0 && parsed.length > 0) count = parsed.filter((n) => !n.isRead).length;
+      this._notifications = parsed;
+      this._unreadCount = count;
+    } catch (e) {
+      if (s !== this.session) return;
+      this._error = errorMessage(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Quiet: no progress, and a failure changes nothing. */
+  async fetchUnreadCount(): Promise<void> {
+    const s = this.session;
+    try {
+      const res = await this.api.get(Api.unreadCount.path);
+      if (s !== this.session || !isJsonObject(res) || !('unread_count' in res)) return;
+      this._unreadCount = unreadCountOf(res.unread_count);
+      this.notifyListeners();
+    } catch {
+      // The bell keeps its last count.
+    }
+  }
+
+  async markAsRead(id: number): Promise<void> {
+    const i = this._notifications.findIndex((n) => n.id === id);
+    const found = this._notifications[i];
+    if (found !== undefined && !found.isRead) {
+      const next = [...this._notifications];
+      next[i] = found.copyWith({ isRead: true });
+      this._notifications = next;
+      if (this._unreadCount > 0) this._unreadCount--;
+      this.notifyListeners();
+    }
+    try {
+      await this.api.patch(apiPath(Api.markRead, { id }));
+    } catch {
+      // Already shown as read; the next load brings the backend's view back.
+    }
+  }
+
+  async markAllAsRead(): Promise<void> {
+    this._notifications = this._notifications.map((n) => n.copyWith({ isRead: true }));
+    this._unreadCount = 0;
+    this.notifyListeners();
+    try {
+      await this.api.post(Api.markAllRead.path);
+    } catch {
+      // As above.
+    }
+  }
+}
