@@ -1,0 +1,61 @@
+// The platform's published policies. The last list received is kept for the
+// whole process and shared by every service, so a later visit needs no
+// request and a lost network still shows what was seen.
+import { PlatformPolicy } from '../models/platform_policy';
+import { Api, apiPath } from './api_contract';
+import { ApiService, errorMessage, isJsonObject } from './api_service';
+import { StorageService } from './storage_service';
+
+export class PolicyService {
+  private static _cache: readonly PlatformPolicy[] = [];
+
+  static get cache(): readonly PlatformPolicy[] {
+    return PolicyService._cache;
+  }
+
+  /** Tests start each case without a cached list. */
+  static resetCacheForTest(): void {
+    PolicyService._cache = [];
+  }
+
+  private readonly api: ApiService;
+
+  constructor(api?: ApiService) {
+    this.api = api ?? new ApiService(new StorageService());
+  }
+
+  /** The cached list unless `forceRefresh`; a failure falls back on it, or reaches the caller when it is empty. */
+  async getPolicies(opts: { forceRefresh?: boolean } = {}): Promise<readonly PlatformPolicy[]> {
+    if (!opts.forceRefresh && PolicyService._cache.length > 0) return PolicyService._cache;
+    try {
+      const res = await this.api.get(Api.policies.path);
+      if (isJsonObject(res) && Array.isArray(res.policies)) {
+        // One bad policy fails the whole list; the cache is replaced only by a good one.
+        PolicyService._cache = res.policies.map((p) => PlatformPolicy.fromJson(p));
+      }
+      return PolicyService._cache;
+    } catch (e) {
+      console.log('PolicyService.getPolicies error: ' + errorMessage(e));
+      if (PolicyService._cache.length > 0) return PolicyService._cache;
+      throw e;
+    }
+  }
+
+  /** One policy, or null when the answer holds none; a failure falls back on the cached copy. */
+  async getPolicy(slug: string): Promise<PlatformPolicy | null> {
+    try {
+      // "." and ".." would be read as path steps, not as one segment.
+      if (slug === '' || slug === '.' || slug === '..') throw new Error(`Invalid policy slug "${slug}"`);
+      const res = await this.api.get(apiPath(Api.policy, { slug }));
+      if (isJsonObject(res) && res.policy !== undefined && res.policy !== null) {
+        return PlatformPolicy.fromJson(res.policy);
+      }
+      return null;
+    } catch (e) {
+      console.log('PolicyService.getPolicy error for ' + slug + ': ' + errorMessage(e));
+      const cached = PolicyService._cache.find((p) => p.slug === slug);
+      if (cached !== undefined) return cached;
+      throw e;
+    }
+  }
+}
