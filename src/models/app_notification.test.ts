@@ -1,6 +1,6 @@
 import { AppNotification } from './app_notification';
 import { RecordParseError } from './json_reader';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, notificationJson } from './record_properties';
 
 const KEYS = ['id', 'user_id', 'title', 'message', 'type', 'link', 'is_read', 'created_at'];
 const CREATED = '2025-03-05T10:00:00Z';
@@ -40,7 +40,7 @@ describe('AppNotification.fromJson', () => {
     [[], 'AppNotification'],
   ])('%j fails naming %s', (json, where) => expect(() => AppNotification.fromJson(json)).toThrow(new RegExp(`^${where}: expected`)));
 
-  it('gives a record or a RecordParseError for any input', () => assertTotal(AppNotification.fromJson, AppNotification, objectOf(KEYS)));
+  it('gives a record or a RecordParseError for any input', () => assertTotal(AppNotification.fromJson, AppNotification, notificationJson));
 });
 
 describe('AppNotification.timeAgo', () => {

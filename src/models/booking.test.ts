@@ -2,12 +2,9 @@ import { Booking, BookingStatusEvent } from './booking';
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
-import { assertTotal, listOf, objectOf } from './record_properties';
+import { assertTotal, bookingJson, statusEventJson } from './record_properties';
 import { Review } from './review';
 import { User } from './user';
-
-const EVENT_KEYS = ['id', 'from_status', 'to_status', 'notes', 'created_at', 'initiated_by'];
-const BOOKING_KEYS = ['id', 'booking_number', 'enquiry_id', 'quote_id', 'customer_id', 'provider_id', 'status', 'total_amount', 'platform_commission_rate', 'platform_commission_amount', 'provider_payout_amount', 'currency', 'scheduled_start', 'completed_at', 'created_at', 'quote', 'provider', 'review', 'customer', 'status_events'];
 
 describe('Booking.fromJson', () => {
   it('fills defaults, created_at being the moment of parsing', () => {
@@ -65,12 +62,8 @@ describe('Booking.fromJson', () => {
   });
 
   it('gives a record or a RecordParseError for any input', () => {
-    const events = listOf(objectOf(EVENT_KEYS, { initiated_by: objectOf(['name']) }));
-    assertTotal(Booking.fromJson, Booking, objectOf(BOOKING_KEYS, {
-      quote: objectOf(['total_amount', 'currency', 'items']), provider: objectOf(['services', 'user']), review: objectOf(['overall_rating', 'customer', 'created_at']),
-      customer: objectOf(['id', 'name', 'providerProfile']), status_events: events,
-    }));
-    assertTotal(BookingStatusEvent.fromJson, BookingStatusEvent, objectOf(EVENT_KEYS, { initiated_by: objectOf(['name']) }));
+    assertTotal(Booking.fromJson, Booking, bookingJson);
+    assertTotal(BookingStatusEvent.fromJson, BookingStatusEvent, statusEventJson);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Category } from './category';
 import { RecordParseError } from './json_reader';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, categoryJson } from './record_properties';
 
 const KEYS = ['id', 'name', 'slug', 'description', 'icon', 'provider_services_count'];
 
@@ -20,5 +20,5 @@ describe('Category', () => {
     expect(Category.fromJson(c.toJson())).toEqual(c);
   });
 
-  it('gives a record or a RecordParseError for any input', () => assertTotal(Category.fromJson, Category, objectOf(KEYS)));
+  it('gives a record or a RecordParseError for any input', () => assertTotal(Category.fromJson, Category, categoryJson));
 });

@@ -3,11 +3,8 @@ import { ConversationWrapper, Enquiry, MessageItem } from './enquiry';
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
-import { assertTotal, listOf, objectOf } from './record_properties';
+import { assertTotal, enquiryJson, messageJson } from './record_properties';
 import { User } from './user';
-
-const MESSAGE_KEYS = ['id', 'conversation_id', 'sender_id', 'message', 'attachment_url', 'is_read', 'created_at', 'sender'];
-const ENQUIRY_KEYS = ['id', 'customer_id', 'provider_id', 'category_id', 'title', 'description', 'preferred_timing', 'budget_estimate', 'status', 'created_at', 'category', 'provider', 'customer', 'quotes', 'conversation'];
 
 describe('Enquiry.fromJson', () => {
   it('fills defaults', () => {
@@ -64,12 +61,8 @@ describe('Enquiry.fromJson', () => {
   });
 
   it('gives a record or a RecordParseError for any input', () => {
-    const messages = listOf(objectOf(MESSAGE_KEYS, { sender: objectOf(['name']) }));
-    assertTotal(Enquiry.fromJson, Enquiry, objectOf(ENQUIRY_KEYS, {
-      conversation: objectOf(['messages'], { messages }), quotes: listOf(objectOf(['currency', 'items'])),
-      customer: objectOf(['name', 'provider_profile']), provider: objectOf(['user']), category: objectOf(['id', 'name']),
-    }));
-    assertTotal(MessageItem.fromJson, MessageItem, objectOf(MESSAGE_KEYS, { sender: objectOf(['name']) }));
+    assertTotal(Enquiry.fromJson, Enquiry, enquiryJson);
+    assertTotal(MessageItem.fromJson, MessageItem, messageJson);
   });
 });
 

@@ -124,8 +124,11 @@ const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 // 400 Gregorian years, used to get past Date.UTC's 0-99 → 1900s mapping.
 const MS_400_YEARS = 146097 * 86_400_000;
 
-/** Epoch ms of a valid ISO 8601 text, or NaN. Sets `lastWasUtc`. */
+// Whether the text last read by isoMillis carried a zone; a side channel so
+// the hot path returns a plain number instead of allocating a pair.
 let lastWasUtc = false;
+
+/** Epoch ms of a valid ISO 8601 text, or NaN. */
 function isoMillis(s: string): number {
   const m = ISO_RE.exec(s);
   if (m === null) return NaN;

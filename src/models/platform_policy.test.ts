@@ -1,8 +1,6 @@
 import { RecordParseError } from './json_reader';
 import { PlatformPolicy } from './platform_policy';
-import { assertTotal, objectOf } from './record_properties';
-
-const KEYS = ['slug', 'title', 'category', 'category_label', 'icon', 'badge', 'summary', 'content', 'key_highlights', 'version', 'id', 'sort_order', 'is_active', 'published_at', 'updated_at'];
+import { assertTotal, policyJson } from './record_properties';
 
 describe('PlatformPolicy.fromJson', () => {
   it('fills defaults: general category, navy, generic icon', () => {
@@ -63,5 +61,5 @@ describe('PlatformPolicy.fromJson', () => {
     ['shield', 'shield'], ['  Gavel ', 'gavel'], ['policy', 'policy'], ['rocket', 'policy'], ['', 'policy'],
   ])('icon %j → %s', (icon, glyph) => expect(PlatformPolicy.fromJson({ icon }).iconData).toBe(glyph));
 
-  it('gives a record or a RecordParseError for any input', () => assertTotal(PlatformPolicy.fromJson, PlatformPolicy, objectOf(KEYS)));
+  it('gives a record or a RecordParseError for any input', () => assertTotal(PlatformPolicy.fromJson, PlatformPolicy, policyJson));
 });

@@ -1,15 +1,10 @@
 import { Category } from './category';
 import { RecordParseError } from './json_reader';
 import { BadgeItem, PortfolioItem, ProviderProfile, ProviderService } from './provider_profile';
-import { assertTotal, listOf, objectOf } from './record_properties';
+import { assertTotal, badgeJson, portfolioJson, profileJson, serviceJson } from './record_properties';
 import { ServiceArea } from './service_area';
 import { User } from './user';
 
-const SERVICE_KEYS = ['id', 'provider_id', 'category_id', 'name', 'description', 'base_price', 'price_unit', 'category'];
-const BADGE_KEYS = ['type', 'label', 'description'];
-const PORTFOLIO_KEYS = ['id', 'title', 'description', 'image_url', 'project_year'];
-const AREA_KEYS = ['id', 'name', 'city', 'country', 'postal_code_prefix'];
-const PROFILE_KEYS = ['id', 'user_id', 'provider_type', 'business_name', 'bio', 'experience_years', 'qualifications', 'service_radius_km', 'is_published', 'verification_status', 'rating_avg', 'reviews_count', 'services', 'badges', 'service_areas', 'portfolios', 'user'];
 
 describe('ProviderProfile.fromJson', () => {
   it('fills defaults', () => {
@@ -73,14 +68,11 @@ describe('ProviderProfile.fromJson', () => {
   });
 
   it.each([
-    ['ProviderProfile', ProviderProfile.fromJson, ProviderProfile, objectOf(PROFILE_KEYS, {
-      services: listOf(objectOf(SERVICE_KEYS, { category: objectOf(['id', 'name']) })), badges: listOf(objectOf(BADGE_KEYS)),
-      service_areas: listOf(objectOf(AREA_KEYS)), portfolios: listOf(objectOf(PORTFOLIO_KEYS)), user: objectOf(['id', 'name', 'role']),
-    })],
-    ['ProviderService', ProviderService.fromJson, ProviderService, objectOf(SERVICE_KEYS)],
-    ['BadgeItem', BadgeItem.fromJson, BadgeItem, objectOf(BADGE_KEYS)],
-    ['PortfolioItem', PortfolioItem.fromJson, PortfolioItem, objectOf(PORTFOLIO_KEYS)],
-  ] as const)('%s: a record or a RecordParseError for any input', (_n, fromJson, type, objects) => {
+    ['ProviderProfile', ProviderProfile.fromJson, ProviderProfile, profileJson],
+    ['ProviderService', ProviderService.fromJson, ProviderService, serviceJson],
+    ['BadgeItem', BadgeItem.fromJson, BadgeItem, badgeJson],
+    ['PortfolioItem', PortfolioItem.fromJson, PortfolioItem, portfolioJson],
+] as const)('%s: a record or a RecordParseError for any input', (_n, fromJson, type, objects) => {
     assertTotal(fromJson as (j: unknown) => object, type as { prototype: object }, objects);
   });
 });

@@ -2,10 +2,8 @@ import { Booking } from './booking';
 import { RecordParseError } from './json_reader';
 import { formatMinorUnits } from './money';
 import { Quote, QuoteItem } from './quote';
-import { assertTotal, listOf, objectOf } from './record_properties';
+import { assertTotal, quoteItemJson, quoteJson } from './record_properties';
 
-const ITEM_KEYS = ['id', 'quote_id', 'description', 'quantity', 'unit_price', 'total_price'];
-const QUOTE_KEYS = ['id', 'enquiry_id', 'provider_id', 'revision_number', 'title', 'scope_description', 'total_amount', 'currency', 'estimated_duration', 'exclusions', 'valid_until', 'status', 'items'];
 
 describe('currency symbol and formatted amounts', () => {
   it.each([
@@ -66,7 +64,7 @@ describe('Quote.fromJson', () => {
   });
 
   it('gives a record or a RecordParseError for any input', () => {
-    assertTotal(Quote.fromJson, Quote, objectOf(QUOTE_KEYS, { items: listOf(objectOf(ITEM_KEYS)) }));
-    assertTotal(QuoteItem.fromJson, QuoteItem, objectOf(ITEM_KEYS));
+    assertTotal(Quote.fromJson, Quote, quoteJson);
+    assertTotal(QuoteItem.fromJson, QuoteItem, quoteItemJson);
   });
 });

@@ -1,9 +1,6 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, reviewJson } from './record_properties';
 import { Review } from './review';
-
-const SCORES = ['quality_score', 'professionalism_score', 'punctuality_score', 'communication_score', 'value_score', 'satisfaction_score'];
-const KEYS = ['id', 'booking_id', 'customer_id', 'provider_id', ...SCORES, 'overall_rating', 'feedback', 'moderation_status', 'created_at', 'customer'];
 
 describe('Review', () => {
   it('fills defaults', () => {
@@ -31,6 +28,6 @@ describe('Review', () => {
   });
 
   it('gives a record or a RecordParseError for any input', () => {
-    assertTotal(Review.fromJson, Review, objectOf(KEYS, { customer: objectOf(['name', 'avatar_url']) }));
+    assertTotal(Review.fromJson, Review, reviewJson);
   });
 });

@@ -1,5 +1,5 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, serviceAreaJson } from './record_properties';
 import { ServiceArea } from './service_area';
 
 describe('ServiceArea', () => {
@@ -20,6 +20,6 @@ describe('ServiceArea', () => {
   });
 
   it('gives a record or a RecordParseError for any input', () => {
-    assertTotal(ServiceArea.fromJson, ServiceArea, objectOf(['id', 'name', 'city', 'country', 'postal_code_prefix']));
+    assertTotal(ServiceArea.fromJson, ServiceArea, serviceAreaJson);
   });
 });

@@ -1,9 +1,7 @@
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, userJson } from './record_properties';
 import { User } from './user';
-
-const USER_KEYS = ['id', 'name', 'email', 'phone', 'role', 'is_suspended', 'suspension_reason', 'avatar_url', 'address', 'city', 'provider_profile', 'providerProfile'];
 
 describe('User.fromJson', () => {
   it('fills defaults for an object with only an id', () => {
@@ -64,6 +62,6 @@ describe('User.fromJson', () => {
   });
 
   it('gives a User or a RecordParseError for any input', () => {
-    assertTotal(User.fromJson, User, objectOf(USER_KEYS, { provider_profile: objectOf(['id', 'user', 'services']), providerProfile: objectOf(['id', 'rating_avg']) }));
+    assertTotal(User.fromJson, User, userJson);
   });
 });

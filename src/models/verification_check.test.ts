@@ -1,8 +1,6 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, objectOf } from './record_properties';
+import { assertTotal, verificationCheckJson } from './record_properties';
 import { VerificationCheck } from './verification_check';
-
-const KEYS = ['id', 'provider_id', 'check_type', 'status', 'document_path', 'document_name', 'review_notes', 'rejection_reason', 'issued_at', 'expires_at', 'created_at'];
 
 describe('VerificationCheck', () => {
   it('fills defaults, created_at being now', () => {
@@ -29,5 +27,5 @@ describe('VerificationCheck', () => {
     [{ id: '3' }, 'VerificationCheck.id: expected an integer, got "3"'],
   ])('%j fails: %s', (json, msg) => expect(() => VerificationCheck.fromJson(json)).toThrow(new RecordParseError(msg)));
 
-  it('gives a record or a RecordParseError for any input', () => assertTotal(VerificationCheck.fromJson, VerificationCheck, objectOf(KEYS)));
+  it('gives a record or a RecordParseError for any input', () => assertTotal(VerificationCheck.fromJson, VerificationCheck, verificationCheckJson));
 });
