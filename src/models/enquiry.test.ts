@@ -32,6 +32,16 @@ describe('Enquiry.fromJson', () => {
     expect(e.conversation.messages).toBe(e.messages);
   });
 
+  it('withMessage appends to a copy, leaving the original as it was', () => {
+    const e = Enquiry.fromJson({ id: 5, title: 'Tap', conversation: { messages: [{ message: 'Hello' }] } });
+    const next = e.withMessage(MessageItem.fromJson({ message: 'On my way' }));
+    expect(next).toBeInstanceOf(Enquiry);
+    expect(next.conversation.messages.map((m) => m.body)).toEqual(['Hello', 'On my way']);
+    expect(next.messages).toBe(next.conversation.messages);
+    expect([next.id, next.title, next.budgetEstimateFormatted]).toEqual([5, 'Tap', 'Flexible']);
+    expect(e.conversation.messages).toHaveLength(1);
+  });
+
   it.each([
     [{}, 'Flexible'],
     [{ budget_estimate: 500 }, 'GHS 5.00'],

@@ -103,6 +103,15 @@ export class Enquiry {
     return new Enquiry(object(json, 'Enquiry'));
   }
 
+  /** The same enquiry with `message` appended to its conversation (a sent message shown at once). */
+  withMessage(message: MessageItem): Enquiry {
+    const messages = [...this.messages, message];
+    return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
+      messages,
+      conversation: new ConversationWrapper(messages),
+    });
+  }
+
   /** "Flexible" without an estimate; otherwise in the first quote's currency (cedis when there is none). */
   get budgetEstimateFormatted(): string {
     if (this.budgetEstimate === null) return 'Flexible';
