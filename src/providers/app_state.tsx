@@ -3,17 +3,59 @@
 import React, { createContext, useContext, useMemo } from 'react';
 import { AppTheme, type AppThemeData } from '../constants/app_theme';
 import { useWatch } from './hooks';
+import { AuthProvider } from './auth_provider';
+import { BookingProvider } from './booking_provider';
+import { MarketplaceProvider } from './marketplace_provider';
+import { NotificationProvider } from './notification_provider';
+import { linkSignOut } from './session_reset';
 import { ThemeProvider } from './theme_provider';
+import { VerificationProvider } from './verification_provider';
 
+/**
+ * The six state objects, each created the first time a screen reads it and
+ * then kept for the life of the app. The theme is created with the root so it
+ * starts loading the stored mode before the first frame.
+ */
 export class AppState {
-  private _theme?: ThemeProvider;
+  readonly theme = new ThemeProvider();
+  private _auth?: AuthProvider;
+  private _marketplace?: MarketplaceProvider;
+  private _booking?: BookingProvider;
+  private _verification?: VerificationProvider;
+  private _notification?: NotificationProvider;
 
-  get theme(): ThemeProvider {
-    return (this._theme ??= new ThemeProvider());
+  get auth(): AuthProvider {
+    if (!this._auth) {
+      this._auth = new AuthProvider();
+      // Only objects already created hold an account's data to drop.
+      linkSignOut(
+        this._auth,
+        { reset: () => this._booking?.reset() },
+        { reset: () => this._verification?.reset() },
+        { reset: () => this._notification?.reset() },
+      );
+    }
+    return this._auth;
+  }
+
+  get marketplace(): MarketplaceProvider {
+    return (this._marketplace ??= new MarketplaceProvider());
+  }
+
+  get booking(): BookingProvider {
+    return (this._booking ??= new BookingProvider());
+  }
+
+  get verification(): VerificationProvider {
+    return (this._verification ??= new VerificationProvider());
+  }
+
+  get notification(): NotificationProvider {
+    return (this._notification ??= new NotificationProvider());
   }
 
   dispose(): void {
-    this._theme?.dispose();
+    for (const n of [this.theme, this._auth, this._marketplace, this._booking, this._verification, this._notification]) n?.dispose();
   }
 }
 
@@ -36,6 +78,26 @@ export function useRead<T>(pick: (s: AppState) => T): T {
 
 export function useThemeState(): ThemeProvider {
   return useWatch(useAppState().theme);
+}
+
+export function useAuth(): AuthProvider {
+  return useWatch(useAppState().auth);
+}
+
+export function useMarketplace(): MarketplaceProvider {
+  return useWatch(useAppState().marketplace);
+}
+
+export function useBookings(): BookingProvider {
+  return useWatch(useAppState().booking);
+}
+
+export function useVerification(): VerificationProvider {
+  return useWatch(useAppState().verification);
+}
+
+export function useNotifications(): NotificationProvider {
+  return useWatch(useAppState().notification);
 }
 
 const LIGHT = AppTheme.lightTheme;

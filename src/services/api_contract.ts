@@ -77,6 +77,9 @@ export function apiPath(e: Endpoint, params: Record<string, string | number> = {
   return e.path.replace(/:([a-zA-Z]+)/g, (_m, key: string) => {
     const v = params[key];
     if (v === undefined) throw new Error(`apiPath: missing "${key}" for ${e.path}`);
-    return encodeURIComponent(String(v));
+    const text = String(v);
+    // "." and ".." survive percent-encoding and would climb out of the route.
+    if (text === '' || text === '.' || text === '..') throw new Error(`apiPath: "${text}" is not a valid ${key}`);
+    return encodeURIComponent(text);
   });
 }

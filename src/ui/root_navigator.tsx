@@ -1,10 +1,50 @@
-// The root stack: one page per route, the splash first.
-import React from 'react';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RouteParams } from './routes';
+// The root stack: one page per route, the splash first. Screens receive their
+// route's parameters as props and never touch the navigator themselves.
+import React, { Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RouteName, RouteParams } from './routes';
 import { SplashScreen } from '../screens/common/splash_screen';
+import { OnboardingScreen } from '../screens/auth/onboarding_screen';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { RegisterScreen } from '../screens/auth/register_screen';
+
+// The shells are not needed for the first screen: they load on demand.
+const CustomerMainNav = React.lazy(() =>
+  import('../screens/customer/customer_main_nav').then((m) => ({ default: m.CustomerMainNav })),
+);
+const ProviderMainNav = React.lazy(() =>
+  import('../screens/provider/provider_main_nav').then((m) => ({ default: m.ProviderMainNav })),
+);
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+function Loading() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function page<N extends RouteName>(Component: React.ComponentType<any>) {
+  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <Component {...((route.params ?? {}) as object)} />
+      </Suspense>
+    );
+  };
+}
+
+const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<RouteParams, N>> } = {
+  Splash: page(SplashScreen),
+  Onboarding: page(OnboardingScreen),
+  Login: page(LoginScreen),
+  Register: page(RegisterScreen),
+  CustomerMainNav: page(CustomerMainNav),
+  ProviderMainNav: page(ProviderMainNav),
+};
 
 export function RootNavigator({ background }: { background: string }) {
   return (
@@ -12,7 +52,9 @@ export function RootNavigator({ background }: { background: string }) {
       initialRouteName="Splash"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background }, animation: 'default' }}
     >
-      <Stack.Screen name="Splash" component={SplashScreen} />
+      {(Object.keys(SCREENS) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as React.ComponentType<any>} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,12 +1,59 @@
 // The app's first screen: the brand on white while start-up decides where to go.
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { Palette } from '../../constants/app_theme';
+import { useAppState } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { StorageService } from '../../services/storage_service';
+import { replace } from '../../ui/navigation';
+
+export const SPLASH_MIN_MS = 600;
+export const AUTO_LOGIN_LIMIT_MS = 4000;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The auto-login's answer, or false once the limit passes; the login itself runs on. */
+function withinLimit(login: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((r) => {
+    timer = setTimeout(() => r(false), ms);
+  });
+  return Promise.race([login.finally(() => clearTimeout(timer)), limit]);
+}
+
+/** Decides where a cold start goes; every move replaces the splash. */
+export async function _checkAuth(auth: () => AuthProvider, stillShown: () => boolean): Promise<void> {
+  try {
+    await wait(SPLASH_MIN_MS);
+    if (!stillShown()) return;
+    const provider = auth();
+    const ok = await withinLimit(provider.tryAutoLogin(), AUTO_LOGIN_LIMIT_MS);
+    if (!stillShown()) return;
+    if (ok) {
+      if (provider.isProvider) replace('ProviderMainNav', { initialIndex: 0 });
+      else replace('CustomerMainNav', { initialIndex: 0 });
+      return;
+    }
+    const seen = await new StorageService().hasSeenOnboarding();
+    if (!stillShown()) return;
+    if (seen) replace('Login');
+    else replace('Onboarding', { fromProfile: false });
+  } catch (e) {
+    console.log('SplashScreen auth check error: ' + (e instanceof Error ? e.message : String(e)));
+    if (stillShown()) replace('Onboarding', { fromProfile: false });
+  }
+}
 
 const logo = require('../../../assets/images/logo.png');
 
 export function SplashScreen() {
   const [logoFailed, setLogoFailed] = useState(false);
+  const state = useAppState();
+  const mounted = useMounted();
+  useEffect(() => {
+    void _checkAuth(() => state.auth, mounted);
+  }, [state, mounted]);
   return (
     <View style={styles.page} accessibilityLabel="Dovetra is starting">
       {logoFailed ? (

@@ -1,0 +1,106 @@
+// The sign-in screens' fields: a filled box with an icon in front, an optional
+// eye button behind for passwords, and the message of its validator under it
+// once the form has been submitted.
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Palette } from '../../constants/app_theme';
+import { useAppTheme } from '../../providers/app_state';
+import { useEnclosingForm, type Validator } from '../../widgets/form';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AuthFieldProps
+  extends Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'autoCapitalize' | 'textContentType' | 'onSubmitEditing' | 'returnKeyType'> {
+  value: string;
+  onChangeText: (t: string) => void;
+  hint: string;
+  icon: IconName;
+  validator?: Validator;
+  /** A password field: hidden while `obscured`, with the eye button toggling it. */
+  obscured?: boolean;
+  onToggleObscured?: () => void;
+}
+
+export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const form = useEnclosingForm();
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const e = latest.current.validator?.(latest.current.value) || null;
+        setError(e);
+        return e === null;
+      },
+      reset: () => setError(null),
+    });
+  }, [form]);
+
+  const focusColor = dark ? Palette.white : Palette.primary;
+  const borderColor = error ? Palette.error : focused ? focusColor : theme.input.border;
+  const password = onToggleObscured !== undefined;
+
+  return (
+    <View style={styles.wrap}>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: theme.input.fill, borderColor, borderWidth: focused && !error ? 1.5 : 1 },
+        ]}
+      >
+        <MaterialIcons name={icon} size={20} color={dark ? Palette.secondaryTextDark : Palette.secondaryTextLight} />
+        <TextInput
+          {...rest}
+          value={value}
+          onChangeText={(t) => {
+            if (form?.validated) setError(latest.current.validator?.(t) || null);
+            onChangeText(t);
+          }}
+          placeholder={hint}
+          placeholderTextColor={theme.input.hint}
+          secureTextEntry={password ? obscured : false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={hint}
+          aria-invalid={error ? true : undefined}
+          style={[styles.input, { color: dark ? Palette.white : Palette.navy }]}
+        />
+        {password ? (
+          <Pressable
+            onPress={onToggleObscured}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={obscured ? 'visibility' : 'visibility-off'}
+              size={20}
+              color={dark ? Palette.secondaryTextDark : Palette.secondaryTextLight}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 16, minHeight: 54, gap: 12 },
+  input: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 15, outlineStyle: 'none' } as object,
+  eye: { padding: 4 },
+  error: { color: Palette.error, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+});

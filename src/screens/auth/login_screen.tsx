@@ -1,0 +1,115 @@
+// Signs an existing customer or provider in, then opens the shell that fits
+// the account's role in place of this screen.
+import React, { useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { getSettings } from '../../config/settings';
+import { Palette } from '../../constants/app_theme';
+import { useAppTheme, useAuth } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { push, replace } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { FormContext, useForm } from '../../widgets/form';
+import { AuthField } from './auth_field';
+
+const logo = require('../../../assets/images/logo.png');
+
+export const LOGIN_FALLBACK_ERROR = 'Login failed. Please check credentials.';
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const auth = useAuth();
+  const mounted = useMounted();
+  const form = useForm();
+  // Development builds may start with the demo sign-in filled in.
+  const [email, setEmail] = useState(() => getSettings().demoEmail);
+  const [password, setPassword] = useState(() => getSettings().demoPassword);
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  const _submitLogin = async () => {
+    if (auth.isLoading) return;
+    if (!form.validate()) return;
+    const trimmed = email.trim();
+    console.log(`Submitting login for: "${trimmed}"`);
+    const ok = await auth.login(trimmed, password);
+    console.log(`Login result: success=${ok}, error=${auth.error}, user=${auth.user?.name ?? null}`);
+    if (!mounted()) return;
+    if (ok) {
+      if (auth.isProvider) replace('ProviderMainNav', { initialIndex: 0 });
+      else replace('CustomerMainNav', { initialIndex: 0 });
+    } else {
+      showSnackBar(auth.error ?? LOGIN_FALLBACK_ERROR, { tone: 'error' });
+    }
+  };
+
+  const ink = dark ? Palette.white : Palette.navy;
+  const grey = dark ? Palette.secondaryTextDark : Palette.secondaryTextLight;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: dark ? Palette.pageDark : Palette.white }]}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+          <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
+            Welcome back
+          </Text>
+          <Text style={[styles.subtitle, { color: grey }]}>Sign in to your Dovetra account to continue</Text>
+          <FormContext.Provider value={form}>
+            <View style={styles.fields}>
+              <AuthField
+                value={email}
+                onChangeText={setEmail}
+                hint="Email address"
+                icon="mail-outline"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoComplete="email"
+                textContentType="emailAddress"
+                validator={(v) => (v.length === 0 ? 'Please enter your email' : null)}
+              />
+              <AuthField
+                value={password}
+                onChangeText={setPassword}
+                hint="Password"
+                icon="lock-outline"
+                autoCapitalize="none"
+                autoComplete="current-password"
+                textContentType="password"
+                obscured={obscurePassword}
+                onToggleObscured={() => setObscurePassword((o) => !o)}
+                onSubmitEditing={() => void _submitLogin()}
+                validator={(v) => (v.length === 0 ? 'Please enter your password' : null)}
+              />
+            </View>
+          </FormContext.Provider>
+          <Pressable style={styles.forgot} accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={() => undefined}>
+            <Text style={[styles.forgotText, { color: theme.primary }]}>Forgot password?</Text>
+          </Pressable>
+          <CustomButton text="Sign in" onPressed={() => void _submitLogin()} isLoading={auth.isLoading} />
+          <View style={styles.footer}>
+            <Text style={[styles.footerText, { color: grey }]}>New to Dovetra? </Text>
+            <Pressable onPress={() => push('Register')} accessibilityRole="button" accessibilityLabel="Create account" hitSlop={8}>
+              <Text style={[styles.footerLink, { color: theme.primary }]}>Create account</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, alignItems: 'stretch' },
+  logo: { width: 88, height: 88, borderRadius: 44, alignSelf: 'center' },
+  title: { marginTop: 24, fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: 14, textAlign: 'center' },
+  fields: { marginTop: 32, gap: 14 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, marginBottom: 8 },
+  forgotText: { fontSize: 13, fontWeight: '700' },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  footerText: { fontSize: 14 },
+  footerLink: { fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,277 @@
+// Four swipeable slides that introduce the marketplace, then registration or
+// sign-in. Opened again from a profile, it simply closes at the end.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Palette } from '../../constants/app_theme';
+import { useAppTheme } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { StorageService } from '../../services/storage_service';
+import { pop, replace } from '../../ui/navigation';
+import { ONBOARDING_SLIDES, type OnboardingSlideData } from './onboarding_slides';
+
+const logo = require('../../../assets/images/logo.png');
+const LAST = ONBOARDING_SLIDES.length - 1;
+
+type IconProps = React.ComponentProps<typeof MaterialIcons>;
+const Icon = ({ name, ...rest }: { name: string } & Omit<IconProps, 'name'>) => (
+  <MaterialIcons name={name as IconProps['name']} {...rest} />
+);
+
+/** Scrolls a pager to `toX` over `durationMs` with an ease-in-out curve. */
+function useAnimatedScroll(ref: React.RefObject<ScrollView | null>) {
+  const value = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const id = value.addListener(({ value: x }) => ref.current?.scrollTo({ x, animated: false }));
+    return () => value.removeListener(id);
+  }, [ref, value]);
+  return useCallback(
+    (fromX: number, toX: number, durationMs: number) => {
+      value.setValue(fromX);
+      Animated.timing(value, { toValue: toX, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+    },
+    [value],
+  );
+}
+
+export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolean }) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const { width } = useWindowDimensions();
+  const [_currentPage, setCurrentPage] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const scrollX = useRef(0);
+  const animateTo = useAnimatedScroll(pager);
+  const mounted = useMounted();
+  const storage = useRef(new StorageService()).current;
+
+  const goTo = (page: number, durationMs: number) => {
+    animateTo(scrollX.current, page * width, durationMs);
+    setCurrentPage(page);
+  };
+
+  const _finishOnboarding = async (toRegister: boolean) => {
+    await storage.setOnboardingSeen();
+    if (!mounted()) return;
+    if (fromProfile) pop();
+    else if (toRegister) replace('Register');
+    else replace('Login');
+  };
+
+  const _nextPage = () => {
+    if (_currentPage > 2) void _finishOnboarding(true);
+    else goTo(_currentPage + 1, 320);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollX.current = e.nativeEvent.contentOffset.x;
+    const page = Math.round(scrollX.current / Math.max(width, 1));
+    if (page !== _currentPage && page >= 0 && page <= LAST) setCurrentPage(page);
+  };
+
+  const background = dark ? Palette.pageDark : Palette.white;
+  const onLast = _currentPage === LAST;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <View style={styles.brand}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+          <View>
+            <Text style={[styles.wordmark, { color: dark ? Palette.white : Palette.navy }]}>DOVETRA</Text>
+            <Text style={styles.tagline}>ANCHORED IN SERVICE</Text>
+          </View>
+        </View>
+        {fromProfile ? (
+          <Pressable onPress={() => pop()} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Close">
+            <Icon name="close" size={18} color={theme.primary} />
+            <Text style={[styles.textButtonLabel, { color: theme.primary }]}>Close</Text>
+          </Pressable>
+        ) : onLast ? (
+          <View style={styles.headerSpacer} />
+        ) : (
+          <Pressable onPress={() => goTo(LAST, 350)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Skip">
+            <Text style={[styles.textButtonLabel, { color: theme.primary }]}>Skip</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        bounces
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+        accessibilityLabel="Introduction slides"
+      >
+        {ONBOARDING_SLIDES.map((s, i) => (
+          <Slide key={i} slide={s} width={width} dark={dark} index={i} />
+        ))}
+      </ScrollView>
+
+      {onLast ? (
+        <View style={styles.lastFooter}>
+          <View style={styles.dotsCentered}>
+            <PageDots current={_currentPage} dark={dark} />
+          </View>
+          <Pressable
+            onPress={() => void _finishOnboarding(true)}
+            style={[styles.filled, { backgroundColor: theme.primary }]}
+            accessibilityRole="button"
+            accessibilityLabel="Get started"
+          >
+            <Text style={styles.filledLabel}>Get started</Text>
+            <Icon name="arrow-forward" size={20} color={Palette.white} />
+          </Pressable>
+          <Pressable
+            onPress={() => void _finishOnboarding(false)}
+            style={[styles.outlined, { borderColor: theme.outlinedButton.border }]}
+            accessibilityRole="button"
+            accessibilityLabel="I already have an account"
+          >
+            <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>I already have an account</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.footer}>
+          <PageDots current={_currentPage} dark={dark} />
+          <Pressable onPress={_nextPage} style={[styles.nextPill, { backgroundColor: theme.primary }]} accessibilityRole="button" accessibilityLabel="Next">
+            <Text style={styles.nextLabel}>Next</Text>
+            <Icon name="arrow-forward" size={18} color={Palette.white} />
+          </Pressable>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Slide({ slide, width, dark, index }: { slide: OnboardingSlideData; width: number; dark: boolean; index: number }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={[styles.slide, { width }]} accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}>
+      <View style={[styles.card, { borderColor: dark ? Palette.borderDark : Palette.cardBorderLight }]}>
+        {failed ? (
+          <View style={[styles.fallback, { backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint }]} testID={`slide-fallback-${index}`}>
+            <Icon name={slide.icon} size={96} color={Palette.primary} />
+          </View>
+        ) : (
+          <Image source={slide.imageAsset} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} accessible={false} />
+        )}
+        <LinearGradient colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)']} style={styles.topShade} pointerEvents="none" />
+        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottomShade} pointerEvents="none" />
+        <View style={styles.badge}>
+          <Icon name={slide.icon} size={14} color={slide.accentColor} />
+          <Text style={styles.badgeText}>{slide.badge}</Text>
+        </View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}>
+          {slide.chips.map((c) => (
+            <View key={c.label} style={styles.chip}>
+              <Icon name={c.icon} size={14} color={Palette.white} />
+              <Text style={styles.chipText}>{c.label}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.textBlock}>
+        <Text style={[styles.title, { color: dark ? Palette.white : Palette.navy }]} accessibilityRole="header">
+          {slide.title}
+        </Text>
+        <Text style={[styles.description, { color: dark ? Palette.secondaryTextDark : Palette.secondaryTextLight }]}>{slide.description}</Text>
+      </View>
+    </View>
+  );
+}
+
+function Dot({ active, dark }: { active: boolean; dark: boolean }) {
+  const v = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(v, { toValue: active ? 1 : 0, duration: 260, useNativeDriver: false }).start();
+  }, [active, v]);
+  const width = v.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
+  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [dark ? Palette.borderDark : '#CBD5E1', Palette.primary] });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
+}
+
+function PageDots({ current, dark }: { current: number; dark: boolean }) {
+  return (
+    <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${ONBOARDING_SLIDES.length}`} accessibilityRole="progressbar">
+      {ONBOARDING_SLIDES.map((_, i) => (
+        <Dot key={i} active={i === current} dark={dark} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, minHeight: 56 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  logo: { width: 40, height: 40, borderRadius: 20 },
+  wordmark: { fontSize: 18, fontWeight: '900', letterSpacing: 2 },
+  tagline: { fontSize: 9, fontWeight: '700', letterSpacing: 1.6, color: Palette.primary },
+  headerSpacer: { width: 48 },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
+  textButtonLabel: { fontSize: 15, fontWeight: '700' },
+  pager: { flex: 1 },
+  slide: { paddingHorizontal: 20, paddingTop: 12 },
+  card: { flex: 1, borderRadius: 28, borderWidth: 1, overflow: 'hidden', minHeight: 260 },
+  fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
+  bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 150 },
+  badge: {
+    position: 'absolute',
+    top: 14,
+    left: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: Palette.navy, letterSpacing: 0.4 },
+  chips: { position: 'absolute', left: 0, right: 0, bottom: 14 },
+  chipsRow: { paddingHorizontal: 14, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(6,14,32,0.72)',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipText: { color: Palette.white, fontSize: 12, fontWeight: '700' },
+  textBlock: { paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
+  title: { fontSize: 24, fontWeight: '900', textAlign: 'center', letterSpacing: -0.4, lineHeight: 30 },
+  description: { marginTop: 10, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 16 },
+  lastFooter: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 12 },
+  dotsCentered: { alignItems: 'center', paddingBottom: 4 },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { height: 8, borderRadius: 4 },
+  nextPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 22, minHeight: 48 },
+  nextLabel: { color: Palette.white, fontSize: 15, fontWeight: '800' },
+  filled: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, minHeight: 52 },
+  filledLabel: { color: Palette.white, fontSize: 16, fontWeight: '700' },
+  outlined: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 52, borderWidth: 1.5 },
+  outlinedLabel: { fontSize: 16, fontWeight: '700' },
+});

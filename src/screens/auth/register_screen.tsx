@@ -1,0 +1,236 @@
+// Creates a customer or provider account, signs it in and opens the shell that
+// fits the role with every screen below removed.
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Palette } from '../../constants/app_theme';
+import { useAppTheme, useAuth } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop, replace, resetTo } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { FormContext, useForm } from '../../widgets/form';
+import { AuthField } from './auth_field';
+
+const logo = require('../../../assets/images/logo.png');
+
+export const TERMS_MESSAGE = 'Please accept the terms and conditions to proceed.';
+export const REGISTER_FALLBACK_ERROR = 'Registration failed.';
+
+type Role = 'customer' | 'provider';
+type ProviderType = 'individual' | 'team';
+
+/** Back to sign-in: the screen below when there is one, else a fresh sign-in screen. */
+function backToSignIn() {
+  if (canPop()) pop();
+  else replace('Login');
+}
+
+export function RegisterScreen() {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const auth = useAuth();
+  const mounted = useMounted();
+  const form = useForm();
+  const [role, setRole] = useState<Role>('customer');
+  const [providerType, setProviderType] = useState<ProviderType>('individual');
+  const [agreedToTerms, setAgreedToTerms] = useState(true);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [businessName, setBusinessName] = useState('');
+  const experienceYears = '3';
+
+  const _submitRegister = async () => {
+    if (auth.isLoading) return;
+    if (!form.validate()) return;
+    if (!agreedToTerms) {
+      showSnackBar(TERMS_MESSAGE, { tone: 'error', durationMs: 4000 });
+      return;
+    }
+    const provider = role === 'provider';
+    const trimmedPhone = phone.trim();
+    const ok = await auth.register({
+      name: name.trim(),
+      email: email.trim(),
+      password,
+      role,
+      phone: trimmedPhone === '' ? null : trimmedPhone,
+      businessName: provider ? businessName.trim() : null,
+      providerType: provider ? providerType : null,
+      experienceYears: provider ? parseInt(experienceYears, 10) : null,
+    });
+    if (!mounted()) return;
+    if (ok) {
+      if (auth.isProvider) resetTo('ProviderMainNav', { initialIndex: 0 });
+      else resetTo('CustomerMainNav', { initialIndex: 0 });
+    } else {
+      showSnackBar(auth.error ?? REGISTER_FALLBACK_ERROR, { tone: 'error' });
+    }
+  };
+
+  const ink = dark ? Palette.white : Palette.navy;
+  const grey = dark ? Palette.secondaryTextDark : Palette.secondaryTextLight;
+
+  const roleOption = (value: Role, label: string) => {
+    const selected = role === value;
+    return (
+      <Pressable
+        onPress={() => setRole(value)}
+        style={[styles.roleOption, selected && { backgroundColor: theme.primary }]}
+        accessibilityRole="radio"
+        accessibilityState={{ selected, checked: selected }}
+        accessibilityLabel={label}
+      >
+        <Text style={[styles.roleText, { color: selected ? Palette.white : ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const typeChip = (value: ProviderType, label: string) => {
+    const selected = providerType === value;
+    return (
+      <Pressable
+        onPress={() => setProviderType(value)}
+        style={[
+          styles.chip,
+          { borderColor: selected ? theme.primary : dark ? Palette.borderDark : Palette.fieldBorderLight },
+          selected ? { backgroundColor: theme.primary } : { backgroundColor: dark ? Palette.surfaceDark : Palette.white },
+        ]}
+        accessibilityRole="radio"
+        accessibilityState={{ selected, checked: selected }}
+        accessibilityLabel={label}
+      >
+        <Text style={[styles.chipText, { color: selected ? Palette.white : ink }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: dark ? Palette.pageDark : Palette.white }]} edges={['top', 'bottom']}>
+      <View style={[styles.bar, { backgroundColor: dark ? Palette.surfaceDark : Palette.white }]}>
+        <Pressable onPress={backToSignIn} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color={ink} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+        <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
+          Let’s get you started
+        </Text>
+        <Text style={[styles.subtitle, { color: grey }]}>Create your verified account in minutes</Text>
+
+        <View
+          style={[styles.roleSwitch, { borderColor: dark ? Palette.borderDark : Palette.fieldBorderLight, backgroundColor: theme.input.fill }]}
+          accessibilityRole="radiogroup"
+          accessibilityLabel="Account type"
+        >
+          {roleOption('customer', 'I need services')}
+          {roleOption('provider', 'I am a professional')}
+        </View>
+
+        <FormContext.Provider value={form}>
+          <View style={styles.fields}>
+            <AuthField value={name} onChangeText={setName} hint="Full name" icon="person-outline" autoComplete="name" validator={(v) => (v.length === 0 ? 'Enter your full name' : null)} />
+            <AuthField
+              value={email}
+              onChangeText={setEmail}
+              hint="Email address"
+              icon="mail-outline"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              validator={(v) => (v.includes('@') ? null : 'Enter a valid email')}
+            />
+            <AuthField value={phone} onChangeText={setPhone} hint="Phone number" icon="phone" keyboardType="phone-pad" autoComplete="tel" />
+            <AuthField
+              value={password}
+              onChangeText={setPassword}
+              hint="Password"
+              icon="lock-outline"
+              autoCapitalize="none"
+              autoComplete="new-password"
+              obscured={obscurePassword}
+              onToggleObscured={() => setObscurePassword((o) => !o)}
+              validator={(v) => (v.length < 6 ? 'Password must be at least 6 characters' : null)}
+            />
+            {role === 'provider' ? (
+              <View
+                style={[
+                  styles.business,
+                  { backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint, borderColor: dark ? Palette.borderDark : Palette.fieldBorderLight },
+                ]}
+              >
+                <Text style={[styles.businessTitle, { color: ink }]}>Business Details</Text>
+                <AuthField
+                  value={businessName}
+                  onChangeText={setBusinessName}
+                  hint="Business / Trading Name"
+                  icon="storefront"
+                  validator={(v) => (v.length === 0 ? 'Please enter business name' : null)}
+                />
+                <View style={styles.chips}>
+                  {typeChip('individual', 'Individual Pro')}
+                  {typeChip('team', 'Contractor Team')}
+                </View>
+              </View>
+            ) : null}
+          </View>
+        </FormContext.Provider>
+
+        <View style={styles.terms}>
+          <Pressable
+            onPress={() => setAgreedToTerms((a) => !a)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: agreedToTerms }}
+            accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
+            hitSlop={10}
+            style={[
+              styles.checkbox,
+              agreedToTerms ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: grey },
+            ]}
+          >
+            {agreedToTerms ? <MaterialIcons name="check" size={16} color={Palette.white} /> : null}
+          </Pressable>
+          <Text style={[styles.termsText, { color: grey }]}>I agree to the Terms of Service and Privacy Policy</Text>
+        </View>
+
+        <CustomButton text="Create account" onPressed={() => void _submitRegister()} isLoading={auth.isLoading} />
+        <View style={styles.footer}>
+          <Text style={[styles.footerText, { color: grey }]}>Already a member? </Text>
+          <Pressable onPress={backToSignIn} accessibilityRole="button" accessibilityLabel="Sign in" hitSlop={8}>
+            <Text style={[styles.footerLink, { color: theme.primary }]}>Sign in</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 24, paddingBottom: 32 },
+  logo: { width: 72, height: 72, borderRadius: 36, alignSelf: 'center', marginTop: 4 },
+  title: { marginTop: 18, fontSize: 26, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
+  roleSwitch: { marginTop: 24, flexDirection: 'row', borderRadius: 14, borderWidth: 1, padding: 4 },
+  roleOption: { flex: 1, borderRadius: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  roleText: { fontSize: 14, textAlign: 'center' },
+  fields: { marginTop: 20, gap: 14 },
+  business: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 12 },
+  businessTitle: { fontSize: 15, fontWeight: '800' },
+  chips: { flexDirection: 'row', gap: 10 },
+  chip: { flex: 1, borderRadius: 999, borderWidth: 1, minHeight: 42, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  chipText: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
+  checkbox: { width: 22, height: 22, borderRadius: 5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  termsText: { flex: 1, fontSize: 13 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  footerText: { fontSize: 14 },
+  footerLink: { fontSize: 14, fontWeight: '800' },
+});

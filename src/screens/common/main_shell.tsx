@@ -1,0 +1,50 @@
+// A signed-in shell: every tab screen is built once and kept alive, one shown
+// at a time, above the floating glass bar. The body runs under the bar.
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../../providers/app_state';
+import { GlassBottomNavBar, type GlassNavItem } from '../../widgets/glass_bottom_nav_bar';
+
+export interface ShellTab {
+  item: GlassNavItem;
+  render: () => React.ReactNode;
+}
+
+export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly ShellTab[]; initialIndex: number; testID: string }) {
+  const theme = useAppTheme();
+  const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
+  // Built once: the same elements are kept for the life of the shell.
+  const [bodies] = useState(() => tabs.map((t) => t.render()));
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID={testID}>
+      {bodies.map((body, i) => (
+        <View
+          key={i}
+          style={[StyleSheet.absoluteFill, { display: i === _currentIndex ? 'flex' : 'none' }]}
+          accessibilityElementsHidden={i !== _currentIndex}
+          importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
+        >
+          {body}
+        </View>
+      ))}
+      <GlassBottomNavBar currentIndex={_currentIndex} onTap={setCurrentIndex} items={tabs.map((t) => t.item)} />
+    </View>
+  );
+}
+
+/** A tab whose screen is not built yet: its label alone, centred. */
+export function TabLabelOnly({ label }: { label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.labelOnly}>
+      <Text style={[theme.text.headlineMedium]} accessibilityRole="header">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  labelOnly: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 96 },
+});

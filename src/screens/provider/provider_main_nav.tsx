@@ -1,0 +1,15 @@
+// The provider's five tabs.
+import React from 'react';
+import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
+
+const TABS: readonly ShellTab[] = [
+  { item: { icon: 'space-dashboard', activeIcon: 'dashboard', label: 'Overview' }, render: () => <TabLabelOnly label="Overview" /> },
+  { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Enquiries' }, render: () => <TabLabelOnly label="Enquiries" /> },
+  { item: { icon: 'handyman', activeIcon: 'handyman', label: 'Jobs' }, render: () => <TabLabelOnly label="Jobs" /> },
+  { item: { icon: 'verified-user', activeIcon: 'verified', label: 'Verification' }, render: () => <TabLabelOnly label="Verification" /> },
+  { item: { icon: 'person-outline', activeIcon: 'person', label: 'Profile' }, render: () => <TabLabelOnly label="Profile" /> },
+];
+
+export function ProviderMainNav({ initialIndex = 0 }: { initialIndex?: number }) {
+  return <MainShell tabs={TABS} initialIndex={initialIndex} testID="provider-shell" />;
+}
