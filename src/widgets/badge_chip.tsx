@@ -1,0 +1,63 @@
+// A small read-only chip naming one of a provider's badges, with an icon for its kind.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Palette } from '../constants/app_theme';
+import { useAppTheme } from '../providers/app_state';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const ICON_BY_TYPE: Record<string, IconName> = {
+  identity: 'verified',
+  insurance: 'shield',
+  trade_qualification: 'workspace-premium',
+  business_registration: 'business',
+  background_check: 'check-circle',
+};
+
+export function badgeIconFor(type: string): IconName {
+  return Object.prototype.hasOwnProperty.call(ICON_BY_TYPE, type) ? ICON_BY_TYPE[type]! : 'verified';
+}
+
+export interface BadgeChipProps {
+  label: string;
+  type: string;
+  testID?: string;
+}
+
+export function BadgeChip({ label, type, testID }: BadgeChipProps) {
+  const dark = useAppTheme().brightness === 'dark';
+  const ink = dark ? Palette.white : Palette.primary;
+  return (
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={label}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint,
+          borderColor: dark ? 'rgba(255,255,255,0.4)' : 'rgba(18,101,232,0.3)',
+        },
+      ]}
+    >
+      <MaterialIcons name={badgeIconFor(type)} size={13} color={ink} testID={testID ? `${testID}-icon` : undefined} />
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 6,
+    borderWidth: 0.8,
+  },
+  label: { fontSize: 11, fontWeight: '700', flexShrink: 1 },
+});

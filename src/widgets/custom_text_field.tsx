@@ -1,0 +1,136 @@
+// The app's labelled text field. The calling screen owns the text (`value`,
+// `onChangeText`); an enclosing form (form.ts) decides when errors show.
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Palette } from '../constants/app_theme';
+import { useAppTheme } from '../providers/app_state';
+import { useEnclosingForm, type FormController, type Validator } from './form';
+
+type PassThrough = Pick<
+  TextInputProps,
+  | 'secureTextEntry'
+  | 'keyboardType'
+  | 'autoComplete'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'editable'
+  | 'maxLength'
+  | 'testID'
+  | 'accessibilityLabel'
+>;
+
+export interface CustomTextFieldProps extends PassThrough {
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  hint?: string;
+  maxLines?: number;
+  validator?: Validator;
+  /** An error from elsewhere (e.g. the server), shown whatever the validator says. */
+  errorText?: string | null;
+  /** The form to register with; defaults to the enclosing `FormContext`. */
+  form?: FormController;
+}
+
+const LINE_HEIGHT = 20;
+const PAD_X = 16;
+const PAD_Y = 15;
+
+export function CustomTextField({
+  value,
+  onChangeText,
+  label,
+  hint,
+  maxLines = 1,
+  validator,
+  errorText,
+  form: givenForm,
+  accessibilityLabel,
+  ...rest
+}: CustomTextFieldProps) {
+  const theme = useAppTheme();
+  const dark = theme.brightness === 'dark';
+  const enclosing = useEnclosingForm();
+  const form = givenForm ?? enclosing;
+  const [focused, setFocused] = useState(false);
+  const [shownError, setShownError] = useState<string | null>(null);
+
+  // The form calls back long after this render; it must see the latest text and validator.
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const err = latest.current.validator?.(latest.current.value) || null;
+        setShownError(err);
+        return err === null;
+      },
+      reset: () => setShownError(null),
+    });
+  }, [form]);
+
+  const onChange = (text: string) => {
+    // Once the form has been checked, an error follows the text as it is corrected.
+    if (form?.validated && validator) setShownError(validator(text) || null);
+    onChangeText(text);
+  };
+
+  const error = errorText || shownError;
+  const multiline = maxLines > 1;
+  const borderColor = error ? theme.input.errorBorder : focused ? theme.input.focusedBorder : theme.input.border;
+  const borderWidth = focused && !error ? theme.input.focusedBorderWidth : theme.input.borderWidth;
+
+  return (
+    <View>
+      {label !== '' && <Text style={styles.label}>{label}</Text>}
+      <TextInput
+        {...rest}
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        placeholderTextColor={theme.input.hint}
+        keyboardType={rest.keyboardType ?? 'default'}
+        secureTextEntry={rest.secureTextEntry ?? false}
+        multiline={multiline}
+        numberOfLines={maxLines}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel={accessibilityLabel ?? (label !== '' ? label : hint)}
+        accessibilityHint={error ?? undefined}
+        aria-invalid={error ? true : undefined}
+        style={[
+          styles.input,
+          {
+            backgroundColor: theme.input.fill,
+            borderRadius: theme.input.radius,
+            borderColor,
+            borderWidth,
+            // The border grows when focused; shrink the padding so the text does not jump.
+            paddingHorizontal: PAD_X - (borderWidth - 1),
+            paddingVertical: PAD_Y - (borderWidth - 1),
+            color: dark ? Palette.white : Palette.navy,
+            minHeight: maxLines * LINE_HEIGHT + PAD_Y * 2,
+          },
+          multiline && styles.multiline,
+        ]}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: Palette.secondaryTextLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  input: { fontSize: 15, fontWeight: '600', lineHeight: LINE_HEIGHT },
+  multiline: { textAlignVertical: 'top' },
+  error: { color: Palette.error, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+});

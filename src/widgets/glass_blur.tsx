@@ -1,0 +1,29 @@
+// The frosted backdrop of the glass bar on Android: expo-blur's native view.
+// Real blur on Android needs the content behind wrapped in a BlurTargetView
+// whose ref is passed as `blurTarget`; without one the view falls back to its tint.
+import React from 'react';
+import type { StyleProp, View, ViewStyle } from 'react-native';
+import { BlurView } from 'expo-blur';
+
+export interface GlassBlurProps {
+  dark: boolean;
+  /** Sigma of the blur, in points. */
+  strength: number;
+  blurTarget?: React.RefObject<View | null>;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function GlassBlur({ dark, strength, blurTarget, style }: GlassBlurProps) {
+  return (
+    <BlurView
+      // Radius on Android is intensity ÷ reduction factor, so a factor of 1 gives the strength as is.
+      intensity={strength}
+      blurReductionFactor={1}
+      tint={dark ? 'dark' : 'light'}
+      blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
+      blurTarget={blurTarget}
+      style={style}
+      pointerEvents="none"
+    />
+  );
+}

@@ -1,0 +1,20 @@
+// The frosted backdrop of the glass bar in browsers: the same backdrop-filter
+// that expo-blur uses on web, without the fixed tint it adds, so the bar's own
+// tint is the only one.
+import React from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface GlassBlurProps {
+  dark: boolean;
+  /** Sigma of the blur, in points. */
+  strength: number;
+  blurTarget?: React.RefObject<View | null>;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function GlassBlur({ strength, style }: GlassBlurProps) {
+  const filter = `blur(${strength}px)`;
+  // backdropFilter is passed through by react-native-web but not in React Native's style types.
+  const glass = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
+  return <View style={[style, glass]} pointerEvents="none" />;
+}

@@ -1,0 +1,162 @@
+// The shells' floating, frosted-glass tab bar. Put it as the last child of a
+// full-screen container: it positions itself over the bottom of the content,
+// which scrolls on underneath the glass.
+import React, { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Palette } from '../constants/app_theme';
+import { useAppTheme } from '../providers/app_state';
+import { GlassBlur } from './glass_blur';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export interface GlassNavItem {
+  /** Shown when the tab is not selected. */
+  icon: IconName;
+  /** Shown when it is. */
+  activeIcon: IconName;
+  label: string;
+}
+
+export interface GlassBottomNavBarProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+  items: readonly GlassNavItem[];
+  /** Android: ref of the BlurTargetView around the content, for a real blur. */
+  blurTarget?: React.RefObject<View | null>;
+}
+
+const EDGE = 16;
+const BOTTOM_WITHOUT_INSET = 12;
+const BLUR_STRENGTH = 24;
+const PILL_MS = 220;
+// Curves.easeOut.
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+interface Look {
+  shadow: string;
+  tint: string;
+  border: string;
+  pill: string;
+  pillOff: string;
+  selectedIcon: string;
+  selectedLabel: string;
+  other: string;
+}
+
+const look: Record<'light' | 'dark', Look> = {
+  light: {
+    shadow: '0px 10px 30px rgba(6,43,112,0.16)',
+    tint: 'rgba(255,255,255,0.45)',
+    border: 'rgba(255,255,255,0.75)',
+    pill: 'rgba(18,101,232,0.15)',
+    pillOff: 'rgba(18,101,232,0)',
+    selectedIcon: Palette.primary,
+    selectedLabel: Palette.navy,
+    other: Palette.secondaryTextLight,
+  },
+  dark: {
+    shadow: '0px 10px 30px rgba(0,0,0,0.65)',
+    tint: 'rgba(11,20,27,0.5)',
+    border: 'rgba(255,255,255,0.16)',
+    pill: 'rgba(18,101,232,0.28)',
+    pillOff: 'rgba(18,101,232,0)',
+    selectedIcon: '#60A5FA',
+    selectedLabel: Palette.white,
+    other: 'rgba(255,255,255,0.6)',
+  },
+};
+
+/** Distance from the screen's bottom edge to the bar's bottom. */
+export function useGlassNavBarBottom(): number {
+  const { bottom } = useSafeAreaInsets();
+  return bottom > 0 ? bottom : BOTTOM_WITHOUT_INSET;
+}
+
+export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: GlassBottomNavBarProps) {
+  const dark = useAppTheme().brightness === 'dark';
+  const colors = dark ? look.dark : look.light;
+  const bottom = useGlassNavBarBottom();
+  return (
+    <View
+      style={[styles.float, { bottom, boxShadow: colors.shadow }]}
+      pointerEvents="box-none"
+      testID="glass-bottom-nav-bar"
+    >
+      <View style={[styles.glass, { borderColor: colors.border }]} accessibilityRole="tablist" testID="glass-bottom-nav-glass">
+        <GlassBlur dark={dark} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.tint }]} pointerEvents="none" />
+        {items.map((item, i) => (
+          <NavItem key={i} index={i} item={item} selected={i === currentIndex} colors={colors} onPress={() => onTap(i)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface NavItemProps {
+  index: number;
+  item: GlassNavItem;
+  selected: boolean;
+  colors: Look;
+  onPress: () => void;
+}
+
+function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: PILL_MS,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [selected, progress]);
+  const pillColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.pillOff, colors.pill] });
+
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(18,101,232,0.15)', radius: 32, borderless: true }}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.pill, { backgroundColor: pillColor }]} testID={`glass-nav-pill-${index}`}>
+        <MaterialIcons
+          name={selected ? item.activeIcon : item.icon}
+          size={22}
+          color={selected ? colors.selectedIcon : colors.other}
+        />
+      </Animated.View>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          styles.label,
+          selected ? { color: colors.selectedLabel, fontWeight: '800' } : { color: colors.other, fontWeight: '600' },
+        ]}
+      >
+        {item.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  float: { position: 'absolute', left: EDGE, right: EDGE, borderRadius: 26 },
+  glass: {
+    flexDirection: 'row',
+    borderRadius: 26,
+    borderWidth: 1.2,
+    padding: 6,
+    overflow: 'hidden',
+  },
+  item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  pill: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
+  label: { marginTop: 2, fontSize: 10, letterSpacing: -0.2, textAlign: 'center', alignSelf: 'stretch' },
+});
