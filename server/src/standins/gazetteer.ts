@@ -239,7 +239,7 @@ export const GAZETTEER: readonly GazetteerPlace[] = [
   place('suburb', 'Santasi', 6.67, -1.658, 0.3, kumasi(ASOKWA)),
   place('suburb', 'Ayigya', 6.685, -1.57, 0.29, kumasi(OFORIKROM)),
   place('university', 'Kwame Nkrumah University of Science and Technology', 6.6745, -1.5716, 0.5, kumasi(OFORIKROM, { suburb: 'Ayigya' }), ['KNUST']),
-  place('marketplace', 'Kejetia Market', 6.696, -1.621, 0.42, kumasi(KUMASI_METRO, { suburb: 'Adum' }), ['Kumasi Central Market']),
+  place('marketplace', 'Kejetia Market', 6.696, -1.621, 0.42, kumasi(KUMASI_METRO, { suburb: 'Adum' })),
   place('attraction', 'Manhyia Palace', 6.709, -1.614, 0.43, kumasi(KUMASI_METRO, { suburb: 'Manhyia' })),
 
   // Sekondi-Takoradi

@@ -76,17 +76,24 @@ describe('search', () => {
   });
 
   it('ranks by importance, honours limit and caps it', async () => {
+    // Every Ghanaian place lies in a "… Region" and none is named so.
     const all = GAZETTEER.filter((p) => p.address.country_code === 'gh').length;
     expect(all).toBeGreaterThan(MAX_LIMIT);
-    const byDefault = (await search({ q: 'ghana' })).body;
+    const byDefault = (await search({ q: 'region' })).body;
     expect(byDefault).toHaveLength(10);
     expect(byDefault[0]!.name).toBe('Accra');
     const importances = byDefault.map((r) => r.importance);
     expect(importances).toEqual([...importances].sort((a, b) => b - a));
-    expect((await search({ q: 'ghana', limit: '3' })).body.map((r) => r.name)).toEqual(
+    expect((await search({ q: 'region', limit: '3' })).body.map((r) => r.name)).toEqual(
       byDefault.slice(0, 3).map((r) => r.name),
     );
-    expect((await search({ q: 'ghana', limit: '500' })).body).toHaveLength(MAX_LIMIT);
+    expect((await search({ q: 'region', limit: '500' })).body).toHaveLength(MAX_LIMIT);
+  });
+
+  it('lists places named by the query before those matched by their address', async () => {
+    const names = (await search({ q: 'accra', limit: '40' })).body.map((r) => r.name);
+    expect(names.slice(0, 4)).toEqual(['Accra', 'Kotoka International Airport', 'Accra Mall', 'Accra-Tema Motorway']);
+    expect(names).toContain('Tema');
   });
 
   it.each([[''], ['   '], [',,']])('answers an empty list for the query %j', async (q) => {

@@ -94,37 +94,52 @@ function toResult(p: GazetteerPlace, withAddress: boolean): NominatimResult {
 
 interface IndexedPlace {
   readonly place: GazetteerPlace;
+  /** Words of the place's own names. */
+  readonly nameTokens: ReadonlySet<string>;
+  /** Words of its names and of every address part. */
   readonly tokens: ReadonlySet<string>;
 }
 
 const INDEX: readonly IndexedPlace[] = GAZETTEER.map((place) => {
-  const texts = [place.name, ...place.alt_names];
+  const names = [place.name, ...place.alt_names];
+  const texts = [...names];
   for (const key of ADDRESS_KEYS) {
     const v = place.address[key];
     if (key !== 'country_code' && v !== undefined) texts.push(v);
   }
-  return { place, tokens: new Set(texts.flatMap(tokenize)) };
+  return { place, nameTokens: new Set(names.flatMap(tokenize)), tokens: new Set(texts.flatMap(tokenize)) };
 });
+
+function hasWord(tokens: ReadonlySet<string>, word: string, asPrefix: boolean): boolean {
+  if (tokens.has(word)) return true;
+  if (asPrefix) for (const t of tokens) if (t.startsWith(word)) return true;
+  return false;
+}
 
 /**
  * Every query word must be a word of the place's names or address; the last
  * one may be the start of a word, so results follow the user's typing.
+ * Places named by the query come before those matched through their address
+ * only (as Nominatim does: "accra" lists Accra before Tema), then by importance.
  */
 export function searchGazetteer(query: string, countryCodes: readonly string[] | null, limit: number): GazetteerPlace[] {
   const words = tokenize(query);
   if (words.length === 0) return [];
-  const whole = words.slice(0, -1);
-  const last = words[words.length - 1]!;
+  const isLast = (i: number) => i === words.length - 1;
   return INDEX.filter(({ place, tokens }) => {
     if (countryCodes && !countryCodes.includes(place.address.country_code)) return false;
-    if (!whole.every((w) => tokens.has(w))) return false;
-    if (tokens.has(last)) return true;
-    for (const t of tokens) if (t.startsWith(last)) return true;
-    return false;
+    return words.every((w, i) => hasWord(tokens, w, isLast(i)));
   })
-    .map((e) => e.place)
-    .sort((a, b) => b.importance - a.importance || a.name.localeCompare(b.name) || a.place_id - b.place_id)
-    .slice(0, limit);
+    .map((e) => ({ place: e.place, named: words.some((w, i) => hasWord(e.nameTokens, w, isLast(i))) }))
+    .sort(
+      (a, b) =>
+        Number(b.named) - Number(a.named) ||
+        b.place.importance - a.place.importance ||
+        a.place.name.localeCompare(b.place.name) ||
+        a.place.place_id - b.place.place_id,
+    )
+    .slice(0, limit)
+    .map((e) => e.place);
 }
 
 export function haversineKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
