@@ -74,6 +74,14 @@ export function useGlassNavBarBottom(): number {
   return bottom > 0 ? bottom : BOTTOM_WITHOUT_INSET;
 }
 
+/** Height of the bar at the default text size: border, padding, pill and label. */
+export const GLASS_NAV_BAR_HEIGHT = 64;
+
+/** Bottom padding a tab screen needs so its last row can scroll clear of the bar. */
+export function useGlassNavBarClearance(): number {
+  return useGlassNavBarBottom() + GLASS_NAV_BAR_HEIGHT + 8;
+}
+
 export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: GlassBottomNavBarProps) {
   const dark = useAppTheme().brightness === 'dark';
   const colors = dark ? look.dark : look.light;
