@@ -1,6 +1,6 @@
 // Two projects: the app under jest-expo (React Native resolution, component
 // tests) and the server under plain Node.
-const tsTransform = { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
+const tsTransform = { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
   projects: [
@@ -19,7 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
       transform: tsTransform,
-      transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox|fast-check|pure-rand)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(typebox|@fastify/type-provider-typebox|fast-check|pure-rand|content-disposition|cookie)/)'],
     },
   ],
 };

@@ -25,6 +25,8 @@ import notificationRoutes from './routes/notifications';
 import verificationRoutes from './routes/verification';
 import paystackStandin from './standins/paystack';
 import nominatimStandin from './standins/nominatim';
+import avatarStandin from './standins/avatar';
+import policiesRoutes from './routes/policies';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -126,14 +128,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ]) {
         await api.register(plugin, { ctx });
       }
-      await registerOptional(api, './routes/policies', { ctx, db });
+      await api.register(policiesRoutes, {});
     },
     { prefix: API_PREFIX },
   );
 
   await app.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
   await app.register(nominatimStandin, { prefix: '/osm' });
-  await registerOptional(app, './standins/avatar', { prefix: '/avatar' });
+  await app.register(avatarStandin, { prefix: '/avatar' });
 
   fs.mkdirSync(opts.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -171,16 +173,4 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   if (options.seed ?? true) seedIfEmpty(ctx);
   return app;
-}
-
-/** Registers a plugin module that may not exist yet in this checkout. */
-async function registerOptional(app: FastifyInstance, specifier: string, pluginOpts: Record<string, unknown>): Promise<void> {
-  let mod: { default?: unknown };
-  try {
-    mod = (await import(specifier)) as { default?: unknown };
-  } catch (err) {
-    if ((err as { code?: string }).code === 'MODULE_NOT_FOUND' || (err as { code?: string }).code === 'ERR_MODULE_NOT_FOUND') return;
-    throw err;
-  }
-  if (typeof mod.default === 'function') await app.register(mod.default as never, pluginOpts);
 }

@@ -1,0 +1,136 @@
+// Command line of the local server:
+//   tsx server/src/cli.ts [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
+//   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]
+//   tsx server/src/cli.ts [--data DIR] staff accounts | staff reset
+import path from 'node:path';
+import fs from 'node:fs';
+import { buildApp } from './app';
+import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
+import { openDatabase } from './db/database';
+import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/seed';
+import { decideCheck, listAccounts, resetDatabase, StaffError } from './staff';
+
+export const DEFAULT_PORT = 8787;
+export const HOST = '127.0.0.1';
+
+export interface CliArgs {
+  port: number;
+  data: string;
+  web: string;
+  paystack: PaystackMode;
+  testControl: boolean;
+  rest: string[];
+}
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CliArgs {
+  const args: CliArgs = {
+    port: env.DOVETRA_PORT ? Number(env.DOVETRA_PORT) : DEFAULT_PORT,
+    data: env.DOVETRA_DATA_DIR ?? './data',
+    web: env.DOVETRA_WEB_DIR ?? './dist/web',
+    paystack: (env.DOVETRA_PAYSTACK_MODE as PaystackMode | undefined) ?? 'hosted',
+    testControl: env.DOVETRA_TEST_CONTROL === '1',
+    rest: [],
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new StaffError(`${a} needs a value.`);
+      return v;
+    };
+    if (a === '--port') args.port = Number(value());
+    else if (a === '--data') args.data = value();
+    else if (a === '--web') args.web = value();
+    else if (a === '--paystack') args.paystack = value() as PaystackMode;
+    else if (a === '--test-control') args.testControl = true;
+    else args.rest.push(a);
+  }
+  if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new StaffError(`Not a port number: ${args.port}`);
+  if (args.paystack !== 'hosted' && args.paystack !== 'sandbox') throw new StaffError('--paystack must be "hosted" or "sandbox".');
+  return args;
+}
+
+function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
+  const ttl = env.DOVETRA_TOKEN_TTL_DAYS ? Number(env.DOVETRA_TOKEN_TTL_DAYS) : undefined;
+  return {
+    dbPath: path.join(args.data, 'dovetra.sqlite'),
+    uploadsDir: path.join(args.data, 'uploads'),
+    webDir: args.web,
+    paystackMode: args.paystack,
+    testControl: args.testControl,
+    demoPassword: env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    siteOrigin: env.DOVETRA_SITE_ORIGIN || undefined,
+    tokenTtlDays: ttl,
+    corsOrigins: env.DOVETRA_CORS_ORIGINS ? env.DOVETRA_CORS_ORIGINS.split(',').map((s: string) => s.trim()) : undefined,
+    logger: env.DOVETRA_LOG === '1',
+  };
+}
+
+function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
+  const o = options(args, env);
+  fs.mkdirSync(args.data, { recursive: true });
+  const db = openDatabase(o.dbPath!);
+  const ctx = new Ctx(db, {
+    paystackMode: args.paystack,
+    testControl: false,
+    demoPassword: o.demoPassword!,
+    clock: () => new Date(),
+    siteOrigin: null,
+    tokenTtlMs: 30 * 86_400_000,
+    corsOrigins: new Set(),
+    uploadsDir: o.uploadsDir!,
+    webDir: null,
+    authRateLimit: false,
+  });
+  try {
+    seedIfEmpty(ctx);
+    const [, cmd, id, ...reason] = args.rest;
+    if (cmd === 'approve' || cmd === 'reject') {
+      const checkId = Number(id);
+      if (!Number.isInteger(checkId) || checkId < 1) throw new StaffError(`Usage: staff ${cmd} <checkId> [reason]`);
+      const r = decideCheck(ctx, checkId, cmd, reason.join(' '));
+      console.log(`Check ${checkId} ${r.status}; the provider is now ${r.providerStatus}.`);
+    } else if (cmd === 'accounts') {
+      for (const a of listAccounts(ctx)) {
+        const standing = a.role === 'provider' ? ` ${a.verification_status}${a.pending_checks ? ` (pending checks ${a.pending_checks})` : ''}` : '';
+        console.log(`${String(a.id).padStart(4)}  ${a.role.padEnd(8)} ${a.email.padEnd(36)} ${a.name}${standing}${a.suspended ? ' SUSPENDED' : ''}`);
+      }
+    } else if (cmd === 'reset') {
+      resetDatabase(ctx);
+      console.log(`Database in ${args.data} reset to the seed.`);
+    } else {
+      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff accounts | staff reset');
+    }
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
+  fs.mkdirSync(args.data, { recursive: true });
+  const o = options(args, env);
+  const app = await buildApp(o);
+  const address = await app.listen({ host: HOST, port: args.port });
+  console.log(`Dovetra server listening at ${address}`);
+  console.log(`  data: ${path.resolve(args.data)}   web: ${fs.existsSync(path.join(args.web, 'index.html')) ? path.resolve(args.web) : '(no web export found)'}   paystack: ${args.paystack}${args.testControl ? '   test control: on' : ''}`);
+  console.log(`  demo sign-ins (password "${o.demoPassword}"): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);
+  const stop = () => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+export async function main(argv: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  const args = parseArgs(argv, env);
+  if (args.rest[0] === 'staff') return staff(args, env);
+  if (args.rest.length > 0) throw new StaffError(`Unknown argument: ${args.rest[0]}`);
+  return serve(args, env);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((err: unknown) => {
+    console.error(err instanceof StaffError ? err.message : err);
+    process.exit(1);
+  });
+}
