@@ -10,7 +10,8 @@ export async function renderWithApp(
 ) {
   const state = opts.state ?? new AppState();
   await state.theme.loaded;
-  if (opts.themeMode === 'dark') await state.theme.setThemeMode('dark');
+  // A mode stored by an earlier test must not leak into this one.
+  await state.theme.setThemeMode(opts.themeMode ?? 'light');
   const result = render(<AppStateProvider state={state}>{ui}</AppStateProvider>, opts);
   return { ...result, state };
 }

@@ -52,6 +52,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
   const { width } = useWindowDimensions();
+  const [pagerHeight, setPagerHeight] = useState(0);
   const [_currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const scrollX = useRef(0);
@@ -119,10 +120,11 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
+        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         accessibilityLabel="Introduction slides"
       >
         {ONBOARDING_SLIDES.map((s, i) => (
-          <Slide key={i} slide={s} width={width} dark={dark} index={i} />
+          <Slide key={i} slide={s} width={width} height={pagerHeight} dark={dark} index={i} />
         ))}
       </ScrollView>
 
@@ -162,10 +164,10 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   );
 }
 
-function Slide({ slide, width, dark, index }: { slide: OnboardingSlideData; width: number; dark: boolean; index: number }) {
+function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideData; width: number; height: number; dark: boolean; index: number }) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.slide, { width }]} accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}>
+    <View style={[styles.slide, { width }, height > 0 ? { height } : null]} accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}>
       <View style={[styles.card, { borderColor: dark ? Palette.borderDark : Palette.cardBorderLight }]}>
         {failed ? (
           <View style={[styles.fallback, { backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint }]} testID={`slide-fallback-${index}`}>

@@ -1,7 +1,8 @@
 // A signed-in shell: every tab screen is built once and kept alive, one shown
 // at a time, above the floating glass bar. The body runs under the bar.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { BlurTargetView } from 'expo-blur';
 import { useAppTheme } from '../../providers/app_state';
 import { GlassBottomNavBar, type GlassNavItem } from '../../widgets/glass_bottom_nav_bar';
 
@@ -15,8 +16,11 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
   const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
   // Built once: the same elements are kept for the life of the shell.
   const [bodies] = useState(() => tabs.map((t) => t.render()));
+  // What the glass bar blurs on Android: everything the tabs draw.
+  const blurTarget = useRef<View>(null);
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID={testID}>
+      <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
       {bodies.map((body, i) => (
         <View
           key={i}
@@ -27,7 +31,13 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
           {body}
         </View>
       ))}
-      <GlassBottomNavBar currentIndex={_currentIndex} onTap={setCurrentIndex} items={tabs.map((t) => t.item)} />
+      </BlurTargetView>
+      <GlassBottomNavBar
+        currentIndex={_currentIndex}
+        onTap={setCurrentIndex}
+        items={tabs.map((t) => t.item)}
+        blurTarget={blurTarget}
+      />
     </View>
   );
 }
