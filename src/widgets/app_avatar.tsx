@@ -188,6 +188,7 @@ export function AppAvatar({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
     >
       {circle}
       {badge}

@@ -28,6 +28,8 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, testID,
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled, busy: isLoading }}
+      aria-disabled={disabled}
+      aria-busy={isLoading}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={[
         styles.button,

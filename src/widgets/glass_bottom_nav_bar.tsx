@@ -133,6 +133,7 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]} testID={`glass-nav-pill-${index}`}>
         <MaterialIcons

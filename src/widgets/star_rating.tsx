@@ -55,6 +55,7 @@ export function StarRating({ rating, onRatingChanged, testID }: StarRatingProps)
           accessibilityRole="button"
           accessibilityLabel={starLabel(i)}
           accessibilityState={{ selected: i <= rating }}
+          aria-selected={i <= rating}
         >
           {star(i)}
         </Pressable>

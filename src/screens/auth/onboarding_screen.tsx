@@ -39,13 +39,18 @@ function useAnimatedScroll(ref: React.RefObject<ScrollView | null>) {
     const id = value.addListener(({ value: x }) => ref.current?.scrollTo({ x, animated: false }));
     return () => value.removeListener(id);
   }, [ref, value]);
-  return useCallback(
+  const running = useRef(false);
+  const start = useCallback(
     (fromX: number, toX: number, durationMs: number) => {
+      running.current = true;
       value.setValue(fromX);
-      Animated.timing(value, { toValue: toX, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+      Animated.timing(value, { toValue: toX, duration: durationMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start(() => {
+        running.current = false;
+      });
     },
     [value],
   );
+  return { start, running };
 }
 
 export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolean }) {
@@ -56,7 +61,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   const [_currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const scrollX = useRef(0);
-  const animateTo = useAnimatedScroll(pager);
+  const { start: animateTo, running: animating } = useAnimatedScroll(pager);
   const mounted = useMounted();
   const storage = useRef(new StorageService()).current;
 
@@ -80,6 +85,8 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollX.current = e.nativeEvent.contentOffset.x;
+    // While Skip or Next scrolls, the target page is already set.
+    if (animating.current) return;
     const page = Math.round(scrollX.current / Math.max(width, 1));
     if (page !== _currentPage && page >= 0 && page <= LAST) setCurrentPage(page);
   };

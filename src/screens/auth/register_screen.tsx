@@ -83,6 +83,7 @@ export function RegisterScreen() {
         style={[styles.roleOption, selected && { backgroundColor: theme.primary }]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
       >
         <Text style={[styles.roleText, { color: selected ? Palette.white : ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
@@ -102,6 +103,7 @@ export function RegisterScreen() {
         ]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
       >
         <Text style={[styles.chipText, { color: selected ? Palette.white : ink }]}>{label}</Text>
@@ -186,6 +188,7 @@ export function RegisterScreen() {
             onPress={() => setAgreedToTerms((a) => !a)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: agreedToTerms }}
+            aria-checked={agreedToTerms}
             accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
             hitSlop={10}
             style={[

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test, type LocalServer } from './server_fixture';
+
+const DEMO_PASSWORD = process.env.DOVETRA_DEMO_PASSWORD ?? 'dovetra-demo';
+const NETWORK_TEXT = 'Network connection error: ';
+
+/** The visible one of a name that pages further down the stack may also carry. */
+const visible = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+async function apiLogin(server: LocalServer, email: string, password: string) {
+  const res = await fetch(server.origin + '/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { token: string; user: { role: string; provider_profile?: { provider_type: string } } };
+}
+
+async function register(page: Page, opts: { name: string; email: string; provider?: { business: string; team: boolean } }) {
+  await expect(page.getByText('Let’s get you started')).toBeVisible();
+  if (opts.provider) {
+    await page.getByRole('radio', { name: 'I am a professional' }).click();
+    await visible(page, 'Business / Trading Name').fill(opts.provider.business);
+    if (opts.provider.team) await page.getByRole('radio', { name: 'Contractor Team' }).click();
+  }
+  await visible(page, 'Full name').fill(opts.name);
+  await visible(page, 'Email address').fill(opts.email);
+  await visible(page, 'Password').fill('secret12');
+  await page.getByRole('button', { name: 'Create account' }).click();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await visible(page, 'Email address').fill(email);
+  await visible(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`first start (${mode})`, () => {
+    test('slides, registration, the customer shell, and later starts', async ({ app, server }) => {
+      await seedPreferences(app, { dovetra_theme_mode: mode });
+      await app.goto(server.origin + '/');
+      await expect(app.getByTestId('app-frame')).toHaveAttribute('data-theme', mode);
+      await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
+      await expect(app.getByRole('button', { name: 'Next' })).toBeVisible();
+      await expect(app.getByText('Verified Ghana Trades.')).toBeVisible();
+
+      await app.getByRole('button', { name: 'Skip' }).click();
+      await expect(app.getByRole('button', { name: 'Get started' })).toBeVisible();
+      await expect(app.getByRole('button', { name: 'I already have an account' })).toBeVisible();
+      await expect(app.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+
+      await app.getByRole('button', { name: 'Get started' }).click();
+      await register(app, { name: 'Abena Asante', email: `abena.${mode}@example.com` });
+      const shell = app.getByTestId('customer-shell');
+      await expect(shell).toBeVisible();
+      await expect(app.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
+      const background = await shell.evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).toBe(mode === 'dark' ? 'rgb(10, 15, 29)' : 'rgb(255, 255, 255)');
+
+      // A reload restores the session without signing in again.
+      await app.reload();
+      await expect(app.getByTestId('customer-shell')).toBeVisible();
+      await expect(app.getByText('Welcome back')).toHaveCount(0);
+
+      // With the session gone, the next start asks to sign in; the slides were seen.
+      await app.evaluate(() => localStorage.removeItem('dovetra_auth_token'));
+      await app.reload();
+      await expect(app.getByText('Welcome back')).toBeVisible();
+      await expect(app.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    });
+  });
+}
+
+test('a provider registered as a team lands on the provider shell', async ({ app, server }) => {
+  await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+  await app.goto(server.origin + '/');
+  await expect(app.getByText('Welcome back')).toBeVisible();
+  await app.getByRole('button', { name: 'Create account' }).click();
+  await register(app, { name: 'Kwame Tetteh', email: 'kwame.team@example.com', provider: { business: 'Tetteh Builders', team: true } });
+  await expect(app.getByTestId('provider-shell')).toBeVisible();
+  await expect(app.getByRole('tab', { name: 'Overview', selected: true })).toBeVisible();
+  const { user } = await apiLogin(server, 'kwame.team@example.com', 'secret12');
+  expect(user.role).toBe('provider');
+  expect(user.provider_profile?.provider_type).toBe('team');
+});
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ app, server }) => {
+    await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+    await app.goto(server.origin + '/');
+    await expect(app.getByText('Welcome back')).toBeVisible();
+  });
+
+  test('a wrong password shows the server’s message in a red snack bar', async ({ app }) => {
+    await signIn(app, 'customer@dovetra.test', 'not-the-password');
+    const snack = app.getByTestId('snack-error');
+    await expect(snack).toBeVisible();
+    await expect(snack).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+    const text = (await snack.innerText()).trim();
+    expect(text.length).toBeGreaterThan(0);
+    expect(text).not.toMatch(/Login failed/);
+    await expect(app.getByText('Welcome back')).toBeVisible();
+  });
+
+  test('both fields empty show both messages and send nothing', async ({ app }) => {
+    const sent: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().includes('/api/v1/')) sent.push(r.url());
+    });
+    await app.getByRole('button', { name: 'Sign in' }).click();
+    await expect(app.getByText('Please enter your email')).toBeVisible();
+    await expect(app.getByText('Please enter your password')).toBeVisible();
+    await app.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  });
+
+  test('a stopped server shows the network text', async ({ app, server }) => {
+    await server.stop();
+    try {
+      await signIn(app, 'customer@dovetra.test', DEMO_PASSWORD);
+      const snack = app.getByTestId('snack-error');
+      await expect(snack).toBeVisible();
+      await expect(snack).toContainText(NETWORK_TEXT);
+    } finally {
+      await server.start();
+    }
+  });
+
+  test('the demo customer signs in to the customer shell', async ({ app }) => {
+    await signIn(app, '  customer@dovetra.test ', DEMO_PASSWORD);
+    await expect(app.getByTestId('customer-shell')).toBeVisible();
+  });
+});
+
+test('a silent server at start: the app moves on after about 4.6 s and navigates once', async ({ app, server }) => {
+  await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+  await app.goto(server.origin + '/');
+  await signIn(app, 'customer@dovetra.test', DEMO_PASSWORD);
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+
+  // Hold the session check until well after the limit, then let it through.
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await app.route('**/api/v1/auth/me', async (route) => {
+    await released;
+    await route.continue();
+  });
+  const started = Date.now();
+  await app.reload();
+  await expect(app.getByText('Welcome back')).toBeVisible({ timeout: 10_000 });
+  const waited = Date.now() - started;
+  expect(waited).toBeGreaterThan(4_400);
+  expect(waited).toBeLessThan(8_000);
+
+  release();
+  await app.waitForTimeout(1_500);
+  await expect(app.getByText('Welcome back')).toBeVisible();
+  await expect(app.getByTestId('customer-shell')).toHaveCount(0);
+});
