@@ -23,7 +23,11 @@ function withinLimit(login: Promise<boolean>, ms: number): Promise<boolean> {
 }
 
 /** Decides where a cold start goes; every move replaces the splash. */
-export async function _checkAuth(auth: () => AuthProvider, stillShown: () => boolean): Promise<void> {
+export async function _checkAuth(
+  auth: () => AuthProvider,
+  stillShown: () => boolean,
+  go: typeof replace = replace,
+): Promise<void> {
   try {
     await wait(SPLASH_MIN_MS);
     if (!stillShown()) return;
@@ -31,17 +35,17 @@ export async function _checkAuth(auth: () => AuthProvider, stillShown: () => boo
     const ok = await withinLimit(provider.tryAutoLogin(), AUTO_LOGIN_LIMIT_MS);
     if (!stillShown()) return;
     if (ok) {
-      if (provider.isProvider) replace('ProviderMainNav', { initialIndex: 0 });
-      else replace('CustomerMainNav', { initialIndex: 0 });
+      if (provider.isProvider) go('ProviderMainNav', { initialIndex: 0 });
+      else go('CustomerMainNav', { initialIndex: 0 });
       return;
     }
     const seen = await new StorageService().hasSeenOnboarding();
     if (!stillShown()) return;
-    if (seen) replace('Login');
-    else replace('Onboarding', { fromProfile: false });
+    if (seen) go('Login');
+    else go('Onboarding', { fromProfile: false });
   } catch (e) {
     console.log('SplashScreen auth check error: ' + (e instanceof Error ? e.message : String(e)));
-    if (stillShown()) replace('Onboarding', { fromProfile: false });
+    if (stillShown()) go('Onboarding', { fromProfile: false });
   }
 }
 
