@@ -73,6 +73,28 @@ export class Ctx {
     return s;
   }
 
+  private readonly answers = new Map<string, { version: string; bytes: Buffer }>();
+
+  /**
+   * Any committed write, from this connection or another process, changes
+   * this: SQLite's data_version covers other connections, total_changes ours.
+   */
+  dataVersion(): string {
+    const r = this.q('SELECT total_changes() AS c').get() as { c: number };
+    return `${String(this.db.pragma('data_version', { simple: true }))}:${r.c}`;
+  }
+
+  /** A serialised answer, rebuilt whenever the database changed since it was made. */
+  cachedJson(key: string, build: () => unknown): Buffer {
+    const version = this.dataVersion();
+    const hit = this.answers.get(key);
+    if (hit && hit.version === version) return hit.bytes;
+    const bytes = Buffer.from(JSON.stringify(build()));
+    if (this.answers.size >= 500) this.answers.clear();
+    this.answers.set(key, { version, bytes });
+    return bytes;
+  }
+
   now(): string {
     return this.opts.clock().toISOString();
   }

@@ -1,5 +1,6 @@
 // The rules the backend enforces: accounts and tokens, the booking life, the
 // Paystack flow, payouts, reviews, verification, and the server frame.
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -431,6 +432,22 @@ describe('server frame', () => {
     expect((await call(t, 'POST', '/api/v1/auth/login', { body: { email: 'temp@example.com', password: 'secret-pass' } })).status).toBe(401);
     await expect(login(t, DEMO_ACCOUNTS.customer)).resolves.toEqual(expect.any(String));
     await t.close();
+  });
+
+  it('the cached provider list follows writes from this and from other connections', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-cache-'));
+    const file = path.join(dir, 'db.sqlite');
+    const a = await makeApp({ dbPath: file });
+    const names = async () => ((await call(a, 'GET', '/api/v1/providers')).body.data as Array<{ business_name: string }>).map((p) => p.business_name);
+    expect(await names()).toContain('Boateng Home Care');
+    const token = await login(a, DEMO_ACCOUNTS.provider);
+    await call(a, 'PUT', '/api/v1/provider/profile', { token, body: { business_name: 'Boateng & Sons' } });
+    expect(await names()).toContain('Boateng & Sons');
+    const other = new Database(file);
+    other.prepare("UPDATE provider_profiles SET business_name = 'Written Elsewhere' WHERE business_name = 'Boateng & Sons'").run();
+    other.close();
+    expect(await names()).toContain('Written Elsewhere');
+    await a.close();
   });
 
   it('a failure inside a handler answers a generic 500 in JSON', async () => {

@@ -78,8 +78,14 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     return { service_areas };
   });
 
-  r.get(Api.providers.path, { schema: { querystring: ProvidersQuery } }, async (req) => {
+  r.get(Api.providers.path, { schema: { querystring: ProvidersQuery } }, async (req, reply) => {
     const q = req.query;
+    // The public listing is read far more often than anything changes.
+    const key = JSON.stringify([q.category_id, q.service_area_id, q.provider_type, q.search?.trim(), q.page, q.per_page]);
+    return reply.type('application/json; charset=utf-8').send(ctx.cachedJson(key, () => listProviders(q)));
+  });
+
+  const listProviders = (q: { category_id?: string; service_area_id?: string; provider_type?: string; search?: string; page?: string; per_page?: string }) => {
     const where = [LISTED];
     const args: Record<string, unknown> = {};
     if (q.category_id !== undefined) {
@@ -116,7 +122,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
       data: rows.map((p) => byId.get(p.id)),
       meta: { total, page, per_page: perPage, last_page: Math.max(1, Math.ceil(total / perPage)) },
     };
-  });
+  };
 
   r.get(Api.provider.path, { schema: { params: IdParams } }, async (req) => {
     const id = Number(req.params.id);

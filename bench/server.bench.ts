@@ -1,0 +1,123 @@
+// The local server under load on loopback: the provider list and posting a
+// chat message, 50 connections for 10 s each, against a bare Fastify route
+// returning a constant JSON measured in the same run.
+//   npx tsx bench/server.bench.ts        (BENCH_ROUNDS=N for more rounds; the median is printed)
+import Fastify from 'fastify';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../server/src/app';
+import { DEMO_ACCOUNTS } from '../server/src/seed/seed';
+import { benchLine, median } from './bench_line';
+
+// autocannon ships no type declarations; only what is used here is typed.
+interface AutocannonResult {
+  requests: { average: number };
+  latency: { p99: number };
+  errors: number;
+  timeouts: number;
+  non2xx: number;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (o: {
+  url: string;
+  connections: number;
+  duration: number;
+  method: string;
+  headers?: Record<string, string>;
+  body?: string;
+}) => Promise<AutocannonResult>;
+
+const CONNECTIONS = 50;
+const DURATION_S = 10;
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
+
+interface Run {
+  rps: number;
+  p99: number;
+  errors: number;
+  non2xx: number;
+}
+
+async function load(url: string, o: { method?: 'GET' | 'POST'; headers?: Record<string, string>; body?: string } = {}): Promise<Run> {
+  const r = await autocannon({ url, connections: CONNECTIONS, duration: DURATION_S, method: o.method ?? 'GET', headers: o.headers, body: o.body });
+  return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx };
+}
+
+/** Child process: both servers, so the load generator never shares their event loop. */
+async function serve(): Promise<void> {
+  const baseline = Fastify();
+  const constant = { data: [{ id: 1, name: 'Dovetra' }] };
+  baseline.get('/constant', async () => constant);
+  const baseUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-bench-'));
+  const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false });
+  const ours = await app.listen({ host: '127.0.0.1', port: 0 });
+  const stop = () => {
+    void Promise.all([app.close(), baseline.close()]).then(() => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  };
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+  process.once('SIGTERM', stop);
+  console.log(JSON.stringify({ baseUrl, ours }));
+}
+
+async function main(): Promise<void> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const { baseUrl, ours } = await new Promise<{ baseUrl: string; ours: string }>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const line = out.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve(JSON.parse(line) as { baseUrl: string; ours: string });
+    });
+    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  const login = await fetch(`${ours}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: 'dovetra-demo' }),
+  });
+  const token = ((await login.json()) as { token: string }).token;
+  const enquiries = await fetch(`${ours}/api/v1/enquiries`, { headers: { authorization: `Bearer ${token}` } });
+  const enquiryId = ((await enquiries.json()) as { data: Array<{ id: number }> }).data[0]!.id;
+  const providers = ((await (await fetch(`${ours}/api/v1/providers`)).json()) as { data: unknown[] }).data.length;
+
+  const runs = { base: [] as Run[], get: [] as Run[], post: [] as Run[] };
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.base.push(await load(`${baseUrl}/constant`));
+    runs.get.push(await load(`${ours}/api/v1/providers`));
+    runs.post.push(
+      await load(`${ours}/api/v1/enquiries/${enquiryId}/messages`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ message: 'Is Saturday 9 am still fine for you?' }),
+      }),
+    );
+  }
+  child.stdin!.end();
+
+  const m = (xs: Run[], k: 'rps' | 'p99') => median(xs.map((x) => x[k]));
+  const baseRps = m(runs.base, 'rps');
+  // autocannon reports whole milliseconds; a 0 ms baseline would make every ratio infinite.
+  const baseP99 = Math.max(m(runs.base, 'p99'), 1);
+  const failures = [...runs.get, ...runs.post].reduce((a, r) => a + r.errors + r.non2xx, 0);
+
+  console.log(`server bench: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} round(s), median; ${providers} providers listed; ${failures} failed requests`);
+  const lines = [
+    { name: 'GET /api/v1/providers req/s', value: m(runs.get, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(2000 / baseRps).toFixed(4), atLeast: true },
+    { name: 'GET /api/v1/providers p99 latency', value: m(runs.get, 'p99'), baseline: baseP99, unit: 'ms', goal: +(20 / baseP99).toFixed(2) },
+    { name: 'POST /api/v1/enquiries/:id/messages req/s', value: m(runs.post, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(500 / baseRps).toFixed(4), atLeast: true },
+    { name: 'POST /api/v1/enquiries/:id/messages p99 latency', value: m(runs.post, 'p99'), baseline: baseP99, unit: 'ms', goal: +(250 / baseP99).toFixed(2) },
+  ];
+  for (const l of lines) console.log(benchLine(l));
+}
+
+(process.argv.includes('--serve') ? serve() : main()).catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
