@@ -25,6 +25,15 @@ export class StorageService {
     StorageService._memStorage = new Map();
   }
 
+  /** Opens the device's key store ahead of the first token read; reads nothing. */
+  prepare(): void {
+    try {
+      deviceStores.vault.prepare?.();
+    } catch {
+      // A store that cannot open now fails again, and is reported, on first use.
+    }
+  }
+
   async saveToken(token: string): Promise<void> {
     StorageService._memStorage.set(TOKEN_KEY, token);
     try {

@@ -4,6 +4,8 @@ export interface TokenVault {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Gets ready for a first read (opens the key store), without reading anything. */
+  prepare?(): void;
 }
 
 const mem = new Map<string, string>();

@@ -72,4 +72,7 @@ export const tokenVault: TokenVault = {
   async remove(key) {
     await AsyncStorage.removeItem(key);
   },
+  prepare() {
+    void vaultKey().catch(() => undefined);
+  },
 };

@@ -9,13 +9,7 @@ import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 
-// The shells are not needed for the first screen: they load on demand.
-const CustomerMainNav = React.lazy(() =>
-  import('../screens/customer/customer_main_nav').then((m) => ({ default: m.CustomerMainNav })),
-);
-const ProviderMainNav = React.lazy(() =>
-  import('../screens/provider/provider_main_nav').then((m) => ({ default: m.ProviderMainNav })),
-);
+import { CustomerMainNav, ProviderMainNav } from './lazy_screens';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 

@@ -58,6 +58,13 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   const dark = theme.brightness === 'dark';
   const { width } = useWindowDimensions();
   const [pagerHeight, setPagerHeight] = useState(0);
+  // The first slide paints alone; the others follow a frame later, so the
+  // screen appears as soon as the splash hands over.
+  const [slidesShown, setSlidesShown] = useState(1);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setSlidesShown(ONBOARDING_SLIDES.length));
+    return () => cancelAnimationFrame(id);
+  }, []);
   const [_currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollView>(null);
   const scrollX = useRef(0);
@@ -130,9 +137,13 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         accessibilityLabel="Introduction slides"
       >
-        {ONBOARDING_SLIDES.map((s, i) => (
-          <Slide key={i} slide={s} width={width} height={pagerHeight} dark={dark} index={i} />
-        ))}
+        {ONBOARDING_SLIDES.map((s, i) =>
+          i < slidesShown ? (
+            <Slide key={i} slide={s} width={width} height={pagerHeight} dark={dark} index={i} />
+          ) : (
+            <View key={i} style={{ width }} />
+          ),
+        )}
       </ScrollView>
 
       {onLast ? (

@@ -6,6 +6,7 @@ import { useAppState } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { AuthProvider } from '../../providers/auth_provider';
 import { StorageService } from '../../services/storage_service';
+import { preloadShells } from '../../ui/lazy_screens';
 import { replace } from '../../ui/navigation';
 
 export const SPLASH_MIN_MS = 600;
@@ -56,6 +57,9 @@ export function SplashScreen() {
   const state = useAppState();
   const mounted = useMounted();
   useEffect(() => {
+    // The 600 ms wait is idle time: load what the next screen needs meanwhile.
+    preloadShells();
+    new StorageService().prepare();
     void _checkAuth(() => state.auth, mounted);
   }, [state, mounted]);
   return (

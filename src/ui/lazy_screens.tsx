@@ -1,0 +1,34 @@
+// Screens kept out of the start chunk, loaded on demand. The splash starts
+// loading the shells while it waits anyway; once a module is in, the screen
+// renders it directly, without suspending (a suspended page is revealed late).
+import React from 'react';
+
+function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
+  let loaded: React.ComponentType<P> | undefined;
+  let pending: Promise<React.ComponentType<P>> | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = React.lazy(() => get().then((c) => ({ default: c })));
+  function Screen(props: P) {
+    const C = loaded;
+    return C ? <C {...props} /> : <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />;
+  }
+  return { Screen, preload: () => void get().catch(() => undefined) };
+}
+
+const customerShell = lazyScreen(() => import('../screens/customer/customer_main_nav').then((m) => m.CustomerMainNav));
+const providerShell = lazyScreen(() => import('../screens/provider/provider_main_nav').then((m) => m.ProviderMainNav));
+
+export const CustomerMainNav = customerShell.Screen;
+export const ProviderMainNav = providerShell.Screen;
+
+export function preloadShells(): void {
+  customerShell.preload();
+  providerShell.preload();
+}
