@@ -59,3 +59,10 @@ export function settleRemovedPages(liveKeys: ReadonlySet<string>): void {
     }
   }
 }
+
+/** The signed-in shell for the account's role, on its first tab. */
+export function openShell(isProvider: boolean, how: 'replace' | 'resetTo' = 'replace'): void {
+  const go = how === 'replace' ? replace : resetTo;
+  if (isProvider) go('ProviderMainNav', { initialIndex: 0 });
+  else go('CustomerMainNav', { initialIndex: 0 });
+}

@@ -1,10 +1,10 @@
 // The app's labelled text field. The calling screen owns the text (`value`,
 // `onChangeText`); an enclosing form (form.ts) decides when errors show.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { Palette } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
-import { useEnclosingForm, type FormController, type Validator } from './form';
+import { useFormField, type FormController, type Validator } from './form';
 
 type PassThrough = Pick<
   TextInputProps,
@@ -53,32 +53,8 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const enclosing = useEnclosingForm();
-  const form = givenForm ?? enclosing;
   const [focused, setFocused] = useState(false);
-  const [shownError, setShownError] = useState<string | null>(null);
-
-  // The form calls back long after this render; it must see the latest text and validator.
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register({
-      validate: () => {
-        const err = latest.current.validator?.(latest.current.value) || null;
-        setShownError(err);
-        return err === null;
-      },
-      reset: () => setShownError(null),
-    });
-  }, [form]);
-
-  const onChange = (text: string) => {
-    // Once the form has been checked, an error follows the text as it is corrected.
-    if (form?.validated && validator) setShownError(validator(text) || null);
-    onChangeText(text);
-  };
+  const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm);
 
   const error = errorText || shownError;
   const multiline = maxLines > 1;

@@ -1,6 +1,6 @@
 // A small form helper: fields register their validators with the form, and
 // `validate()` runs them all, making every failing field show its error.
-import { createContext, useContext, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 export type Validator = (value: string) => string | null | undefined;
 
@@ -53,4 +53,41 @@ export const FormContext = createContext<FormController | null>(null);
 /** The form that encloses a field (`<FormContext.Provider value={form}>`), if any. */
 export function useEnclosingForm(): FormController | null {
   return useContext(FormContext);
+}
+
+/**
+ * A field's side of the form: registers the field's validator with the form
+ * (given, or the enclosing one) and gives the error to show and the change
+ * handler that keeps an error in step with the text once the form was checked.
+ */
+export function useFormField(
+  value: string,
+  onChangeText: (text: string) => void,
+  validator: Validator | undefined,
+  given?: FormController | null,
+): { error: string | null; onChange: (text: string) => void } {
+  const enclosing = useEnclosingForm();
+  const form = given ?? enclosing;
+  const [error, setError] = useState<string | null>(null);
+  // The form calls back long after this render; it must see the latest text and validator.
+  const latest = useRef({ value, validator });
+  latest.current = { value, validator };
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const err = latest.current.validator?.(latest.current.value) || null;
+        setError(err);
+        return err === null;
+      },
+      reset: () => setError(null),
+    });
+  }, [form]);
+
+  const onChange = (text: string) => {
+    if (form?.validated && latest.current.validator) setError(latest.current.validator(text) || null);
+    onChangeText(text);
+  };
+  return { error, onChange };
 }

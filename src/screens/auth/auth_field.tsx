@@ -1,12 +1,12 @@
 // The sign-in screens' fields: a filled box with an icon in front, an optional
 // eye button behind for passwords, and the message of its validator under it
 // once the form has been submitted.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Palette } from '../../constants/app_theme';
 import { useAppTheme } from '../../providers/app_state';
-import { useEnclosingForm, type Validator } from '../../widgets/form';
+import { useFormField, type Validator } from '../../widgets/form';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,23 +25,8 @@ export interface AuthFieldProps
 export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const form = useEnclosingForm();
   const [focused, setFocused] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
-
-  useEffect(() => {
-    if (!form) return undefined;
-    return form.register({
-      validate: () => {
-        const e = latest.current.validator?.(latest.current.value) || null;
-        setError(e);
-        return e === null;
-      },
-      reset: () => setError(null),
-    });
-  }, [form]);
+  const { error, onChange } = useFormField(value, onChangeText, validator);
 
   const focusColor = dark ? Palette.white : Palette.primary;
   const borderColor = error ? Palette.error : focused ? focusColor : theme.input.border;
@@ -59,10 +44,7 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
         <TextInput
           {...rest}
           value={value}
-          onChangeText={(t) => {
-            if (form?.validated) setError(latest.current.validator?.(t) || null);
-            onChangeText(t);
-          }}
+          onChangeText={onChange}
           placeholder={hint}
           placeholderTextColor={theme.input.hint}
           secureTextEntry={password ? obscured : false}

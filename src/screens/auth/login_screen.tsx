@@ -7,7 +7,7 @@ import { getSettings } from '../../config/settings';
 import { Palette } from '../../constants/app_theme';
 import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
-import { push, replace } from '../../ui/navigation';
+import { openShell, push } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
@@ -37,8 +37,7 @@ export function LoginScreen() {
     console.log(`Login result: success=${ok}, error=${auth.error}, user=${auth.user?.name ?? null}`);
     if (!mounted()) return;
     if (ok) {
-      if (auth.isProvider) replace('ProviderMainNav', { initialIndex: 0 });
-      else replace('CustomerMainNav', { initialIndex: 0 });
+      openShell(auth.isProvider);
     } else {
       showSnackBar(auth.error ?? LOGIN_FALLBACK_ERROR, { tone: 'error' });
     }

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Palette } from '../../constants/app_theme';
 import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
-import { canPop, pop, replace, resetTo } from '../../ui/navigation';
+import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
@@ -65,8 +65,7 @@ export function RegisterScreen() {
     });
     if (!mounted()) return;
     if (ok) {
-      if (auth.isProvider) resetTo('ProviderMainNav', { initialIndex: 0 });
-      else resetTo('CustomerMainNav', { initialIndex: 0 });
+      openShell(auth.isProvider, 'resetTo');
     } else {
       showSnackBar(auth.error ?? REGISTER_FALLBACK_ERROR, { tone: 'error' });
     }
