@@ -1,5 +1,5 @@
 // Command line of the local server:
-//   tsx server/src/cli.ts [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
+//   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
 //   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff accounts | staff reset
 import path from 'node:path';
@@ -14,6 +14,7 @@ export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
 
 export interface CliArgs {
+  host: string;
   port: number;
   data: string;
   web: string;
@@ -24,6 +25,7 @@ export interface CliArgs {
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CliArgs {
   const args: CliArgs = {
+    host: env.DOVETRA_HOST ?? HOST,
     port: env.DOVETRA_PORT ? Number(env.DOVETRA_PORT) : DEFAULT_PORT,
     data: env.DOVETRA_DATA_DIR ?? './data',
     web: env.DOVETRA_WEB_DIR ?? './dist/web',
@@ -39,6 +41,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
       return v;
     };
     if (a === '--port') args.port = Number(value());
+    else if (a === '--host') args.host = value();
     else if (a === '--data') args.data = value();
     else if (a === '--web') args.web = value();
     else if (a === '--paystack') args.paystack = value() as PaystackMode;
@@ -110,10 +113,12 @@ async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   fs.mkdirSync(args.data, { recursive: true });
   const o = options(args, env);
   const app = await buildApp(o);
-  const address = await app.listen({ host: HOST, port: args.port });
+  const address = await app.listen({ host: args.host, port: args.port });
   console.log(`Dovetra server listening at ${address}`);
   console.log(`  data: ${path.resolve(args.data)}   web: ${fs.existsSync(path.join(args.web, 'index.html')) ? path.resolve(args.web) : '(no web export found)'}   paystack: ${args.paystack}${args.testControl ? '   test control: on' : ''}`);
-  console.log(`  demo sign-ins (password "${o.demoPassword}"): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);
+  // The built-in demo password is public; one set by the operator is not printed.
+  const shown = o.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${o.demoPassword}"` : 'from DOVETRA_DEMO_PASSWORD';
+  console.log(`  demo sign-ins (password ${shown}): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);
   const stop = () => {
     void app.close().then(() => process.exit(0));
   };
