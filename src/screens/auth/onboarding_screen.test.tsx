@@ -1,0 +1,67 @@
+import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StorageService } from '../../services/storage_service';
+import { renderWithApp } from '../../test/render';
+import { WithInsets } from '../../widgets/test_support';
+import { OnboardingScreen } from './onboarding_screen';
+
+async function show(fromProfile: boolean) {
+  await renderWithApp(
+    <WithInsets>
+      <OnboardingScreen fromProfile={fromProfile} />
+    </WithInsets>,
+  );
+  // Let the deferred slides mount.
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  });
+}
+
+beforeEach(() => StorageService.resetMemoryForTest());
+// The dots and the pager animate; let them finish before the test ends.
+afterEach(async () => {
+  jest.useRealTimers();
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 500));
+  });
+});
+
+describe('OnboardingScreen', () => {
+  it('from the splash: Skip goes to the last slide, whose header is empty and footer has both buttons', async () => {
+    await show(false);
+    jest.useFakeTimers();
+    try {
+      expect(screen.getByLabelText('Next')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Skip'));
+      act(() => jest.advanceTimersByTime(400));
+      expect(screen.queryByLabelText('Skip')).toBeNull();
+      expect(screen.queryByLabelText('Close')).toBeNull();
+      expect(screen.getByLabelText('Get started')).toBeTruthy();
+      expect(screen.getByLabelText('I already have an account')).toBeTruthy();
+      expect(screen.queryByLabelText('Next')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('from a profile: Close instead of Skip, and finishing records the slides as seen', async () => {
+    await show(true);
+    expect(screen.getByLabelText('Close')).toBeTruthy();
+    expect(screen.queryByLabelText('Skip')).toBeNull();
+    expect(await new StorageService().hasSeenOnboarding()).toBe(false);
+    for (let i = 0; i < 3; i++) {
+      await act(async () => fireEvent.press(screen.getByLabelText('Next')));
+      expect(screen.getByLabelText('Close')).toBeTruthy();
+    }
+    await act(async () => fireEvent.press(screen.getByLabelText('Get started')));
+    expect(await new StorageService().hasSeenOnboarding()).toBe(true);
+  });
+
+  it('a picture that fails to load shows the tinted card with the slide’s icon', async () => {
+    await show(false);
+    expect(screen.queryByTestId('slide-fallback-0')).toBeNull();
+    const firstImage = screen.UNSAFE_getAllByType(require('react-native').Image).find((i) => i.props.resizeMode === 'cover')!;
+    act(() => firstImage.props.onError({ nativeEvent: { error: 'gone' } }));
+    expect(screen.getByTestId('slide-fallback-0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,55 @@
+import React, { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderWithApp } from '../../test/render';
+import { WithInsets } from '../../widgets/test_support';
+import { CustomerMainNav } from '../customer/customer_main_nav';
+import { ProviderMainNav } from '../provider/provider_main_nav';
+import { MainShell, type ShellTab } from './main_shell';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`count ${name}`} onPress={() => setN(n + 1)}>
+      <Text>{`${name}: ${n}`}</Text>
+    </Pressable>
+  );
+}
+
+const tab = (label: string): ShellTab => ({ item: { icon: 'home', activeIcon: 'home', label }, render: () => <Counter name={label} /> });
+
+const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+
+describe('navigation shells', () => {
+  it.each([
+    [CustomerMainNav, 2, ['Home', 'Bookings', 'Messages', 'Account'], 'Messages'],
+    [ProviderMainNav, 0, ['Overview', 'Enquiries', 'Jobs', 'Verification', 'Profile'], 'Overview'],
+  ])('opens on its initialIndex with every tab in order', async (Shell, initialIndex, labels, selected) => {
+    await renderWithApp(
+      <WithInsets>
+        <Shell initialIndex={initialIndex} />
+      </WithInsets>,
+    );
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(labels);
+    expect(selectedTab()).toEqual([selected]);
+  });
+
+  it('keeps every tab alive across switches, also when the selected tab is tapped again', async () => {
+    await renderWithApp(
+      <WithInsets>
+        <MainShell tabs={[tab('A'), tab('B'), tab('C')]} initialIndex={0} testID="shell" />
+      </WithInsets>,
+    );
+    fireEvent.press(screen.getByLabelText('count A'));
+    fireEvent.press(screen.getByLabelText('count A'));
+    fireEvent.press(screen.getByRole('tab', { name: 'B' }));
+    expect(selectedTab()).toEqual(['B']);
+    fireEvent.press(screen.getByLabelText('count B'));
+    fireEvent.press(screen.getByRole('tab', { name: 'B' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'A' }));
+    expect(screen.getByText('A: 2')).toBeTruthy();
+    // B is hidden now, but its state is still there.
+    expect(screen.getByText('B: 1', { includeHiddenElements: true })).toBeTruthy();
+    expect(selectedTab()).toEqual(['A']);
+  });
+});
