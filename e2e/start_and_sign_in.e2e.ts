@@ -159,3 +159,17 @@ test('a silent server at start: the app moves on after about 4.6 s and navigates
   await expect(app.getByText('Welcome back')).toBeVisible();
   await expect(app.getByTestId('customer-shell')).toHaveCount(0);
 });
+
+test('registration opened in place of the slides goes back to sign-in, not to an empty screen', async ({ app, server }) => {
+  await app.goto(server.origin + '/');
+  await app.getByRole('button', { name: 'Skip' }).click();
+  await app.getByRole('button', { name: 'Get started' }).click();
+  await expect(app.getByText('Let’s get you started')).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(app.getByText('Welcome back')).toBeVisible();
+  // From sign-in, registration opens on top and its back arrow returns there.
+  await app.getByRole('button', { name: 'Create account' }).click();
+  await expect(app.getByText('Let’s get you started')).toBeVisible();
+  await app.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(app.getByText('Welcome back')).toBeVisible();
+});
