@@ -1,7 +1,7 @@
 // The root stack: one page per route, the splash first. Screens receive their
 // route's parameters as props and never touch the navigator themselves.
 import React, { Suspense } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RouteName, RouteParams } from './routes';
 import { SplashScreen } from '../screens/common/splash_screen';
@@ -12,6 +12,9 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 import { CustomerMainNav, ProviderMainNav } from './lazy_screens';
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// Android slides pages natively; on the web a transition only delays the next page.
+const ANIMATION = Platform.OS === 'web' ? 'none' : 'default';
 
 function Loading() {
   return (
@@ -44,7 +47,7 @@ export function RootNavigator({ background }: { background: string }) {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background }, animation: 'default' }}
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background }, animation: ANIMATION }}
     >
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (
         <Stack.Screen key={name} name={name} component={SCREENS[name] as React.ComponentType<any>} />

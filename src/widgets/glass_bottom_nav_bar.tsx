@@ -113,7 +113,13 @@ interface NavItemProps {
 
 function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
   const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const first = useRef(true);
   useEffect(() => {
+    // Nothing to animate on mount: the pill already starts in its colour.
+    if (first.current) {
+      first.current = false;
+      return undefined;
+    }
     const anim = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: PILL_MS,

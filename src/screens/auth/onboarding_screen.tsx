@@ -221,7 +221,13 @@ function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideDa
 
 function Dot({ active, dark }: { active: boolean; dark: boolean }) {
   const v = useRef(new Animated.Value(active ? 1 : 0)).current;
+  const first = useRef(true);
   useEffect(() => {
+    // Nothing to animate on mount: the value already starts where it belongs.
+    if (first.current) {
+      first.current = false;
+      return;
+    }
     Animated.timing(v, { toValue: active ? 1 : 0, duration: 260, useNativeDriver: false }).start();
   }, [active, v]);
   const width = v.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
