@@ -130,6 +130,17 @@ describe('accounts', () => {
       expect(fingerprint(app.ctx.db)).toBe(before);
     });
 
+    it.each([
+      ['no boundary', 'multipart/form-data', 'photo'],
+      ['a body cut off inside the file', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\n\x89PNG'],
+    ])('a broken multipart body (%s) is a 400', async (_n, type, payload) => {
+      const before = fingerprint(app.ctx.db);
+      const res = await app.inject({ method: 'POST', url: '/api/v1/customer/profile/photo', payload, headers: { 'content-type': type, authorization: `Bearer ${token}` } });
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/multipart/);
+      expect(fingerprint(app.ctx.db)).toBe(before);
+    });
+
     it('a WebP is stored under a random name; an empty address removes it', async () => {
       const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(20)]);
       const res = await upload(webp);

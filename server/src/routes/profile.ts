@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireProvider, requireUser } from '../http/auth';
-import { ApiError, invalid } from '../http/errors';
+import { ApiError, badRequest, invalid } from '../http/errors';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, randomName, verifyPassword } from '../http/secrets';
 import { selfUserJson, type UserRow } from '../db/views';
@@ -158,15 +158,21 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   const upload = async (req: FastifyRequest, userId: number) => {
     if (!req.isMultipart()) throw new ApiError(415, 'Send the photo as multipart form data in the field "photo".');
     let bytes: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname !== 'photo') {
-        part.file.resume();
-        continue;
+    try {
+      for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname !== 'photo') {
+          part.file.resume();
+          continue;
+        }
+        const buf = await part.toBuffer();
+        if (part.file.truncated) throw invalid('photo', 'The photo may not be larger than 5 MB.');
+        bytes = buf;
       }
-      const buf = await part.toBuffer();
-      if (part.file.truncated) throw invalid('photo', 'The photo may not be larger than 5 MB.');
-      bytes = buf;
+    } catch (err) {
+      // The parser's own errors (no boundary, a body cut short) carry no status: the client sent them.
+      if (err instanceof ApiError || typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+      throw badRequest('The upload is not valid multipart form data.');
     }
     if (!bytes || bytes.length === 0) throw invalid('photo', 'The photo field is required.');
     const url = storePhoto(ctx, bytes);
