@@ -9,7 +9,7 @@ import path from 'node:path';
 import { API_PREFIX } from '../../src/services/api_contract';
 import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
-import { installErrorHandling } from './http/errors';
+import { frameworkError, installErrorHandling } from './http/errors';
 import { isLoopbackHost, normaliseOrigin } from './http/origin';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
@@ -74,6 +74,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A value of the wrong type is refused, as the app's records refuse it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     routerOptions: { maxParamLength: 200 },
+    frameworkErrors: frameworkError,
   });
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {

@@ -413,6 +413,12 @@ describe('server frame', () => {
     expect(typeof r.body.message).toBe('string');
   });
 
+  it.each(['/api/v1/policies/%ZZ', '/paystack/checkout/%E0%A4%A', '/api/v1/payments/paystack/verify/%'])('GET %s (not valid percent-encoding) is a plain 400', async (url) => {
+    const r = await call(app, 'GET', url);
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ message: 'The address is not valid.' });
+  });
+
   it.each([
     ['http://localhost:8081', 'http://localhost:8081'],
     ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],

@@ -119,6 +119,12 @@ const FASTIFY_4XX: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The upload has too many fields.',
 };
 
+/** Errors the router meets before any route runs (an address that is not valid percent-encoding). */
+export function frameworkError(err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+  const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+  void reply.status(status).send({ message: FASTIFY_4XX[err.code] ?? 'The address is not valid.' });
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiError) {
