@@ -144,6 +144,46 @@ describe('AuthProvider.tryAutoLogin', () => {
   });
 });
 
+describe('AuthProvider answers that arrive after a sign-in or sign-out', () => {
+  // The splash stops waiting for the restore after 4 seconds; the restore runs on.
+  it.each<[string, Answer, 'login' | 'logout', string | null, string | null]>([
+    ['a refused restore after a new sign-in', { status: 401, json: { message: 'Unauthenticated.' }, delayMs: 30 }, 'login', 'tok-ama', 'Ama Owusu'],
+    ['an unreachable restore after a new sign-in', { fail: 'ETIMEDOUT', delayMs: 30 }, 'login', 'tok-ama', 'Ama Owusu'],
+    ['an accepted restore after a new sign-in', { json: { user: kofi }, delayMs: 30 }, 'login', 'tok-ama', 'Ama Owusu'],
+    ['an accepted restore after a sign-out', { json: { user: kofi }, delayMs: 30 }, 'logout', null, null],
+  ])('%s leaves the newer session alone', async (_n, me, then, token, name) => {
+    await store.saveToken('tok-old');
+    new HttpDouble([
+      { method: 'GET', path: '/auth/me', answer: me },
+      { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok-ama', user: ama } } },
+      { method: 'POST', path: '/auth/logout', answer: { json: {} } },
+    ]).install();
+    const auth = new AuthProvider();
+    const restoring = auth.tryAutoLogin();
+    await new Promise((r) => setTimeout(r, 5));
+    if (then === 'login') expect(await auth.login('ama@example.com', 'pw')).toBe(true);
+    else await auth.logout();
+    expect(await restoring).toBe(false);
+    expect(await store.getToken()).toBe(token);
+    expect(auth.user?.name ?? null).toBe(name);
+    expect([auth.isLoading, auth.error]).toEqual([false, null]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a saved profile', { json: { user: { ...ama, name: 'Ama O.' } }, delayMs: 20 }],
+    ['a refused save', { status: 422, json: { message: 'The phone is invalid.' }, delayMs: 20 }],
+  ])('%s that lands after sign-out neither signs the user back in nor reports', async (_n, answer) => {
+    const { auth } = await signedIn([
+      { method: 'PUT', path: '/customer/profile', answer },
+      { method: 'POST', path: '/auth/logout', answer: { json: {} } },
+    ]);
+    const saving = auth.updateCustomerProfile({ name: 'Ama O.' });
+    await auth.logout();
+    expect(await saving).toBe(false);
+    expect([auth.user, auth.error, auth.isLoading]).toEqual([null, null, false]);
+  });
+});
+
 describe('AuthProvider.logout', () => {
   it.each<[string, Answer]>([
     ['backend answers', { json: { message: 'Logged out' } }],

@@ -48,6 +48,14 @@ export class AuthProvider extends ChangeNotifier {
   private _isLoading = false;
   private _error: string | null = null;
   private readonly signOutListeners = new Set<() => void>();
+  /**
+   * Bumped by every stored sign-in and every sign-out. An answer to a request
+   * begun under an earlier account no longer speaks for the current one: the
+   * splash lets a slow session restore run on after its 4 seconds, and it must
+   * not wipe the token of a sign-in made meanwhile, nor bring back a user who
+   * has signed out.
+   */
+  private account = 0;
   private readonly api: ApiService;
   private readonly storage: StorageService;
 
@@ -81,17 +89,25 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Shows progress around one request; `apply` stores what came back and says
-   * whether it held what was expected.
+   * whether it held what was expected. With `sameAccountOnly`, an answer that
+   * arrives after a sign-in or sign-out is dropped.
    */
-  private async track(send: () => Promise<Json>, apply: (res: Json) => Promise<boolean>): Promise<boolean> {
+  private async track(
+    send: () => Promise<Json>,
+    apply: (res: Json) => Promise<boolean>,
+    sameAccountOnly = false,
+  ): Promise<boolean> {
+    const account = this.account;
+    const stale = () => sameAccountOnly && account !== this.account;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     let ok = false;
     try {
-      ok = await apply(await send());
+      const res = await send();
+      ok = stale() ? false : await apply(res);
     } catch (e) {
-      this._error = errorMessage(e);
+      if (!stale()) this._error = errorMessage(e);
       ok = false;
     }
     this._isLoading = false;
@@ -105,6 +121,7 @@ export class AuthProvider extends ChangeNotifier {
     if (token === undefined) return false;
     if (typeof token !== 'string') fail('Sign-in answer.token', 'a text', token);
     await this.storage.saveToken(token);
+    this.account++;
     this._user = User.fromJson(answerField(res, 'user', 'Sign-in answer'));
     await this.storage.saveRole(this._user.role);
     return true;
@@ -139,18 +156,19 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Restores the session from the stored token; a refused or unreachable check signs out. */
   async tryAutoLogin(): Promise<boolean> {
+    const account = this.account;
     this._isLoading = true;
     this.notifyListeners();
     let ok = false;
     if ((await this.storage.getToken()) !== null) {
       try {
         const user = answerRecord(await this.api.get(Api.me.path), 'user', User.fromJson, 'Session answer');
-        if (user !== undefined) {
+        if (user !== undefined && account === this.account) {
           this._user = user;
           ok = true;
         }
       } catch {
-        await this.storage.clear();
+        if (account === this.account) await this.storage.clear();
       }
     }
     this._isLoading = false;
@@ -160,6 +178,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Always ends signed out, with or without the backend. */
   async logout(): Promise<void> {
+    this.account++;
     try {
       await this.api.post(Api.logout.path);
     } catch {
@@ -188,7 +207,7 @@ export class AuthProvider extends ChangeNotifier {
       body.new_password = a.newPassword ?? null;
       body.new_password_confirmation = a.newPassword ?? null;
     }
-    return this.track(() => this.api.put(Api.customerProfile.path, body), this.userReplaced);
+    return this.track(() => this.api.put(Api.customerProfile.path, body), this.userReplaced, true);
   }
 
   updateProviderProfile(a: ProviderProfileArgs): Promise<boolean> {
@@ -204,16 +223,16 @@ export class AuthProvider extends ChangeNotifier {
       provider_type: a.providerType ?? null,
       is_published: a.isPublished ?? null,
     };
-    return this.track(() => this.api.put(Api.providerProfile.path, body), this.userReplaced);
+    return this.track(() => this.api.put(Api.providerProfile.path, body), this.userReplaced, true);
   }
 
   uploadProfilePhoto(filePath: string, opts: { isProvider?: boolean } = {}): Promise<boolean> {
     const path = opts.isProvider ? Api.providerPhoto.path : Api.customerPhoto.path;
-    return this.track(() => this.api.uploadMultipart(path, filePath), this.userReplaced);
+    return this.track(() => this.api.uploadMultipart(path, filePath), this.userReplaced, true);
   }
 
   removeProfilePhoto(opts: { isProvider?: boolean } = {}): Promise<boolean> {
     const path = opts.isProvider ? Api.providerProfile.path : Api.customerProfile.path;
-    return this.track(() => this.api.put(path, { avatar_url: '' }), this.userReplaced);
+    return this.track(() => this.api.put(path, { avatar_url: '' }), this.userReplaced, true);
   }
 }
