@@ -1,10 +1,12 @@
 // The rules the backend enforces: accounts and tokens, the booking life, the
 // Paystack flow, payouts, reviews, verification, and the server frame.
 import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { majorToMinor, splitCommission } from './http/money';
+import { ownOrigins, publicOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { decideCheck, StaffError } from './staff';
 import { call, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type World } from './test/helpers';
@@ -321,6 +323,24 @@ describe('Paystack', () => {
     expect((await call(w.app, 'GET', `/api/v1/payments/paystack/verify/${i.body.reference}`, { token: w.tokens.B })).status).toBe(404);
     expect((await verify('DVT-000000000000000000000000')).status).toBe(404);
     expect((await w.app.inject({ method: 'GET', url: '/paystack/checkout/DVT-000000000000000000000000' })).statusCode).toBe(404);
+  });
+});
+
+describe('addresses of this server', () => {
+  it.each([
+    ['192.0.2.2', '192.0.2.2', 'http://192.0.2.2:8787'],
+    ['192.0.2.2', '::ffff:192.0.2.2', 'http://192.0.2.2:8787'],
+    ['[fd00::2]', 'fd00::2', 'http://[fd00::2]:8787'],
+    ['localhost', '127.0.0.1', 'http://localhost:8787'],
+    ['evil.example', '192.0.2.2', 'http://127.0.0.1:8787'],
+    ['192.0.2.9', '192.0.2.2', 'http://127.0.0.1:8787'],
+  ])('a request to host %s reaching %s is addressed as %s', async (hostname, localAddress, expected) => {
+    const app = await makeApp({ siteOrigin: undefined, seed: false });
+    const req = { hostname, socket: { localAddress, localPort: 8787 } } as unknown as FastifyRequest;
+    expect(publicOrigin(app, app.ctx, req)).toBe(expected);
+    expect(ownOrigins(app, app.ctx, req).has(expected)).toBe(true);
+    expect(ownOrigins(app, app.ctx, req).has('http://evil.example:8787')).toBe(false);
+    await app.close();
   });
 });
 

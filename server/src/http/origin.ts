@@ -23,8 +23,18 @@ export function publicOrigin(app: FastifyInstance, ctx: Ctx, req: FastifyRequest
   if (ctx.opts.siteOrigin) return ctx.opts.siteOrigin;
   const port = req.socket?.localPort;
   const host = req.hostname;
-  if (port && isLoopbackHost(host)) return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`;
+  const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  // A Host naming the very address the connection reached (a phone on the LAN) is this server too.
+  if (port && (isLoopbackHost(host) || urlHost.toLowerCase() === reachedHost(req))) return `http://${urlHost}:${port}`;
   return listeningOrigins(app)[0] ?? 'http://127.0.0.1:8787';
+}
+
+/** The local address the request's connection arrived on, written as a URL host. */
+function reachedHost(req: FastifyRequest): string | null {
+  const raw = req.socket?.localAddress;
+  if (!raw) return null;
+  const a = raw.toLowerCase().replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+  return a.includes(':') ? `[${a}]` : a;
 }
 
 /** Origins a payment may return to: ours only, so the checkout can never become an open redirect. */
