@@ -23,9 +23,9 @@ export function publicOrigin(app: FastifyInstance, ctx: Ctx, req: FastifyRequest
   if (ctx.opts.siteOrigin) return ctx.opts.siteOrigin;
   const port = req.socket?.localPort;
   const host = req.hostname;
-  const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const urlHost = (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host).toLowerCase();
   // A Host naming the very address the connection reached (a phone on the LAN) is this server too.
-  if (port && (isLoopbackHost(host) || urlHost.toLowerCase() === reachedHost(req))) return `http://${urlHost}:${port}`;
+  if (port && (isLoopbackHost(host) || urlHost === reachedHost(req))) return `http://${urlHost}:${port}`;
   return listeningOrigins(app)[0] ?? 'http://127.0.0.1:8787';
 }
 
