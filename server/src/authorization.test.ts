@@ -178,12 +178,17 @@ it('an unverified provider sees no customer details or messages of enquiries sen
   const db = w.app.ctx.db;
   const aId = (db.prepare("SELECT id FROM users WHERE email = 'customer@dovetra.test'").get() as { id: number }).id;
   const now = new Date().toISOString();
-  const e = Number(db.prepare("INSERT INTO enquiries (customer_id, provider_id, title, status, created_at) VALUES (?, ?, 'Paint', 'open', ?)").run(aId, w.providerU, now).lastInsertRowid);
+  const e = Number(
+    db.prepare("INSERT INTO enquiries (customer_id, provider_id, title, address, status, created_at) VALUES (?, ?, 'Paint', 'House 14, East Legon', 'open', ?)").run(aId, w.providerU, now).lastInsertRowid,
+  );
   const conv = Number(db.prepare('INSERT INTO conversations (enquiry_id, created_at) VALUES (?, ?)').run(e, now).lastInsertRowid);
   db.prepare("INSERT INTO messages (conversation_id, sender_id, body, created_at) VALUES (?, ?, 'My phone is 0244...', ?)").run(conv, aId, now);
   const detail = await call(w.app, 'GET', `/api/v1/enquiries/${e}`, { token: w.tokens.U });
   expect(detail.status).toBe(200);
   expect(detail.body.enquiry.customer).toBeNull();
+  expect(detail.body.enquiry.address).toBeNull();
+  const listed = (await call(w.app, 'GET', '/api/v1/enquiries', { token: w.tokens.U })).body.data as Array<{ id: number; address: string | null }>;
+  expect(listed.find((x) => x.id === e)?.address).toBeNull();
   expect(detail.body.enquiry.conversation.messages).toEqual([]);
   const before = fingerprint(db);
   const msg = await call(w.app, 'POST', `/api/v1/enquiries/${e}/messages`, { token: w.tokens.U, body: { message: 'Hi' } });

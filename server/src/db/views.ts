@@ -271,6 +271,8 @@ export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): Json {
   const customer = ctx.q('SELECT * FROM users WHERE id = ?').get(e.customer_id) as UserRow | undefined;
   return {
     ...e,
+    // The job's address is the customer's home: a customer detail like the others.
+    address: hideCustomer ? null : e.address,
     category: categoryJson(ctx, e.category_id),
     provider: providerById(ctx, e.provider_id),
     customer: customer && !hideCustomer ? customerJson(customer) : null,
@@ -305,6 +307,7 @@ export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): Json {
   }));
   return {
     ...b,
+    address: hideCustomer ? null : b.address,
     quote: quote ? quoteJson(ctx, quote) : null,
     provider: providerById(ctx, b.provider_id),
     review: reviewJson(ctx, b.id),
