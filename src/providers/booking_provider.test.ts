@@ -59,6 +59,24 @@ describe('BookingProvider loads', () => {
   });
 });
 
+describe('BookingProvider loads that come back out of order', () => {
+  it.each<[string, Answer]>([
+    ['an older answer', { json: { booking: booking(1) }, delayMs: 30 }],
+    ['an older failure', { status: 500, json: { message: 'Old' }, delayMs: 30 }],
+  ])('%s for the booking opened before is dropped', async (_n, first) => {
+    new HttpDouble([
+      { method: 'GET', path: '/bookings/1', answer: first },
+      { method: 'GET', path: '/bookings/2', answer: { json: { booking: booking(2) }, delayMs: 5 } },
+    ]).install();
+    const b = new BookingProvider();
+    const seen = record(b);
+    await Promise.all([b.fetchBookingDetails(1), b.fetchBookingDetails(2)]);
+    expect(b.currentBooking?.id).toBe(2);
+    expect([b.isLoading, b.error]).toEqual([false, null]);
+    expect(seen).toEqual([[true, null], [true, null], [false, null], [false, null]]);
+  });
+});
+
 describe('BookingProvider.sendMessage', () => {
   const routes = (answer: Answer): Route[] => [
     { method: 'GET', path: '/enquiries/11', answer: { json: { enquiry: enquiry(11) } } },

@@ -4,7 +4,7 @@
 // backend decides from the token which records a user sees.
 import { backendOrigin } from '../config/settings';
 import { Booking } from '../models/booking';
-import { ConversationWrapper, Enquiry, MessageItem } from '../models/enquiry';
+import { Enquiry, MessageItem } from '../models/enquiry';
 import { object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
@@ -21,15 +21,6 @@ export const PAYMENT_VERIFY_FAILED = 'Payment verification failed.';
 /** Where Paystack returns after a payment: the backend's site, outside the API prefix. */
 export function paystackCallbackUrl(): string {
   return backendOrigin() + PAYSTACK_CALLBACK_PATH;
-}
-
-/** The enquiry with one more message; records stay immutable. */
-function withMessage(e: Enquiry, m: MessageItem): Enquiry {
-  const messages = [...e.messages, m];
-  return Object.assign(Object.create(Enquiry.prototype) as Enquiry, e, {
-    messages,
-    conversation: new ConversationWrapper(messages),
-  });
 }
 
 /** An answer's `message`, which must be a text when present. */
@@ -98,6 +89,14 @@ export class BookingProvider extends ChangeNotifier implements Resettable {
   private _error: string | null = null;
   /** Bumped by reset(): answers to requests of an earlier session are dropped. */
   private session = 0;
+  /**
+   * Per kind of load, the number of the latest one begun. Answers can come
+   * back out of order; one overtaken by a newer load of its kind is not
+   * stored, so the details page never shows (and pays for) the booking or
+   * enquiry opened before the one asked for.
+   */
+  private readonly latestLoad = new Map<string, number>();
+  private loadCount = 0;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -157,42 +156,46 @@ export class BookingProvider extends ChangeNotifier implements Resettable {
     this.notifyListeners();
   }
 
-  /** The common load: GET, store when the key came back, end. */
-  private async load(path: string, store: (res: Json) => void): Promise<void> {
+  /** The common load: GET, store when the key came back, end. An overtaken load only ends. */
+  private async load(kind: string, path: string, store: (res: Json) => void): Promise<void> {
     const s = this.begin();
+    const n = ++this.loadCount;
+    this.latestLoad.set(kind, n);
+    const latest = () => this.latestLoad.get(kind) === n;
     try {
       const res = await this.api.get(path);
       if (s !== this.session) return;
-      store(res);
+      if (latest()) store(res);
       this.end(s);
     } catch (e) {
-      this.failed(s, e);
+      if (latest()) this.failed(s, e);
+      else this.end(s);
     }
   }
 
   fetchEnquiries(): Promise<void> {
-    return this.load(Api.enquiries.path, (res) => {
+    return this.load('enquiries', Api.enquiries.path, (res) => {
       const list = answerList(res, 'data', Enquiry.fromJson, 'enquiries');
       if (list !== undefined) this._enquiries = list;
     });
   }
 
   fetchEnquiryDetails(id: number): Promise<void> {
-    return this.load(apiPath(Api.enquiry, { id }), (res) => {
+    return this.load('enquiry', apiPath(Api.enquiry, { id }), (res) => {
       const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
       if (enquiry !== undefined) this._currentEnquiry = enquiry;
     });
   }
 
   fetchBookings(): Promise<void> {
-    return this.load(Api.bookings.path, (res) => {
+    return this.load('bookings', Api.bookings.path, (res) => {
       const list = answerList(res, 'data', Booking.fromJson, 'bookings');
       if (list !== undefined) this._bookings = list;
     });
   }
 
   fetchBookingDetails(id: number): Promise<void> {
-    return this.load(apiPath(Api.booking, { id }), (res) => {
+    return this.load('booking', apiPath(Api.booking, { id }), (res) => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking');
       if (booking !== undefined) this._currentBooking = booking;
     });
@@ -206,7 +209,7 @@ export class BookingProvider extends ChangeNotifier implements Resettable {
       const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
       if (s !== this.session || sent === undefined) return false;
       if (this._currentEnquiry !== null) {
-        this._currentEnquiry = withMessage(this._currentEnquiry, sent);
+        this._currentEnquiry = this._currentEnquiry.withMessage(sent);
         this.notifyListeners();
       }
       return true;

@@ -193,6 +193,33 @@ describe('MarketplaceProvider.fetchProviderDetails', () => {
   });
 });
 
+describe('MarketplaceProvider answers that come back out of order', () => {
+  const late = (json: unknown): Answer => ({ json, delayMs: 30 });
+  const soon = (json: unknown): Answer => ({ json, delayMs: 5 });
+  it.each<[string, Answer, Answer, (m: MarketplaceProvider) => unknown, unknown]>([
+    ['searches: the later search wins', late({ data: [provider] }), soon({ data: [{ id: 6 }] }), (m) => m.providers.map((p) => p.id), [6]],
+    ['searches: an overtaken failure reports nothing', { status: 500, json: { message: 'Old' }, delayMs: 30 }, soon({ data: [{ id: 6 }] }), (m) => m.providers.map((p) => p.id), [6]],
+    ['details: the provider opened last stays open', late({ provider }), soon({ provider: { id: 6 } }), (m) => m.selectedProvider?.id, 6],
+  ])('%s', async (name, first, second, read, expected) => {
+    const details = name.startsWith('details');
+    new HttpDouble(
+      details
+        ? [
+            { method: 'GET', path: '/providers/5', answer: first },
+            { method: 'GET', path: '/providers/6', answer: second },
+          ]
+        : [{ method: 'GET', path: '/providers', answer: (r) => (r.query.search === 'old' ? first : second) }],
+    ).install();
+    const m = new MarketplaceProvider();
+    const runs = details
+      ? [m.fetchProviderDetails(5), m.fetchProviderDetails(6)]
+      : [m.searchProviders({ search: 'old' }), m.searchProviders({ search: 'new' })];
+    await Promise.all(runs);
+    expect(read(m)).toEqual(expected);
+    expect([m.isLoading, m.error]).toEqual([false, null]);
+  });
+});
+
 describe('MarketplaceProvider.setSelectedArea', () => {
   it('applies the area country and notifies once, without a request', () => {
     const d = new HttpDouble().install();

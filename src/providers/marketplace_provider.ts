@@ -6,6 +6,7 @@ import { numOpt, object, text, textOpt, type Json, type JsonObject } from '../mo
 import { PromotionalBanner } from '../models/promotional_banner';
 import { ProviderProfile } from '../models/provider_profile';
 import { ServiceArea } from '../models/service_area';
+import { vipRequestBody, type VipRequest } from '../models/vip_request';
 import { Api, apiPath } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
@@ -40,12 +41,7 @@ export interface SearchProvidersArgs {
   search?: string | null;
 }
 
-export interface VipRequestArgs {
-  categoryId: number;
-  serviceAreaId: number | null;
-  requirements: string;
-  preferredSchedule: string;
-}
+export type VipRequestArgs = VipRequest;
 
 export class MarketplaceProvider extends ChangeNotifier {
   private _categories: Category[] = [];
@@ -60,6 +56,15 @@ export class MarketplaceProvider extends ChangeNotifier {
   private _currencies: JsonObject = {};
   private _isLoading = false;
   private _error: string | null = null;
+  /**
+   * Numbers of the latest search and details load begun. Answers can come
+   * back out of order; one overtaken by a newer request of the same kind is
+   * not stored, so the list and the open profile always answer the last
+   * thing asked for (a late answer for the provider opened before would
+   * otherwise be booked in place of the one on screen).
+   */
+  private searchSeq = 0;
+  private detailsSeq = 0;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -104,7 +109,8 @@ export class MarketplaceProvider extends ChangeNotifier {
     return this._error;
   }
 
-  private async track<T>(work: () => Promise<T>, failed: T): Promise<T> {
+  /** `overtaken` says when a failure belongs to a request nobody waits for any more. */
+  private async track<T>(work: () => Promise<T>, failed: T, overtaken: () => boolean = () => false): Promise<T> {
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
@@ -112,7 +118,7 @@ export class MarketplaceProvider extends ChangeNotifier {
     try {
       result = await work();
     } catch (e) {
-      this._error = errorMessage(e);
+      if (!overtaken()) this._error = errorMessage(e);
     }
     this._isLoading = false;
     this.notifyListeners();
@@ -183,18 +189,33 @@ export class MarketplaceProvider extends ChangeNotifier {
     if (a.serviceAreaId != null) queryParams.service_area_id = String(a.serviceAreaId);
     if (a.providerType != null && a.providerType !== '') queryParams.provider_type = a.providerType;
     if (a.search != null && a.search !== '') queryParams.search = a.search;
-    return this.track(async () => {
-      const found = answerList(await this.api.get(Api.providers.path, { queryParams }), 'data', ProviderProfile.fromJson, 'providers');
-      if (found !== undefined) this._providers = found;
-    }, undefined);
+    const seq = ++this.searchSeq;
+    const overtaken = () => seq !== this.searchSeq;
+    return this.track(
+      async () => {
+        const res = await this.api.get(Api.providers.path, { queryParams });
+        if (overtaken()) return;
+        const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
+        if (found !== undefined) this._providers = found;
+      },
+      undefined,
+      overtaken,
+    );
   }
 
   fetchProviderDetails(id: number): Promise<void> {
-    return this.track(async () => {
-      const res = await this.api.get(apiPath(Api.provider, { id }));
-      const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
-      if (provider !== undefined) this._selectedProvider = provider;
-    }, undefined);
+    const seq = ++this.detailsSeq;
+    const overtaken = () => seq !== this.detailsSeq;
+    return this.track(
+      async () => {
+        const res = await this.api.get(apiPath(Api.provider, { id }));
+        if (overtaken()) return;
+        const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
+        if (provider !== undefined) this._selectedProvider = provider;
+      },
+      undefined,
+      overtaken,
+    );
   }
 
   setSelectedArea(area: ServiceArea): void {
@@ -204,12 +225,7 @@ export class MarketplaceProvider extends ChangeNotifier {
   }
 
   submitVipRequest(a: VipRequestArgs): Promise<boolean> {
-    const body: JsonObject = {
-      category_id: a.categoryId,
-      service_area_id: a.serviceAreaId,
-      requirements: a.requirements,
-      preferred_schedule: a.preferredSchedule,
-    };
+    const body = vipRequestBody(a);
     return this.track(async () => (await this.api.post(Api.vipRequests.path, { body })) !== null, false);
   }
 }
