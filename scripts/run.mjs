@@ -3,8 +3,9 @@
 // as the first command on a fresh clone: it installs when node_modules is
 // missing and builds the web app when the sources are newer than the build.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -45,9 +46,26 @@ export function buildWeb({ force = false } = {}) {
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
   console.log('Building the web app (expo export --platform web)...');
   rmSync(WEB_DIR, { recursive: true, force: true });
-  return run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  const status = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  if (status === 0) precompress(WEB_DIR);
+  return status;
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|map|txt)$/;
+
+/** Brotli and gzip copies beside each text file, so a slow connection gets the small one. */
+function precompress(dir) {
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) precompress(p);
+    else if (COMPRESSIBLE.test(e) && statSync(p).size > 1024) {
+      const data = readFileSync(p);
+      writeFileSync(p + '.br', brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(p + '.gz', gzipSync(data, { level: 9 }));
+    }
+  }
 }
 
 function start(args) {
