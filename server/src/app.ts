@@ -154,7 +154,20 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: ['index.html'], dotfiles: 'ignore' });
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      // The build leaves brotli and gzip copies beside its files: slow connections get those.
+      preCompressed: true,
+      setHeaders: (res, filePath) => {
+        // Bundles carry their content hash in the name and never change; the page itself always may.
+        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || filePath.includes(`${path.sep}assets${path.sep}`);
+        res.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const pathOnly = req.url.split('?')[0] ?? '/';

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 // The rules the backend enforces: accounts and tokens, the booking life, the
 // Paystack flow, payouts, reviews, verification, and the server frame.
 import Database from 'better-sqlite3';
@@ -412,9 +413,22 @@ describe('server frame', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Dovetra</title>');
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, 'assets', 'app.js.br'), zlib.brotliCompressSync('console.log(1)'));
     app = await makeApp({ webDir });
   });
   afterAll(() => app.close());
+
+  it('sends the brotli copy to a browser that takes it, the plain file otherwise, and caches by name', async () => {
+    const br = await app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(br.rawPayload).toString()).toBe('console.log(1)');
+    expect(br.headers['cache-control']).toContain('immutable');
+    const plain = await app.inject({ method: 'GET', url: '/assets/app.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe('console.log(1)');
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
 
   it.each([
     ['/', 'text/html', 'Dovetra'],
