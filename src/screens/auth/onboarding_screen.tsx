@@ -26,6 +26,8 @@ import { ONBOARDING_SLIDES, type OnboardingSlideData } from './onboarding_slides
 
 const logo = require('../../../assets/images/logo.png');
 const LAST = ONBOARDING_SLIDES.length - 1;
+/** The brand lockup and the texts over the pictures grow less than body text, so they keep fitting. */
+const BRAND_TEXT_SCALE = 1.3;
 
 type IconProps = React.ComponentProps<typeof MaterialIcons>;
 const Icon = ({ name, ...rest }: { name: string } & Omit<IconProps, 'name'>) => (
@@ -107,8 +109,12 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
           <View>
-            <Text style={[styles.wordmark, { color: dark ? Palette.white : Palette.navy }]}>DOVETRA</Text>
-            <Text style={styles.tagline}>ANCHORED IN SERVICE</Text>
+            <Text style={[styles.wordmark, { color: dark ? Palette.white : Palette.navy }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+              DOVETRA
+            </Text>
+            <Text style={styles.tagline} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+              ANCHORED IN SERVICE
+            </Text>
           </View>
         </View>
         {fromProfile ? (
@@ -198,13 +204,17 @@ function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideDa
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottomShade} pointerEvents="none" />
         <View style={styles.badge}>
           <Icon name={slide.icon} size={14} color={slide.accentColor} />
-          <Text style={styles.badgeText}>{slide.badge}</Text>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+            {slide.badge}
+          </Text>
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}>
           {slide.chips.map((c) => (
             <View key={c.label} style={styles.chip}>
               <Icon name={c.icon} size={14} color={Palette.white} />
-              <Text style={styles.chipText}>{c.label}</Text>
+              <Text style={styles.chipText} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+                {c.label}
+              </Text>
             </View>
           ))}
         </ScrollView>
@@ -257,7 +267,7 @@ const styles = StyleSheet.create({
   textButtonLabel: { fontSize: 15, fontWeight: '700' },
   pager: { flex: 1 },
   slide: { paddingHorizontal: 20, paddingTop: 12 },
-  card: { flex: 1, borderRadius: 28, borderWidth: 1, overflow: 'hidden', minHeight: 260 },
+  card: { flex: 1, borderRadius: 28, borderWidth: 1, overflow: 'hidden', minHeight: 180 },
   fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
   bottomShade: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 150 },
