@@ -7,7 +7,7 @@ import { Api } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerRecord } from './answer';
-import { ChangeNotifier } from './change_notifier';
+import { ProgressNotifier } from './progress_notifier';
 
 export interface RegisterArgs {
   name: string;
@@ -43,10 +43,8 @@ export interface ProviderProfileArgs {
   isPublished?: boolean | null;
 }
 
-export class AuthProvider extends ChangeNotifier {
+export class AuthProvider extends ProgressNotifier {
   private _user: User | null = null;
-  private _isLoading = false;
-  private _error: string | null = null;
   private readonly signOutListeners = new Set<() => void>();
   /**
    * Bumped by every stored sign-in and every sign-out. An answer to a request
@@ -69,13 +67,7 @@ export class AuthProvider extends ChangeNotifier {
     return this._user;
   }
 
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
 
-  get error(): string | null {
-    return this._error;
-  }
 
   get isProvider(): boolean {
     return this._user?.isProvider ?? false;

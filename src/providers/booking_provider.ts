@@ -10,7 +10,7 @@ import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
-import { ChangeNotifier } from './change_notifier';
+import { ProgressNotifier } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 export const CREATE_BOOKING_FAILED = 'Unable to create booking.';
@@ -80,13 +80,11 @@ export interface PaystackInitArgs {
   channels?: readonly string[] | null;
 }
 
-export class BookingProvider extends ChangeNotifier implements Resettable {
+export class BookingProvider extends ProgressNotifier implements Resettable {
   private _enquiries: readonly Enquiry[] = [];
   private _bookings: readonly Booking[] = [];
   private _currentEnquiry: Enquiry | null = null;
   private _currentBooking: Booking | null = null;
-  private _isLoading = false;
-  private _error: string | null = null;
   /** Bumped by reset(): answers to requests of an earlier session are dropped. */
   private session = 0;
   /**
@@ -115,12 +113,6 @@ export class BookingProvider extends ChangeNotifier implements Resettable {
   }
   get currentBooking(): Booking | null {
     return this._currentBooking;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
   }
 
   /** Back to the signed-out state; requests still in flight no longer land here. */

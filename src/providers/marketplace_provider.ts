@@ -11,7 +11,7 @@ import { Api, apiPath } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
-import { ChangeNotifier } from './change_notifier';
+import { ProgressNotifier } from './progress_notifier';
 
 const BUILT_IN_CURRENCIES: Record<string, [code: string, symbol: string]> = {
   GH: ['GHS', 'GHS '],
@@ -43,7 +43,7 @@ export interface SearchProvidersArgs {
 
 export type VipRequestArgs = VipRequest;
 
-export class MarketplaceProvider extends ChangeNotifier {
+export class MarketplaceProvider extends ProgressNotifier {
   private _categories: Category[] = [];
   private _serviceAreas: ServiceArea[] = [];
   private _providers: ProviderProfile[] = [];
@@ -54,8 +54,6 @@ export class MarketplaceProvider extends ChangeNotifier {
   private _currencyCode = 'GHS';
   private _currencySymbol = 'GHS ';
   private _currencies: JsonObject = {};
-  private _isLoading = false;
-  private _error: string | null = null;
   /**
    * Numbers of the latest search and details load begun. Answers can come
    * back out of order; one overtaken by a newer request of the same kind is
@@ -101,12 +99,6 @@ export class MarketplaceProvider extends ChangeNotifier {
   }
   get currencies(): Readonly<JsonObject> {
     return this._currencies;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
   }
 
   /** `overtaken` says when a failure belongs to a request nobody waits for any more. */

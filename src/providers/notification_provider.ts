@@ -6,7 +6,7 @@ import { list, numOpt, type Json } from '../models/json_reader';
 import { Api, apiPath } from '../services/api_contract';
 import { ApiService, errorMessage, isJsonObject } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { ChangeNotifier } from './change_notifier';
+import { ProgressNotifier } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 /** `unread_count` cut to a whole number; null counts as 0. */
@@ -14,11 +14,9 @@ function unreadCountOf(v: Json | undefined): number {
   return Math.trunc(numOpt(v, 'notifications.unread_count') ?? 0);
 }
 
-export class NotificationProvider extends ChangeNotifier implements Resettable {
+export class NotificationProvider extends ProgressNotifier implements Resettable {
   private _notifications: readonly AppNotification[] = [];
   private _unreadCount = 0;
-  private _isLoading = false;
-  private _error: string | null = null;
   /** Bumped by reset(): answers to requests of an earlier session are dropped. */
   private session = 0;
   private readonly api: ApiService;
@@ -33,12 +31,6 @@ export class NotificationProvider extends ChangeNotifier implements Resettable {
   }
   get unreadCount(): number {
     return this._unreadCount;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
   }
 
   reset(): void {

@@ -6,7 +6,7 @@ import { VerificationCheck } from '../models/verification_check';
 import { Api } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { ChangeNotifier } from './change_notifier';
+import { ProgressNotifier } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 export const NOT_SUBMITTED = 'not_submitted';
@@ -18,13 +18,11 @@ export interface VerificationCheckArgs {
   issuedAt: string | null;
 }
 
-export class VerificationProvider extends ChangeNotifier implements Resettable {
+export class VerificationProvider extends ProgressNotifier implements Resettable {
   private _verificationStatus = NOT_SUBMITTED;
   private _canEngage = false;
   private _badges: readonly BadgeItem[] = [];
   private _checks: readonly VerificationCheck[] = [];
-  private _isLoading = false;
-  private _error: string | null = null;
   /** Bumped by reset(): answers to requests of an earlier session are dropped. */
   private session = 0;
   private readonly api: ApiService;
@@ -46,12 +44,6 @@ export class VerificationProvider extends ChangeNotifier implements Resettable {
   }
   get checks(): readonly VerificationCheck[] {
     return this._checks;
-  }
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-  get error(): string | null {
-    return this._error;
   }
 
   reset(): void {
