@@ -75,6 +75,18 @@ describe('BookingProvider loads that come back out of order', () => {
     expect([b.isLoading, b.error]).toEqual([false, null]);
     expect(seen).toEqual([[true, null], [true, null], [false, null], [false, null]]);
   });
+  it('a details load begun before a status change cannot undo it', async () => {
+    new HttpDouble([
+      { method: 'GET', path: '/bookings/1', answer: { json: { booking: { ...booking(1), status: 'confirmed' } }, delayMs: 40 } },
+      { method: 'PATCH', path: '/bookings/1/status', answer: { json: { booking: { ...booking(1), status: 'in_progress' } } } },
+      { method: 'GET', path: '/bookings', answer: { json: { data: [] } } },
+    ]).install();
+    const b = new BookingProvider();
+    const details = b.fetchBookingDetails(1);
+    expect(await b.updateBookingStatus(1, 'in_progress', null)).toBe(true);
+    await details;
+    expect(b.currentBooking?.status).toBe('in_progress');
+  });
 });
 
 describe('BookingProvider.sendMessage', () => {

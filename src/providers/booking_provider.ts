@@ -148,6 +148,12 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
     this.notifyListeners();
   }
 
+  /** A booking the backend has just answered with; a details load begun before it is now stale. */
+  private setCurrentBooking(booking: Booking): void {
+    this.latestLoad.set('booking', ++this.loadCount);
+    this._currentBooking = booking;
+  }
+
   /** The common load: GET, store when the key came back, end. An overtaken load only ends. */
   private async load(kind: string, path: string, store: (res: Json) => void): Promise<void> {
     const s = this.begin();
@@ -267,7 +273,7 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
         this._error = answerMessage(res, 'booking answer') ?? CREATE_BOOKING_FAILED;
         return null;
       }
-      this._currentBooking = booking;
+      this.setCurrentBooking(booking);
       await this.fetchBookings();
       return s === this.session ? booking : null;
     } catch (e) {
@@ -286,7 +292,7 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
         this.end(s);
         return false;
       }
-      this._currentBooking = booking;
+      this.setCurrentBooking(booking);
       await this.fetchBookings();
       return this.end(s);
     } catch (e) {
