@@ -62,6 +62,19 @@ describe('NotificationProvider.fetchNotifications', () => {
       [false, error],
     ]);
   });
+  it.each<[string, Answer]>([
+    ['an older list', { json: { data: [note(1)], unread_count: 1 }, delayMs: 40 }],
+    ['an older failure', { status: 500, json: { message: 'Old' }, delayMs: 40 }],
+  ])('%s landing after a newer load is dropped', async (_n, first) => {
+    new HttpDouble([
+      { method: 'GET', path: '/notifications', times: 1, answer: first },
+      { method: 'GET', path: '/notifications', answer: { json: { data: [note(2), note(3)], unread_count: 2 }, delayMs: 5 } },
+    ]).install();
+    const n = new NotificationProvider();
+    await Promise.all([n.fetchNotifications(), n.fetchNotifications()]);
+    expect(n.notifications.map((x) => x.id)).toEqual([2, 3]);
+    expect([n.unreadCount, n.isLoading, n.error]).toEqual([2, false, null]);
+  });
 });
 
 describe('NotificationProvider.fetchUnreadCount', () => {

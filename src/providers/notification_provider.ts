@@ -15,6 +15,7 @@ function unreadCountOf(v: Json | undefined): number {
 }
 
 export class NotificationProvider extends ProgressNotifier implements Resettable {
+  private loads = 0;
   private _notifications: readonly AppNotification[] = [];
   private _unreadCount = 0;
   /** Bumped by reset(): answers to requests of an earlier session are dropped. */
@@ -44,12 +45,19 @@ export class NotificationProvider extends ProgressNotifier implements Resettable
 
   async fetchNotifications(): Promise<void> {
     const s = this.session;
+    // Only the newest load stores its answer; an older one that lands later only ends.
+    const n = ++this.loads;
     this._isLoading = true;
     this._error = null;
     this.notifyListeners();
     try {
       const res = await this.api.get(Api.notifications.path);
       if (s !== this.session) return;
+      if (n !== this.loads) {
+        this._isLoading = false;
+        this.notifyListeners();
+        return;
+      }
       // Either {data: [...], unread_count} or a bare list.
       const raw = isJsonObject(res) ? (Array.isArray(res.data) ? res.data : []) : Array.isArray(res) ? res : [];
       let count = isJsonObject(res) && 'unread_count' in res ? unreadCountOf(res.unread_count) : this._unreadCount;
@@ -59,7 +67,7 @@ export class NotificationProvider extends ProgressNotifier implements Resettable
       this._unreadCount = count;
     } catch (e) {
       if (s !== this.session) return;
-      this._error = errorMessage(e);
+      if (n === this.loads) this._error = errorMessage(e);
     }
     this._isLoading = false;
     this.notifyListeners();
