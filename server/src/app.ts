@@ -10,6 +10,7 @@ import { API_PREFIX } from '../../src/services/api_contract';
 import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandling } from './http/errors';
+import { answers, MessageAnswer } from './http/records';
 import { isLoopbackHost, normaliseOrigin } from './http/origin';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
@@ -76,6 +77,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkError,
   });
+  options.instrument?.(app);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
@@ -179,7 +181,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   if (opts.testControl) {
-    app.post('/__test/reset', async () => {
+    app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) } }, async () => {
       resetToSeed(ctx);
       return { message: 'Database reset to the seed.' };
     });

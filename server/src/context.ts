@@ -1,4 +1,5 @@
 import type { Statement } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database';
 
 export type PaystackMode = 'sandbox' | 'hosted';
@@ -31,6 +32,8 @@ export interface AppOptions {
   /** Sign-in attempts allowed per address and e-mail per minute; false turns the limit off. */
   authRateLimit?: number | false;
   logger?: boolean;
+  /** Called on the bare instance before any route exists: tests add hooks that watch every answer. */
+  instrument?: (app: FastifyInstance) => void;
 }
 
 export interface ResolvedOptions {
@@ -84,12 +87,16 @@ export class Ctx {
     return `${String(this.db.pragma('data_version', { simple: true }))}:${r.c}`;
   }
 
-  /** A serialised answer, rebuilt whenever the database changed since it was made. */
-  cachedJson(key: string, build: () => unknown): Buffer {
+  /**
+   * A serialised answer, rebuilt whenever the database changed since it was
+   * made. `build` serialises through the route's response schema, so the
+   * cached bytes hold what an uncached answer would.
+   */
+  cachedJson(key: string, build: () => string): Buffer {
     const version = this.dataVersion();
     const hit = this.answers.get(key);
     if (hit && hit.version === version) return hit.bytes;
-    const bytes = Buffer.from(JSON.stringify(build()));
+    const bytes = Buffer.from(build());
     if (this.answers.size >= 500) this.answers.clear();
     this.answers.set(key, { version, bytes });
     return bytes;

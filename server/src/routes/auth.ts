@@ -7,6 +7,7 @@ import { requireUser } from '../http/auth';
 import { ApiError, invalid } from '../http/errors';
 import { Email, Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, newToken, sha256, verifyPassword } from '../http/secrets';
+import { answers, MessageAnswer, User } from '../http/records';
 import { selfUserJson, type UserRow } from '../db/views';
 
 const RegisterBody = Type.Object({
@@ -20,6 +21,8 @@ const RegisterBody = Type.Object({
   provider_type: Type.Optional(Nullable(OneOf(['individual', 'team'] as const))),
   experience_years: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 80 }))),
 });
+
+const SignedIn = Type.Object({ message: Type.String(), token: Type.String(), user: User });
 
 const LoginBody = Type.Object({
   email: Type.String({ minLength: 1, maxLength: 190 }),
@@ -61,7 +64,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
   const limiter = ctx.opts.authRateLimit === false ? null : new FailureLimiter(ctx.opts.authRateLimit, () => ctx.nowMs());
   const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
 
-  r.post(Api.register.path, { schema: { body: RegisterBody } }, async (req, reply) => {
+  r.post(Api.register.path, { schema: { body: RegisterBody, response: answers({ 201: SignedIn }) } }, async (req, reply) => {
     const b = req.body;
     const name = b.name.trim();
     const email = b.email.trim().toLowerCase();
@@ -103,7 +106,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     return reply.status(201).send({ message: 'Account created.', token, user: selfUserJson(ctx, user) });
   });
 
-  r.post(Api.login.path, { schema: { body: LoginBody } }, async (req) => {
+  r.post(Api.login.path, { schema: { body: LoginBody, response: answers({ 200: SignedIn }) } }, async (req) => {
     const email = req.body.email.trim().toLowerCase();
     const key = `${req.ip}|${email}`;
     if (limiter?.blocked(key)) throw new ApiError(429, TOO_MANY);
@@ -120,12 +123,12 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     return { message: 'Signed in.', token, user: selfUserJson(ctx, user) };
   });
 
-  r.get(Api.me.path, async (req) => {
+  r.get(Api.me.path, { schema: { response: answers({ 200: Type.Object({ user: User }) }) } }, async (req) => {
     const s = requireUser(ctx, req);
     return { user: selfUserJson(ctx, s.user) };
   });
 
-  r.post(Api.logout.path, async (req) => {
+  r.post(Api.logout.path, { schema: { response: answers({ 200: MessageAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
     ctx.q('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?').run(ctx.now(), s.tokenId);
     return { message: 'Signed out.' };

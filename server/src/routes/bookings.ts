@@ -7,6 +7,7 @@ import { canEngage, ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
 import { formatMoney, majorToMinor } from '../http/money';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
+import { answers, Booking } from '../http/records';
 import { bookingJson, type BookingRow, type ProfileRow } from '../db/views';
 import { BOOKING_STATUSES, insertBooking, moveBooking, providerUserId, type BookingStatus } from '../domain';
 import { LISTED } from './catalogue';
@@ -28,6 +29,10 @@ const StatusBody = Type.Object({
   notes: Type.Optional(Nullable(Text(500))),
 });
 
+const List = Type.Object({ data: Type.Array(Booking) });
+const One = Type.Object({ booking: Booking });
+const Changed = Type.Object({ message: Type.String(), booking: Booking });
+
 /** Who may make each move: the provider runs the job, the customer signs it off. */
 const MOVES: Record<string, { from: BookingStatus; by: 'provider' | 'customer' }> = {
   in_progress: { from: 'confirmed', by: 'provider' },
@@ -44,7 +49,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     return b;
   };
 
-  r.get(Api.bookings.path, { schema: { querystring: ListQuery } }, async (req) => {
+  r.get(Api.bookings.path, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const side = listSide(s.user.role, req.query.as);
@@ -57,14 +62,14 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     return { data: rows.map((b) => bookingJson(ctx, b, viewer)) };
   });
 
-  r.get(Api.booking.path, { schema: { params: IdParams } }, async (req) => {
+  r.get(Api.booking.path, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const b = visible(Number(req.params.id), s.user.id, v.profile);
     return { booking: bookingJson(ctx, b, b.customer_id === s.user.id ? { ...v, role: 'customer' } : v) };
   });
 
-  r.post(Api.createBooking.path, { schema: { body: CreateBody } }, async (req, reply) => {
+  r.post(Api.createBooking.path, { schema: { body: CreateBody, response: answers({ 201: Changed }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const b = req.body;
@@ -137,7 +142,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     return reply.status(201).send({ message: 'Booking created.', booking: bookingJson(ctx, booking, { ...v, role: 'customer' }) });
   });
 
-  r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody } }, async (req) => {
+  r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody, response: answers({ 200: Changed }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const to = req.body.status;

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireUser, session } from '../http/auth';
 import { invalid, notFound } from '../http/errors';
 import { COMMISSION_RATE } from '../http/money';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
+import { answers, Banner, Config, ListedCategory, ProviderProfile, ServiceArea, VipRequest } from '../http/records';
 import { loadProviders, type ProfileRow } from '../db/views';
 
 const Digits = Type.String({ pattern: '^[0-9]{1,15}$' });
@@ -27,6 +28,16 @@ const VipBody = Type.Object({
   preferred_schedule: Type.Optional(Nullable(Text(200))),
 });
 
+const Categories = Type.Object({ categories: Type.Array(ListedCategory) });
+const Banners = Type.Object({ banners: Type.Array(Banner) });
+const ServiceAreas = Type.Object({ service_areas: Type.Array(ServiceArea) });
+const OneProvider = Type.Object({ provider: ProviderProfile });
+const VipAnswer = Type.Object({ message: Type.String(), vip_request: VipRequest });
+const ProvidersPage = Type.Object({
+  data: Type.Array(ProviderProfile),
+  meta: Type.Object({ total: Type.Integer(), page: Type.Integer(), per_page: Type.Integer(), last_page: Type.Integer() }),
+});
+
 /** Profiles a customer may find: published, identity approved, account in good standing. */
 export const LISTED = `p.is_published = 1 AND p.verification_status = 'approved' AND u.is_suspended = 0`;
 
@@ -37,14 +48,14 @@ function likeTerm(s: string): string {
 export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.get(Api.config.path, async () => {
+  r.get(Api.config.path, { schema: { response: answers({ 200: Config }) } }, async () => {
     const rows = ctx.q('SELECT * FROM currencies ORDER BY country_code').all() as Array<{
       country_code: string;
       currency_code: string;
       currency_symbol: string;
       rate_to_gbp: number | null;
     }>;
-    const currencies: Record<string, unknown> = {};
+    const currencies: Static<typeof Config>['currencies'] = {};
     for (const c of rows) {
       currencies[c.country_code] = { currency_code: c.currency_code, currency_symbol: c.currency_symbol, rate_to_gbp: c.rate_to_gbp };
     }
@@ -56,7 +67,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     };
   });
 
-  r.get(Api.categories.path, async () => {
+  r.get(Api.categories.path, { schema: { response: answers({ 200: Categories }) } }, async () => {
     const categories = ctx
       .q(
         `SELECT c.id, c.name, c.slug, c.description, c.icon,
@@ -64,28 +75,33 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
                   WHERE s.category_id = c.id AND ${LISTED}) AS provider_services_count
            FROM categories c ORDER BY c.sort_order, c.id`,
       )
-      .all();
+      .all() as Array<Static<typeof ListedCategory>>;
     return { categories };
   });
 
-  r.get(Api.banners.path, async () => {
-    const rows = ctx.q('SELECT * FROM banners WHERE is_active = 1 ORDER BY sort_order, id').all() as Array<Record<string, unknown>>;
+  r.get(Api.banners.path, { schema: { response: answers({ 200: Banners }) } }, async () => {
+    type Row = Omit<Static<typeof Banner>, 'is_active'> & { is_active: number };
+    const rows = ctx.q('SELECT * FROM banners WHERE is_active = 1 ORDER BY sort_order, id').all() as Row[];
     return { banners: rows.map((b) => ({ ...b, is_active: b.is_active === 1 })) };
   });
 
-  r.get(Api.serviceAreas.path, async () => {
-    const service_areas = ctx.q('SELECT id, name, city, country, postal_code_prefix FROM service_areas ORDER BY sort_order, id').all();
+  r.get(Api.serviceAreas.path, { schema: { response: answers({ 200: ServiceAreas }) } }, async () => {
+    const service_areas = ctx
+      .q('SELECT id, name, city, country, postal_code_prefix FROM service_areas ORDER BY sort_order, id')
+      .all() as Array<Static<typeof ServiceArea>>;
     return { service_areas };
   });
 
-  r.get(Api.providers.path, { schema: { querystring: ProvidersQuery } }, async (req, reply) => {
+  r.get(Api.providers.path, { schema: { querystring: ProvidersQuery, response: answers({ 200: ProvidersPage }) } }, async (req, reply) => {
     const q = req.query;
     // The public listing is read far more often than anything changes.
     const key = JSON.stringify([q.category_id, q.service_area_id, q.provider_type, q.search?.trim(), q.page, q.per_page]);
-    return reply.type('application/json; charset=utf-8').send(ctx.cachedJson(key, () => listProviders(q)));
+    const bytes = ctx.cachedJson(key, () => String(reply.serialize(listProviders(q))));
+    // Bytes made by this route's own serialiser: sent as they are.
+    return reply.type('application/json; charset=utf-8').send(bytes as unknown as Static<typeof ProvidersPage>);
   });
 
-  const listProviders = (q: { category_id?: string; service_area_id?: string; provider_type?: string; search?: string; page?: string; per_page?: string }) => {
+  const listProviders = (q: Static<typeof ProvidersQuery>): Static<typeof ProvidersPage> => {
     const where = [LISTED];
     const args: Record<string, unknown> = {};
     if (q.category_id !== undefined) {
@@ -119,12 +135,12 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
       .all({ ...args, limit: perPage, offset: (page - 1) * perPage }) as ProfileRow[];
     const byId = loadProviders(ctx, rows, { withUser: true });
     return {
-      data: rows.map((p) => byId.get(p.id)),
+      data: rows.map((p) => byId.get(p.id)!),
       meta: { total, page, per_page: perPage, last_page: Math.max(1, Math.ceil(total / perPage)) },
     };
   };
 
-  r.get(Api.provider.path, { schema: { params: IdParams } }, async (req) => {
+  r.get(Api.provider.path, { schema: { params: IdParams, response: answers({ 200: OneProvider }) } }, async (req) => {
     const id = Number(req.params.id);
     const own = session(ctx, req);
     const row = ctx
@@ -133,10 +149,10 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     // An unlisted profile is visible to its owner only.
     if (!row || (row.listed !== 1 && own?.user.id !== row.user_id)) throw notFound('Provider not found.');
     const { listed: _listed, ...profile } = row;
-    return { provider: loadProviders(ctx, [profile], { withUser: true }).get(profile.id) };
+    return { provider: loadProviders(ctx, [profile], { withUser: true }).get(profile.id)! };
   });
 
-  r.post(Api.vipRequests.path, { schema: { body: VipBody } }, async (req, reply) => {
+  r.post(Api.vipRequests.path, { schema: { body: VipBody, response: answers({ 201: VipAnswer }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const requirements = b.requirements.trim();
@@ -155,7 +171,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
       ctx.notify(s.user.id, 'general', 'VIP brief received', 'A concierge specialist will send you a shortlist of matched professionals shortly.');
       return id;
     })();
-    const vip_request = ctx.q('SELECT * FROM vip_requests WHERE id = ?').get(id);
+    const vip_request = ctx.q('SELECT * FROM vip_requests WHERE id = ?').get(id) as Static<typeof VipRequest>;
     return reply.status(201).send({ message: 'VIP brief submitted.', vip_request });
   });
 }

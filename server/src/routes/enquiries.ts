@@ -6,7 +6,12 @@ import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { forbidden, invalid, notFound } from '../http/errors';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
-import { enquiryJson, messageJson, type EnquiryRow, type ProfileRow } from '../db/views';
+import { answers, Enquiry, MessageItem } from '../http/records';
+import { enquiryJson, messageJson, type EnquiryRow, type MessageRow, type ProfileRow } from '../db/views';
+
+const List = Type.Object({ data: Type.Array(Enquiry) });
+const One = Type.Object({ enquiry: Enquiry });
+const Sent = Type.Object({ data: MessageItem });
 
 export const ListQuery = Type.Object({ as: Type.Optional(OneOf(['customer', 'provider'] as const)) });
 
@@ -30,7 +35,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
     return e;
   };
 
-  r.get(Api.enquiries.path, { schema: { querystring: ListQuery } }, async (req) => {
+  r.get(Api.enquiries.path, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const side = listSide(s.user.role, req.query.as);
@@ -43,7 +48,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
     return { data: rows.map((e) => enquiryJson(ctx, e, viewer)) };
   });
 
-  r.get(Api.enquiry.path, { schema: { params: IdParams } }, async (req) => {
+  r.get(Api.enquiry.path, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const e = visible(Number(req.params.id), s.user.id, v.profile);
@@ -51,7 +56,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
     return { enquiry: enquiryJson(ctx, e, asCustomer ? { ...v, role: 'customer' } : v) };
   });
 
-  r.post(Api.enquiryMessages.path, { schema: { params: IdParams, body: MessageBody } }, async (req, reply) => {
+  r.post(Api.enquiryMessages.path, { schema: { params: IdParams, body: MessageBody, response: answers({ 201: Sent }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const e = visible(Number(req.params.id), s.user.id, v.profile);
@@ -80,7 +85,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
         `SELECT m.id, m.conversation_id, m.sender_id, m.body AS message, m.attachment_url, m.is_read, m.created_at, u.name AS sender_name
            FROM messages m JOIN users u ON u.id = m.sender_id WHERE m.id = ?`,
       )
-      .get(id) as Record<string, unknown>;
+      .get(id) as MessageRow;
     return reply.status(201).send({ data: messageJson(row) });
   });
 }

@@ -10,6 +10,7 @@ import { ownOrigins, normaliseOrigin, publicOrigin } from '../http/origin';
 import { Email, Nullable, OneOf } from '../http/schema';
 import { bookingJson, type BookingRow } from '../db/views';
 import { creditDeposit } from '../domain';
+import { answers, PaymentInitAnswer, PaymentVerifyAnswer } from '../http/records';
 import { checkoutPath, newReference, PAYSTACK_CURRENCIES, type PaymentRow } from '../standins/paystack';
 
 const CHANNELS = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer', 'eft', 'apple_pay'] as const;
@@ -28,7 +29,7 @@ const RefParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength
 export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.post(Api.paystackInitialize.path, { schema: { body: InitBody } }, async (req) => {
+  r.post(Api.paystackInitialize.path, { schema: { body: InitBody, response: answers({ 200: PaymentInitAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const origin = normaliseOrigin(b.callback_url);
@@ -67,7 +68,7 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     };
   });
 
-  r.get(Api.paystackVerify.path, { schema: { params: RefParams } }, async (req) => {
+  r.get(Api.paystackVerify.path, { schema: { params: RefParams, response: answers({ 200: PaymentVerifyAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const ref = req.params.reference;

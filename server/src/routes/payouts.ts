@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireProvider } from '../http/auth';
@@ -9,6 +9,7 @@ import { formatMoney, majorToMinor } from '../http/money';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { randomName } from '../http/secrets';
 import { availableBalance } from '../domain';
+import { answers, Payout, PayoutAnswer } from '../http/records';
 
 const PayoutBody = Type.Object({
   amount: Type.Number({ minimum: 0 }),
@@ -19,12 +20,14 @@ const PayoutBody = Type.Object({
   currency: Type.Optional(Nullable(Type.String({ pattern: '^[A-Z]{3}$' }))),
 });
 
+type PayoutRow = Omit<Static<typeof Payout>, 'account_number_last4'> & { account_number: string };
+
 export const MIN_PAYOUT = 500;
 
 export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.post(Api.payouts.path, { schema: { body: PayoutBody } }, async (req, reply) => {
+  r.post(Api.payouts.path, { schema: { body: PayoutBody, response: answers({ 201: PayoutAnswer }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const amount = majorToMinor(b.amount, 'amount');
@@ -56,10 +59,10 @@ export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx:
         );
         const where = b.channel === 'bank' ? `${network} account` : `${network} mobile money wallet`;
         ctx.notify(s.user.id, 'payment', 'Payout requested', `${formatMoney(amount, currency)} is on its way to your ${where}.`, '/provider/payouts');
-        return { row: ctx.q('SELECT * FROM payouts WHERE id = ?').get(id) as Record<string, unknown>, balance: balance - amount, where };
+        return { row: ctx.q('SELECT * FROM payouts WHERE id = ?').get(id) as PayoutRow, balance: balance - amount, where };
       })
       .immediate();
-    const { account_number, ...rest } = payout.row as { account_number: string } & Record<string, unknown>;
+    const { account_number, ...rest } = payout.row;
     return reply.status(201).send({
       success: true,
       message: `Payout of ${formatMoney(amount, currency)} requested. It will reach your ${payout.where} within 24 hours.`,

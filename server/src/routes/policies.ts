@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
+import { answers, Policy } from '../http/records';
 import { PLATFORM_POLICIES, type PlatformPolicyRecord } from '../seed/policies_data';
 
 export interface PoliciesRoutesOptions {
@@ -14,25 +15,8 @@ export interface PoliciesRoutesOptions {
 
 export const POLICY_NOT_FOUND = 'Policy not found.';
 
-const Policy = Type.Object({
-  id: Type.Integer(),
-  slug: Type.String(),
-  title: Type.String(),
-  category: Type.String(),
-  category_label: Type.String(),
-  icon: Type.String(),
-  badge: Type.String(),
-  summary: Type.String(),
-  content: Type.String(),
-  key_highlights: Type.Array(Type.String()),
-  version: Type.String(),
-  sort_order: Type.Integer(),
-  is_active: Type.Boolean(),
-  published_at: Type.String(),
-  updated_at: Type.String(),
-});
-
-const Message = Type.Object({ message: Type.String() });
+const List = Type.Object({ policies: Type.Array(Policy) });
+const One = Type.Object({ policy: Policy });
 
 export default async function policiesRoutes(app: FastifyInstance, opts: PoliciesRoutesOptions): Promise<void> {
   const active = (opts.policies ?? PLATFORM_POLICIES)
@@ -45,7 +29,7 @@ export default async function policiesRoutes(app: FastifyInstance, opts: Policie
 
   r.get(
     Api.policies.path,
-    { schema: { response: { 200: Type.Object({ policies: Type.Array(Policy) }) } } },
+    { schema: { response: answers({ 200: List }) } },
     async () => ({ policies: active }),
   );
 
@@ -54,7 +38,7 @@ export default async function policiesRoutes(app: FastifyInstance, opts: Policie
     {
       schema: {
         params: Type.Object({ slug: Type.String() }),
-        response: { 200: Type.Object({ policy: Policy }), 404: Message },
+        response: answers({ 200: One }),
       },
     },
     async (req, reply) => {

@@ -9,6 +9,7 @@ import { requireProvider, requireUser } from '../http/auth';
 import { ApiError, badRequest, invalid } from '../http/errors';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, randomName, verifyPassword } from '../http/secrets';
+import { answers, User } from '../http/records';
 import { selfUserJson, type UserRow } from '../db/views';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -83,6 +84,9 @@ const ProviderBody = Type.Object({
   is_published: Type.Optional(Nullable(Type.Boolean())),
 });
 
+const Saved = Type.Object({ message: Type.String(), user: User });
+const PhotoSaved = Type.Object({ message: Type.String(), avatar_url: Type.String(), user: User });
+
 type Sets = Record<string, string | number | null>;
 
 function update(ctx: Ctx, table: 'users' | 'provider_profiles', id: number, sets: Sets): void {
@@ -105,7 +109,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const bodyLimit = 8 * 1024 * 1024;
 
-  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody } }, async (req) => {
+  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const sets: Sets = {};
@@ -133,7 +137,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
-  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody } }, async (req) => {
+  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const userSet: Sets = {};
@@ -181,6 +185,6 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
   };
 
-  r.post(Api.customerPhoto.path, async (req) => upload(req, requireUser(ctx, req).user.id));
-  r.post(Api.providerPhoto.path, async (req) => upload(req, requireProvider(ctx, req).user.id));
+  r.post(Api.customerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req) => upload(req, requireUser(ctx, req).user.id));
+  r.post(Api.providerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req) => upload(req, requireProvider(ctx, req).user.id));
 }

@@ -7,6 +7,7 @@ import { requireEngagedProvider, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
 import { formatMoney, MAX_MINOR } from '../http/money';
 import { IdParams, Nullable, Text } from '../http/schema';
+import { answers, Booking, Quote } from '../http/records';
 import { bookingJson, quoteJson, type BookingRow, type EnquiryRow, type QuoteRow } from '../db/views';
 import { insertBooking, providerUserId } from '../domain';
 
@@ -27,12 +28,15 @@ const QuoteBody = Type.Object({
   valid_until: Type.Optional(Nullable(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }))),
 });
 
+const Sent = Type.Object({ message: Type.String(), quote: Quote });
+const Accepted = Type.Object({ message: Type.String(), booking: Booking });
+
 const QUOTE_VALID_DAYS = 14;
 
 export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.post(Api.quotes.path, { schema: { body: QuoteBody } }, async (req, reply) => {
+  r.post(Api.quotes.path, { schema: { body: QuoteBody, response: answers({ 201: Sent }) } }, async (req, reply) => {
     const s = requireEngagedProvider(ctx, req);
     const b = req.body;
     const title = b.title.trim();
@@ -84,7 +88,7 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
     return reply.status(201).send({ message: 'Quote sent.', quote });
   });
 
-  r.post(Api.acceptQuote.path, { schema: { params: IdParams } }, async (req, reply) => {
+  r.post(Api.acceptQuote.path, { schema: { params: IdParams, response: answers({ 200: Accepted, 201: Accepted }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const quoteId = Number(req.params.id);

@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid } from '../http/errors';
 import { Nullable, Text } from '../http/schema';
+import { answers, Review } from '../http/records';
 import { reviewJson, type BookingRow, type ProfileRow } from '../db/views';
 import { providerUserId } from '../domain';
 
@@ -21,12 +22,14 @@ const ReviewBody = Type.Object({
   feedback: Type.Optional(Nullable(Text(2000))),
 });
 
+const Published = Type.Object({ message: Type.String(), review: Nullable(Review) });
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export default async function reviewRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.post(Api.reviews.path, { schema: { body: ReviewBody } }, async (req, reply) => {
+  r.post(Api.reviews.path, { schema: { body: ReviewBody, response: answers({ 201: Published }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const b = req.body;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { canEngage, requireProvider } from '../http/auth';
@@ -8,6 +8,7 @@ import { conflict, invalid } from '../http/errors';
 import { Nullable, OneOf, Text } from '../http/schema';
 import type { ProfileRow } from '../db/views';
 import { refreshVerification } from '../domain';
+import { answers, VerificationCheck, VerificationStatus, type BadgeJson, type VerificationCheckJson } from '../http/records';
 
 export const CHECK_TYPES = ['identity', 'insurance', 'trade_qualification', 'background_check', 'business_registration'] as const;
 
@@ -19,14 +20,16 @@ const SubmitBody = Type.Object({
   expires_at: Type.Optional(Nullable(Text(40))),
 });
 
-export function verificationStatus(ctx: Ctx, profile: ProfileRow) {
+const Submitted = Type.Object({ message: Type.String(), check: VerificationCheck, ...VerificationStatus.properties });
+
+export function verificationStatus(ctx: Ctx, profile: ProfileRow): Static<typeof VerificationStatus> {
   const checks = ctx
     .q(
       `SELECT id, provider_id, check_type, status, document_path, document_name, review_notes, rejection_reason, issued_at, expires_at, created_at
          FROM verification_checks WHERE provider_id = ? ORDER BY id DESC`,
     )
-    .all(profile.id);
-  const badges = ctx.q('SELECT type, label, description FROM provider_badges WHERE provider_id = ? ORDER BY id').all(profile.id);
+    .all(profile.id) as VerificationCheckJson[];
+  const badges = ctx.q('SELECT type, label, description FROM provider_badges WHERE provider_id = ? ORDER BY id').all(profile.id) as BadgeJson[];
   return {
     verification_status: profile.verification_status,
     can_engage: canEngage(profile),
@@ -39,9 +42,11 @@ export function verificationStatus(ctx: Ctx, profile: ProfileRow) {
 export default async function verificationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.get(Api.verificationStatus.path, async (req) => verificationStatus(ctx, requireProvider(ctx, req).profile));
+  r.get(Api.verificationStatus.path, { schema: { response: answers({ 200: VerificationStatus }) } }, async (req) =>
+    verificationStatus(ctx, requireProvider(ctx, req).profile),
+  );
 
-  r.post(Api.verificationSubmit.path, { schema: { body: SubmitBody } }, async (req, reply) => {
+  r.post(Api.verificationSubmit.path, { schema: { body: SubmitBody, response: answers({ 201: Submitted }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const name = b.document_name.trim();
@@ -65,7 +70,7 @@ export default async function verificationRoutes(app: FastifyInstance, { ctx }: 
         return id;
       })
       .immediate();
-    const check = ctx.q('SELECT * FROM verification_checks WHERE id = ?').get(id);
+    const check = ctx.q('SELECT * FROM verification_checks WHERE id = ?').get(id) as VerificationCheckJson;
     const profile = ctx.q('SELECT * FROM provider_profiles WHERE id = ?').get(s.profile.id) as ProfileRow;
     return reply.status(201).send({ message: 'Document submitted for review.', check, ...verificationStatus(ctx, profile) });
   });

@@ -9,6 +9,7 @@ import { PAYSTACK_CALLBACK_PATH } from '../../../src/services/api_contract';
 import type { Ctx, PaystackMode } from '../context';
 import { formatMoney } from '../http/money';
 import type { BookingRow } from '../db/views';
+import { ERROR_ANSWERS } from '../http/records';
 
 export const PAYSTACK_CURRENCIES = ['GHS', 'NGN', 'ZAR', 'USD', 'KES'] as const;
 
@@ -77,7 +78,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
   const notFoundPage = (reply: FastifyReply) =>
     send(reply, 404, page('Payment not found', '<h1>Payment not found</h1><p>This checkout link is not valid. Start the payment again from the app.</p>'));
 
-  r.get('/paystack/checkout/:code', { schema: { params: CodeParams } }, async (req, reply) => {
+  r.get('/paystack/checkout/:code', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
     const b = ctx.q('SELECT booking_number FROM bookings WHERE id = ?').get(p.booking_id) as { booking_number: string };
@@ -94,7 +95,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
     return send(reply, 200, page('Paystack Checkout', body));
   });
 
-  r.post('/paystack/checkout/:code/approve', { schema: { params: CodeParams } }, async (req, reply) => {
+  r.post('/paystack/checkout/:code/approve', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const outcome = ctx.db
       .transaction(() => {
         const p = find(req.params.code);
@@ -120,18 +121,18 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
     return reply.header('cache-control', 'no-store').redirect(target.toString(), 303);
   });
 
-  r.post('/paystack/checkout/:code/cancel', { schema: { params: CodeParams } }, async (req, reply) => {
+  r.post('/paystack/checkout/:code/cancel', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
     ctx.q("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status = 'pending'").run(p.id);
     return reply.redirect(`/paystack/checkout/${req.params.code}/close`, 303);
   });
 
-  r.get('/paystack/checkout/:code/close', { schema: { params: CodeParams } }, async (_req, reply) =>
+  r.get('/paystack/checkout/:code/close', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (_req, reply) =>
     send(reply, 200, page('Payment cancelled', '<h1>Payment cancelled</h1><p>No money was taken. You can close this page and pay later from My Bookings.</p>')),
   );
 
-  r.get(PAYSTACK_CALLBACK_PATH, async (_req, reply) =>
+  r.get(PAYSTACK_CALLBACK_PATH, { schema: { response: ERROR_ANSWERS } }, async (_req, reply) =>
     send(reply, 200, page('Payment complete', '<h1>Payment complete</h1><p>Return to the Dovetra app; your booking updates once the payment is verified.</p>')),
   );
 }
