@@ -1,5 +1,7 @@
 // Every endpoint's answer, read by the app's own records: a key of the wrong
-// type or a malformed date-time would make these parses fail.
+// type or a malformed date-time would make these parses fail. The last part
+// checks what the response schemas write: nothing the handler gave is lost,
+// and nothing a record reads is missing.
 import { AppNotification } from '../../src/models/app_notification';
 import { Booking } from '../../src/models/booking';
 import { Category } from '../../src/models/category';
@@ -11,7 +13,8 @@ import { Review } from '../../src/models/review';
 import { ServiceArea } from '../../src/models/service_area';
 import { User } from '../../src/models/user';
 import { VerificationCheck } from '../../src/models/verification_check';
-import { call, multipart, PNG_1X1, SITE, world, type World } from './test/helpers';
+import { PlatformPolicy } from '../../src/models/platform_policy';
+import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, type World } from './test/helpers';
 
 let w: World;
 beforeAll(async () => {
@@ -250,5 +253,134 @@ describe('notices and verification', () => {
     const status = await call(w.app, 'GET', '/api/v1/verification/status', { token: w.tokens.U });
     expect(status.body).toMatchObject({ verification_status: 'pending', can_engage: false });
     expect(VerificationCheck.fromJson(status.body.checks[0]).checkType).toBe('trade_qualification');
+  });
+});
+
+describe('what the response schemas write', () => {
+  // Keys the records read that the server leaves out on purpose.
+  const ABSENT_BY_DESIGN = [
+    /(^|\.)providerProfile$/, // the records' camel-case alias; the server writes provider_profile
+    /(^|\.)category\.provider_services_count$/, // counted in the category list only
+    /^provider_profile\.user$/, // the own profile sits inside its user
+    /(^|\.)user\.(email|address|is_suspended|suspension_reason|provider_profile)$/, // what others see of a provider
+    /(^|\.)customer\.(is_suspended|suspension_reason|provider_profile)$/, // what a provider sees of a customer
+  ];
+
+  const get = async (url: string, token?: string) => (await call(w.app, 'GET', url, { token })).body;
+  it.each<[string, () => Promise<unknown>, (json: unknown) => unknown]>([
+    ['User (provider)', async () => (await get('/api/v1/auth/me', w.tokens.P)).user, User.fromJson],
+    ['User (customer)', async () => (await get('/api/v1/auth/me', w.tokens.A)).user, User.fromJson],
+    ['ProviderProfile (list)', async () => (await get('/api/v1/providers')).data[0], ProviderProfile.fromJson],
+    ['ProviderProfile (detail)', async () => (await get(`/api/v1/providers/${w.providerP}`)).provider, ProviderProfile.fromJson],
+    ['Category', async () => (await get('/api/v1/categories')).categories[0], Category.fromJson],
+    ['PromotionalBanner', async () => (await get('/api/v1/banners')).banners[0], PromotionalBanner.fromJson],
+    ['ServiceArea', async () => (await get('/api/v1/service-areas')).service_areas[0], ServiceArea.fromJson],
+    ['Enquiry', async () => (await get(`/api/v1/enquiries/${w.enquiryId}`, w.tokens.A)).enquiry, Enquiry.fromJson],
+    ['Enquiry (provider)', async () => (await get('/api/v1/enquiries', w.tokens.P)).data[0], Enquiry.fromJson],
+    ['Booking (reviewed)', async () => (await get('/api/v1/bookings', w.tokens.A)).data.find((b: { review: unknown }) => b.review), Booking.fromJson],
+    ['Booking (provider)', async () => (await get(`/api/v1/bookings/${w.bookings.confirmed}`, w.tokens.P)).booking, Booking.fromJson],
+    ['AppNotification', async () => (await get('/api/v1/notifications', w.tokens.A)).data[0], AppNotification.fromJson],
+    ['VerificationCheck', async () => (await get('/api/v1/verification/status', w.tokens.P)).checks[0], VerificationCheck.fromJson],
+    ['BadgeItem', async () => (await get('/api/v1/verification/status', w.tokens.P)).badges[0], BadgeItem.fromJson],
+    ['PlatformPolicy', async () => (await get('/api/v1/policies')).policies[0], PlatformPolicy.fromJson],
+  ])('%s: every key its record reads is in the answer', async (_name, fetch, parse) => {
+    const json = await fetch();
+    expect(json).toEqual(expect.any(Object));
+    expect(absentReads(json, parse).filter((k) => !ABSENT_BY_DESIGN.some((re) => re.test(k)))).toEqual([]);
+  });
+
+  it('answers read without a record carry the keys the app looks for', async () => {
+    expect(await get('/api/v1/config')).toEqual({
+      default_country: 'GH',
+      currencies: expect.objectContaining({ GH: expect.any(Object) }),
+      platform_commission_rate: expect.any(Number),
+      paystack: { mode: 'hosted' },
+    });
+    expect((await get('/api/v1/providers')).meta).toEqual({ total: expect.any(Number), page: 1, per_page: 50, last_page: 1 });
+    expect(await get('/api/v1/notifications', w.tokens.A)).toEqual({ data: expect.any(Array), unread_count: expect.any(Number) });
+    expect(await get('/api/v1/verification/status', w.tokens.U)).toEqual({
+      verification_status: expect.any(String),
+      can_engage: false,
+      is_published: expect.any(Boolean),
+      badges: expect.any(Array),
+      checks: expect.any(Array),
+    });
+    const user = (await get('/api/v1/auth/me', w.tokens.P)).user;
+    expect(Object.keys(user.provider_profile)).toEqual(expect.arrayContaining(['services', 'badges', 'service_areas', 'portfolios']));
+    const booking = (await get(`/api/v1/bookings/${w.bookings.confirmed}`, w.tokens.A)).booking;
+    expect(booking.status_events.length).toBeGreaterThan(0);
+    expect((await get(`/api/v1/enquiries/${w.enquiryId}`, w.tokens.A)).enquiry.conversation.messages.length).toBeGreaterThan(0);
+
+    const pending = (await get(`/api/v1/bookings/${w.bookings.pending_acceptance}`, w.tokens.A)).booking;
+    const init = await call(w.app, 'POST', '/api/v1/payments/paystack/initialize', {
+      token: w.tokens.A,
+      body: { booking_id: pending.id, amount: pending.total_amount / 100, currency: pending.currency, callback_url: `${SITE}/paystack/callback` },
+    });
+    expect(init.body).toEqual({
+      success: true,
+      message: expect.any(String),
+      reference: expect.any(String),
+      access_code: init.body.reference,
+      authorization_url: expect.any(String),
+      mock: false,
+      data: { authorization_url: init.body.authorization_url, access_code: init.body.reference, reference: init.body.reference },
+    });
+    // Not approved yet: an answer without a booking.
+    const verify = await get(`/api/v1/payments/paystack/verify/${init.body.reference}`, w.tokens.A);
+    expect(verify).toEqual({
+      success: false,
+      message: expect.any(String),
+      data: { status: 'ongoing', reference: init.body.reference, amount: pending.total_amount, currency: pending.currency, channel: null, paid_at: null },
+    });
+
+    const payout = await call(w.app, 'POST', '/api/v1/provider/payouts', {
+      token: w.tokens.P,
+      body: { amount: 5, channel: 'bank', network: 'GCB', account_number: '1234567890', account_name: 'Kofi Boateng' },
+    });
+    expect(payout.body).toEqual({ success: true, message: expect.any(String), payout: expect.any(Object), available_balance: expect.any(Number) });
+    expect(payout.body.payout.account_number_last4).toBe('7890');
+    expect(payout.body.payout).not.toHaveProperty('account_number');
+  });
+
+  it.each<[string, number, () => Promise<Answer>]>([
+    ['no sign-in', 401, () => call(w.app, 'GET', '/api/v1/auth/me')],
+    ['a refused role', 403, () => call(w.app, 'POST', '/api/v1/quotes', { token: w.tokens.A, body: { enquiry_id: w.enquiryId, title: 'X', items: [{ description: 'Y', quantity: 1, unit_price: 100 }] } })],
+    ['a record of someone else', 404, () => call(w.app, 'GET', `/api/v1/enquiries/${w.enquiryId}`, { token: w.tokens.B })],
+    ['an id that is not one', 404, () => call(w.app, 'GET', '/api/v1/bookings/abc', { token: w.tokens.A })],
+    ['a superseded quote', 409, () => call(w.app, 'POST', `/api/v1/quotes/${w.quoteId}/accept`, { token: w.tokens.A })],
+    ['a body that fails its schema', 422, () => call(w.app, 'POST', '/api/v1/auth/register', { body: { name: 5 } })],
+    ['a body that is not JSON', 400, () => call(w.app, 'POST', '/api/v1/auth/login', { raw: '{"email":' })],
+    ['a photo sent as JSON', 415, () => call(w.app, 'POST', '/api/v1/customer/profile/photo', { token: w.tokens.A, body: {} })],
+    ['a checkout code that is not one', 404, () => call(w.app, 'GET', '/paystack/checkout/nope')],
+  ])('%s answers %i with the error shape', async (_name, status, send) => {
+    const r = await send();
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual(status === 422 ? { message: expect.any(String), errors: expect.any(Object) } : { message: expect.any(String) });
+    for (const v of Object.values(r.body.errors ?? {})) expect(v).toEqual([expect.any(String)]);
+  });
+
+  it('no response schema writes a key or value nobody listed', () => {
+    const schemas = answerWatch(w.app).schemas;
+    expect(schemas.size).toBeGreaterThan(40);
+    expect([...schemas].flatMap(([route, s]) => openings(s).map((o) => `${route}: ${o}`))).toEqual([]);
+  });
+
+  it('the cached provider list writes each profile as its detail answer does', async () => {
+    const list = (await get('/api/v1/providers')).data as Array<{ id: number }>;
+    for (const p of list) expect(p).toEqual((await get(`/api/v1/providers/${p.id}`)).provider);
+  });
+
+  it('every route answered each success status it declares, and no answer lost a key or changed a value', async () => {
+    // The answers the flows above do not reach.
+    const token = await login(w.app, 'kwesi.brown@example.com', 'secret-pass');
+    expect((await call(w.app, 'POST', '/api/v1/auth/logout', { token })).status).toBe(200);
+    const accepted = w.app.ctx.db.prepare("SELECT id FROM quotes WHERE enquiry_id = ? AND status = 'accepted'").get(w.enquiryId) as { id: number };
+    expect((await call(w.app, 'POST', `/api/v1/quotes/${accepted.id}/accept`, { token: w.tokens.A })).status).toBe(200);
+    const slug = (await get('/api/v1/policies')).policies[0].slug as string;
+    expect((await call(w.app, 'GET', `/api/v1/policies/${slug}`)).status).toBe(200);
+
+    const watch = answerWatch(w.app);
+    expect([...watch.declared].filter((d) => !watch.answered.has(d))).toEqual([]);
+    expect(watch.altered).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 // Shared by the server tests: an app over a fresh in-memory database, a small
-// client for app.inject(), the seeded actors and a fingerprint of every table.
+// client for app.inject(), the seeded actors, a fingerprint of every table and
+// a watch over what the response schemas write.
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { buildApp } from '../app';
 import type { AppOptions } from '../context';
 import { DATA_TABLES, type Db } from '../db/database';
@@ -12,7 +13,122 @@ export const SITE = 'http://127.0.0.1:8787';
 export const DEMO_PASSWORD = 'dovetra-demo';
 
 export function makeApp(o: AppOptions = {}): Promise<FastifyInstance> {
-  return buildApp({ siteOrigin: SITE, authRateLimit: false, ...o });
+  return buildApp({ siteOrigin: SITE, authRateLimit: false, instrument: watchAnswers, ...o });
+}
+
+export interface AnswerWatch {
+  /** "METHOD /path STATUS" for every success status a route declares a schema for. */
+  declared: Set<string>;
+  /** The same for every success answer sent. */
+  answered: Set<string>;
+  /** Answers whose written JSON is not what the handler gave: a key the schema dropped or a value it changed. */
+  altered: string[];
+  /** Every response schema, by "METHOD /path STATUS". */
+  schemas: Map<string, unknown>;
+}
+
+const watches = new WeakMap<FastifyInstance, AnswerWatch>();
+
+/** The watch of an app made by makeApp. */
+export function answerWatch(app: FastifyInstance): AnswerWatch {
+  const w = watches.get(app);
+  if (!w) throw new Error('answerWatch: this app was not made by makeApp');
+  return w;
+}
+
+/** Paths where two JSON values differ; list positions folded into "[]". */
+export function jsonDiff(given: unknown, written: unknown, at = '', out = new Set<string>()): Set<string> {
+  const here = at || '(answer)';
+  if (typeof given === 'object' && given !== null && typeof written === 'object' && written !== null) {
+    if (Array.isArray(given) !== Array.isArray(written)) {
+      out.add(`${here} changed kind`);
+      return out;
+    }
+    const g = given as Record<string, unknown>;
+    const w = written as Record<string, unknown>;
+    for (const k of new Set([...Object.keys(g), ...Object.keys(w)])) {
+      const p = Array.isArray(given) ? `${at}[]` : at ? `${at}.${k}` : k;
+      if (!(k in w)) out.add(`${p} dropped`);
+      else if (!(k in g)) out.add(`${p} added`);
+      else jsonDiff(g[k], w[k], p, out);
+    }
+  } else if (!Object.is(given, written)) {
+    out.add(`${here}: ${JSON.stringify(given)} written as ${JSON.stringify(written)}`);
+  }
+  return out;
+}
+
+/** Places in a response schema that would write keys or values nobody listed. */
+export function openings(schema: unknown, at = '(answer)', out: string[] = []): string[] {
+  if (typeof schema !== 'object' || schema === null) return out;
+  const s = schema as Record<string, unknown>;
+  const known = ['type', 'anyOf', 'oneOf', 'allOf', '$ref', 'const', 'enum'].some((k) => k in s);
+  if (!known) out.push(`${at} takes any value`);
+  if (s.additionalProperties !== undefined && s.additionalProperties !== false) out.push(`${at} takes unlisted keys`);
+  for (const [k, v] of Object.entries((s.properties ?? {}) as Record<string, unknown>)) openings(v, `${at}.${k}`, out);
+  for (const v of Object.values((s.patternProperties ?? {}) as Record<string, unknown>)) openings(v, `${at}.*`, out);
+  if (s.items !== undefined) openings(s.items, `${at}[]`, out);
+  for (const k of ['anyOf', 'oneOf', 'allOf'] as const) for (const v of (s[k] ?? []) as unknown[]) openings(v, at, out);
+  return out;
+}
+
+/**
+ * Parses `json` with a record's reader and lists every key the reader looked
+ * for that the answer lacks ("provider.user.email"). Missing keys take the
+ * record's defaults silently; this makes them visible.
+ */
+export function absentReads(json: unknown, parse: (json: unknown) => unknown): string[] {
+  const absent = new Set<string>();
+  const wrap = (v: unknown, path: string): unknown => {
+    if (typeof v !== 'object' || v === null) return v;
+    return new Proxy(v, {
+      get(target, key, receiver) {
+        const got: unknown = Reflect.get(target, key, receiver);
+        if (typeof key !== 'string') return got;
+        if (Array.isArray(target)) return /^\d+$/.test(key) ? wrap(got, `${path}[]`) : got;
+        const at = path ? `${path}.${key}` : key;
+        if (!(key in target)) absent.add(at);
+        return wrap(got, at);
+      },
+    });
+  };
+  parse(wrap(json, ''));
+  return [...absent].sort();
+}
+
+function watchAnswers(app: FastifyInstance): void {
+  const watch: AnswerWatch = { declared: new Set(), answered: new Set(), altered: [], schemas: new Map() };
+  watches.set(app, watch);
+  const given = new WeakMap<FastifyRequest, unknown>();
+  app.addHook('onRoute', (r) => {
+    const response = (r.schema as { response?: Record<string, unknown> } | undefined)?.response ?? {};
+    for (const m of [r.method].flat()) {
+      if (m === 'HEAD') continue;
+      for (const [code, schema] of Object.entries(response)) {
+        watch.schemas.set(`${m} ${r.url} ${code}`, schema);
+        if (/^2\d\d$/.test(code)) watch.declared.add(`${m} ${r.url} ${code}`);
+      }
+    }
+  });
+  // What the handler (or the error handler) gave, as plain JSON, before the schema writes it.
+  app.addHook('preSerialization', async (req, _reply, payload) => {
+    given.set(req, JSON.parse(JSON.stringify(payload)));
+    return payload;
+  });
+  // Every suite checks this, not only the contract test: closing fails when an answer was altered.
+  app.addHook('onClose', async () => {
+    if (watch.altered.length === 0) return;
+    throw new Error(`A response schema altered ${watch.altered.length} answer(s):\n${watch.altered.slice(0, 10).join('\n')}`);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    const route = `${req.method} ${req.routeOptions.url ?? req.url}`;
+    if (reply.statusCode < 300) watch.answered.add(`${route} ${reply.statusCode}`);
+    if (given.has(req) && typeof payload === 'string') {
+      const diff = jsonDiff(given.get(req), JSON.parse(payload));
+      if (diff.size > 0) watch.altered.push(`${route} ${reply.statusCode}: ${[...diff].join('; ')}`);
+    }
+    return payload;
+  });
 }
 
 export interface Answer {
