@@ -25,6 +25,8 @@ export interface AnswerWatch {
   altered: string[];
   /** Every response schema, by "METHOD /path STATUS". */
   schemas: Map<string, unknown>;
+  /** "METHOD /path" of every route declared without a response schema. */
+  unschemed: string[];
 }
 
 const watches = new WeakMap<FastifyInstance, AnswerWatch>();
@@ -97,13 +99,14 @@ export function absentReads(json: unknown, parse: (json: unknown) => unknown): s
 }
 
 function watchAnswers(app: FastifyInstance): void {
-  const watch: AnswerWatch = { declared: new Set(), answered: new Set(), altered: [], schemas: new Map() };
+  const watch: AnswerWatch = { declared: new Set(), answered: new Set(), altered: [], schemas: new Map(), unschemed: [] };
   watches.set(app, watch);
   const given = new WeakMap<FastifyRequest, unknown>();
   app.addHook('onRoute', (r) => {
     const response = (r.schema as { response?: Record<string, unknown> } | undefined)?.response ?? {};
     for (const m of [r.method].flat()) {
       if (m === 'HEAD') continue;
+      if (Object.keys(response).length === 0) watch.unschemed.push(`${m} ${r.url}`);
       for (const [code, schema] of Object.entries(response)) {
         watch.schemas.set(`${m} ${r.url} ${code}`, schema);
         if (/^2\d\d$/.test(code)) watch.declared.add(`${m} ${r.url} ${code}`);
