@@ -93,22 +93,19 @@ export function resolveSettings(raw: RawSettings, runtime: { pageOrigin?: string
     return v === undefined || v === '' ? undefined : v.trim();
   };
 
-  // Development: a page served by the local server talks to its own origin;
-  // the live-reload server and phones use the configured local address.
-  const localOrigin = dev
-    ? runtime.pageOrigin && !/:8081$/.test(runtime.pageOrigin)
-      ? runtime.pageOrigin
-      : stripTrailingSlash(given('apiBaseUrl') ?? LOCAL_SERVER_ORIGIN + '/api/v1').replace(/\/api\/v1$/, '')
-    : undefined;
-
   let apiBaseUrl: string;
   let backendHost: string;
+  // Development points every outside service at the local server.
+  let localOrigin = '';
   if (dev) {
-    const explicit = given('apiBaseUrl');
-    apiBaseUrl = stripTrailingSlash(
-      runtime.pageOrigin && !/:8081$/.test(runtime.pageOrigin) ? localOrigin + '/api/v1' : (explicit ?? localOrigin + '/api/v1'),
-    );
+    // A page served by the local server talks to its own origin; the
+    // live-reload server (port 8081) and phones use the configured address.
+    const servedByLocalServer = runtime.pageOrigin !== undefined && !/:8081$/.test(runtime.pageOrigin);
+    apiBaseUrl = servedByLocalServer
+      ? `${runtime.pageOrigin}/api/v1`
+      : stripTrailingSlash(given('apiBaseUrl') ?? `${LOCAL_SERVER_ORIGIN}/api/v1`);
     if (!isHttpUrl(apiBaseUrl)) throw new SettingsError('apiBaseUrl', `not an http(s) address: "${apiBaseUrl}"`);
+    localOrigin = apiBaseUrl.replace(/\/api\/v1$/, '');
     backendHost = given('backendHost') ?? new URL(apiBaseUrl).hostname;
   } else {
     backendHost = given('backendHost') ?? RELEASE_BACKEND_HOST;
@@ -137,7 +134,7 @@ export function resolveSettings(raw: RawSettings, runtime: { pageOrigin?: string
     return v;
   };
 
-  const localHost = localOrigin ? new URL(localOrigin).hostname : '';
+  const localHost = dev ? new URL(localOrigin).hostname : '';
   const nominatimBaseUrl = url('nominatimBaseUrl', `${localOrigin}/osm`, 'https://nominatim.openstreetmap.org');
   const avatarServiceBaseUrl = url('avatarServiceBaseUrl', `${localOrigin}/avatar`, 'https://ui-avatars.com');
   const domains = (given('paystackWebDomains') ?? (dev ? `${localHost},${localHost}` : 'paystack.com,paystack.co'))
