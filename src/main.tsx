@@ -1,6 +1,6 @@
 // Entry point: the toolkit first, then the process-wide HTTP client factory,
 // then the root app.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -57,6 +57,7 @@ function ThemedFrame() {
   useEffect(() => {
     Animated.timing(progress, { toValue: dark ? 1 : 0, duration: THEME_ANIMATION_MS, useNativeDriver: false }).start();
   }, [dark, progress]);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const background = progress.interpolate({
     inputRange: [0, 1],
     outputRange: [AppTheme.lightTheme.scaffoldBackground, AppTheme.darkTheme.scaffoldBackground],
@@ -66,7 +67,7 @@ function ThemedFrame() {
       <StatusBar style={theme.appBar.statusBarStyle} />
       <NavigationContainer
         ref={navigationRef}
-        theme={navigationTheme(theme)}
+        theme={navTheme}
         documentTitle={{ formatter: () => 'Dovetra' }}
         onStateChange={(s) => settleRemovedPages(collectKeys(s))}
       >
