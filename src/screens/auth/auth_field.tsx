@@ -85,4 +85,53 @@ const styles = StyleSheet.create({
   input: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 15, outlineStyle: 'none' } as object,
   eye: { padding: 4 },
   error: { color: Palette.error, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
+  footerText: { fontSize: 14 },
+  footerLink: { fontSize: 14, fontWeight: '800' },
 });
+
+type FieldBase = Pick<AuthFieldProps, 'value' | 'onChangeText' | 'validator' | 'onSubmitEditing'>;
+
+export function EmailField(props: FieldBase) {
+  return (
+    <AuthField
+      {...props}
+      hint="Email address"
+      icon="mail-outline"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoComplete="email"
+      textContentType="emailAddress"
+    />
+  );
+}
+
+export function PasswordField({
+  isNew,
+  ...props
+}: FieldBase & Required<Pick<AuthFieldProps, 'obscured' | 'onToggleObscured'>> & { isNew: boolean }) {
+  return (
+    <AuthField
+      {...props}
+      hint="Password"
+      icon="lock-outline"
+      autoCapitalize="none"
+      autoComplete={isNew ? 'new-password' : 'current-password'}
+      textContentType={isNew ? 'newPassword' : 'password'}
+    />
+  );
+}
+
+/** The centred "question? Link" line under the sign-in forms. */
+export function FooterLink({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const grey = theme.brightness === 'dark' ? Palette.secondaryTextDark : Palette.secondaryTextLight;
+  return (
+    <View style={styles.footer}>
+      <Text style={[styles.footerText, { color: grey }]}>{lead}</Text>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={link} hitSlop={8}>
+        <Text style={[styles.footerLink, { color: theme.primary }]}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -11,7 +11,7 @@ import { openShell, push } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
-import { AuthField } from './auth_field';
+import { EmailField, FooterLink, PasswordField } from './auth_field';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -57,25 +57,11 @@ export function LoginScreen() {
           <Text style={[styles.subtitle, { color: grey }]}>Sign in to your Dovetra account to continue</Text>
           <FormContext.Provider value={form}>
             <View style={styles.fields}>
-              <AuthField
-                value={email}
-                onChangeText={setEmail}
-                hint="Email address"
-                icon="mail-outline"
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoComplete="email"
-                textContentType="emailAddress"
-                validator={(v) => (v.length === 0 ? 'Please enter your email' : null)}
-              />
-              <AuthField
+              <EmailField value={email} onChangeText={setEmail} validator={(v) => (v.length === 0 ? 'Please enter your email' : null)} />
+              <PasswordField
+                isNew={false}
                 value={password}
                 onChangeText={setPassword}
-                hint="Password"
-                icon="lock-outline"
-                autoCapitalize="none"
-                autoComplete="current-password"
-                textContentType="password"
                 obscured={obscurePassword}
                 onToggleObscured={() => setObscurePassword((o) => !o)}
                 onSubmitEditing={() => void _submitLogin()}
@@ -87,12 +73,7 @@ export function LoginScreen() {
             <Text style={[styles.forgotText, { color: theme.primary }]}>Forgot password?</Text>
           </Pressable>
           <CustomButton text="Sign in" onPressed={() => void _submitLogin()} isLoading={auth.isLoading} />
-          <View style={styles.footer}>
-            <Text style={[styles.footerText, { color: grey }]}>New to Dovetra? </Text>
-            <Pressable onPress={() => push('Register')} accessibilityRole="button" accessibilityLabel="Create account" hitSlop={8}>
-              <Text style={[styles.footerLink, { color: theme.primary }]}>Create account</Text>
-            </Pressable>
-          </View>
+          <FooterLink lead="New to Dovetra? " link="Create account" onPress={() => push('Register')} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -108,7 +89,4 @@ const styles = StyleSheet.create({
   fields: { marginTop: 32, gap: 14 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, marginBottom: 8 },
   forgotText: { fontSize: 13, fontWeight: '700' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  footerText: { fontSize: 14 },
-  footerLink: { fontSize: 14, fontWeight: '800' },
 });

@@ -11,7 +11,7 @@ import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
-import { AuthField } from './auth_field';
+import { AuthField, EmailField, FooterLink, PasswordField } from './auth_field';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -136,24 +136,12 @@ export function RegisterScreen() {
         <FormContext.Provider value={form}>
           <View style={styles.fields}>
             <AuthField value={name} onChangeText={setName} hint="Full name" icon="person-outline" autoComplete="name" validator={(v) => (v.length === 0 ? 'Enter your full name' : null)} />
-            <AuthField
-              value={email}
-              onChangeText={setEmail}
-              hint="Email address"
-              icon="mail-outline"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              validator={(v) => (v.includes('@') ? null : 'Enter a valid email')}
-            />
+            <EmailField value={email} onChangeText={setEmail} validator={(v) => (v.includes('@') ? null : 'Enter a valid email')} />
             <AuthField value={phone} onChangeText={setPhone} hint="Phone number" icon="phone" keyboardType="phone-pad" autoComplete="tel" />
-            <AuthField
+            <PasswordField
+              isNew
               value={password}
               onChangeText={setPassword}
-              hint="Password"
-              icon="lock-outline"
-              autoCapitalize="none"
-              autoComplete="new-password"
               obscured={obscurePassword}
               onToggleObscured={() => setObscurePassword((o) => !o)}
               validator={(v) => (v.length < 6 ? 'Password must be at least 6 characters' : null)}
@@ -201,12 +189,7 @@ export function RegisterScreen() {
         </View>
 
         <CustomButton text="Create account" onPressed={() => void _submitRegister()} isLoading={auth.isLoading} />
-        <View style={styles.footer}>
-          <Text style={[styles.footerText, { color: grey }]}>Already a member? </Text>
-          <Pressable onPress={backToSignIn} accessibilityRole="button" accessibilityLabel="Sign in" hitSlop={8}>
-            <Text style={[styles.footerLink, { color: theme.primary }]}>Sign in</Text>
-          </Pressable>
-        </View>
+        <FooterLink lead="Already a member? " link="Sign in" onPress={backToSignIn} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -232,7 +215,4 @@ const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
   checkbox: { width: 22, height: 22, borderRadius: 5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   termsText: { flex: 1, fontSize: 13 },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  footerText: { fontSize: 14 },
-  footerLink: { fontSize: 14, fontWeight: '800' },
 });
