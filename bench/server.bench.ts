@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 import { DEMO_ACCOUNTS } from '../server/src/seed/seed';
 import { benchLine, median } from './bench_line';
 
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
   const login = await fetch(`${ours}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: 'dovetra-demo' }),
+    body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }),
   });
   const token = ((await login.json()) as { token: string }).token;
   const enquiries = await fetch(`${ours}/api/v1/enquiries`, { headers: { authorization: `Bearer ${token}` } });

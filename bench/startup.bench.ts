@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { startServer } from '../e2e/server_fixture';
+import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
 import { benchLine, median } from './bench_line';
 
 const RUNS = 7;
@@ -70,9 +70,7 @@ async function restoredSession(browser: Browser, origin: string, password: strin
   const setup = await ctx.newPage();
   await setup.addInitScript(() => localStorage.setItem('dovetra_has_seen_onboarding', 'true'));
   await setup.goto(origin + '/');
-  await setup.getByLabel('Email address', { exact: true }).fill('customer@dovetra.test');
-  await setup.getByLabel('Password', { exact: true }).fill(password);
-  await setup.getByRole('button', { name: 'Sign in' }).click();
+  await signInThroughUi(setup, 'customer@dovetra.test', password);
   await setup.getByTestId('customer-shell').waitFor();
   await setup.close();
 
@@ -95,7 +93,7 @@ async function restoredSession(browser: Browser, origin: string, password: strin
 async function main() {
   const data = mkdtempSync(join(tmpdir(), 'dovetra-bench-'));
   const { origin, child } = await startServer(data);
-  const password = process.env.DOVETRA_DEMO_PASSWORD ?? 'dovetra-demo';
+  const password = DEMO_PASSWORD;
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

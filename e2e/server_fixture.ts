@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 
 const root = resolve(__dirname, '..');
 
@@ -87,4 +88,14 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
     sessionStorage.setItem('__seeded', '1');
   }, values);
+}
+
+/** The demo accounts' password, as the server the tools start was given it. */
+export const DEMO_PASSWORD = process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+
+/** Signs in through the sign-in screen; pages further down the stack may carry the same labels. */
+export async function signInThroughUi(page: Page, email: string, password: string) {
+  await page.getByLabel('Email address', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
 }

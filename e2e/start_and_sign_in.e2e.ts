@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test, type LocalServer } from './server_fixture';
+import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi as signIn, test, type LocalServer } from './server_fixture';
 
-const DEMO_PASSWORD = process.env.DOVETRA_DEMO_PASSWORD ?? 'dovetra-demo';
 const NETWORK_TEXT = 'Network connection error: ';
 
 /** The visible one of a name that pages further down the stack may also carry. */
@@ -28,12 +27,6 @@ async function register(page: Page, opts: { name: string; email: string; provide
   await visible(page, 'Email address').fill(opts.email);
   await visible(page, 'Password').fill('secret12');
   await page.getByRole('button', { name: 'Create account' }).click();
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await visible(page, 'Email address').fill(email);
-  await visible(page, 'Password').fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
 for (const mode of ['light', 'dark'] as const) {

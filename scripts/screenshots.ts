@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { startServer } from '../e2e/server_fixture';
+import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
 
 const out = process.argv[2] ?? '/tmp/dovetra-shots';
 
@@ -54,9 +54,7 @@ async function main() {
       await page.evaluate(() => localStorage.removeItem('dovetra_auth_token'));
       await page.reload();
       await page.getByText('Welcome back').waitFor();
-      await page.getByLabel('Email address').fill('customer@dovetra.test');
-      await page.getByLabel('Password', { exact: true }).fill(process.env.DOVETRA_DEMO_PASSWORD ?? 'dovetra-demo');
-      await page.getByRole('button', { name: 'Sign in' }).click();
+      await signInThroughUi(page, 'customer@dovetra.test', DEMO_PASSWORD);
       await page.getByTestId('customer-shell').waitFor();
       await shoot(page, `${mode}-10-customer-shell`);
       await ctx.close();
