@@ -1,6 +1,6 @@
 import { AppNotification } from './app_notification';
 import { RecordParseError } from './json_reader';
-import { assertTotal, notificationJson } from './record_properties';
+import { assertTotal, notificationJson } from '../test/record_properties';
 
 const KEYS = ['id', 'user_id', 'title', 'message', 'type', 'link', 'is_read', 'created_at'];
 const CREATED = '2025-03-05T10:00:00Z';

@@ -2,7 +2,7 @@ import { Booking, BookingStatusEvent } from './booking';
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
-import { assertTotal, bookingJson, statusEventJson } from './record_properties';
+import { assertTotal, bookingJson, statusEventJson } from '../test/record_properties';
 import { Review } from './review';
 import { User } from './user';
 

@@ -1,6 +1,6 @@
 import { Category } from './category';
 import { RecordParseError } from './json_reader';
-import { assertTotal, categoryJson } from './record_properties';
+import { assertTotal, categoryJson } from '../test/record_properties';
 
 const KEYS = ['id', 'name', 'slug', 'description', 'icon', 'provider_services_count'];
 

@@ -3,7 +3,7 @@ import { ConversationWrapper, Enquiry, MessageItem } from './enquiry';
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
-import { assertTotal, enquiryJson, messageJson } from './record_properties';
+import { assertTotal, enquiryJson, messageJson } from '../test/record_properties';
 import { User } from './user';
 
 describe('Enquiry.fromJson', () => {

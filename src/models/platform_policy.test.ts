@@ -1,6 +1,6 @@
 import { RecordParseError } from './json_reader';
 import { PlatformPolicy } from './platform_policy';
-import { assertTotal, policyJson } from './record_properties';
+import { assertTotal, policyJson } from '../test/record_properties';
 
 describe('PlatformPolicy.fromJson', () => {
   it('fills defaults: general category, navy, generic icon', () => {

@@ -1,7 +1,7 @@
 import { Color } from './color';
 import { RecordParseError } from './json_reader';
 import { PromotionalBanner, _parseHexColor } from './promotional_banner';
-import { assertTotal, bannerJson } from './record_properties';
+import { assertTotal, bannerJson } from '../test/record_properties';
 
 const KEYS = ['id', 'title', 'subtitle', 'button_text', 'badge_text', 'action_type', 'action_value', 'image_url', 'bg_color', 'text_color', 'button_color', 'sort_order', 'is_active'];
 const FALLBACK = Color.hex('#123456');

@@ -1,7 +1,7 @@
 import { Category } from './category';
 import { RecordParseError } from './json_reader';
 import { BadgeItem, PortfolioItem, ProviderProfile, ProviderService } from './provider_profile';
-import { assertTotal, badgeJson, portfolioJson, profileJson, serviceJson } from './record_properties';
+import { assertTotal, badgeJson, portfolioJson, profileJson, serviceJson } from '../test/record_properties';
 import { ServiceArea } from './service_area';
 import { User } from './user';
 

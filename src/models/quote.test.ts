@@ -2,7 +2,7 @@ import { Booking } from './booking';
 import { RecordParseError } from './json_reader';
 import { formatMinorUnits } from './money';
 import { Quote, QuoteItem } from './quote';
-import { assertTotal, quoteItemJson, quoteJson } from './record_properties';
+import { assertTotal, quoteItemJson, quoteJson } from '../test/record_properties';
 
 
 describe('currency symbol and formatted amounts', () => {

@@ -1,5 +1,5 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, reviewJson } from './record_properties';
+import { assertTotal, reviewJson } from '../test/record_properties';
 import { Review } from './review';
 
 describe('Review', () => {

@@ -1,5 +1,5 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, serviceAreaJson } from './record_properties';
+import { assertTotal, serviceAreaJson } from '../test/record_properties';
 import { ServiceArea } from './service_area';
 
 describe('ServiceArea', () => {

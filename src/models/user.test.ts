@@ -1,6 +1,6 @@
 import { RecordParseError } from './json_reader';
 import { ProviderProfile } from './provider_profile';
-import { assertTotal, userJson } from './record_properties';
+import { assertTotal, userJson } from '../test/record_properties';
 import { User } from './user';
 
 describe('User.fromJson', () => {

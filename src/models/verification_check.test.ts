@@ -1,5 +1,5 @@
 import { RecordParseError } from './json_reader';
-import { assertTotal, verificationCheckJson } from './record_properties';
+import { assertTotal, verificationCheckJson } from '../test/record_properties';
 import { VerificationCheck } from './verification_check';
 
 describe('VerificationCheck', () => {

@@ -8,7 +8,7 @@ import { testSettings } from '../test/http_double';
 import { renderWithApp } from '../test/render';
 import { AppAvatar, getAvatarImageProvider, getInitials, initialsAvatarUrl } from './app_avatar';
 import { decodeBase64, encodeBase64 } from './base64';
-import { loadIconFont } from './test_support';
+import { loadIconFont } from '../test/test_support';
 
 const PNG_B64 = 'iVBORw0KGgo=';
 

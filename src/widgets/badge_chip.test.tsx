@@ -4,7 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { renderWithApp } from '../test/render';
 import { BadgeChip } from './badge_chip';
 import { StatCard } from './stat_card';
-import { glyph, loadIconFont } from './test_support';
+import { glyph, loadIconFont } from '../test/test_support';
 
 beforeAll(loadIconFont);
 // The theme mode is remembered across renders; start every test from a fresh install.

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { AppStateProvider } from '../providers/app_state';
 import { renderWithApp } from '../test/render';
 import { CustomButton } from './custom_button';
-import { glyph, loadIconFont } from './test_support';
+import { glyph, loadIconFont } from '../test/test_support';
 
 beforeAll(loadIconFont);
 

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../test/render';
 import { GlassBottomNavBar, type GlassNavItem } from './glass_bottom_nav_bar';
-import { glyph, loadIconFont, WithInsets } from './test_support';
+import { glyph, loadIconFont, WithInsets } from '../test/test_support';
 
 beforeAll(loadIconFont);
 beforeEach(() => AsyncStorage.clear());

@@ -2,7 +2,7 @@ import React from 'react';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../test/render';
 import { StarRating } from './star_rating';
-import { glyph, loadIconFont } from './test_support';
+import { glyph, loadIconFont } from '../test/test_support';
 
 beforeAll(loadIconFont);
 

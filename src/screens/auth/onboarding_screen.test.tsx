@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StorageService } from '../../services/storage_service';
 import { renderWithApp } from '../../test/render';
-import { WithInsets } from '../../widgets/test_support';
+import { WithInsets } from '../../test/test_support';
 import { OnboardingScreen } from './onboarding_screen';
 
 async function show(fromProfile: boolean) {

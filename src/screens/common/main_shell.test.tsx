@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/render';
-import { WithInsets } from '../../widgets/test_support';
+import { WithInsets } from '../../test/test_support';
 import { CustomerMainNav } from '../customer/customer_main_nav';
 import { ProviderMainNav } from '../provider/provider_main_nav';
 import { MainShell, type ShellTab } from './main_shell';

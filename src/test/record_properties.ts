@@ -3,7 +3,7 @@
 // anywhere swapped for arbitrary JSON, and a check that fromJson either gives
 // a record whose getters all work or fails with RecordParseError, nothing else.
 import fc from 'fast-check';
-import { RecordParseError } from './json_reader';
+import { RecordParseError } from '../models/json_reader';
 
 // Values that tend to pass one reader and trip another.
 const tricky = fc.constantFrom<unknown>(
