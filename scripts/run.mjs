@@ -112,6 +112,13 @@ function test(args) {
     failed++;
   }
 
+  // A lint failure counts as one failed test.
+  console.log('== lint');
+  if (run('npm', ['run', '--silent', 'lint']) !== 0) {
+    console.log('lint failed');
+    failed++;
+  }
+
   console.log('== unit and component tests (jest)');
   const jestOut = join(out, 'jest.json');
   run(bin('jest'), ['--json', '--outputFile', jestOut, ...args], { env: { TZ: process.env.TZ ?? 'UTC' } });
