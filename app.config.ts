@@ -5,11 +5,6 @@ import type { ExpoConfig } from 'expo/config';
 const env = process.env;
 const isRelease = env.DOVETRA_ENV === 'release';
 
-function pick(name: string): string | undefined {
-  const v = env[name];
-  return v === undefined ? undefined : v;
-}
-
 const config: ExpoConfig = {
   name: 'Dovetra',
   slug: 'dovetra',
@@ -31,18 +26,18 @@ const config: ExpoConfig = {
   extra: {
     settings: {
       environment: isRelease ? 'release' : 'development',
-      backendHost: pick('DOVETRA_BACKEND_HOST'),
-      backendAddressOverride: pick('DOVETRA_BACKEND_ADDRESS_OVERRIDE'),
-      apiBaseUrl: pick('DOVETRA_API_BASE_URL'),
-      nominatimBaseUrl: pick('DOVETRA_NOMINATIM_BASE_URL'),
-      nominatimContact: pick('DOVETRA_NOMINATIM_CONTACT'),
-      avatarServiceBaseUrl: pick('DOVETRA_AVATAR_BASE_URL'),
-      paystackWebDomains: pick('DOVETRA_PAYSTACK_WEB_DOMAINS'),
-      paystackCheckoutHost: pick('DOVETRA_PAYSTACK_CHECKOUT_HOST'),
-      supportEmail: pick('DOVETRA_SUPPORT_EMAIL'),
-      supportPhone: pick('DOVETRA_SUPPORT_PHONE'),
-      demoEmail: isRelease ? undefined : pick('DOVETRA_DEMO_EMAIL'),
-      demoPassword: isRelease ? undefined : pick('DOVETRA_DEMO_PASSWORD'),
+      backendHost: env.DOVETRA_BACKEND_HOST,
+      backendAddressOverride: env.DOVETRA_BACKEND_ADDRESS_OVERRIDE,
+      apiBaseUrl: env.DOVETRA_API_BASE_URL,
+      nominatimBaseUrl: env.DOVETRA_NOMINATIM_BASE_URL,
+      nominatimContact: env.DOVETRA_NOMINATIM_CONTACT,
+      avatarServiceBaseUrl: env.DOVETRA_AVATAR_BASE_URL,
+      paystackWebDomains: env.DOVETRA_PAYSTACK_WEB_DOMAINS,
+      paystackCheckoutHost: env.DOVETRA_PAYSTACK_CHECKOUT_HOST,
+      supportEmail: env.DOVETRA_SUPPORT_EMAIL,
+      supportPhone: env.DOVETRA_SUPPORT_PHONE,
+      demoEmail: isRelease ? undefined : env.DOVETRA_DEMO_EMAIL,
+      demoPassword: isRelease ? undefined : env.DOVETRA_DEMO_PASSWORD,
     },
   },
 };

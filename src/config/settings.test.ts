@@ -1,4 +1,4 @@
-import { parentDomainOf, resolveSettings, SettingsError } from './settings';
+import { backendOrigin, parentDomainOf, resolveSettings, SettingsError } from './settings';
 
 describe('resolveSettings', () => {
   it('release builds talk https to the backend host under /api/v1 and carry no demo values', () => {
@@ -47,4 +47,18 @@ describe('parentDomainOf', () => {
     ['localhost', 'localhost'],
     ['127.0.0.1', '127.0.0.1'],
   ])('%s → %s', (host, parent) => expect(parentDomainOf(host)).toBe(parent));
+});
+
+describe('backendOrigin', () => {
+  it.each([
+    ['the origin alone', 'http://10.0.2.2:8787/api/v1', 'http://10.0.2.2:8787'],
+    ['a leading path that repeats the prefix', 'http://10.0.2.2:8787/gw/api/v1-old/api/v1', 'http://10.0.2.2:8787/gw/api/v1-old'],
+    ['the prefix twice in a row', 'https://proxy.test/api/v1/api/v1', 'https://proxy.test/api/v1'],
+    ['a trailing slash', 'https://proxy.test/edge/api/v1/', 'https://proxy.test/edge'],
+  ])('with %s, only the final API prefix is dropped', (_n, apiBaseUrl, origin) => {
+    const s = resolveSettings({ environment: 'development', apiBaseUrl });
+    expect(backendOrigin(s)).toBe(origin);
+    // The outside services of a development build sit beside the API.
+    expect(s.nominatimBaseUrl).toBe(`${origin}/osm`);
+  });
 });

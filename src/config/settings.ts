@@ -1,6 +1,7 @@
 // The app's build settings, typed and checked once at start. A bad value stops
 // the app with a message that names the setting, instead of failing later in
 // some request.
+import { API_PREFIX } from '../services/api_contract';
 
 export type Environment = 'development' | 'release';
 
@@ -10,7 +11,7 @@ export interface Settings {
   readonly backendHost: string;
   /** Address that connections for the backend host go to instead; empty = normal lookup. */
   readonly backendAddressOverride: string;
-  /** Base address of every REST call, ending in /api/v1. */
+  /** Base address of every REST call, ending in the API prefix. */
   readonly apiBaseUrl: string;
   readonly nominatimBaseUrl: string;
   readonly nominatimContact: string;
@@ -81,6 +82,11 @@ function stripTrailingSlash(v: string): string {
   return v.replace(/\/+$/, '');
 }
 
+/** The origin (and any leading path) an API base address sits under: only its final API prefix goes. */
+function withoutApiPrefix(apiBaseUrl: string): string {
+  return apiBaseUrl.endsWith(API_PREFIX) ? apiBaseUrl.slice(0, -API_PREFIX.length) : apiBaseUrl;
+}
+
 /** Every value checked; throws SettingsError naming the first bad one. */
 export function resolveSettings(raw: RawSettings, runtime: { pageOrigin?: string } = {}): Settings {
   const environment: Environment = raw.environment === 'release' ? 'release' : 'development';
@@ -102,14 +108,14 @@ export function resolveSettings(raw: RawSettings, runtime: { pageOrigin?: string
     // live-reload server (port 8081) and phones use the configured address.
     const servedByLocalServer = runtime.pageOrigin !== undefined && !/:8081$/.test(runtime.pageOrigin);
     apiBaseUrl = servedByLocalServer
-      ? `${runtime.pageOrigin}/api/v1`
-      : stripTrailingSlash(given('apiBaseUrl') ?? `${LOCAL_SERVER_ORIGIN}/api/v1`);
+      ? runtime.pageOrigin + API_PREFIX
+      : stripTrailingSlash(given('apiBaseUrl') ?? LOCAL_SERVER_ORIGIN + API_PREFIX);
     if (!isHttpUrl(apiBaseUrl)) throw new SettingsError('apiBaseUrl', `not an http(s) address: "${apiBaseUrl}"`);
-    localOrigin = apiBaseUrl.replace(/\/api\/v1$/, '');
+    localOrigin = withoutApiPrefix(apiBaseUrl);
     backendHost = given('backendHost') ?? new URL(apiBaseUrl).hostname;
   } else {
     backendHost = given('backendHost') ?? RELEASE_BACKEND_HOST;
-    apiBaseUrl = `https://${backendHost}/api/v1`;
+    apiBaseUrl = `https://${backendHost}${API_PREFIX}`;
   }
   if (!isHostName(backendHost)) throw new SettingsError('backendHost', `not a host name: "${backendHost}"`);
 
@@ -197,5 +203,5 @@ export function setSettings(next: Settings): void {
 }
 
 export function backendOrigin(s: Settings = getSettings()): string {
-  return s.apiBaseUrl.split('/api/v1').join('');
+  return withoutApiPrefix(s.apiBaseUrl);
 }
