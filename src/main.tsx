@@ -10,7 +10,7 @@ import { AppTheme, type AppThemeData } from './constants/app_theme';
 import { getSettings } from './config/settings';
 import { AppState, AppStateProvider, useAppTheme, useThemeState } from './providers/app_state';
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
-import { navigationRef, settleRemovedPages } from './ui/navigation';
+import { LINKING, START_STATE, livePageKeys, navigationRef, settleRemovedPages } from './ui/navigation';
 import { RootNavigator } from './ui/root_navigator';
 import { OverlayHost } from './ui/sheets';
 import { SnackBarHost } from './ui/snack_bar';
@@ -39,15 +39,6 @@ function themeMarker(mode: string, loaded: boolean): object {
   return Platform.OS === 'web' ? { dataSet: { theme: mode, themeLoaded: String(loaded) } } : {};
 }
 
-function collectKeys(state: unknown, out = new Set<string>()): Set<string> {
-  const s = state as { routes?: { key: string; state?: unknown }[] } | undefined;
-  for (const r of s?.routes ?? []) {
-    out.add(r.key);
-    if (r.state) collectKeys(r.state, out);
-  }
-  return out;
-}
-
 function ThemedFrame() {
   const theme = useAppTheme();
   const themeState = useThemeState();
@@ -67,9 +58,11 @@ function ThemedFrame() {
       <StatusBar style={theme.appBar.statusBarStyle} />
       <NavigationContainer
         ref={navigationRef}
+        linking={LINKING}
+        initialState={START_STATE}
         theme={navTheme}
         documentTitle={{ formatter: () => 'Dovetra' }}
-        onStateChange={(s) => settleRemovedPages(collectKeys(s))}
+        onStateChange={(s) => settleRemovedPages(livePageKeys(s))}
       >
         <RootNavigator background={theme.scaffoldBackground} />
       </NavigationContainer>

@@ -1,7 +1,17 @@
 // The only way screens move between pages. Wraps React Navigation so that
 // screens never call it directly, and adds pages that return a value.
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { RouteName, RouteParams } from './routes';
+import { Platform } from 'react-native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  type InitialState,
+  type LinkingOptions,
+  type NavigationState,
+  type PathConfigMap,
+} from '@react-navigation/native';
+import { PAGES, type Page, type RouteName, type RouteParams, type Viewer } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
@@ -50,6 +60,15 @@ export function pushForResult<T, N extends RouteName = RouteName>(name: N, ...[p
   });
 }
 
+/** The keys of every page in a navigation state, nested ones included. */
+export function livePageKeys(state: NavigationState | undefined, out = new Set<string>()): Set<string> {
+  for (const r of state?.routes ?? []) {
+    out.add(r.key);
+    if (r.state) livePageKeys(r.state as NavigationState, out);
+  }
+  return out;
+}
+
 /** Called by the root when a page leaves the stack, so no caller waits forever. */
 export function settleRemovedPages(liveKeys: ReadonlySet<string>): void {
   for (const [key, resolve] of pendingResults) {
@@ -66,3 +85,31 @@ export function openShell(isProvider: boolean, how: 'replace' | 'resetTo' = 'rep
   if (isProvider) go('ProviderMainNav', { initialIndex: 0 });
   else go('CustomerMainNav', { initialIndex: 0 });
 }
+
+/** Where a viewer belongs when a page is not theirs: sign-in, or their shell on its first tab. */
+export function homeOf(viewer: Viewer): { name: RouteName; params?: object } {
+  if (viewer === 'signedOut') return { name: 'Login' };
+  return { name: viewer === 'provider' ? 'ProviderMainNav' : 'CustomerMainNav', params: { initialIndex: 0 } };
+}
+
+/** Every start, a reload at a deep address included, begins at the splash, which decides where to go. */
+export const START_STATE: InitialState = { routes: [{ name: 'Splash' }] };
+
+/** React Navigation's linking for a table of pages (the app's is PAGES in routes.ts). */
+export function linkingFor<P extends {}>(pages: { [N in keyof P]: Page<P[N]> }): LinkingOptions<P> {
+  const screens = Object.fromEntries(
+    Object.entries<Page<unknown>>(pages).map(([name, p]) => [name, p.parse ? { path: p.path, parse: p.parse } : p.path]),
+  ) as PathConfigMap<P>;
+  return {
+    prefixes: [],
+    config: { screens },
+    // Only the parameters a path names belong to the address.
+    getPathFromState: (state, options) => getPathFromState(state, options).replace(/\?.*$/, ''),
+  };
+}
+
+/**
+ * Web addresses: each page's path, and the browser's Back and Forward walking
+ * the stack. Phones keep their own back action, so only the web uses it.
+ */
+export const LINKING: LinkingOptions<RouteParams> = { ...linkingFor<RouteParams>(PAGES), enabled: Platform.OS === 'web' };

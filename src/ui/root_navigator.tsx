@@ -1,9 +1,13 @@
 // The root stack: one page per route, the splash first. Screens receive their
 // route's parameters as props and never touch the navigator themselves.
-import React, { Suspense } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RouteName, RouteParams } from './routes';
+import { useAppState } from '../providers/app_state';
+import type { AuthProvider } from '../providers/auth_provider';
+import { homeOf } from './navigation';
+import { mayOpen, type RouteName, type RouteParams, type Viewer } from './routes';
 import { SplashScreen } from '../screens/common/splash_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -24,8 +28,28 @@ function Loading() {
   );
 }
 
-function page<N extends RouteName>(Component: React.ComponentType<any>) {
-  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
+function viewerOf(auth: AuthProvider): Viewer {
+  if (auth.user === null) return 'signedOut';
+  return auth.isProvider ? 'provider' : 'customer';
+}
+
+/**
+ * A page checks who is looking when it mounts, however it was reached (the
+ * browser's Back and Forward restore whole stacks), and sends anyone it is
+ * not for home before drawing anything. Judged once: a page that signs the
+ * user in or out moves on by itself.
+ */
+export function page<N extends RouteName>(name: N, Component: React.ComponentType<any>) {
+  return function Page({ route, navigation }: NativeStackScreenProps<RouteParams, N>) {
+    const auth = useAppState().auth;
+    const [viewer] = useState(() => viewerOf(auth));
+    const allowed = mayOpen(name, viewer);
+    const focused = useIsFocused();
+    useEffect(() => {
+      // Through the page's own navigation: on a first mount the container is not ready yet.
+      if (!allowed && focused) navigation.reset({ index: 0, routes: [homeOf(viewer) as never] });
+    }, [allowed, focused, viewer, navigation]);
+    if (!allowed) return null;
     return (
       <Suspense fallback={<Loading />}>
         <Component {...((route.params ?? {}) as object)} />
@@ -35,12 +59,12 @@ function page<N extends RouteName>(Component: React.ComponentType<any>) {
 }
 
 const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<RouteParams, N>> } = {
-  Splash: page(SplashScreen),
-  Onboarding: page(OnboardingScreen),
-  Login: page(LoginScreen),
-  Register: page(RegisterScreen),
-  CustomerMainNav: page(CustomerMainNav),
-  ProviderMainNav: page(ProviderMainNav),
+  Splash: page('Splash', SplashScreen),
+  Onboarding: page('Onboarding', OnboardingScreen),
+  Login: page('Login', LoginScreen),
+  Register: page('Register', RegisterScreen),
+  CustomerMainNav: page('CustomerMainNav', CustomerMainNav),
+  ProviderMainNav: page('ProviderMainNav', ProviderMainNav),
 };
 
 export function RootNavigator({ background }: { background: string }) {

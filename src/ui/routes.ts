@@ -1,11 +1,60 @@
-// Every page of the root stack and the parameters it is opened with.
-export type RouteParams = {
-  Splash: undefined;
-  Onboarding: { fromProfile: boolean };
-  Login: undefined;
-  Register: undefined;
-  CustomerMainNav: { initialIndex: number };
-  ProviderMainNav: { initialIndex: number };
+// Every page of the root stack, in one table: its name, the parameters it is
+// opened with, its web address and who may see it.
+//
+// To add a page, add one entry here and nothing else about its address:
+//   BookingDetails: page<{ bookingId: number }>({
+//     path: 'customer/bookings/:bookingId', who: 'customer', parse: { bookingId: Number } }),
+// - `path` is the address below the site root, lower case words; a page that
+//   shows one record carries the record's id as a `:param` segment, with a
+//   `parse` turning the text back into the parameter's type. Pages of one
+//   shell live under its address (`customer/…`, `provider/…`).
+// - Parameters not named in the path stay inside the app: the address never
+//   shows them, and a page reached by address alone opens without them.
+// - `who` decides who may see the page, whichever way it is reached (in-app,
+//   browser Back / Forward, a typed address): anyone else is sent to sign-in
+//   or to their own shell. Sign out first, then leave for sign-in.
+// The types then ask for the page's component in root_navigator.tsx.
+
+/** Who may see a page: signed-out pages send a signed-in user to their shell. */
+export type Audience = 'anyone' | 'signedOut' | 'signedIn' | 'customer' | 'provider';
+
+/** Who is looking: nobody signed in, or an account of one role. */
+export type Viewer = 'signedOut' | 'customer' | 'provider';
+
+export interface Page<P> {
+  readonly path: string;
+  readonly who: Audience;
+  /** Turns a path segment back into its parameter. */
+  readonly parse?: { readonly [K in keyof P]?: (segment: string) => P[K] };
+  /** Never set: carries the parameters' type. */
+  readonly params?: P;
+}
+
+function page<P extends object | undefined = undefined>(def: Omit<Page<P>, 'params'>): Page<P> {
+  return def;
+}
+
+export const PAGES = {
+  Splash: page({ path: '', who: 'anyone' }),
+  Onboarding: page<{ fromProfile: boolean }>({ path: 'welcome', who: 'anyone' }),
+  Login: page({ path: 'login', who: 'signedOut' }),
+  Register: page({ path: 'register', who: 'signedOut' }),
+  CustomerMainNav: page<{ initialIndex: number }>({ path: 'customer', who: 'customer' }),
+  ProviderMainNav: page<{ initialIndex: number }>({ path: 'provider', who: 'provider' }),
 };
 
-export type RouteName = keyof RouteParams;
+export type RouteName = keyof typeof PAGES;
+
+export type RouteParams = { [N in RouteName]: (typeof PAGES)[N] extends Page<infer P> ? P : never };
+
+export function mayOpen(name: RouteName, viewer: Viewer): boolean {
+  const who = PAGES[name].who;
+  switch (who) {
+    case 'anyone':
+      return true;
+    case 'signedIn':
+      return viewer !== 'signedOut';
+    default:
+      return who === viewer;
+  }
+}
