@@ -1,6 +1,7 @@
 // The one source of the app's colours and text styles. Raw brand values sit in
 // `Palette`; the two themes give them meanings; screens ask the theme for a
-// meaning ("page background", "secondary text") and never repeat hex values.
+// meaning (`colors.page`, `colors.secondaryText`) and never repeat brand values.
+// A colour a single screen needs goes through `theme.pick(light, dark)`.
 import type { TextStyle } from 'react-native';
 
 export const Palette = {
@@ -22,6 +23,22 @@ export const Palette = {
   selectedNavDark: '#3B82F6',
   white: '#FFFFFF',
   black: '#000000',
+  warning: '#F59E0B',
+  successTintLight: '#ECFDF5',
+  successTintDark: '#022C22',
+  warningTintLight: '#FFFBEB',
+  warningTintDark: '#422006',
+  errorTintLight: '#FEF2F2',
+  errorTintDark: '#450A0A',
+  // Darker or lighter shades of the brand hues where the brand value is too
+  // faint to read as text on its background (4.5 : 1).
+  hintLight: '#627188',
+  errorTextLight: '#DC2626',
+  errorTextDark: '#F87171',
+  successTextLight: '#047857',
+  successTextDark: '#34D399',
+  warningTextLight: '#B45309',
+  warningTextDark: '#FBBF24',
 } as const;
 
 export type Brightness = 'light' | 'dark';
@@ -49,6 +66,55 @@ export interface TextTheme {
   labelLarge: TextStyle;
   labelMedium: TextStyle;
   labelSmall: TextStyle;
+}
+
+export interface ThemeColors {
+  /** Page background behind every screen. */
+  page: string;
+  /** Bars, cards, sheets and the unselected chips laid on a page. */
+  surface: string;
+  /** Card borders, dividers and sheet handles. */
+  border: string;
+  /** Brand ink: titles, strong text, the word mark, icons on the page. */
+  ink: string;
+  /** Subtitles, descriptions, field icons and other quiet text. */
+  secondaryText: string;
+  /** Text fields, the role switch and other filled boxes. */
+  fieldFill: string;
+  /** Outline of fields, the role switch, chips and the business panel. */
+  fieldBorder: string;
+  /** Outline of a focused sign-in field. */
+  fieldFocus: string;
+  /** Hint text inside a field. */
+  fieldHint: string;
+  /** Soft blue panels: the business panel, picture fallbacks, badge chips, info pills. */
+  softPanel: string;
+  /** Buttons, selected chips and segments, checked boxes, page dots. */
+  primary: string;
+  /** Text and icons on a primary, error or success fill. */
+  onPrimary: string;
+  /** Blue text links and text buttons on the page ("Skip", "Forgot password?", the tagline). */
+  link: string;
+  /** Error outlines and red fills (snack bars, remove buttons). */
+  error: string;
+  /** Error messages under fields. */
+  errorText: string;
+  /** Pale red panel behind an error icon or notice. */
+  errorSoft: string;
+  /** Green accents: check marks, payout figures, success icons. */
+  success: string;
+  /** Green text on its soft panel ("Confirmed", "QUOTED" pills). */
+  successText: string;
+  /** Pale green panels and pills. */
+  successSoft: string;
+  /** Amber accents: filled stars, pending icons. */
+  warning: string;
+  /** Amber text on its soft panel. */
+  warningText: string;
+  /** Pale amber panels and pills. */
+  warningSoft: string;
+  /** Neutral snack bars. */
+  snackNeutral: string;
 }
 
 export interface AppThemeData {
@@ -101,17 +167,9 @@ export interface AppThemeData {
   };
   text: TextTheme;
   /** Meaning-based colours that screens drawing by hand ask for. */
-  colors: {
-    /** Brand ink: titles, icons and strong text. */
-    ink: string;
-    secondaryText: string;
-    /** Bars and cards. */
-    surface: string;
-    fieldFill: string;
-    border: string;
-    softPanel: string;
-    snackNeutral: string;
-  };
+  colors: ThemeColors;
+  /** The light or the dark one of a pair only one screen uses. */
+  pick<T>(light: T, dark: T): T;
 }
 
 function lightTheme(): AppThemeData {
@@ -151,7 +209,7 @@ function lightTheme(): AppThemeData {
     input: {
       fill: p.fieldFillLight,
       padding: 16,
-      hint: p.secondaryTextLight,
+      hint: p.hintLight,
       hintSize: 14,
       radius: 12,
       border: p.fieldBorderLight,
@@ -185,14 +243,31 @@ function lightTheme(): AppThemeData {
       labelSmall: { fontSize: 11, fontWeight: '600', color: p.secondaryTextLight },
     },
     colors: {
+      page: p.white,
+      surface: p.white,
+      border: p.cardBorderLight,
       ink: p.navy,
       secondaryText: p.secondaryTextLight,
-      surface: p.white,
       fieldFill: p.fieldFillLight,
-      border: p.cardBorderLight,
+      fieldBorder: p.fieldBorderLight,
+      fieldFocus: p.primary,
+      fieldHint: p.hintLight,
       softPanel: p.lightBlueTint,
+      primary: p.primary,
+      onPrimary: p.white,
+      link: p.primary,
+      error: p.error,
+      errorText: p.errorTextLight,
+      errorSoft: p.errorTintLight,
+      success: p.success,
+      successText: p.successTextLight,
+      successSoft: p.successTintLight,
+      warning: p.warning,
+      warningText: p.warningTextLight,
+      warningSoft: p.warningTintLight,
       snackNeutral: p.navy,
     },
+    pick: (light) => light,
   };
 }
 
@@ -239,22 +314,42 @@ function darkTheme(): AppThemeData {
       labelSmall: { ...base.text.labelSmall, color: p.secondaryTextDark },
     },
     colors: {
+      ...base.colors,
+      page: p.pageDark,
+      surface: p.surfaceDark,
+      border: p.borderDark,
       ink: p.white,
       secondaryText: p.secondaryTextDark,
-      surface: p.surfaceDark,
       fieldFill: p.fieldFillDark,
-      border: p.borderDark,
+      fieldBorder: p.borderDark,
+      fieldFocus: p.white,
+      fieldHint: p.secondaryTextDark,
       softPanel: p.fieldFillDark,
+      link: p.selectedNavDark,
+      errorText: p.errorTextDark,
+      errorSoft: p.errorTintDark,
+      successText: p.successTextDark,
+      successSoft: p.successTintDark,
+      warningText: p.warningTextDark,
+      warningSoft: p.warningTintDark,
       snackNeutral: p.fieldFillDark,
     },
+    pick: (_light, dark) => dark,
   };
 }
 
+// Built once each: screens compare and memoise on the theme object.
+const LIGHT = Object.freeze(lightTheme());
+const DARK = Object.freeze(darkTheme());
+
 export const AppTheme = {
   get lightTheme(): AppThemeData {
-    return lightTheme();
+    return LIGHT;
   },
   get darkTheme(): AppThemeData {
-    return darkTheme();
+    return DARK;
+  },
+  of(brightness: Brightness): AppThemeData {
+    return brightness === 'dark' ? DARK : LIGHT;
   },
 };

@@ -86,6 +86,10 @@ describe('base64', () => {
       }),
     );
   });
+
+  it.each(['abcde', 'ab=c', 'ab cd', 'abc*', '===='])('refuses %j', (text) => {
+    expect(decodeBase64(text)).toBeNull();
+  });
 });
 
 describe('AppAvatar', () => {

@@ -4,7 +4,6 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageErrorEventData } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../constants/app_theme';
 import { backendOrigin, getSettings } from '../config/settings';
 import { useAppTheme } from '../providers/app_state';
 import { decodeBase64, encodeBase64 } from './base64';
@@ -95,7 +94,6 @@ export interface AppAvatarProps {
 }
 
 const BORDER = 2;
-const DARK_FILL = '#1E293B';
 
 function logLoadError(e: ImageErrorEventData) {
   console.log('Avatar load error: ' + e.error);
@@ -113,7 +111,7 @@ export function AppAvatar({
   testID,
 }: AppAvatarProps) {
   const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
+  const { colors } = theme;
   const source = useMemo(
     () => (imageBytes && imageBytes.length > 0 ? bytesSource(imageBytes) : getAvatarImageProvider(imageUrl)),
     [imageBytes, imageUrl],
@@ -129,8 +127,8 @@ export function AppAvatar({
           width: outer,
           height: outer,
           borderRadius: outer / 2,
-          backgroundColor: dark ? DARK_FILL : Palette.navy,
-          borderColor: dark ? Palette.borderDark : Palette.primary,
+          backgroundColor: theme.pick(colors.ink, colors.fieldFill),
+          borderColor: theme.pick(colors.primary, colors.border),
         },
       ]}
     >
@@ -145,7 +143,7 @@ export function AppAvatar({
         />
       ) : (
         // The circle has a fixed size, so the initials do not grow with the font scale.
-        <Text style={[styles.initials, { fontSize: radius * 0.7 }]} maxFontSizeMultiplier={1} accessible={false}>
+        <Text style={[styles.initials, { color: colors.onPrimary, fontSize: radius * 0.7 }]} maxFontSizeMultiplier={1} accessible={false}>
           {getInitials(name)}
         </Text>
       )}
@@ -154,7 +152,7 @@ export function AppAvatar({
           testID="avatar-loading"
           style={[styles.overlay, { width: radius * 2, height: radius * 2, borderRadius: radius, top: 0, left: 0 }]}
         >
-          <ActivityIndicator color={Palette.white} size={22} />
+          <ActivityIndicator color={colors.onPrimary} size={22} />
         </View>
       )}
     </View>
@@ -163,10 +161,10 @@ export function AppAvatar({
   const badge = showEditBadge && (
     <View
       testID="avatar-edit-badge"
-      style={[styles.badge, { borderColor: dark ? Palette.surfaceDark : Palette.white }]}
+      style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
       accessible={false}
     >
-      <MaterialIcons name="photo-camera" size={14} color={Palette.white} />
+      <MaterialIcons name="photo-camera" size={14} color={colors.onPrimary} />
     </View>
   );
 
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  initials: { color: Palette.white, fontWeight: '800' },
+  initials: { fontWeight: '800' },
   overlay: {
     position: 'absolute',
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -217,7 +215,6 @@ const styles = StyleSheet.create({
     padding: 5,
     borderRadius: 999,
     borderWidth: 2,
-    backgroundColor: Palette.primary,
     boxShadow: '0px 2px 6px rgba(0,0,0,0.18)',
   },
 });

@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -26,8 +25,8 @@ export interface BadgeChipProps {
 }
 
 export function BadgeChip({ label, type, testID }: BadgeChipProps) {
-  const dark = useAppTheme().brightness === 'dark';
-  const ink = dark ? Palette.white : Palette.primary;
+  const theme = useAppTheme();
+  const ink = theme.pick(theme.colors.primary, theme.colors.ink);
   return (
     <View
       testID={testID}
@@ -37,8 +36,9 @@ export function BadgeChip({ label, type, testID }: BadgeChipProps) {
       style={[
         styles.chip,
         {
-          backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint,
-          borderColor: dark ? 'rgba(255,255,255,0.4)' : 'rgba(18,101,232,0.3)',
+          backgroundColor: theme.colors.softPanel,
+          // The text colour, faint.
+          borderColor: theme.pick('rgba(18,101,232,0.3)', 'rgba(255,255,255,0.4)'),
         },
       ]}
     >

@@ -2,7 +2,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -38,7 +37,7 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, testID,
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : 'button-spinner'} color={Palette.white} size={20} />
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : 'button-spinner'} color={theme.foreground} size={20} />
       ) : (
         <View style={styles.row}>
           {icon && <MaterialIcons name={icon} size={18} color={theme.foreground} />}

@@ -2,7 +2,6 @@
 // `onChangeText`); an enclosing form (form.ts) decides when errors show.
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { Palette } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
 import { useFormField, type FormController, type Validator } from './form';
 
@@ -52,7 +51,6 @@ export function CustomTextField({
   ...rest
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
   const [focused, setFocused] = useState(false);
   const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm);
 
@@ -63,7 +61,7 @@ export function CustomTextField({
 
   return (
     <View>
-      {label !== '' && <Text style={styles.label}>{label}</Text>}
+      {label !== '' && <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>}
       <TextInput
         {...rest}
         value={value}
@@ -89,14 +87,14 @@ export function CustomTextField({
             // The border grows when focused; shrink the padding so the text does not jump.
             paddingHorizontal: PAD_X - (borderWidth - 1),
             paddingVertical: PAD_Y - (borderWidth - 1),
-            color: dark ? Palette.white : Palette.navy,
+            color: theme.colors.ink,
             minHeight: maxLines * LINE_HEIGHT + PAD_Y * 2,
           },
           multiline && styles.multiline,
         ]}
       />
       {error ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text style={[styles.error, { color: theme.colors.errorText }]} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -105,8 +103,8 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { color: Palette.secondaryTextLight, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
   input: { fontSize: 15, fontWeight: '600', lineHeight: LINE_HEIGHT },
   multiline: { textAlignVertical: 'top' },
-  error: { color: Palette.error, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  error: { fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
 });

@@ -3,23 +3,25 @@
 // whose ref is passed as `blurTarget`; without one the view falls back to its tint.
 import React from 'react';
 import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { Brightness } from '../constants/app_theme';
 import { BlurView } from 'expo-blur';
 
 export interface GlassBlurProps {
-  dark: boolean;
+  /** Which way the frost leans. */
+  tint: Brightness;
   /** Sigma of the blur, in points. */
   strength: number;
   blurTarget?: React.RefObject<View | null>;
   style?: StyleProp<ViewStyle>;
 }
 
-export function GlassBlur({ dark, strength, blurTarget, style }: GlassBlurProps) {
+export function GlassBlur({ tint, strength, blurTarget, style }: GlassBlurProps) {
   return (
     <BlurView
       // Radius on Android is intensity ÷ reduction factor, so a factor of 1 gives the strength as is.
       intensity={strength}
       blurReductionFactor={1}
-      tint={dark ? 'dark' : 'light'}
+      tint={tint}
       blurMethod={blurTarget ? 'dimezisBlurViewSdk31Plus' : 'none'}
       blurTarget={blurTarget}
       style={style}

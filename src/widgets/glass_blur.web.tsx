@@ -3,9 +3,11 @@
 // tint is the only one.
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { Brightness } from '../constants/app_theme';
 
 export interface GlassBlurProps {
-  dark: boolean;
+  /** Which way the frost leans. */
+  tint: Brightness;
   /** Sigma of the blur, in points. */
   strength: number;
   blurTarget?: React.RefObject<View | null>;

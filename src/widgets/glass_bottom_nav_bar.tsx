@@ -1,21 +1,20 @@
 // The shells' floating, frosted-glass tab bar. Put it as the last child of a
 // full-screen container: it positions itself over the bottom of the content,
 // which scrolls on underneath the glass.
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../constants/app_theme';
+import type { AppThemeData } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
 import { GlassBlur } from './glass_blur';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+import { NavIcon, type NavIconName } from './nav_icon';
+import { TogglePressable } from './toggle_pressable';
 
 export interface GlassNavItem {
-  /** Shown when the tab is not selected. */
-  icon: IconName;
+  /** Shown when the tab is not selected: an outline. */
+  icon: NavIconName;
   /** Shown when it is. */
-  activeIcon: IconName;
+  activeIcon: NavIconName;
   label: string;
 }
 
@@ -45,28 +44,18 @@ interface Look {
   other: string;
 }
 
-const look: Record<'light' | 'dark', Look> = {
-  light: {
-    shadow: '0px 10px 30px rgba(6,43,112,0.16)',
-    tint: 'rgba(255,255,255,0.45)',
-    border: 'rgba(255,255,255,0.75)',
-    pill: 'rgba(18,101,232,0.15)',
+function glassLook({ colors, pick }: AppThemeData): Look {
+  return {
+    shadow: pick('0px 10px 30px rgba(6,43,112,0.16)', '0px 10px 30px rgba(0,0,0,0.65)'),
+    tint: pick('rgba(255,255,255,0.45)', 'rgba(11,20,27,0.5)'),
+    border: pick('rgba(255,255,255,0.75)', 'rgba(255,255,255,0.16)'),
+    pill: pick('rgba(18,101,232,0.15)', 'rgba(18,101,232,0.28)'),
     pillOff: 'rgba(18,101,232,0)',
-    selectedIcon: Palette.primary,
-    selectedLabel: Palette.navy,
-    other: Palette.secondaryTextLight,
-  },
-  dark: {
-    shadow: '0px 10px 30px rgba(0,0,0,0.65)',
-    tint: 'rgba(11,20,27,0.5)',
-    border: 'rgba(255,255,255,0.16)',
-    pill: 'rgba(18,101,232,0.28)',
-    pillOff: 'rgba(18,101,232,0)',
-    selectedIcon: '#60A5FA',
-    selectedLabel: Palette.white,
-    other: 'rgba(255,255,255,0.6)',
-  },
-};
+    selectedIcon: pick(colors.primary, '#60A5FA'),
+    selectedLabel: colors.ink,
+    other: pick(colors.secondaryText, 'rgba(255,255,255,0.6)'),
+  };
+}
 
 /** Distance from the screen's bottom edge to the bar's bottom. */
 export function useGlassNavBarBottom(): number {
@@ -83,8 +72,8 @@ export function useGlassNavBarClearance(): number {
 }
 
 export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: GlassBottomNavBarProps) {
-  const dark = useAppTheme().brightness === 'dark';
-  const colors = dark ? look.dark : look.light;
+  const theme = useAppTheme();
+  const colors = useMemo(() => glassLook(theme), [theme]);
   const bottom = useGlassNavBarBottom();
   return (
     <View
@@ -93,7 +82,7 @@ export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: Gl
       testID="glass-bottom-nav-bar"
     >
       <View style={[styles.glass, { borderColor: colors.border }]} accessibilityRole="tablist" testID="glass-bottom-nav-glass">
-        <GlassBlur dark={dark} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
+        <GlassBlur tint={theme.brightness} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.tint }]} pointerEvents="none" />
         {items.map((item, i) => (
           <NavItem key={i} index={i} item={item} selected={i === currentIndex} colors={colors} onPress={() => onTap(i)} />
@@ -132,7 +121,7 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
   const pillColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.pillOff, colors.pill] });
 
   return (
-    <Pressable
+    <TogglePressable
       style={styles.item}
       onPress={onPress}
       android_ripple={{ color: 'rgba(18,101,232,0.15)', radius: 32, borderless: true }}
@@ -142,11 +131,7 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
       aria-selected={selected}
     >
       <Animated.View style={[styles.pill, { backgroundColor: pillColor }]} testID={`glass-nav-pill-${index}`}>
-        <MaterialIcons
-          name={selected ? item.activeIcon : item.icon}
-          size={22}
-          color={selected ? colors.selectedIcon : colors.other}
-        />
+        <NavIcon name={selected ? item.activeIcon : item.icon} size={22} color={selected ? colors.selectedIcon : colors.other} />
       </Animated.View>
       <Text
         numberOfLines={1}
@@ -158,7 +143,7 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
       >
         {item.label}
       </Text>
-    </Pressable>
+    </TogglePressable>
   );
 }
 

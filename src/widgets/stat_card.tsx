@@ -2,7 +2,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -17,7 +16,7 @@ export interface StatCardProps {
 }
 
 export function StatCard({ label, value, subtitle, icon, iconColor, testID }: StatCardProps) {
-  const dark = useAppTheme().brightness === 'dark';
+  const { colors } = useAppTheme();
   return (
     <View
       testID={testID}
@@ -26,17 +25,17 @@ export function StatCard({ label, value, subtitle, icon, iconColor, testID }: St
       style={[
         styles.card,
         {
-          backgroundColor: dark ? Palette.surfaceDark : Palette.white,
-          borderColor: dark ? Palette.borderDark : Palette.cardBorderLight,
+          backgroundColor: colors.surface,
+          borderColor: colors.border,
         },
       ]}
     >
       <View style={styles.header}>
-        <Text style={styles.label}>{label.toUpperCase()}</Text>
+        <Text style={[styles.label, { color: colors.secondaryText }]}>{label.toUpperCase()}</Text>
         <MaterialIcons name={icon} size={20} color={iconColor} />
       </View>
-      <Text style={[styles.value, { color: dark ? Palette.white : Palette.navy }]}>{value}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Text style={[styles.value, { color: colors.ink }]}>{value}</Text>
+      <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{subtitle}</Text>
     </View>
   );
 }
@@ -49,7 +48,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0,0,0,0.02)',
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { flexShrink: 1, color: Palette.secondaryTextLight, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
+  label: { flexShrink: 1, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
   value: { marginTop: 10, fontSize: 22, fontWeight: '900' },
-  subtitle: { marginTop: 4, color: Palette.secondaryTextLight, fontSize: 12 },
+  subtitle: { marginTop: 4, fontSize: 12 },
 });

@@ -4,7 +4,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Palette } from '../../constants/app_theme';
 import { useAppTheme } from '../../providers/app_state';
 import { useFormField, type Validator } from '../../widgets/form';
 
@@ -23,13 +22,11 @@ export interface AuthFieldProps
 }
 
 export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
-  const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
+  const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
   const { error, onChange } = useFormField(value, onChangeText, validator);
 
-  const focusColor = dark ? Palette.white : Palette.primary;
-  const borderColor = error ? Palette.error : focused ? focusColor : theme.input.border;
+  const borderColor = error ? colors.error : focused ? colors.fieldFocus : colors.fieldBorder;
   const password = onToggleObscured !== undefined;
 
   return (
@@ -37,27 +34,26 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
       <View
         style={[
           styles.box,
-          { backgroundColor: theme.input.fill, borderColor, borderWidth: focused && !error ? 1.5 : 1 },
+          { backgroundColor: colors.fieldFill, borderColor, borderWidth: focused && !error ? 1.5 : 1 },
         ]}
       >
-        <MaterialIcons name={icon} size={20} color={dark ? Palette.secondaryTextDark : Palette.secondaryTextLight} />
+        <MaterialIcons name={icon} size={20} color={colors.secondaryText} />
         <TextInput
           {...rest}
           value={value}
           onChangeText={onChange}
           placeholder={hint}
-          placeholderTextColor={theme.input.hint}
+          placeholderTextColor={colors.fieldHint}
           secureTextEntry={password ? obscured : false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={hint}
           aria-invalid={error ? true : undefined}
-          style={[styles.input, { color: dark ? Palette.white : Palette.navy }]}
+          style={[styles.input, { color: colors.ink }]}
         />
         {password ? (
           <Pressable
             onPress={onToggleObscured}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
             style={styles.eye}
@@ -65,13 +61,13 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
             <MaterialIcons
               name={obscured ? 'visibility' : 'visibility-off'}
               size={20}
-              color={dark ? Palette.secondaryTextDark : Palette.secondaryTextLight}
+              color={colors.secondaryText}
             />
           </Pressable>
         ) : null}
       </View>
       {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
+        <Text style={[styles.error, { color: colors.errorText }]} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -83,11 +79,14 @@ const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 16, minHeight: 54, gap: 12 },
   input: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 15, outlineStyle: 'none' } as object,
-  eye: { padding: 4 },
-  error: { color: Palette.error, fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  // 48 square to touch, drawn as the 20-wide icon: the negative margin gives back the extra room.
+  eye: { width: 48, height: 48, margin: -10, alignItems: 'center', justifyContent: 'center' },
+  error: { fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
   footerText: { fontSize: 14 },
   footerLink: { fontSize: 14, fontWeight: '800' },
+  // A taller target than the line it sits on, without moving the line.
+  footerTarget: { paddingVertical: 16, marginVertical: -16, justifyContent: 'center' },
 });
 
 type FieldBase = Pick<AuthFieldProps, 'value' | 'onChangeText' | 'validator' | 'onSubmitEditing'>;
@@ -124,13 +123,12 @@ export function PasswordField({
 
 /** The centred "question? Link" line under the sign-in forms. */
 export function FooterLink({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
-  const theme = useAppTheme();
-  const grey = theme.brightness === 'dark' ? Palette.secondaryTextDark : Palette.secondaryTextLight;
+  const { colors } = useAppTheme();
   return (
     <View style={styles.footer}>
-      <Text style={[styles.footerText, { color: grey }]}>{lead}</Text>
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={link} hitSlop={8}>
-        <Text style={[styles.footerLink, { color: theme.primary }]}>{link}</Text>
+      <Text style={[styles.footerText, { color: colors.secondaryText }]}>{lead}</Text>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={link} style={styles.footerTarget}>
+        <Text style={[styles.footerLink, { color: colors.link }]}>{link}</Text>
       </Pressable>
     </View>
   );

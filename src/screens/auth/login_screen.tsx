@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
-import { Palette } from '../../constants/app_theme';
 import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { openShell, push } from '../../ui/navigation';
@@ -18,8 +17,7 @@ const logo = require('../../../assets/images/logo.png');
 export const LOGIN_FALLBACK_ERROR = 'Login failed. Please check credentials.';
 
 export function LoginScreen() {
-  const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
+  const { colors } = useAppTheme();
   const auth = useAuth();
   const mounted = useMounted();
   const form = useForm();
@@ -43,18 +41,15 @@ export function LoginScreen() {
     }
   };
 
-  const ink = dark ? Palette.white : Palette.navy;
-  const grey = dark ? Palette.secondaryTextDark : Palette.secondaryTextLight;
-
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: dark ? Palette.pageDark : Palette.white }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-          <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
+          <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
             Welcome back
           </Text>
-          <Text style={[styles.subtitle, { color: grey }]}>Sign in to your Dovetra account to continue</Text>
+          <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to your Dovetra account to continue</Text>
           <FormContext.Provider value={form}>
             <View style={styles.fields}>
               <EmailField value={email} onChangeText={setEmail} validator={(v) => (v.length === 0 ? 'Please enter your email' : null)} />
@@ -70,7 +65,7 @@ export function LoginScreen() {
             </View>
           </FormContext.Provider>
           <Pressable style={styles.forgot} accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={() => undefined}>
-            <Text style={[styles.forgotText, { color: theme.primary }]}>Forgot password?</Text>
+            <Text style={[styles.forgotText, { color: colors.link }]}>Forgot password?</Text>
           </Pressable>
           <CustomButton text="Sign in" onPressed={() => void _submitLogin()} isLoading={auth.isLoading} />
           <FooterLink lead="New to Dovetra? " link="Create account" onPress={() => push('Register')} />
@@ -87,6 +82,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 24, fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
   subtitle: { marginTop: 8, fontSize: 14, textAlign: 'center' },
   fields: { marginTop: 32, gap: 14 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 12, paddingHorizontal: 4, marginBottom: 8 },
+  // 48 high to touch; the negative margin keeps the line where it was.
+  forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 4, marginVertical: -4, marginBottom: 4 },
   forgotText: { fontSize: 13, fontWeight: '700' },
 });

@@ -11,6 +11,8 @@ async function show(fromProfile: boolean) {
       <OnboardingScreen fromProfile={fromProfile} />
     </WithInsets>,
   );
+  // The slides are drawn once the pager has its size, as the platform reports it.
+  fireEvent(screen.getByLabelText('Introduction slides'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 640 } } });
   // Let the deferred slides mount.
   await act(async () => {
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
@@ -63,5 +65,16 @@ describe('OnboardingScreen', () => {
     const firstImage = screen.UNSAFE_getAllByType(require('react-native').Image).find((i) => i.props.resizeMode === 'cover')!;
     act(() => firstImage.props.onError({ nativeEvent: { error: 'gone' } }));
     expect(screen.getByTestId('slide-fallback-0')).toBeTruthy();
+  });
+
+  it('exposes only the slide in view, so the keyboard and screen readers stay on it', async () => {
+    await show(false);
+    // The slide itself and the page dots name the first slide; the others are hidden.
+    expect(screen.getAllByLabelText('Slide 1 of 4')).toHaveLength(2);
+    expect(screen.queryByLabelText('Slide 2 of 4')).toBeNull();
+    expect(screen.getAllByLabelText('Slide 2 of 4', { includeHiddenElements: true })).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByLabelText('Next')));
+    expect(screen.getAllByLabelText('Slide 2 of 4')).toHaveLength(2);
+    expect(screen.queryByLabelText('Slide 1 of 4')).toBeNull();
   });
 });

@@ -17,7 +17,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Palette } from '../../constants/app_theme';
+import type { ThemeColors } from '../../constants/app_theme';
 import { useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { StorageService } from '../../services/storage_service';
@@ -29,10 +29,9 @@ const LAST = ONBOARDING_SLIDES.length - 1;
 /** The brand lockup and the texts over the pictures grow less than body text, so they keep fitting. */
 const BRAND_TEXT_SCALE = 1.3;
 
-type IconProps = React.ComponentProps<typeof MaterialIcons>;
-const Icon = ({ name, ...rest }: { name: string } & Omit<IconProps, 'name'>) => (
-  <MaterialIcons name={name as IconProps['name']} {...rest} />
-);
+/** Over the photos the texts stay light and the shades dark, whatever the theme. */
+const ON_PHOTO = '#FFFFFF';
+const BADGE_INK = '#062B70';
 
 /** Scrolls a pager to `toX` over `durationMs` with an ease-in-out curve. */
 function useAnimatedScroll(ref: React.RefObject<ScrollView | null>) {
@@ -57,7 +56,7 @@ function useAnimatedScroll(ref: React.RefObject<ScrollView | null>) {
 
 export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolean }) {
   const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
+  const { colors } = theme;
   const { width } = useWindowDimensions();
   const [pagerHeight, setPagerHeight] = useState(0);
   // The first slide paints alone; the others follow a frame later, so the
@@ -100,33 +99,32 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
     if (page !== _currentPage && page >= 0 && page <= LAST) setCurrentPage(page);
   };
 
-  const background = dark ? Palette.pageDark : Palette.white;
   const onLast = _currentPage === LAST;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
       <View style={styles.header}>
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
           <View>
-            <Text style={[styles.wordmark, { color: dark ? Palette.white : Palette.navy }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+            <Text style={[styles.wordmark, { color: colors.ink }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
               DOVETRA
             </Text>
-            <Text style={styles.tagline} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+            <Text style={[styles.tagline, { color: colors.link }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
               ANCHORED IN SERVICE
             </Text>
           </View>
         </View>
         {fromProfile ? (
           <Pressable onPress={() => pop()} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Close">
-            <Icon name="close" size={18} color={theme.primary} />
-            <Text style={[styles.textButtonLabel, { color: theme.primary }]}>Close</Text>
+            <MaterialIcons name="close" size={18} color={colors.link} />
+            <Text style={[styles.textButtonLabel, { color: colors.link }]}>Close</Text>
           </Pressable>
         ) : onLast ? (
           <View style={styles.headerSpacer} />
         ) : (
           <Pressable onPress={() => goTo(LAST, 350)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Skip">
-            <Text style={[styles.textButtonLabel, { color: theme.primary }]}>Skip</Text>
+            <Text style={[styles.textButtonLabel, { color: colors.link }]}>Skip</Text>
           </Pressable>
         )}
       </View>
@@ -144,8 +142,9 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         accessibilityLabel="Introduction slides"
       >
         {ONBOARDING_SLIDES.map((s, i) =>
-          i < slidesShown ? (
-            <Slide key={i} slide={s} width={width} height={pagerHeight} dark={dark} index={i} />
+          // Drawn once the pager's height is known, so nothing moves after the first paint.
+          i < slidesShown && pagerHeight > 0 ? (
+            <Slide key={i} slide={s} width={width} height={pagerHeight} colors={colors} index={i} current={i === _currentPage} />
           ) : (
             <View key={i} style={{ width }} />
           ),
@@ -155,16 +154,16 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
       {onLast ? (
         <View style={styles.lastFooter}>
           <View style={styles.dotsCentered}>
-            <PageDots current={_currentPage} dark={dark} />
+            <PageDots current={_currentPage} colors={colors} inactive={theme.pick('#CBD5E1', '#334155')} />
           </View>
           <Pressable
             onPress={() => void _finishOnboarding(true)}
-            style={[styles.filled, { backgroundColor: theme.primary }]}
+            style={[styles.filled, { backgroundColor: colors.primary }]}
             accessibilityRole="button"
             accessibilityLabel="Get started"
           >
-            <Text style={styles.filledLabel}>Get started</Text>
-            <Icon name="arrow-forward" size={20} color={Palette.white} />
+            <Text style={[styles.filledLabel, { color: colors.onPrimary }]}>Get started</Text>
+            <MaterialIcons name="arrow-forward" size={20} color={colors.onPrimary} />
           </Pressable>
           <Pressable
             onPress={() => void _finishOnboarding(false)}
@@ -177,10 +176,10 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         </View>
       ) : (
         <View style={styles.footer}>
-          <PageDots current={_currentPage} dark={dark} />
-          <Pressable onPress={_nextPage} style={[styles.nextPill, { backgroundColor: theme.primary }]} accessibilityRole="button" accessibilityLabel="Next">
-            <Text style={styles.nextLabel}>Next</Text>
-            <Icon name="arrow-forward" size={18} color={Palette.white} />
+          <PageDots current={_currentPage} colors={colors} inactive={theme.pick('#CBD5E1', '#334155')} />
+          <Pressable onPress={_nextPage} style={[styles.nextPill, { backgroundColor: colors.primary }]} accessibilityRole="button" accessibilityLabel="Next">
+            <Text style={[styles.nextLabel, { color: colors.onPrimary }]}>Next</Text>
+            <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
           </Pressable>
         </View>
       )}
@@ -188,14 +187,32 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   );
 }
 
-function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideData; width: number; height: number; dark: boolean; index: number }) {
+interface SlideProps {
+  slide: OnboardingSlideData;
+  width: number;
+  height: number;
+  colors: ThemeColors;
+  index: number;
+  /** Only the slide in view is read out and takes the keyboard focus. */
+  current: boolean;
+}
+
+function Slide({ slide, width, height, colors, index, current }: SlideProps) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.slide, { width }, height > 0 ? { height } : null]} accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}>
-      <View style={[styles.card, { borderColor: dark ? Palette.borderDark : Palette.cardBorderLight }]}>
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={styles.slide}
+      showsVerticalScrollIndicator={false}
+      accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}
+      aria-hidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      tabIndex={-1}
+    >
+      <View style={[styles.card, { borderColor: colors.border }]}>
         {failed ? (
-          <View style={[styles.fallback, { backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint }]} testID={`slide-fallback-${index}`}>
-            <Icon name={slide.icon} size={96} color={Palette.primary} />
+          <View style={[styles.fallback, { backgroundColor: colors.softPanel }]} testID={`slide-fallback-${index}`}>
+            <MaterialIcons name={slide.icon} size={96} color={colors.primary} />
           </View>
         ) : (
           <Image source={slide.imageAsset} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} accessible={false} />
@@ -203,15 +220,15 @@ function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideDa
         <LinearGradient colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)']} style={styles.topShade} pointerEvents="none" />
         <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottomShade} pointerEvents="none" />
         <View style={styles.badge}>
-          <Icon name={slide.icon} size={14} color={slide.accentColor} />
+          <MaterialIcons name={slide.icon} size={14} color={slide.accentColor} />
           <Text style={styles.badgeText} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
             {slide.badge}
           </Text>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow} tabIndex={-1}>
           {slide.chips.map((c) => (
             <View key={c.label} style={styles.chip}>
-              <Icon name={c.icon} size={14} color={Palette.white} />
+              <MaterialIcons name={c.icon} size={14} color={ON_PHOTO} />
               <Text style={styles.chipText} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
                 {c.label}
               </Text>
@@ -220,16 +237,16 @@ function Slide({ slide, width, height, dark, index }: { slide: OnboardingSlideDa
         </ScrollView>
       </View>
       <View style={styles.textBlock}>
-        <Text style={[styles.title, { color: dark ? Palette.white : Palette.navy }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
           {slide.title}
         </Text>
-        <Text style={[styles.description, { color: dark ? Palette.secondaryTextDark : Palette.secondaryTextLight }]}>{slide.description}</Text>
+        <Text style={[styles.description, { color: colors.secondaryText }]}>{slide.description}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
-function Dot({ active, dark }: { active: boolean; dark: boolean }) {
+function Dot({ active, on, off }: { active: boolean; on: string; off: string }) {
   const v = useRef(new Animated.Value(active ? 1 : 0)).current;
   const first = useRef(true);
   useEffect(() => {
@@ -241,15 +258,15 @@ function Dot({ active, dark }: { active: boolean; dark: boolean }) {
     Animated.timing(v, { toValue: active ? 1 : 0, duration: 260, useNativeDriver: false }).start();
   }, [active, v]);
   const width = v.interpolate({ inputRange: [0, 1], outputRange: [8, 26] });
-  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [dark ? Palette.borderDark : '#CBD5E1', Palette.primary] });
+  const backgroundColor = v.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
 
-function PageDots({ current, dark }: { current: number; dark: boolean }) {
+function PageDots({ current, colors, inactive }: { current: number; colors: ThemeColors; inactive: string }) {
   return (
     <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${ONBOARDING_SLIDES.length}`} accessibilityRole="progressbar">
       {ONBOARDING_SLIDES.map((_, i) => (
-        <Dot key={i} active={i === current} dark={dark} />
+        <Dot key={i} active={i === current} on={colors.primary} off={inactive} />
       ))}
     </View>
   );
@@ -257,16 +274,18 @@ function PageDots({ current, dark }: { current: number; dark: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, minHeight: 56 },
+  // On a narrow screen the button wraps under the brand instead of covering it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, minHeight: 56 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   logo: { width: 40, height: 40, borderRadius: 20 },
   wordmark: { fontSize: 18, fontWeight: '900', letterSpacing: 2 },
-  tagline: { fontSize: 9, fontWeight: '700', letterSpacing: 1.6, color: Palette.primary },
-  headerSpacer: { width: 48 },
-  textButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
+  tagline: { fontSize: 9, fontWeight: '700', letterSpacing: 1.6 },
+  headerSpacer: { width: 48, minHeight: 44 },
+  textButton: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
   textButtonLabel: { fontSize: 15, fontWeight: '700' },
   pager: { flex: 1 },
-  slide: { paddingHorizontal: 20, paddingTop: 12 },
+  // The card takes what the text leaves; when even its least does not fit, the slide scrolls.
+  slide: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12 },
   card: { flex: 1, borderRadius: 28, borderWidth: 1, overflow: 'hidden', minHeight: 180 },
   fallback: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   topShade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
@@ -283,7 +302,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  badgeText: { fontSize: 11, fontWeight: '800', color: Palette.navy, letterSpacing: 0.4 },
+  badgeText: { flexShrink: 1, fontSize: 11, fontWeight: '800', color: BADGE_INK, letterSpacing: 0.4 },
   chips: { position: 'absolute', left: 0, right: 0, bottom: 14 },
   chipsRow: { paddingHorizontal: 14, gap: 8 },
   chip: {
@@ -295,7 +314,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  chipText: { color: Palette.white, fontSize: 12, fontWeight: '700' },
+  chipText: { color: ON_PHOTO, fontSize: 12, fontWeight: '700' },
   textBlock: { paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
   title: { fontSize: 24, fontWeight: '900', textAlign: 'center', letterSpacing: -0.4, lineHeight: 30 },
   description: { marginTop: 10, fontSize: 14, lineHeight: 21, textAlign: 'center' },
@@ -305,9 +324,9 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { height: 8, borderRadius: 4 },
   nextPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 22, minHeight: 48 },
-  nextLabel: { color: Palette.white, fontSize: 15, fontWeight: '800' },
-  filled: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, minHeight: 52 },
-  filledLabel: { color: Palette.white, fontSize: 16, fontWeight: '700' },
-  outlined: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 52, borderWidth: 1.5 },
-  outlinedLabel: { fontSize: 16, fontWeight: '700' },
+  nextLabel: { fontSize: 15, fontWeight: '800' },
+  filled: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, minHeight: 52, paddingHorizontal: 12 },
+  filledLabel: { flexShrink: 1, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  outlined: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 52, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 8 },
+  outlinedLabel: { alignSelf: 'stretch', fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });

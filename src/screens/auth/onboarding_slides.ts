@@ -1,7 +1,6 @@
 // The four introduction slides, in order.
 import type { ImageSourcePropType } from 'react-native';
-
-export type IconName = string;
+import type { MaterialIconName as IconName } from '../../models/icon_name';
 
 export interface SlideFeatureChip {
   icon: IconName;

@@ -4,13 +4,13 @@ import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Palette } from '../../constants/app_theme';
 import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
+import { TogglePressable } from '../../widgets/toggle_pressable';
 import { AuthField, EmailField, FooterLink, PasswordField } from './auth_field';
 
 const logo = require('../../../assets/images/logo.png');
@@ -28,8 +28,7 @@ function backToSignIn() {
 }
 
 export function RegisterScreen() {
-  const theme = useAppTheme();
-  const dark = theme.brightness === 'dark';
+  const { colors } = useAppTheme();
   const auth = useAuth();
   const mounted = useMounted();
   const form = useForm();
@@ -71,61 +70,57 @@ export function RegisterScreen() {
     }
   };
 
-  const ink = dark ? Palette.white : Palette.navy;
-  const grey = dark ? Palette.secondaryTextDark : Palette.secondaryTextLight;
-
   const roleOption = (value: Role, label: string) => {
     const selected = role === value;
     return (
-      <Pressable
+      <TogglePressable
         onPress={() => setRole(value)}
-        style={[styles.roleOption, selected && { backgroundColor: theme.primary }]}
+        style={[styles.roleOption, selected && { backgroundColor: colors.primary }]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <Text style={[styles.roleText, { color: selected ? Palette.white : ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
-      </Pressable>
+        <Text style={[styles.roleText, { color: selected ? colors.onPrimary : colors.ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+      </TogglePressable>
     );
   };
 
   const typeChip = (value: ProviderType, label: string) => {
     const selected = providerType === value;
     return (
-      <Pressable
+      <TogglePressable
         onPress={() => setProviderType(value)}
         style={[
           styles.chip,
-          { borderColor: selected ? theme.primary : dark ? Palette.borderDark : Palette.fieldBorderLight },
-          selected ? { backgroundColor: theme.primary } : { backgroundColor: dark ? Palette.surfaceDark : Palette.white },
+          selected ? { borderColor: colors.primary, backgroundColor: colors.primary } : { borderColor: colors.fieldBorder, backgroundColor: colors.surface },
         ]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <Text style={[styles.chipText, { color: selected ? Palette.white : ink }]}>{label}</Text>
-      </Pressable>
+        <Text style={[styles.chipText, { color: selected ? colors.onPrimary : colors.ink }]}>{label}</Text>
+      </TogglePressable>
     );
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: dark ? Palette.pageDark : Palette.white }]} edges={['top', 'bottom']}>
-      <View style={[styles.bar, { backgroundColor: dark ? Palette.surfaceDark : Palette.white }]}>
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
+      <View style={[styles.bar, { backgroundColor: colors.surface }]}>
         <Pressable onPress={backToSignIn} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={ink} />
+          <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-        <Text style={[styles.title, { color: ink }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
           Let’s get you started
         </Text>
-        <Text style={[styles.subtitle, { color: grey }]}>Create your verified account in minutes</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Create your verified account in minutes</Text>
 
         <View
-          style={[styles.roleSwitch, { borderColor: dark ? Palette.borderDark : Palette.fieldBorderLight, backgroundColor: theme.input.fill }]}
+          style={[styles.roleSwitch, { borderColor: colors.fieldBorder, backgroundColor: colors.fieldFill }]}
           accessibilityRole="radiogroup"
           accessibilityLabel="Account type"
         >
@@ -150,10 +145,10 @@ export function RegisterScreen() {
               <View
                 style={[
                   styles.business,
-                  { backgroundColor: dark ? Palette.fieldFillDark : Palette.lightBlueTint, borderColor: dark ? Palette.borderDark : Palette.fieldBorderLight },
+                  { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder },
                 ]}
               >
-                <Text style={[styles.businessTitle, { color: ink }]}>Business Details</Text>
+                <Text style={[styles.businessTitle, { color: colors.ink }]}>Business Details</Text>
                 <AuthField
                   value={businessName}
                   onChangeText={setBusinessName}
@@ -171,21 +166,24 @@ export function RegisterScreen() {
         </FormContext.Provider>
 
         <View style={styles.terms}>
-          <Pressable
+          <TogglePressable
             onPress={() => setAgreedToTerms((a) => !a)}
             accessibilityRole="checkbox"
             accessibilityState={{ checked: agreedToTerms }}
             aria-checked={agreedToTerms}
             accessibilityLabel="I agree to the Terms of Service and Privacy Policy"
-            hitSlop={10}
-            style={[
-              styles.checkbox,
-              agreedToTerms ? { backgroundColor: theme.primary, borderColor: theme.primary } : { borderColor: grey },
-            ]}
+            style={styles.checkTarget}
           >
-            {agreedToTerms ? <MaterialIcons name="check" size={16} color={Palette.white} /> : null}
-          </Pressable>
-          <Text style={[styles.termsText, { color: grey }]}>I agree to the Terms of Service and Privacy Policy</Text>
+            <View
+              style={[
+                styles.checkbox,
+                agreedToTerms ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.secondaryText },
+              ]}
+            >
+              {agreedToTerms ? <MaterialIcons name="check" size={16} color={colors.onPrimary} /> : null}
+            </View>
+          </TogglePressable>
+          <Text style={[styles.termsText, { color: colors.secondaryText }]}>I agree to the Terms of Service and Privacy Policy</Text>
         </View>
 
         <CustomButton text="Create account" onPressed={() => void _submitRegister()} isLoading={auth.isLoading} />
@@ -203,16 +201,19 @@ const styles = StyleSheet.create({
   logo: { width: 72, height: 72, borderRadius: 36, alignSelf: 'center', marginTop: 4 },
   title: { marginTop: 18, fontSize: 26, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
   subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
-  roleSwitch: { marginTop: 24, flexDirection: 'row', borderRadius: 14, borderWidth: 1, padding: 4 },
-  roleOption: { flex: 1, borderRadius: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  // Side by side while both labels fit, one under the other on a narrow screen.
+  roleSwitch: { marginTop: 24, flexDirection: 'row', flexWrap: 'wrap', borderRadius: 14, borderWidth: 1, padding: 4 },
+  roleOption: { flexGrow: 1, flexBasis: 140, borderRadius: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   roleText: { fontSize: 14, textAlign: 'center' },
   fields: { marginTop: 20, gap: 14 },
   business: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 12 },
   businessTitle: { fontSize: 15, fontWeight: '800' },
-  chips: { flexDirection: 'row', gap: 10 },
-  chip: { flex: 1, borderRadius: 999, borderWidth: 1, minHeight: 42, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: { flexGrow: 1, flexBasis: 130, borderRadius: 999, borderWidth: 1, minHeight: 42, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   chipText: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
+  // The box is drawn 22 wide inside a 48 square that takes the touch.
+  checkTarget: { width: 48, height: 48, margin: -13, alignItems: 'center', justifyContent: 'center' },
   checkbox: { width: 22, height: 22, borderRadius: 5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   termsText: { flex: 1, fontSize: 13 },
 });

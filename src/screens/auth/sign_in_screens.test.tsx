@@ -6,7 +6,7 @@ import { HttpDouble } from '../../test/http_double';
 import { renderWithApp } from '../../test/render';
 import { SnackBarHost } from '../../ui/snack_bar';
 import { LoginScreen } from './login_screen';
-import { RegisterScreen, TERMS_MESSAGE } from './register_screen';
+import { RegisterScreen } from './register_screen';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const signedIn = { token: 'tok', user: { id: 9, name: 'Ama', role: 'customer' } };
@@ -83,7 +83,7 @@ describe('RegisterScreen', () => {
     fill();
     fireEvent.press(screen.getByRole('checkbox'));
     await act(async () => fireEvent.press(screen.getByLabelText('Create account')));
-    expect(screen.getByText(TERMS_MESSAGE)).toBeTruthy();
+    expect(screen.getByText('Please accept the terms and conditions to proceed.')).toBeTruthy();
     expect(d.requests).toHaveLength(0);
   });
 });

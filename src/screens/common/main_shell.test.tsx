@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/render';
-import { WithInsets } from '../../test/test_support';
+import { glyph, loadIconFont, WithInsets } from '../../test/test_support';
+import { OutlineIcons, outlineGlyph } from '../../widgets/nav_icon';
 import { CustomerMainNav } from '../customer/customer_main_nav';
 import { ProviderMainNav } from '../provider/provider_main_nav';
 import { MainShell, type ShellTab } from './main_shell';
@@ -19,6 +20,13 @@ function Counter({ name }: { name: string }) {
 const tab = (label: string): ShellTab => ({ item: { icon: 'home', activeIcon: 'home', label }, render: () => <Counter name={label} /> });
 
 const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected).map((t) => t.props.accessibilityLabel);
+
+beforeAll(async () => {
+  await loadIconFont();
+  await act(async () => {
+    await OutlineIcons.loadFont();
+  });
+});
 
 describe('navigation shells', () => {
   it.each([
@@ -51,5 +59,36 @@ describe('navigation shells', () => {
     // B is hidden now, but its state is still there.
     expect(screen.getByText('B: 1', { includeHiddenElements: true })).toBeTruthy();
     expect(selectedTab()).toEqual(['A']);
+  });
+
+  /** The glyph a tab's icon draws: its first text. */
+  const shown = (label: string) => [within(screen.getByRole('tab', { name: label })).getAllByText(/./)[0]!.props.children].flat()[0];
+
+  it.each([
+    [CustomerMainNav, 'Bookings', [['Home', outlineGlyph('home-outline')], ['Messages', glyph('chat-bubble-outline')], ['Account', glyph('person-outline')]], glyph('calendar-month')],
+    [ProviderMainNav, 'Profile', [['Overview', outlineGlyph('view-dashboard-outline')], ['Jobs', outlineGlyph('toolbox-outline')], ['Verification', outlineGlyph('shield-check-outline')]], glyph('person')],
+  ])('draws the unselected tabs as outlines and the selected one filled', async (Shell, selected, outlines, filled) => {
+    await renderWithApp(
+      <WithInsets>
+        <Shell initialIndex={Shell === CustomerMainNav ? 1 : 4} />
+      </WithInsets>,
+    );
+    for (const [label, outline] of outlines) expect(shown(label!)).toBe(outline);
+    expect(shown(selected)).toBe(filled);
+  });
+
+  it.each([
+    ['Home', glyph('home')],
+    ['Jobs', outlineGlyph('toolbox')],
+    ['Verification', glyph('verified')],
+  ])('%s shows its filled icon once selected', async (label, filled) => {
+    const Shell = label === 'Home' ? CustomerMainNav : ProviderMainNav;
+    await renderWithApp(
+      <WithInsets>
+        <Shell initialIndex={label === 'Home' ? 1 : 0} />
+      </WithInsets>,
+    );
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(shown(label)).toBe(filled);
   });
 });

@@ -19,7 +19,7 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
   // What the glass bar blurs on Android: everything the tabs draw.
   const blurTarget = useRef<View>(null);
   return (
-    <View style={[styles.page, { backgroundColor: theme.scaffoldBackground }]} testID={testID}>
+    <View style={[styles.page, { backgroundColor: theme.colors.page }]} testID={testID}>
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
       {bodies.map((body, i) => (
         <View

@@ -1,7 +1,7 @@
 // The app's first screen: the brand on white while start-up decides where to go.
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '../../constants/app_theme';
+import { AppTheme } from '../../constants/app_theme';
 import { useAppState } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -51,6 +51,8 @@ export async function _checkAuth(
 }
 
 const logo = require('../../../assets/images/logo.png');
+// The splash is the brand on white in both themes, as the web page's own first paint is.
+const brand = AppTheme.lightTheme.colors;
 
 export function SplashScreen() {
   const [logoFailed, setLogoFailed] = useState(false);
@@ -73,17 +75,17 @@ export function SplashScreen() {
       )}
       <Text style={styles.wordmark}>DOVETRA</Text>
       <Text style={styles.tagline}>ANCHORED IN SERVICE</Text>
-      <ActivityIndicator style={styles.spinner} color={Palette.primary} size="small" accessibilityLabel="Loading" />
+      <ActivityIndicator style={styles.spinner} color={brand.primary} size="small" accessibilityLabel="Loading" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: brand.page, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 112, height: 112, borderRadius: 56 },
-  monogram: { width: 112, height: 112, backgroundColor: Palette.navy, alignItems: 'center', justifyContent: 'center' },
-  monogramText: { color: Palette.white, fontSize: 52, fontWeight: '900' },
-  wordmark: { marginTop: 20, fontSize: 30, fontWeight: '900', letterSpacing: 4, color: Palette.navy },
-  tagline: { marginTop: 6, fontSize: 12, fontWeight: '700', letterSpacing: 2.4, color: Palette.primary },
+  monogram: { width: 112, height: 112, backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' },
+  monogramText: { color: brand.onPrimary, fontSize: 52, fontWeight: '900' },
+  wordmark: { marginTop: 20, fontSize: 30, fontWeight: '900', letterSpacing: 4, color: brand.ink },
+  tagline: { marginTop: 6, fontSize: 12, fontWeight: '700', letterSpacing: 2.4, color: brand.link },
   spinner: { marginTop: 28 },
 });

@@ -3,7 +3,7 @@ import React from 'react';
 import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
 
 const TABS: readonly ShellTab[] = [
-  { item: { icon: 'home', activeIcon: 'home', label: 'Home' }, render: () => <TabLabelOnly label="Home" /> },
+  { item: { icon: 'home-outline', activeIcon: 'home', label: 'Home' }, render: () => <TabLabelOnly label="Home" /> },
   { item: { icon: 'calendar-today', activeIcon: 'calendar-month', label: 'Bookings' }, render: () => <TabLabelOnly label="Bookings" /> },
   { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Messages' }, render: () => <TabLabelOnly label="Messages" /> },
   { item: { icon: 'person-outline', activeIcon: 'person', label: 'Account' }, render: () => <TabLabelOnly label="Account" /> },

@@ -3,10 +3,10 @@ import React from 'react';
 import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
 
 const TABS: readonly ShellTab[] = [
-  { item: { icon: 'space-dashboard', activeIcon: 'dashboard', label: 'Overview' }, render: () => <TabLabelOnly label="Overview" /> },
+  { item: { icon: 'view-dashboard-outline', activeIcon: 'dashboard', label: 'Overview' }, render: () => <TabLabelOnly label="Overview" /> },
   { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Enquiries' }, render: () => <TabLabelOnly label="Enquiries" /> },
-  { item: { icon: 'handyman', activeIcon: 'handyman', label: 'Jobs' }, render: () => <TabLabelOnly label="Jobs" /> },
-  { item: { icon: 'verified-user', activeIcon: 'verified', label: 'Verification' }, render: () => <TabLabelOnly label="Verification" /> },
+  { item: { icon: 'toolbox-outline', activeIcon: 'toolbox', label: 'Jobs' }, render: () => <TabLabelOnly label="Jobs" /> },
+  { item: { icon: 'shield-check-outline', activeIcon: 'verified', label: 'Verification' }, render: () => <TabLabelOnly label="Verification" /> },
   { item: { icon: 'person-outline', activeIcon: 'person', label: 'Profile' }, render: () => <TabLabelOnly label="Profile" /> },
 ];
 
