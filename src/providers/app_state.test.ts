@@ -1,15 +1,44 @@
 import { AppState } from './app_state';
 import { HttpDouble } from '../test/http_double';
-import { StorageService } from '../services/storage_service';
+import { ServiceArea } from '../models/service_area';
+import { deviceStores } from '../services/preferences_store';
+import { StorageService, THEME_KEY } from '../services/storage_service';
 
+const original = { ...deviceStores };
 beforeEach(() => StorageService.resetMemoryForTest());
+afterEach(() => Object.assign(deviceStores, original));
 
 describe('AppState', () => {
-  it('gives the same instance of each state object every time', () => {
+  it('starts reading the stored theme as the root is made, before any other object is asked for', async () => {
+    const reads: string[] = [];
+    Object.assign(deviceStores, {
+      preferences: {
+        ...original.preferences,
+        getString: async (k: string) => {
+          reads.push(k);
+          return k === THEME_KEY ? 'dark' : null;
+        },
+      },
+    });
     const s = new AppState();
-    for (const k of ['theme', 'auth', 'marketplace', 'booking', 'verification', 'notification'] as const) {
-      expect(s[k]).toBe(s[k]);
-    }
+    expect(reads).toEqual([THEME_KEY]);
+    await s.theme.loaded;
+    expect(s.theme.themeMode).toBe('dark');
+  });
+
+  it('creates each state object once and keeps it, with its state, for the life of the root', () => {
+    const s = new AppState();
+    const other = new AppState();
+    const keys = ['theme', 'auth', 'marketplace', 'booking', 'verification', 'notification'] as const;
+    const first = keys.map((k) => s[k]);
+    keys.forEach((k, i) => {
+      expect(s[k]).toBe(first[i]);
+      // Two roots share nothing: none of these is a module-wide value.
+      expect(other[k]).not.toBe(first[i]);
+    });
+    s.marketplace.setSelectedArea(ServiceArea.fromJson({ id: 3, name: 'Ikeja', country: 'NG' }));
+    expect(s.marketplace.currencyCode).toBe('NGN');
+    expect(other.marketplace.currencyCode).toBe('GHS');
   });
 
   it('drops the previous account’s private data on sign-out, keeping the catalogue', async () => {

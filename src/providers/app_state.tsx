@@ -71,11 +71,6 @@ export function useAppState(): AppState {
   return s;
 }
 
-/** Reads a state object without watching it. */
-export function useRead<T>(pick: (s: AppState) => T): T {
-  return pick(useAppState());
-}
-
 export function useThemeState(): ThemeProvider {
   return useWatch(useAppState().theme);
 }

@@ -7,7 +7,7 @@ import { Api } from '../services/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerRecord } from './answer';
-import { ProgressNotifier } from './progress_notifier';
+import { ProgressNotifier, type RunOptions } from './progress_notifier';
 
 export interface RegisterArgs {
   name: string;
@@ -18,6 +18,21 @@ export interface RegisterArgs {
   businessName?: string | null;
   providerType?: string | null;
   experienceYears?: number | null;
+}
+
+/** The password goes twice; an unsaid provider type is "individual" with one year's experience. */
+function registerBody(a: RegisterArgs): JsonObject {
+  return {
+    name: a.name,
+    email: a.email,
+    password: a.password,
+    password_confirmation: a.password,
+    role: a.role,
+    phone: a.phone ?? null,
+    business_name: a.businessName ?? null,
+    provider_type: a.providerType ?? 'individual',
+    experience_years: a.experienceYears ?? 1,
+  };
 }
 
 export interface CustomerProfileArgs {
@@ -43,17 +58,19 @@ export interface ProviderProfileArgs {
   isPublished?: boolean | null;
 }
 
-export class AuthProvider extends ProgressNotifier {
+/**
+ * The account generation, moved on by every stored sign-in and every
+ * sign-out. An answer to a request begun under an earlier account no longer
+ * speaks for the current one: the splash lets a slow session restore run on
+ * after its 4 seconds, and it must not wipe the token of a sign-in made
+ * meanwhile, nor bring back a user who has signed out. Calls bound to the
+ * account may overlap; the last to finish wins.
+ */
+const SAME_ACCOUNT: RunOptions = { overtaking: false };
+
+export class AuthProvider extends ProgressNotifier<'account'> {
   private _user: User | null = null;
   private readonly signOutListeners = new Set<() => void>();
-  /**
-   * Bumped by every stored sign-in and every sign-out. An answer to a request
-   * begun under an earlier account no longer speaks for the current one: the
-   * splash lets a slow session restore run on after its 4 seconds, and it must
-   * not wipe the token of a sign-in made meanwhile, nor bring back a user who
-   * has signed out.
-   */
-  private account = 0;
   private readonly api: ApiService;
   private readonly storage: StorageService;
 
@@ -67,8 +84,6 @@ export class AuthProvider extends ProgressNotifier {
     return this._user;
   }
 
-
-
   get isProvider(): boolean {
     return this._user?.isProvider ?? false;
   }
@@ -79,98 +94,53 @@ export class AuthProvider extends ProgressNotifier {
     return () => this.signOutListeners.delete(fn);
   }
 
-  /**
-   * Shows progress around one request; `apply` stores what came back and says
-   * whether it held what was expected. With `sameAccountOnly`, an answer that
-   * arrives after a sign-in or sign-out is dropped.
-   */
-  private async track(
-    send: () => Promise<Json>,
-    apply: (res: Json) => Promise<boolean>,
-    sameAccountOnly = false,
-  ): Promise<boolean> {
-    const account = this.account;
-    const stale = () => sameAccountOnly && account !== this.account;
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-    let ok = false;
-    try {
-      const res = await send();
-      ok = stale() ? false : await apply(res);
-    } catch (e) {
-      if (!stale()) this._error = errorMessage(e);
-      ok = false;
-    }
-    this._isLoading = false;
-    this.notifyListeners();
-    return ok;
-  }
-
   /** Token first (it stays stored even if the user record then fails), then user, then role. */
   private signedIn = async (res: Json): Promise<boolean> => {
     const token = answerField(res, 'token', 'Sign-in answer');
     if (token === undefined) return false;
     if (typeof token !== 'string') fail('Sign-in answer.token', 'a text', token);
     await this.storage.saveToken(token);
-    this.account++;
+    this.overtake('account');
     this._user = User.fromJson(answerField(res, 'user', 'Sign-in answer'));
     await this.storage.saveRole(this._user.role);
     return true;
   };
 
-  /** Profile answers carry the updated user. */
-  private userReplaced = async (res: Json): Promise<boolean> => {
-    const user = answerRecord(res, 'user', User.fromJson, 'Profile answer');
-    if (user === undefined) return false;
-    this._user = user;
-    return true;
-  };
+  /** Stores the user an answer carries; false when it carries none. */
+  private storeUser(res: Json, where: string): boolean {
+    const user = answerRecord(res, 'user', User.fromJson, where);
+    if (user !== undefined) this._user = user;
+    return user !== undefined;
+  }
+
+  /** A profile change: the answer carries the updated user. */
+  private saveProfile(send: () => Promise<Json>): Promise<boolean> {
+    return this.run('account', send, (res) => this.storeUser(res, 'Profile answer'), false, SAME_ACCOUNT);
+  }
 
   login(email: string, password: string): Promise<boolean> {
-    return this.track(() => this.api.post(Api.login.path, { body: { email, password } }), this.signedIn);
+    return this.run(null, () => this.api.post(Api.login.path, { body: { email, password } }), this.signedIn, false);
   }
 
   register(a: RegisterArgs): Promise<boolean> {
-    const body: JsonObject = {
-      name: a.name,
-      email: a.email,
-      password: a.password,
-      password_confirmation: a.password,
-      role: a.role,
-      phone: a.phone ?? null,
-      business_name: a.businessName ?? null,
-      provider_type: a.providerType ?? 'individual',
-      experience_years: a.experienceYears ?? 1,
-    };
-    return this.track(() => this.api.post(Api.register.path, { body }), this.signedIn);
+    return this.run(null, () => this.api.post(Api.register.path, { body: registerBody(a) }), this.signedIn, false);
   }
 
   /** Restores the session from the stored token; a refused or unreachable check signs out. */
-  async tryAutoLogin(): Promise<boolean> {
-    const account = this.account;
-    this._isLoading = true;
-    this.notifyListeners();
-    let ok = false;
-    if ((await this.storage.getToken()) !== null) {
-      try {
-        const user = answerRecord(await this.api.get(Api.me.path), 'user', User.fromJson, 'Session answer');
-        if (user !== undefined && account === this.account) {
-          this._user = user;
-          ok = true;
-        }
-      } catch {
-        if (account === this.account) await this.storage.clear();
-      }
-    }
-    this._isLoading = false;
-    this.notifyListeners();
-    return ok;
+  tryAutoLogin(): Promise<boolean> {
+    return this.run(
+      'account',
+      async () => ((await this.storage.getToken()) === null ? null : this.api.get(Api.me.path)),
+      (res) => this.storeUser(res, 'Session answer'),
+      false,
+      // Restoring never reports an error of its own, nor clears an earlier one.
+      { ...SAME_ACCOUNT, keepError: true, onFailure: () => this.storage.clear() },
+    );
   }
 
   /** Always ends signed out, with or without the backend. */
   async logout(): Promise<void> {
-    this.account++;
+    this.overtake('account');
     try {
       await this.api.post(Api.logout.path);
     } catch {
@@ -199,7 +169,7 @@ export class AuthProvider extends ProgressNotifier {
       body.new_password = a.newPassword ?? null;
       body.new_password_confirmation = a.newPassword ?? null;
     }
-    return this.track(() => this.api.put(Api.customerProfile.path, body), this.userReplaced, true);
+    return this.saveProfile(() => this.api.put(Api.customerProfile.path, body));
   }
 
   updateProviderProfile(a: ProviderProfileArgs): Promise<boolean> {
@@ -215,16 +185,16 @@ export class AuthProvider extends ProgressNotifier {
       provider_type: a.providerType ?? null,
       is_published: a.isPublished ?? null,
     };
-    return this.track(() => this.api.put(Api.providerProfile.path, body), this.userReplaced, true);
+    return this.saveProfile(() => this.api.put(Api.providerProfile.path, body));
   }
 
   uploadProfilePhoto(filePath: string, opts: { isProvider?: boolean } = {}): Promise<boolean> {
     const path = opts.isProvider ? Api.providerPhoto.path : Api.customerPhoto.path;
-    return this.track(() => this.api.uploadMultipart(path, filePath), this.userReplaced, true);
+    return this.saveProfile(() => this.api.uploadMultipart(path, filePath));
   }
 
   removeProfilePhoto(opts: { isProvider?: boolean } = {}): Promise<boolean> {
     const path = opts.isProvider ? Api.providerProfile.path : Api.customerProfile.path;
-    return this.track(() => this.api.put(path, { avatar_url: '' }), this.userReplaced, true);
+    return this.saveProfile(() => this.api.put(path, { avatar_url: '' }));
   }
 }

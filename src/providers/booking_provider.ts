@@ -7,10 +7,10 @@ import { Booking } from '../models/booking';
 import { Enquiry, MessageItem } from '../models/enquiry';
 import { object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
-import { ApiService, errorMessage } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
-import { ProgressNotifier } from './progress_notifier';
+import { ProgressNotifier, type RunOptions } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 export const CREATE_BOOKING_FAILED = 'Unable to create booking.';
@@ -80,21 +80,21 @@ export interface PaystackInitArgs {
   channels?: readonly string[] | null;
 }
 
-export class BookingProvider extends ProgressNotifier implements Resettable {
+/**
+ * Kinds of load. Answers can come back out of order; one overtaken by a newer
+ * load of its kind is not stored, so the details page never shows (and pays
+ * for) the booking or enquiry opened before the one asked for.
+ */
+type Load = 'enquiries' | 'enquiry' | 'bookings' | 'booking';
+
+/** Calls whose round ends when the answer arrives; the caller reads an `error` set after it on return. */
+const ENDS_ON_ANSWER: RunOptions = { progress: 'before' };
+
+export class BookingProvider extends ProgressNotifier<Load> implements Resettable {
   private _enquiries: readonly Enquiry[] = [];
   private _bookings: readonly Booking[] = [];
   private _currentEnquiry: Enquiry | null = null;
   private _currentBooking: Booking | null = null;
-  /** Bumped by reset(): answers to requests of an earlier session are dropped. */
-  private session = 0;
-  /**
-   * Per kind of load, the number of the latest one begun. Answers can come
-   * back out of order; one overtaken by a newer load of its kind is not
-   * stored, so the details page never shows (and pays for) the booking or
-   * enquiry opened before the one asked for.
-   */
-  private readonly latestLoad = new Map<string, number>();
-  private loadCount = 0;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -117,58 +117,31 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
 
   /** Back to the signed-out state; requests still in flight no longer land here. */
   reset(): void {
-    this.session++;
-    this._enquiries = [];
-    this._bookings = [];
-    this._currentEnquiry = null;
-    this._currentBooking = null;
-    this._isLoading = false;
-    this._error = null;
-    this.notifyListeners();
-  }
-
-  private begin(): number {
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-    return this.session;
-  }
-
-  private end(session: number): boolean {
-    if (session !== this.session) return false;
-    this._isLoading = false;
-    this.notifyListeners();
-    return true;
-  }
-
-  private failed(session: number, e: unknown): void {
-    if (session !== this.session) return;
-    this._error = errorMessage(e);
-    this._isLoading = false;
-    this.notifyListeners();
+    this.restart(() => {
+      this._enquiries = [];
+      this._bookings = [];
+      this._currentEnquiry = null;
+      this._currentBooking = null;
+    });
   }
 
   /** A booking the backend has just answered with; a details load begun before it is now stale. */
   private setCurrentBooking(booking: Booking): void {
-    this.latestLoad.set('booking', ++this.loadCount);
+    this.overtake('booking');
     this._currentBooking = booking;
   }
 
-  /** The common load: GET, store when the key came back, end. An overtaken load only ends. */
-  private async load(kind: string, path: string, store: (res: Json) => void): Promise<void> {
-    const s = this.begin();
-    const n = ++this.loadCount;
-    this.latestLoad.set(kind, n);
-    const latest = () => this.latestLoad.get(kind) === n;
-    try {
-      const res = await this.api.get(path);
-      if (s !== this.session) return;
-      if (latest()) store(res);
-      this.end(s);
-    } catch (e) {
-      if (latest()) this.failed(s, e);
-      else this.end(s);
-    }
+  /** Whether a payment answer says `success`; otherwise `error` becomes its message or `fallback`. */
+  private succeeded(res: Json, fallback: string): boolean {
+    const message = answerMessage(res, 'payment answer');
+    if (answerField(res, 'success', 'payment answer') === true) return true;
+    this._error = message ?? fallback;
+    return false;
+  }
+
+  /** The common load: GET, store when the key came back. */
+  private load(kind: Load, path: string, store: (res: Json) => void): Promise<void> {
+    return this.run(kind, () => this.api.get(path), store);
   }
 
   fetchEnquiries(): Promise<void> {
@@ -200,39 +173,35 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
   }
 
   /** No progress shown: the chat appends the message when it comes back. */
-  async sendMessage(enquiryId: number, message: string): Promise<boolean> {
-    const s = this.session;
-    try {
-      const res = await this.api.post(apiPath(Api.enquiryMessages, { id: enquiryId }), { body: { message } });
-      const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
-      if (s !== this.session || sent === undefined) return false;
-      if (this._currentEnquiry !== null) {
-        this._currentEnquiry = this._currentEnquiry.withMessage(sent);
-        this.notifyListeners();
-      }
-      return true;
-    } catch (e) {
-      if (s !== this.session) return false;
-      this._error = errorMessage(e);
-      this.notifyListeners();
-      return false;
-    }
+  sendMessage(enquiryId: number, message: string): Promise<boolean> {
+    return this.run(
+      null,
+      () => this.api.post(apiPath(Api.enquiryMessages, { id: enquiryId }), { body: { message } }),
+      (res) => {
+        const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
+        if (sent === undefined) return false;
+        if (this._currentEnquiry !== null) {
+          this._currentEnquiry = this._currentEnquiry.withMessage(sent);
+          this.notifyListeners();
+        }
+        return true;
+      },
+      false,
+      { progress: 'none' },
+    );
   }
 
   /** The booking made from the quote; the caller opens it, it is not stored here. */
-  async acceptQuote(quoteId: number): Promise<Booking | null> {
-    const s = this.begin();
-    try {
-      const res = await this.api.post(apiPath(Api.acceptQuote, { id: quoteId }));
-      const booking = answerRecord(res, 'booking', Booking.fromJson, 'accepted quote');
-      return this.end(s) ? (booking ?? null) : null;
-    } catch (e) {
-      this.failed(s, e);
-      return null;
-    }
+  acceptQuote(quoteId: number): Promise<Booking | null> {
+    return this.run(
+      null,
+      () => this.api.post(apiPath(Api.acceptQuote, { id: quoteId })),
+      (res) => answerRecord(res, 'booking', Booking.fromJson, 'accepted quote') ?? null,
+      null,
+    );
   }
 
-  async createQuote(a: CreateQuoteArgs): Promise<boolean> {
+  createQuote(a: CreateQuoteArgs): Promise<boolean> {
     const body: JsonObject = {
       enquiry_id: a.enquiryId,
       title: a.title,
@@ -241,18 +210,11 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
       estimated_duration: a.estimatedDuration,
       exclusions: a.exclusions,
     };
-    const s = this.begin();
-    try {
-      const res = await this.api.post(Api.quotes.path, { body });
-      return this.end(s) && res !== null;
-    } catch (e) {
-      this.failed(s, e);
-      return false;
-    }
+    return this.run(null, () => this.api.post(Api.quotes.path, { body }), (res) => res !== null, false);
   }
 
   /** The new booking, after `bookings` has been reloaded to include it. */
-  async createBooking(a: CreateBookingArgs): Promise<Booking | null> {
+  createBooking(a: CreateBookingArgs): Promise<Booking | null> {
     const body: JsonObject = {
       provider_id: a.providerId,
       title: a.title,
@@ -263,46 +225,32 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
       address: a.address,
       currency: a.currency,
     };
-    const s = this.begin();
-    try {
-      const res = await this.api.post(Api.createBooking.path, { body });
-      if (!this.end(s)) return null;
+    const created = async (res: Json): Promise<Booking | null> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
       if (booking === undefined) {
-        // Set after the last notification; the caller reads it on return.
         this._error = answerMessage(res, 'booking answer') ?? CREATE_BOOKING_FAILED;
         return null;
       }
       this.setCurrentBooking(booking);
       await this.fetchBookings();
-      return s === this.session ? booking : null;
-    } catch (e) {
-      this.failed(s, e);
-      return null;
-    }
+      return booking;
+    };
+    return this.run(null, () => this.api.post(Api.createBooking.path, { body }), created, null, ENDS_ON_ANSWER);
   }
 
-  async updateBookingStatus(bookingId: number, status: string, notes: string | null): Promise<boolean> {
-    const s = this.begin();
-    try {
-      const res = await this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: { status, notes } });
-      if (s !== this.session) return false;
+  updateBookingStatus(bookingId: number, status: string, notes: string | null): Promise<boolean> {
+    const changed = async (res: Json): Promise<boolean> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
-      if (booking === undefined) {
-        this.end(s);
-        return false;
-      }
+      if (booking === undefined) return false;
       this.setCurrentBooking(booking);
       await this.fetchBookings();
-      return this.end(s);
-    } catch (e) {
-      this.failed(s, e);
-      return false;
-    }
+      return true;
+    };
+    return this.run(null, () => this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: { status, notes } }), changed, false);
   }
 
   /** Posts the review, then reloads the booking so it carries the review. */
-  async submitReview(a: ReviewArgs): Promise<boolean> {
+  submitReview(a: ReviewArgs): Promise<boolean> {
     const body: JsonObject = {
       booking_id: a.bookingId,
       quality_score: a.quality,
@@ -313,75 +261,45 @@ export class BookingProvider extends ProgressNotifier implements Resettable {
       satisfaction_score: a.satisfaction,
       feedback: a.feedback,
     };
-    const s = this.begin();
-    try {
-      const res = await this.api.post(Api.reviews.path, { body });
-      if (s !== this.session) return false;
+    const reviewed = async (res: Json): Promise<boolean> => {
       await this.fetchBookingDetails(a.bookingId);
-      return this.end(s) && res !== null;
-    } catch (e) {
-      this.failed(s, e);
-      return false;
-    }
+      return res !== null;
+    };
+    return this.run(null, () => this.api.post(Api.reviews.path, { body }), reviewed, false);
   }
 
   /** The whole answer when it carries a message, else null with the fallback error. */
-  async requestPayout(a: PayoutArgs): Promise<JsonObject | null> {
+  requestPayout(a: PayoutArgs): Promise<JsonObject | null> {
     const body: JsonObject = { amount: a.amount, channel: a.channel };
     if (a.network != null && a.network !== '') body.network = a.network;
     body.account_number = a.accountNumber;
     body.account_name = a.accountName;
-    const s = this.begin();
-    try {
-      const res = await this.api.post(Api.payouts.path, { body });
-      if (!this.end(s)) return null;
-      if (answerMessage(res, 'payout answer') === null) {
-        this._error = PAYOUT_FAILED;
-        return null;
-      }
-      return object(res, 'payout answer');
-    } catch (e) {
-      this.failed(s, e);
+    const requested = (res: Json): JsonObject | null => {
+      if (answerMessage(res, 'payout answer') !== null) return object(res, 'payout answer');
+      this._error = PAYOUT_FAILED;
       return null;
-    }
+    };
+    return this.run(null, () => this.api.post(Api.payouts.path, { body }), requested, null, ENDS_ON_ANSWER);
   }
 
   /** The backend's whole answer (authorization_url, reference, ...) when `success` is true. */
-  async initializePaystackPayment(a: PaystackInitArgs): Promise<JsonObject | null> {
+  initializePaystackPayment(a: PaystackInitArgs): Promise<JsonObject | null> {
     const body: JsonObject = { booking_id: a.bookingId, amount: a.amount, currency: a.currency };
     if (a.email !== null) body.email = a.email;
     if (a.channels != null && a.channels.length > 0) body.channels = [...a.channels];
     body.callback_url = paystackCallbackUrl();
-    const s = this.begin();
-    try {
-      const res = await this.api.post(Api.paystackInitialize.path, { body });
-      if (!this.end(s)) return null;
-      const message = answerMessage(res, 'payment answer');
-      if (answerField(res, 'success', 'payment answer') === true) return object(res, 'payment answer');
-      this._error = message ?? PAYSTACK_INIT_FAILED;
-      return null;
-    } catch (e) {
-      this.failed(s, e);
-      return null;
-    }
+    const started = (res: Json): JsonObject | null =>
+      this.succeeded(res, PAYSTACK_INIT_FAILED) ? object(res, 'payment answer') : null;
+    return this.run(null, () => this.api.post(Api.paystackInitialize.path, { body }), started, null, ENDS_ON_ANSWER);
   }
 
   /** True when the backend confirmed the payment; `bookings` is reloaded first. */
-  async verifyPaystackPayment(reference: string): Promise<boolean> {
-    const s = this.begin();
-    try {
-      const res = await this.api.get(apiPath(Api.paystackVerify, { reference }));
-      if (!this.end(s)) return false;
-      const message = answerMessage(res, 'payment answer');
-      if (answerField(res, 'success', 'payment answer') === true) {
-        await this.fetchBookings();
-        return s === this.session;
-      }
-      this._error = message ?? PAYMENT_VERIFY_FAILED;
-      return false;
-    } catch (e) {
-      this.failed(s, e);
-      return false;
-    }
+  verifyPaystackPayment(reference: string): Promise<boolean> {
+    const confirmed = async (res: Json): Promise<boolean> => {
+      if (!this.succeeded(res, PAYMENT_VERIFY_FAILED)) return false;
+      await this.fetchBookings();
+      return true;
+    };
+    return this.run(null, () => this.api.get(apiPath(Api.paystackVerify, { reference })), confirmed, false, ENDS_ON_ANSWER);
   }
 }

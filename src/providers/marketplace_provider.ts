@@ -8,10 +8,10 @@ import { ProviderProfile } from '../models/provider_profile';
 import { ServiceArea } from '../models/service_area';
 import { vipRequestBody, type VipRequest } from '../models/vip_request';
 import { Api, apiPath } from '../services/api_contract';
-import { ApiService, errorMessage } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
-import { ProgressNotifier } from './progress_notifier';
+import { ProgressNotifier, QUIET } from './progress_notifier';
 
 const BUILT_IN_CURRENCIES: Record<string, [code: string, symbol: string]> = {
   GH: ['GHS', 'GHS '],
@@ -43,7 +43,15 @@ export interface SearchProvidersArgs {
 
 export type VipRequestArgs = VipRequest;
 
-export class MarketplaceProvider extends ProgressNotifier {
+/**
+ * A search or a details load overtaken by a newer one of its kind is not
+ * stored, so the list and the open profile always answer the last thing
+ * asked for (a late answer for the provider opened before would otherwise
+ * be booked in place of the one on screen).
+ */
+type Kind = 'search' | 'details';
+
+export class MarketplaceProvider extends ProgressNotifier<Kind> {
   private _categories: Category[] = [];
   private _serviceAreas: ServiceArea[] = [];
   private _providers: ProviderProfile[] = [];
@@ -54,15 +62,6 @@ export class MarketplaceProvider extends ProgressNotifier {
   private _currencyCode = 'GHS';
   private _currencySymbol = 'GHS ';
   private _currencies: JsonObject = {};
-  /**
-   * Numbers of the latest search and details load begun. Answers can come
-   * back out of order; one overtaken by a newer request of the same kind is
-   * not stored, so the list and the open profile always answer the last
-   * thing asked for (a late answer for the provider opened before would
-   * otherwise be booked in place of the one on screen).
-   */
-  private searchSeq = 0;
-  private detailsSeq = 0;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -101,22 +100,6 @@ export class MarketplaceProvider extends ProgressNotifier {
     return this._currencies;
   }
 
-  /** `overtaken` says when a failure belongs to a request nobody waits for any more. */
-  private async track<T>(work: () => Promise<T>, failed: T, overtaken: () => boolean = () => false): Promise<T> {
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-    let result = failed;
-    try {
-      result = await work();
-    } catch (e) {
-      if (!overtaken()) this._error = errorMessage(e);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
-    return result;
-  }
-
   private _applyCountry(code: string): void {
     this._countryCode = code.toUpperCase();
     const entry = this._currencies[this._countryCode];
@@ -132,7 +115,7 @@ export class MarketplaceProvider extends ProgressNotifier {
 
   /** Config, categories, banners, service areas, one after the other; a failure stops the rest. */
   fetchCatalogue(): Promise<void> {
-    return this.track(async () => {
+    return this.run(null, async () => {
       const config = await this.api.get(Api.config.path);
       if (config !== null) {
         const currencies = answerField(config, 'currencies', 'config');
@@ -156,19 +139,22 @@ export class MarketplaceProvider extends ProgressNotifier {
         this._selectedArea = area;
         this._applyCountry(area.country);
       }
-    }, undefined);
+    });
   }
 
   /** Banners are decoration: a failure keeps the previous ones and reports nothing. */
-  private async loadBanners(): Promise<boolean> {
-    try {
-      const banners = answerList(await this.api.get(Api.banners.path), 'banners', PromotionalBanner.fromJson, 'banners');
-      if (banners === undefined) return false;
-      this._banners = banners;
-      return true;
-    } catch {
-      return false;
-    }
+  private loadBanners(): Promise<boolean> {
+    return this.run(
+      null,
+      () => this.api.get(Api.banners.path),
+      (res) => {
+        const banners = answerList(res, 'banners', PromotionalBanner.fromJson, 'banners');
+        if (banners !== undefined) this._banners = banners;
+        return banners !== undefined;
+      },
+      false,
+      QUIET,
+    );
   }
 
   async fetchBanners(): Promise<void> {
@@ -181,33 +167,17 @@ export class MarketplaceProvider extends ProgressNotifier {
     if (a.serviceAreaId != null) queryParams.service_area_id = String(a.serviceAreaId);
     if (a.providerType != null && a.providerType !== '') queryParams.provider_type = a.providerType;
     if (a.search != null && a.search !== '') queryParams.search = a.search;
-    const seq = ++this.searchSeq;
-    const overtaken = () => seq !== this.searchSeq;
-    return this.track(
-      async () => {
-        const res = await this.api.get(Api.providers.path, { queryParams });
-        if (overtaken()) return;
-        const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
-        if (found !== undefined) this._providers = found;
-      },
-      undefined,
-      overtaken,
-    );
+    return this.run('search', () => this.api.get(Api.providers.path, { queryParams }), (res) => {
+      const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
+      if (found !== undefined) this._providers = found;
+    });
   }
 
   fetchProviderDetails(id: number): Promise<void> {
-    const seq = ++this.detailsSeq;
-    const overtaken = () => seq !== this.detailsSeq;
-    return this.track(
-      async () => {
-        const res = await this.api.get(apiPath(Api.provider, { id }));
-        if (overtaken()) return;
-        const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
-        if (provider !== undefined) this._selectedProvider = provider;
-      },
-      undefined,
-      overtaken,
-    );
+    return this.run('details', () => this.api.get(apiPath(Api.provider, { id })), (res) => {
+      const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
+      if (provider !== undefined) this._selectedProvider = provider;
+    });
   }
 
   setSelectedArea(area: ServiceArea): void {
@@ -218,6 +188,6 @@ export class MarketplaceProvider extends ProgressNotifier {
 
   submitVipRequest(a: VipRequestArgs): Promise<boolean> {
     const body = vipRequestBody(a);
-    return this.track(async () => (await this.api.post(Api.vipRequests.path, { body })) !== null, false);
+    return this.run(null, () => this.api.post(Api.vipRequests.path, { body }), (res) => res !== null, false);
   }
 }

@@ -4,9 +4,9 @@
 import { AppNotification } from '../models/app_notification';
 import { list, numOpt, type Json } from '../models/json_reader';
 import { Api, apiPath } from '../services/api_contract';
-import { ApiService, errorMessage, isJsonObject } from '../services/api_service';
+import { ApiService, isJsonObject } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
-import { ProgressNotifier } from './progress_notifier';
+import { ProgressNotifier, QUIET } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 /** `unread_count` cut to a whole number; null counts as 0. */
@@ -14,12 +14,10 @@ function unreadCountOf(v: Json | undefined): number {
   return Math.trunc(numOpt(v, 'notifications.unread_count') ?? 0);
 }
 
-export class NotificationProvider extends ProgressNotifier implements Resettable {
-  private loads = 0;
+// Only the newest list load stores its answer; an older one that lands later only ends.
+export class NotificationProvider extends ProgressNotifier<'notifications'> implements Resettable {
   private _notifications: readonly AppNotification[] = [];
   private _unreadCount = 0;
-  /** Bumped by reset(): answers to requests of an earlier session are dropped. */
-  private session = 0;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -35,29 +33,14 @@ export class NotificationProvider extends ProgressNotifier implements Resettable
   }
 
   reset(): void {
-    this.session++;
-    this._notifications = [];
-    this._unreadCount = 0;
-    this._isLoading = false;
-    this._error = null;
-    this.notifyListeners();
+    this.restart(() => {
+      this._notifications = [];
+      this._unreadCount = 0;
+    });
   }
 
-  async fetchNotifications(): Promise<void> {
-    const s = this.session;
-    // Only the newest load stores its answer; an older one that lands later only ends.
-    const n = ++this.loads;
-    this._isLoading = true;
-    this._error = null;
-    this.notifyListeners();
-    try {
-      const res = await this.api.get(Api.notifications.path);
-      if (s !== this.session) return;
-      if (n !== this.loads) {
-        this._isLoading = false;
-        this.notifyListeners();
-        return;
-      }
+  fetchNotifications(): Promise<void> {
+    return this.run('notifications', () => this.api.get(Api.notifications.path), (res) => {
       // Either {data: [...], unread_count} or a bare list.
       const raw = isJsonObject(res) ? (Array.isArray(res.data) ? res.data : []) : Array.isArray(res) ? res : [];
       let count = isJsonObject(res) && 'unread_count' in res ? unreadCountOf(res.unread_count) : this._unreadCount;
@@ -65,25 +48,22 @@ export class NotificationProvider extends ProgressNotifier implements Resettable
       if (count === 0 && parsed.length > 0) count = parsed.filter((n) => !n.isRead).length;
       this._notifications = parsed;
       this._unreadCount = count;
-    } catch (e) {
-      if (s !== this.session) return;
-      if (n === this.loads) this._error = errorMessage(e);
-    }
-    this._isLoading = false;
-    this.notifyListeners();
+    });
   }
 
   /** Quiet: no progress, and a failure changes nothing. */
-  async fetchUnreadCount(): Promise<void> {
-    const s = this.session;
-    try {
-      const res = await this.api.get(Api.unreadCount.path);
-      if (s !== this.session || !isJsonObject(res) || !('unread_count' in res)) return;
-      this._unreadCount = unreadCountOf(res.unread_count);
-      this.notifyListeners();
-    } catch {
-      // The bell keeps its last count.
-    }
+  fetchUnreadCount(): Promise<void> {
+    return this.run(
+      null,
+      () => this.api.get(Api.unreadCount.path),
+      (res) => {
+        if (!isJsonObject(res) || !('unread_count' in res)) return;
+        this._unreadCount = unreadCountOf(res.unread_count);
+        this.notifyListeners();
+      },
+      undefined,
+      QUIET,
+    );
   }
 
   async markAsRead(id: number): Promise<void> {
