@@ -1,11 +1,16 @@
 // Draws the app's own pictures as SVG and renders them: the logo and the hero
 // as PNG, the onboarding slides as JPEG (flat art, kept small). Shapes only, no
-// text, so the output does not depend on the fonts of the machine.
+// text, so the output does not depend on the fonts of the machine. It also
+// renders the seed's pictures (see seed_art.ts) into the server's media folder,
+// each named with a hash of its bytes, and writes the table the seed reads
+// those names from.
 // Run: npx tsx scripts/make_images.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { encode as encodeJpeg } from 'jpeg-js';
+import { SEED_PICTURES, type SeedPictureSpec } from './seed_art';
 
 const NAVY = '#062B70';
 const BLUE = '#1265E8';
@@ -266,13 +271,13 @@ export interface Rendered {
   encoded: Buffer;
 }
 
-export function renderImage(spec: ImageSpec): Rendered {
+export function renderImage(spec: ImageSpec, quality = JPEG_QUALITY): Rendered {
   const out = new Resvg(spec.svg(), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
   const pixels = new Uint8Array(out.pixels);
   const encoded =
     spec.format === 'png'
       ? out.asPng()
-      : encodeJpeg({ width: out.width, height: out.height, data: pixels }, JPEG_QUALITY).data;
+      : encodeJpeg({ width: out.width, height: out.height, data: pixels }, quality).data;
   return { width: out.width, height: out.height, pixels, encoded };
 }
 
@@ -290,8 +295,49 @@ export function makeImages(dir: string = IMAGES_DIR): { file: string; bytes: num
   });
 }
 
+export const SEED_MEDIA_DIR = resolve(__dirname, '..', 'server', 'media', 'seed');
+export const SEED_TABLE_FILE = resolve(__dirname, '..', 'server', 'src', 'seed', 'picture_files.ts');
+
+/** Flat art with few colours: a little below the app's quality keeps the set small. */
+const SEED_JPEG_QUALITY = 78;
+
+export function renderSeedPicture(spec: SeedPictureSpec): Rendered {
+  return renderImage({ file: spec.key, width: spec.width, height: spec.height, format: 'jpeg', svg: spec.svg }, SEED_JPEG_QUALITY);
+}
+
+/** "pro_ama_owusu" + its bytes → "pro_ama_owusu.3f2a9c1e.jpg": a new drawing gets a new address. */
+export function seedFileName(key: string, encoded: Buffer): string {
+  return `${key}.${createHash('sha256').update(encoded).digest('hex').slice(0, 8)}.jpg`;
+}
+
+export function seedTableSource(files: ReadonlyArray<{ key: string; file: string }>): string {
+  const rows = files.map(({ key, file }) => `  ${key}: '${file}',`).join('\n');
+  return (
+    `// Written by scripts/make_images.ts: the file of each seed picture in server/media/seed.\n` +
+    `// Re-run the script after changing a drawing; do not edit by hand.\n` +
+    `export const PICTURE_FILES = {\n${rows}\n} as const;\n`
+  );
+}
+
+/** Renders every seed picture, replaces the folder's pictures with them and rewrites the table. */
+export function makeSeedPictures(dir: string = SEED_MEDIA_DIR, table: string = SEED_TABLE_FILE): { file: string; bytes: number }[] {
+  mkdirSync(dir, { recursive: true });
+  const out = SEED_PICTURES.map((spec) => {
+    const r = renderSeedPicture(spec);
+    return { key: spec.key, file: seedFileName(spec.key, r.encoded), encoded: r.encoded };
+  });
+  const keep = new Set(out.map((o) => o.file));
+  for (const old of readdirSync(dir)) if (old.endsWith('.jpg') && !keep.has(old)) rmSync(join(dir, old));
+  for (const o of out) writeFileSync(join(dir, o.file), o.encoded);
+  writeFileSync(table, seedTableSource(out));
+  return out.map((o) => ({ file: o.file, bytes: o.encoded.length }));
+}
+
 if (require.main === module) {
-  for (const { file, bytes } of makeImages()) {
+  let total = 0;
+  for (const { file, bytes } of [...makeImages(), ...makeSeedPictures()]) {
+    total += bytes;
     console.log(`${file}\t${(bytes / 1024).toFixed(1)} KB`);
   }
+  console.log(`total\t${(total / 1024).toFixed(1)} KB`);
 }

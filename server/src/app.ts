@@ -28,6 +28,7 @@ import paystackStandin from './standins/paystack';
 import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
+import mediaRoutes from './routes/media';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
   await app.register(nominatimStandin, { prefix: '/osm' });
   await app.register(avatarStandin, { prefix: '/avatar' });
+  await app.register(mediaRoutes);
 
   fs.mkdirSync(opts.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {

@@ -360,8 +360,8 @@ describe('what the response schemas write', () => {
   });
 
   it('no response schema writes a key or value nobody listed', () => {
-    // Files, and the place-search and avatar stand-ins, which answer in the outside services' own shapes.
-    expect(answerWatch(w.app).unschemed.filter((r) => !/^\w+ \/(uploads|osm|avatar)\//.test(r))).toEqual([]);
+    // Files (uploads, seed pictures), and the place-search and avatar stand-ins, which answer in the outside services' own shapes.
+    expect(answerWatch(w.app).unschemed.filter((r) => !/^\w+ \/(uploads|media|osm|avatar)\//.test(r))).toEqual([]);
     const schemas = answerWatch(w.app).schemas;
     expect(schemas.size).toBeGreaterThan(40);
     expect([...schemas].flatMap(([route, s]) => openings(s).map((o) => `${route}: ${o}`))).toEqual([]);

@@ -1,6 +1,7 @@
 // Catalogue content of the local server: currencies, service areas, categories,
 // home banners and the sample providers. Plain typed data; the seeding code
 // decides how it lands in the database (ids, users' passwords, joins).
+import { seedPicture } from './pictures';
 
 export interface CurrencyEntry {
   readonly currency_code: string;
@@ -122,7 +123,7 @@ export const BANNERS: readonly BannerData[] = [
     badge_text: 'Same-day',
     action_type: 'category',
     action_value: 'plumbing-heating',
-    image_url: null,
+    image_url: seedPicture('banner_leaking_tap'),
     bg_color: '#EDF5FF',
     text_color: '#062B70',
     button_color: '#1265E8',
@@ -136,7 +137,7 @@ export const BANNERS: readonly BannerData[] = [
     badge_text: 'Teams',
     action_type: 'teams',
     action_value: null,
-    image_url: null,
+    image_url: seedPicture('banner_team'),
     bg_color: '#FFF7ED',
     text_color: '#7C2D12',
     button_color: '#EA580C',
@@ -150,7 +151,7 @@ export const BANNERS: readonly BannerData[] = [
     badge_text: 'Seasonal',
     action_type: 'category',
     action_value: 'cleaning-maintenance',
-    image_url: null,
+    image_url: seedPicture('banner_deep_clean'),
     bg_color: '#ECFDF5',
     text_color: '#064E3B',
     button_color: '#059669',
@@ -178,7 +179,7 @@ export const BANNERS: readonly BannerData[] = [
     badge_text: 'Ended',
     action_type: 'category',
     action_value: 'electrical-services',
-    image_url: null,
+    image_url: seedPicture('banner_electrical_safety'),
     bg_color: '#FEFCE8',
     text_color: '#713F12',
     button_color: '#CA8A04',
@@ -203,6 +204,8 @@ export interface ProviderUserData {
   readonly phone: string;
   readonly city: string;
   readonly address: string | null;
+  /** A drawn portrait mark, or null for the app's initials. */
+  readonly avatar_url: string | null;
 }
 
 export interface ProviderServiceData {
@@ -279,6 +282,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Ama Owusu',
       email: 'ama.owusu@dovetra.test',
+      avatar_url: seedPicture('pro_ama_owusu'),
       phone: '+233244118203',
       city: 'Accra',
       address: 'Boundary Road, East Legon',
@@ -316,7 +320,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Move-in clean, 4-bedroom house',
         description: 'Post-renovation dust removal and full kitchen degrease before the family moved in.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_move_in_clean'),
       },
     ],
   },
@@ -324,6 +328,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kwame Asante',
       email: 'kwame.asante@dovetra.test',
+      avatar_url: seedPicture('pro_kwame_asante'),
       phone: '+233201457319',
       city: 'Accra',
       address: 'American House, East Legon',
@@ -361,13 +366,13 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Borehole pump and overhead tank',
         description: 'New pressure pump, float switch and overhead tank connection for a duplex.',
         project_year: 2023,
-        image_url: null,
+        image_url: seedPicture('work_borehole_tank'),
       },
       {
         title: 'Bathroom re-pipe',
         description: 'Replaced corroded galvanised pipes with PPR in two bathrooms.',
         project_year: 2025,
-        image_url: null,
+        image_url: seedPicture('work_bathroom_repipe'),
       },
     ],
   },
@@ -375,6 +380,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Yaw Boateng',
       email: 'yaw.boateng@dovetra.test',
+      avatar_url: seedPicture('pro_yaw_boateng'),
       phone: '+233541230876',
       city: 'Accra',
       address: 'Ring Road East, Osu',
@@ -416,7 +422,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Full rewiring, 3-bedroom flat',
         description: 'New distribution board, earthing and concealed wiring in Labone.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_rewiring_board'),
       },
     ],
   },
@@ -424,6 +430,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Efua Mensah',
       email: 'efua.mensah@dovetra.test',
+      avatar_url: seedPicture('pro_efua_mensah'),
       phone: '+233556781042',
       city: 'Kumasi',
       address: 'Ahodwo Roundabout, Kumasi',
@@ -454,7 +461,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Nhyiaso family home',
         description: 'Whole-house repaint in soft neutrals with an accent wall in the living room.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_family_repaint'),
       },
     ],
   },
@@ -462,6 +469,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kofi Adjei',
       email: 'kofi.adjei@dovetra.test',
+      avatar_url: seedPicture('pro_kofi_adjei'),
       phone: '+233243906514',
       city: 'Tema',
       address: 'Community 9, Tema',
@@ -499,7 +507,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Office relocation, Airport City',
         description: 'Weekend move of 25 workstations with zero downtime on Monday.',
         project_year: 2023,
-        image_url: null,
+        image_url: seedPicture('work_office_move'),
       },
     ],
   },
@@ -507,6 +515,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Abena Darko',
       email: 'abena.darko@dovetra.test',
+      avatar_url: seedPicture('pro_abena_darko'),
       phone: '+233208834120',
       city: 'Accra',
       address: 'Cantonments Road, Osu',
@@ -545,6 +554,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Nii Armah Quaye',
       email: 'nii.quaye@dovetra.test',
+      avatar_url: seedPicture('pro_nii_quaye'),
       phone: '+233244671935',
       city: 'Accra',
       address: 'Spintex Road, Accra',
@@ -587,13 +597,13 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Open-plan kitchen, Cantonments',
         description: 'Wall removed, island added and the kitchen re-fitted in five weeks.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_open_kitchen'),
       },
       {
         title: 'Guest house refurbishment, Osu',
         description: 'Eight en-suite rooms retiled and repainted between bookings.',
         project_year: 2025,
-        image_url: null,
+        image_url: seedPicture('work_guest_rooms'),
       },
     ],
   },
@@ -601,6 +611,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Akosua Frimpong',
       email: 'akosua.frimpong@dovetra.test',
+      avatar_url: seedPicture('pro_akosua_frimpong'),
       phone: '+233275510348',
       city: 'Kumasi',
       address: 'Asokwa, Kumasi',
@@ -631,7 +642,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'New build handover, Ahodwo',
         description: 'Two-storey house cleaned in one day ahead of the owner\u2019s inspection.',
         project_year: 2025,
-        image_url: null,
+        image_url: seedPicture('work_new_build_clean'),
       },
     ],
   },
@@ -639,6 +650,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kojo Ansah',
       email: 'kojo.ansah@dovetra.test',
+      avatar_url: seedPicture('pro_kojo_ansah'),
       phone: '+233249023671',
       city: 'Tema',
       address: 'Community 11, Tema',
@@ -677,6 +689,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Esi Quansah',
       email: 'esi.quansah@dovetra.test',
+      avatar_url: seedPicture('pro_esi_quansah'),
       phone: '+233501884213',
       city: 'Takoradi',
       address: 'Airport Ridge, Takoradi',
@@ -714,7 +727,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Beach-front villa exterior',
         description: 'Salt-resistant coating on a two-storey villa near Takoradi beach.',
         project_year: 2023,
-        image_url: null,
+        image_url: seedPicture('work_villa_exterior'),
       },
     ],
   },
@@ -722,6 +735,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kwabena Osei',
       email: 'kwabena.osei@dovetra.test',
+      avatar_url: seedPicture('pro_kwabena_osei'),
       phone: '+233244302597',
       city: 'Kumasi',
       address: 'Bantama High Street, Kumasi',
@@ -759,7 +773,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Hostel water system, KNUST',
         description: 'Pump, storage and distribution for a 60-room student hostel.',
         project_year: 2022,
-        image_url: null,
+        image_url: seedPicture('work_hostel_water'),
       },
     ],
   },
@@ -767,6 +781,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Adwoa Pokua',
       email: 'adwoa.pokua@dovetra.test',
+      avatar_url: seedPicture('pro_adwoa_pokua'),
       phone: '+233209716432',
       city: 'Tema',
       address: 'Sakumono Estates, Tema',
@@ -798,6 +813,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Selorm Agbeko',
       email: 'selorm.agbeko@dovetra.test',
+      avatar_url: seedPicture('pro_selorm_agbeko'),
       phone: '+233546029318',
       city: 'Tema',
       address: 'Ashaiman, Tema',
@@ -829,6 +845,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Fiifi Annan',
       email: 'fiifi.annan@dovetra.test',
+      avatar_url: null,
       phone: '+233244587160',
       city: 'Takoradi',
       address: 'Market Circle, Takoradi',
@@ -860,6 +877,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Mohammed Alhassan',
       email: 'mohammed.alhassan@dovetra.test',
+      avatar_url: seedPicture('pro_mohammed_alhassan'),
       phone: '+233243175829',
       city: 'Kumasi',
       address: 'Suame Magazine Road, Kumasi',
@@ -902,7 +920,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: '5 kW solar for a clinic',
         description: 'Off-grid backup keeping a Kumasi clinic\u2019s fridges and lights on through outages.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_clinic_solar'),
       },
     ],
   },
@@ -910,6 +928,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Naa Adjeley Tetteh',
       email: 'naa.tetteh@dovetra.test',
+      avatar_url: null,
       phone: '+233558240917',
       city: 'Accra',
       address: 'Oxford Street, Osu',
@@ -941,6 +960,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kwesi Appiah',
       email: 'kwesi.appiah@dovetra.test',
+      avatar_url: null,
       phone: '+233240691385',
       city: 'Kumasi',
       address: null,
@@ -972,6 +992,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Gifty Amoako',
       email: 'gifty.amoako@dovetra.test',
+      avatar_url: seedPicture('pro_gifty_amoako'),
       phone: '+233267403158',
       city: 'Accra',
       address: null,
@@ -1003,6 +1024,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Ekow Baidoo',
       email: 'ekow.baidoo@dovetra.test',
+      avatar_url: seedPicture('pro_ekow_baidoo'),
       phone: '+233208551274',
       city: 'Takoradi',
       address: 'Anaji, Takoradi',
@@ -1040,7 +1062,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Mahogany kitchen cabinets',
         description: 'Full set of base and wall cabinets built and fitted in Anaji.',
         project_year: 2024,
-        image_url: null,
+        image_url: seedPicture('work_mahogany_cabinets'),
       },
     ],
   },
@@ -1048,6 +1070,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Dela Kpodo',
       email: 'dela.kpodo@dovetra.test',
+      avatar_url: seedPicture('pro_dela_kpodo'),
       phone: '+233247820563',
       city: 'Accra',
       address: 'Haatso, Accra',
@@ -1079,6 +1102,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Afia Sarpong',
       email: 'afia.sarpong@dovetra.test',
+      avatar_url: seedPicture('pro_afia_sarpong'),
       phone: '+233551370892',
       city: 'Kumasi',
       address: 'Danyame, Kumasi',
@@ -1116,7 +1140,7 @@ export const PROVIDERS: readonly ProviderData[] = [
         title: 'Two-bedroom extension, Danyame',
         description: 'Ground-floor extension with en-suite, roofed and finished in four months.',
         project_year: 2023,
-        image_url: null,
+        image_url: seedPicture('work_extension'),
       },
     ],
   },
@@ -1124,6 +1148,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Kwaku Mensah-Bonsu',
       email: 'kwaku.mensahbonsu@dovetra.test',
+      avatar_url: seedPicture('pro_kwaku_mensahbonsu'),
       phone: '+447700900417',
       city: 'London',
       address: 'Rye Lane, Peckham',
@@ -1174,6 +1199,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Baaba Eshun',
       email: 'baaba.eshun@dovetra.test',
+      avatar_url: seedPicture('pro_baaba_eshun'),
       phone: '+233242915706',
       city: 'Takoradi',
       address: 'Beach Road, Takoradi',
@@ -1205,6 +1231,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Ibrahim Sulemana',
       email: 'ibrahim.sulemana@dovetra.test',
+      avatar_url: seedPicture('pro_ibrahim_sulemana'),
       phone: '+233209364851',
       city: 'Accra',
       address: 'Madina Zongo Junction, Accra',
@@ -1236,6 +1263,7 @@ export const PROVIDERS: readonly ProviderData[] = [
     user: {
       name: 'Yaa Konadu',
       email: 'yaa.konadu@dovetra.test',
+      avatar_url: seedPicture('pro_yaa_konadu'),
       phone: '+233545781236',
       city: 'Accra',
       address: 'Dzorwulu, Accra',

@@ -6,6 +6,7 @@ import { wipe } from '../db/database';
 import { insertBooking, moveBooking, refreshVerification, type BookingStatus } from '../domain';
 import { hashPasswordSync, LOCKED_PASSWORD } from '../http/secrets';
 import { BANNERS, CATEGORIES, CURRENCIES, PROVIDERS, SERVICE_AREAS, type ProviderData } from './catalogue_data';
+import { seedPicture } from './pictures';
 
 export const DEMO_ACCOUNTS = {
   customer: 'customer@dovetra.test',
@@ -61,12 +62,12 @@ class Seeder {
     }
   }
 
-  private user(name: string, email: string, hash: string, role: 'customer' | 'provider', extra: { phone?: string | null; city?: string | null; address?: string | null }, days: number): number {
+  private user(name: string, email: string, hash: string, role: 'customer' | 'provider', extra: { phone?: string | null; city?: string | null; address?: string | null; avatar_url?: string | null }, days: number): number {
     const at = this.ago(days);
     return Number(
       this.ctx
-        .q('INSERT INTO users (name, email, password_hash, phone, role, address, city, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(name, email, hash, extra.phone ?? null, role, extra.address ?? null, extra.city ?? null, at, at).lastInsertRowid,
+        .q('INSERT INTO users (name, email, password_hash, phone, role, address, city, avatar_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(name, email, hash, extra.phone ?? null, role, extra.address ?? null, extra.city ?? null, extra.avatar_url ?? null, at, at).lastInsertRowid,
     );
   }
 
@@ -275,7 +276,7 @@ class Seeder {
 
     const provider = this.provider(
       {
-        user: { name: 'Kofi Boateng', email: DEMO_ACCOUNTS.provider, phone: '+233209988776', city: 'Accra', address: 'Spintex Road, Accra' },
+        user: { name: 'Kofi Boateng', email: DEMO_ACCOUNTS.provider, phone: '+233209988776', city: 'Accra', address: 'Spintex Road, Accra', avatar_url: seedPicture('pro_kofi_boateng') },
         provider_type: 'individual',
         business_name: 'Boateng Home Care',
         bio: 'Cleaning, plumbing fixes and small repairs across East Legon, Osu and Tema. Punctual, tidy and fully insured.',
@@ -295,7 +296,7 @@ class Seeder {
           { type: 'insurance', label: 'Insured', description: 'Public liability cover with an NIC-licensed insurer.' },
         ],
         service_areas: ['East Legon', 'Osu', 'Tema'],
-        portfolios: [{ title: 'Bathroom refit, Airport Residential', description: 'New basin, mixer taps and a leak-free cistern.', project_year: 2025, image_url: null }],
+        portfolios: [{ title: 'Bathroom refit, Airport Residential', description: 'New basin, mixer taps and a leak-free cistern.', project_year: 2025, image_url: seedPicture('work_bathroom_refit') }],
       },
       hash,
       90,
@@ -303,7 +304,8 @@ class Seeder {
     const providerUser = (ctx.q('SELECT user_id FROM provider_profiles WHERE id = ?').get(provider) as { user_id: number }).user_id;
     const newPro = this.provider(
       {
-        user: { name: 'Esi Nyarko', email: DEMO_ACCOUNTS.newProvider, phone: '+233501234567', city: 'Kumasi', address: 'Adum, Kumasi' },
+        // no picture yet, as for any account that has just signed up
+        user: { name: 'Esi Nyarko', email: DEMO_ACCOUNTS.newProvider, phone: '+233501234567', city: 'Kumasi', address: 'Adum, Kumasi', avatar_url: null },
         provider_type: 'individual',
         business_name: 'Nyarko Painting',
         bio: 'Interior painting and POP ceilings in Kumasi.',
