@@ -1,6 +1,10 @@
 import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database';
+import type { NoticeType } from './db/notifications';
+import { Repositories } from './db/repositories';
+
+export type { NoticeType } from './db/notifications';
 
 export type PaystackMode = 'sandbox' | 'hosted';
 
@@ -57,16 +61,19 @@ export const DEFAULT_CORS_ORIGINS = [
   'http://127.0.0.1:19006',
 ];
 
-/** Shared by every route: the database, prepared statements, the clock and the settings. */
+/** Shared by every route: the database and its repositories, the clock and the settings. */
 export class Ctx {
   private readonly cache = new Map<string, Statement>();
+  readonly repos: Repositories;
 
   constructor(
     readonly db: Db,
     readonly opts: ResolvedOptions,
-  ) {}
+  ) {
+    this.repos = new Repositories(db);
+  }
 
-  /** A statement prepared once per SQL text. */
+  /** A statement prepared once per SQL text, for the seed's one-off writes; routes use the repositories. */
   q(sql: string): Statement {
     let s = this.cache.get(sql);
     if (!s) {
@@ -83,8 +90,7 @@ export class Ctx {
    * this: SQLite's data_version covers other connections, total_changes ours.
    */
   dataVersion(): string {
-    const r = this.q('SELECT total_changes() AS c').get() as { c: number };
-    return `${String(this.db.pragma('data_version', { simple: true }))}:${r.c}`;
+    return `${String(this.db.pragma('data_version', { simple: true }))}:${this.repos.totalChanges()}`;
   }
 
   /**
@@ -111,15 +117,6 @@ export class Ctx {
   }
 
   notify(userId: number, type: NoticeType, title: string, message: string, link: string | null = null): void {
-    this.q('INSERT INTO notifications (user_id, title, message, type, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-      userId,
-      title,
-      message,
-      type,
-      link,
-      this.now(),
-    );
+    this.repos.notifications.add(userId, type, title, message, link, this.now());
   }
 }
-
-export type NoticeType = 'payment' | 'verification' | 'quote' | 'variation' | 'booking' | 'chat' | 'review' | 'welcome' | 'enquiry' | 'general';

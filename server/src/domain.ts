@@ -1,7 +1,7 @@
 // Writes that several routes, the seed and the staff commands share. Each runs
 // inside the caller's transaction.
 import type { Ctx } from './context';
-import type { BookingRow } from './db/views';
+import type { BookingRow } from './db/bookings';
 import { formatMoney, splitCommission, COMMISSION_RATE } from './http/money';
 import { randomName } from './http/secrets';
 
@@ -26,33 +26,27 @@ export function insertBooking(ctx: Ctx, b: NewBooking): BookingRow {
   const { commission, payout } = splitCommission(b.totalAmount);
   const createdAt = b.createdAt ?? ctx.now();
   const status = b.status ?? 'pending_acceptance';
-  const id = Number(
-    ctx
-      .q(
-        `INSERT INTO bookings (booking_number, enquiry_id, quote_id, customer_id, provider_id, status, total_amount,
-           platform_commission_rate, platform_commission_amount, provider_payout_amount, currency, address, scheduled_start, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `tmp-${randomName(8)}`,
-        b.enquiryId,
-        b.quoteId,
-        b.customerId,
-        b.providerId,
-        status,
-        b.totalAmount,
-        COMMISSION_RATE,
-        commission,
-        payout,
-        b.currency,
-        b.address,
-        b.scheduledStart ?? null,
-        createdAt,
-      ).lastInsertRowid,
-  );
-  ctx.q('UPDATE bookings SET booking_number = ? WHERE id = ?').run(`DV-${10000 + id}`, id);
+  const bookings = ctx.repos.bookings;
+  const id = bookings.insert({
+    // The number is made from the id, known only once the row exists.
+    bookingNumber: `tmp-${randomName(8)}`,
+    enquiryId: b.enquiryId,
+    quoteId: b.quoteId,
+    customerId: b.customerId,
+    providerId: b.providerId,
+    status,
+    totalAmount: b.totalAmount,
+    commissionRate: COMMISSION_RATE,
+    commissionAmount: commission,
+    payoutAmount: payout,
+    currency: b.currency,
+    address: b.address,
+    scheduledStart: b.scheduledStart ?? null,
+    at: createdAt,
+  });
+  bookings.setNumber(id, `DV-${10000 + id}`);
   addStatusEvent(ctx, id, null, status, b.notes, b.customerId, createdAt);
-  return ctx.q('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow;
+  return bookings.byId(id)!;
 }
 
 export function addStatusEvent(
@@ -64,22 +58,21 @@ export function addStatusEvent(
   by: number | null,
   at: string = ctx.now(),
 ): void {
-  ctx
-    .q('INSERT INTO booking_status_events (booking_id, from_status, to_status, notes, initiated_by, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(bookingId, from, to, notes, by, at);
+  ctx.repos.bookings.addEvent(bookingId, from, to, notes, by, at);
 }
 
 export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: string | null, by: number | null): BookingRow {
   const now = ctx.now();
-  ctx
-    .q('UPDATE bookings SET status = ?, completed_at = CASE WHEN ? = \'completed\' THEN ? ELSE completed_at END WHERE id = ?')
-    .run(to, to, now, b.id);
+  ctx.repos.bookings.setStatus(b.id, to, now);
   addStatusEvent(ctx, b.id, b.status, to, notes, by, now);
-  return ctx.q('SELECT * FROM bookings WHERE id = ?').get(b.id) as BookingRow;
+  return ctx.repos.bookings.byId(b.id)!;
 }
 
+/** The account holder of a provider profile that is known to exist. */
 export function providerUserId(ctx: Ctx, providerId: number): number {
-  return (ctx.q('SELECT user_id FROM provider_profiles WHERE id = ?').get(providerId) as { user_id: number }).user_id;
+  const userId = ctx.repos.providers.userIdOf(providerId);
+  if (userId === null) throw new Error(`No provider profile ${providerId}.`);
+  return userId;
 }
 
 /**
@@ -87,17 +80,7 @@ export function providerUserId(ctx: Ctx, providerId: number): number {
  * bookings less every payout not marked failed.
  */
 export function availableBalance(ctx: Ctx, providerId: number, currency: string): number {
-  const earned = (
-    ctx
-      .q("SELECT COALESCE(SUM(provider_payout_amount), 0) AS n FROM bookings WHERE provider_id = ? AND status = 'completed' AND currency = ?")
-      .get(providerId, currency) as { n: number }
-  ).n;
-  const paid = (
-    ctx
-      .q("SELECT COALESCE(SUM(amount), 0) AS n FROM payouts WHERE provider_id = ? AND currency = ? AND status != 'failed'")
-      .get(providerId, currency) as { n: number }
-  ).n;
-  return earned - paid;
+  return ctx.repos.bookings.earned(providerId, currency) - ctx.repos.payouts.committed(providerId, currency);
 }
 
 /** Marks a paid deposit: the booking is confirmed and both sides are told. */
@@ -129,19 +112,16 @@ const BADGES: Record<string, { label: string; description: string }> = {
  * rejected one "rejected"; with none, "not_submitted".
  */
 export function refreshVerification(ctx: Ctx, providerId: number): string {
-  const rows = ctx.q('SELECT check_type, status FROM verification_checks WHERE provider_id = ?').all(providerId) as Array<{
-    check_type: string;
-    status: string;
-  }>;
+  const rows = ctx.repos.verification.statuses(providerId);
   let status = 'not_submitted';
   if (rows.some((r) => r.check_type === 'identity' && r.status === 'approved')) status = 'approved';
   else if (rows.some((r) => r.status === 'pending')) status = 'pending';
   else if (rows.some((r) => r.status === 'rejected')) status = 'rejected';
-  ctx.q('UPDATE provider_profiles SET verification_status = ? WHERE id = ?').run(status, providerId);
+  ctx.repos.providers.setVerificationStatus(providerId, status);
   for (const r of rows) {
     const badge = BADGES[r.check_type];
     if (badge && r.status === 'approved') {
-      ctx.q('INSERT OR IGNORE INTO provider_badges (provider_id, type, label, description) VALUES (?, ?, ?, ?)').run(providerId, r.check_type, badge.label, badge.description);
+      ctx.repos.providers.addBadge(providerId, r.check_type, badge.label, badge.description);
     }
   }
   return status;

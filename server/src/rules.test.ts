@@ -6,11 +6,11 @@ import type { FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { majorToMinor, splitCommission } from './http/money';
+import { formatMoney, majorToMinor, splitCommission } from './http/money';
 import { ownOrigins, publicOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { decideCheck, StaffError } from './staff';
-import { call, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type World } from './test/helpers';
+import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type World } from './test/helpers';
 
 const CB = `${SITE}/paystack/callback`;
 
@@ -31,6 +31,13 @@ describe('money', () => {
     [5, 1, 4],
     [4, 0, 4],
   ])('%p splits into %p commission and %p payout', (total, commission, payout) => expect(splitCommission(total)).toEqual({ commission, payout }));
+
+  it.each([
+    [15050, 'GHS', 'GHS 150.50'],
+    [5, 'usd', '$0.05'],
+    [100000, 'NGN', '₦1000.00'],
+    [1999, 'XOF', 'XOF 19.99'],
+  ])('%p %p reads %p', (minor, currency, text) => expect(formatMoney(minor, currency)).toBe(text));
 });
 
 describe('accounts', () => {
@@ -97,6 +104,21 @@ describe('accounts', () => {
     const bad = () => call(limited, 'POST', '/api/v1/auth/login', { body: { email: DEMO_ACCOUNTS.customer, password: 'nope-nope' } });
     expect([(await bad()).status, (await bad()).status, (await bad()).status]).toEqual([401, 401, 401]);
     expect((await bad()).status).toBe(429);
+    await limited.close();
+  });
+
+  it('only failed sign-ins count, and a refusal says when to come back', async () => {
+    const limited = await makeApp({ authRateLimit: 2 });
+    const attempt = (email: string, password: string) => call(limited, 'POST', '/api/v1/auth/login', { body: { email, password } });
+    // Successful sign-ins give their slot back: many of them never reach the limit.
+    for (let i = 0; i < 4; i++) await login(limited, DEMO_ACCOUNTS.customer);
+    expect([(await attempt(DEMO_ACCOUNTS.customer, 'nope-nope')).status, (await attempt(DEMO_ACCOUNTS.customer, 'nope-nope')).status]).toEqual([401, 401]);
+    const refused = await attempt(` ${DEMO_ACCOUNTS.customer.toUpperCase()} `, DEMO_PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ message: 'Too many failed sign-in attempts. Please wait a minute and try again.' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+    // Another account from the same address is not locked out.
+    expect((await attempt(DEMO_ACCOUNTS.provider, DEMO_PASSWORD)).status).toBe(200);
     await limited.close();
   });
 

@@ -1,32 +1,29 @@
 // Staff actions, run from the command line: staff review stays outside the app.
 import type { Ctx } from './context';
-import { refreshVerification } from './domain';
+import type { AccountLine } from './db/users';
+import { providerUserId, refreshVerification } from './domain';
 import { resetToSeed } from './seed/seed';
 
 export class StaffError extends Error {}
-
-interface CheckRow {
-  id: number;
-  provider_id: number;
-  check_type: string;
-  status: string;
-}
 
 /** Approves or rejects one pending verification check and tells the provider. */
 export function decideCheck(ctx: Ctx, checkId: number, decision: 'approve' | 'reject', reason?: string): { status: string; providerStatus: string } {
   return ctx.db
     .transaction(() => {
-      const c = ctx.q('SELECT * FROM verification_checks WHERE id = ?').get(checkId) as CheckRow | undefined;
+      const c = ctx.repos.verification.byId(checkId);
       if (!c) throw new StaffError(`No verification check with id ${checkId}.`);
       if (c.status !== 'pending') throw new StaffError(`Check ${checkId} is already ${c.status}.`);
-      const status = decision === 'approve' ? 'approved' : 'rejected';
+      const status = decision === 'approve' ? ('approved' as const) : ('rejected' as const);
       const note = reason?.trim() || null;
       if (decision === 'reject' && !note) throw new StaffError('A rejection needs a reason the provider can act on.');
-      ctx
-        .q('UPDATE verification_checks SET status = ?, review_notes = ?, rejection_reason = ?, reviewed_at = ? WHERE id = ?')
-        .run(status, decision === 'approve' ? note : null, decision === 'reject' ? note : null, ctx.now(), c.id);
+      ctx.repos.verification.decide(c.id, {
+        status,
+        reviewNotes: decision === 'approve' ? note : null,
+        rejectionReason: decision === 'reject' ? note : null,
+        at: ctx.now(),
+      });
       const providerStatus = refreshVerification(ctx, c.provider_id);
-      const userId = (ctx.q('SELECT user_id FROM provider_profiles WHERE id = ?').get(c.provider_id) as { user_id: number }).user_id;
+      const userId = providerUserId(ctx, c.provider_id);
       const what = c.check_type.replace(/_/g, ' ');
       if (decision === 'approve') {
         ctx.notify(
@@ -44,26 +41,10 @@ export function decideCheck(ctx: Ctx, checkId: number, decision: 'approve' | 're
     .immediate();
 }
 
-export interface AccountLine {
-  id: number;
-  email: string;
-  name: string;
-  role: string;
-  suspended: boolean;
-  verification_status: string | null;
-  pending_checks: string | null;
-}
+export type { AccountLine };
 
 export function listAccounts(ctx: Ctx): AccountLine[] {
-  return (
-    ctx
-      .q(
-        `SELECT u.id, u.email, u.name, u.role, u.is_suspended, p.verification_status,
-                (SELECT group_concat(c.id || ':' || c.check_type, ' ') FROM verification_checks c WHERE c.provider_id = p.id AND c.status = 'pending') AS pending_checks
-           FROM users u LEFT JOIN provider_profiles p ON p.user_id = u.id ORDER BY u.id`,
-      )
-      .all() as Array<Omit<AccountLine, 'suspended'> & { is_suspended: number }>
-  ).map(({ is_suspended, ...r }) => ({ ...r, suspended: is_suspended === 1 }));
+  return ctx.repos.users.accounts();
 }
 
 export function resetDatabase(ctx: Ctx): void {

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
-import type { ProfileRow, UserRow, Viewer } from '../db/views';
+import type { ProfileRow } from '../db/providers';
+import type { TokenSession } from '../db/users';
+import type { Viewer } from './views';
 import { forbidden, unauthorized } from './errors';
 import { sha256 } from './secrets';
 
-export interface Session {
-  user: UserRow;
-  tokenId: number;
-}
+export type Session = TokenSession;
 
 const cache = new WeakMap<FastifyRequest, Session | null>();
 
@@ -22,19 +21,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 export function session(ctx: Ctx, req: FastifyRequest): Session | null {
   if (cache.has(req)) return cache.get(req) ?? null;
   const token = bearerToken(req);
-  let s: Session | null = null;
-  if (token) {
-    const row = ctx
-      .q(
-        `SELECT t.id AS token_id, u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
-          WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
-      )
-      .get(sha256(token), ctx.now()) as (UserRow & { token_id: number }) | undefined;
-    if (row) {
-      const { token_id, ...user } = row;
-      s = { user, tokenId: token_id };
-    }
-  }
+  const s = token ? ctx.repos.users.session(sha256(token), ctx.now()) : null;
   cache.set(req, s);
   return s;
 }
@@ -46,19 +33,13 @@ export function requireUser(ctx: Ctx, req: FastifyRequest): Session {
   return s;
 }
 
-export function requireCustomer(ctx: Ctx, req: FastifyRequest): Session {
-  const s = requireUser(ctx, req);
-  if (s.user.role !== 'customer') throw forbidden('This action is only available to customer accounts.');
-  return s;
-}
-
 export interface ProviderSession extends Session {
   profile: ProfileRow;
 }
 
 export function requireProvider(ctx: Ctx, req: FastifyRequest): ProviderSession {
   const s = requireUser(ctx, req);
-  const profile = s.user.role === 'provider' ? (ctx.q('SELECT * FROM provider_profiles WHERE user_id = ?').get(s.user.id) as ProfileRow | undefined) : undefined;
+  const profile = s.user.role === 'provider' ? ctx.repos.providers.byUserId(s.user.id) : null;
   if (!profile) throw forbidden('This action is only available to service provider accounts.');
   return { ...s, profile };
 }
@@ -77,7 +58,6 @@ export function requireEngagedProvider(ctx: Ctx, req: FastifyRequest): ProviderS
 }
 
 export function viewerOf(ctx: Ctx, s: Session): Viewer & { profile: ProfileRow | null } {
-  const profile =
-    s.user.role === 'provider' ? ((ctx.q('SELECT * FROM provider_profiles WHERE user_id = ?').get(s.user.id) as ProfileRow | undefined) ?? null) : null;
+  const profile = s.user.role === 'provider' ? ctx.repos.providers.byUserId(s.user.id) : null;
   return { userId: s.user.id, role: s.user.role, canEngage: profile ? canEngage(profile) : false, profile };
 }

@@ -1,3 +1,4 @@
+import { currencySymbolFor, formatMinorUnits } from '../../../src/models/money';
 import { invalid } from './errors';
 
 /** Largest amount accepted in one request, in minor units (10 million in major units). */
@@ -25,9 +26,7 @@ export function splitCommission(totalMinor: number): { commission: number; payou
   return { commission, payout: totalMinor - commission };
 }
 
-const SYMBOLS: Record<string, string> = { GHS: 'GHS ', GBP: '£', NGN: '₦', USD: '$', KES: 'KSh', ZAR: 'R' };
-
+/** The text the app shows for an amount: one currency table and integer arithmetic on both sides. */
 export function formatMoney(minor: number, currency: string): string {
-  const sym = SYMBOLS[currency.toUpperCase()] ?? `${currency} `;
-  return `${sym}${(minor / 100).toFixed(2)}`;
+  return formatMinorUnits(currencySymbolFor(currency), minor);
 }

@@ -1,8 +1,13 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
 import type { Ctx } from '../context';
+import type { BookingRow } from '../db/bookings';
+import type { EnquiryRow, MessageRow } from '../db/enquiries';
+import type { NotificationRow } from '../db/notifications';
+import type { ProfileRow } from '../db/providers';
+import type { QuoteRow } from '../db/quotes';
+import type { Role, UserRow } from '../db/users';
 import type {
-  BadgeJson,
   BookingJson,
   CategoryJson,
   CustomerJson,
@@ -10,125 +15,16 @@ import type {
   MessageItemJson,
   NotificationJson,
   OwnProviderProfileJson,
-  PortfolioJson,
   ProviderProfileJson,
   PublicUserJson,
-  QuoteItemJson,
-  ProviderServiceJson,
   QuoteJson,
   ReviewJson,
-  ServiceAreaJson,
   StatusEventJson,
   UserJson,
-} from '../http/records';
-
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  phone: string | null;
-  role: 'customer' | 'provider';
-  is_suspended: number;
-  suspension_reason: string | null;
-  avatar_url: string | null;
-  address: string | null;
-  city: string | null;
-  created_at: string;
-  updated_at: string;
-}
-
-export interface ProfileRow {
-  id: number;
-  user_id: number;
-  provider_type: string;
-  business_name: string;
-  bio: string | null;
-  experience_years: number;
-  qualifications: string | null;
-  service_radius_km: number;
-  is_published: number;
-  verification_status: string;
-  rating_avg: number;
-  reviews_count: number;
-  created_at: string;
-}
-
-export interface EnquiryRow {
-  id: number;
-  customer_id: number;
-  provider_id: number;
-  category_id: number | null;
-  title: string;
-  description: string;
-  preferred_timing: string | null;
-  budget_estimate: number | null;
-  address: string | null;
-  currency: string;
-  status: string;
-  created_at: string;
-}
-
-export interface QuoteRow {
-  id: number;
-  enquiry_id: number;
-  provider_id: number;
-  revision_number: number;
-  title: string;
-  scope_description: string;
-  total_amount: number;
-  currency: string;
-  estimated_duration: string | null;
-  exclusions: string | null;
-  valid_until: string | null;
-  status: string;
-  created_at: string;
-}
-
-export interface BookingRow {
-  id: number;
-  booking_number: string;
-  enquiry_id: number | null;
-  quote_id: number | null;
-  customer_id: number;
-  provider_id: number;
-  status: string;
-  total_amount: number;
-  platform_commission_rate: number;
-  platform_commission_amount: number;
-  provider_payout_amount: number;
-  currency: string;
-  address: string | null;
-  scheduled_start: string | null;
-  completed_at: string | null;
-  created_at: string;
-}
-
-export interface MessageRow {
-  id: number;
-  conversation_id: number;
-  sender_id: number;
-  message: string;
-  attachment_url: string | null;
-  is_read: number;
-  created_at: string;
-  sender_name: string | null;
-}
-
-export interface NotificationRow {
-  id: number;
-  user_id: number;
-  title: string;
-  message: string;
-  type: string;
-  link: string | null;
-  is_read: number;
-  created_at: string;
-}
+} from './records';
 
 export function selfUserJson(ctx: Ctx, u: UserRow): UserJson {
-  const profile =
-    u.role === 'provider' ? (ctx.q('SELECT * FROM provider_profiles WHERE user_id = ?').get(u.id) as ProfileRow | undefined) : undefined;
+  const profile = u.role === 'provider' ? ctx.repos.providers.byUserId(u.id) : null;
   return {
     id: u.id,
     name: u.name,
@@ -182,7 +78,6 @@ export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: f
 export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: boolean }): Map<number, OwnProviderProfileJson & { user?: PublicUserJson | null }> {
   const out = new Map<number, OwnProviderProfileJson & { user?: PublicUserJson | null }>();
   if (profiles.length === 0) return out;
-  const ids = JSON.stringify(profiles.map((p) => p.id));
   const byProvider = <T extends { provider_id: number }>(rows: T[]) => {
     const m = new Map<number, T[]>();
     for (const r of rows) {
@@ -192,42 +87,15 @@ export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: b
     }
     return m;
   };
-  type ServiceRow = Omit<ProviderServiceJson, 'category'> & { c_name: string; c_slug: string; c_description: string | null; c_icon: string | null };
-  const services = byProvider(
-    ctx
-      .q(
-        `SELECT s.id, s.provider_id, s.category_id, s.name, s.description, s.base_price, s.price_unit,
-                c.name AS c_name, c.slug AS c_slug, c.description AS c_description, c.icon AS c_icon
-           FROM provider_services s JOIN categories c ON c.id = s.category_id
-          WHERE s.provider_id IN (SELECT value FROM json_each(?)) ORDER BY s.provider_id, s.sort_order, s.id`,
-      )
-      .all(ids) as ServiceRow[],
-  );
-  const badges = byProvider(
-    ctx
-      .q('SELECT provider_id, type, label, description FROM provider_badges WHERE provider_id IN (SELECT value FROM json_each(?)) ORDER BY id')
-      .all(ids) as Array<BadgeJson & { provider_id: number }>,
-  );
-  const areas = byProvider(
-    ctx
-      .q(
-        `SELECT pa.provider_id, a.id, a.name, a.city, a.country, a.postal_code_prefix
-           FROM provider_service_areas pa JOIN service_areas a ON a.id = pa.service_area_id
-          WHERE pa.provider_id IN (SELECT value FROM json_each(?)) ORDER BY a.sort_order, a.id`,
-      )
-      .all(ids) as Array<ServiceAreaJson & { provider_id: number }>,
-  );
-  const portfolios = byProvider(
-    ctx
-      .q('SELECT id, provider_id, title, description, image_url, project_year FROM portfolios WHERE provider_id IN (SELECT value FROM json_each(?)) ORDER BY id')
-      .all(ids) as Array<PortfolioJson & { provider_id: number }>,
-  );
+  const ids = profiles.map((p) => p.id);
+  const repo = ctx.repos.providers;
+  const services = byProvider(repo.servicesOf(ids));
+  const badges = byProvider(repo.badgesOf(ids));
+  const areas = byProvider(repo.areasOf(ids));
+  const portfolios = byProvider(repo.portfoliosOf(ids));
   const users = new Map<number, UserRow>();
   if (o.withUser) {
-    const rows = ctx
-      .q('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))')
-      .all(JSON.stringify(profiles.map((p) => p.user_id))) as UserRow[];
-    for (const u of rows) users.set(u.id, u);
+    for (const u of ctx.repos.users.byIds(profiles.map((p) => p.user_id))) users.set(u.id, u);
   }
   for (const p of profiles) {
     const j: OwnProviderProfileJson & { user?: PublicUserJson | null } = {
@@ -268,20 +136,17 @@ export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: b
 }
 
 export function providerById(ctx: Ctx, id: number): ProviderProfileJson | null {
-  const p = ctx.q('SELECT * FROM provider_profiles WHERE id = ?').get(id) as ProfileRow | undefined;
+  const p = ctx.repos.providers.byId(id);
   return p ? (loadProviders(ctx, [p], { withUser: true }).get(p.id) ?? null) : null;
 }
 
 function categoryJson(ctx: Ctx, id: number | null): CategoryJson | null {
   if (id === null) return null;
-  return (ctx.q('SELECT id, name, slug, description, icon FROM categories WHERE id = ?').get(id) as CategoryJson | undefined) ?? null;
+  return ctx.repos.catalogue.category(id);
 }
 
 export function quoteJson(ctx: Ctx, q: QuoteRow): QuoteJson {
-  const items = ctx
-    .q('SELECT id, quote_id, description, quantity, unit_price, total_price FROM quote_items WHERE quote_id = ? ORDER BY sort_order, id')
-    .all(q.id) as QuoteItemJson[];
-  return { ...q, items };
+  return { ...q, items: ctx.repos.quotes.items(q.id) };
 }
 
 export function messageJson(m: MessageRow): MessageItemJson {
@@ -291,29 +156,17 @@ export function messageJson(m: MessageRow): MessageItemJson {
 
 export interface Viewer {
   userId: number;
-  role: 'customer' | 'provider';
+  role: Role;
   /** Providers without an approved identity check see no customer details. */
   canEngage: boolean;
 }
 
 export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): EnquiryJson {
   const hideCustomer = viewer.role === 'provider' && !viewer.canEngage;
-  const conv = ctx.q('SELECT id FROM conversations WHERE enquiry_id = ?').get(e.id) as { id: number } | undefined;
-  const messages =
-    conv && !hideCustomer
-      ? (
-          ctx
-            .q(
-              `SELECT m.id, m.conversation_id, m.sender_id, m.body AS message, m.attachment_url, m.is_read, m.created_at, u.name AS sender_name
-                 FROM messages m JOIN users u ON u.id = m.sender_id WHERE m.conversation_id = ? ORDER BY m.id`,
-            )
-            .all(conv.id) as MessageRow[]
-        ).map(messageJson)
-      : [];
-  const quotes = (
-    ctx.q('SELECT * FROM quotes WHERE enquiry_id = ? ORDER BY revision_number DESC, id DESC').all(e.id) as QuoteRow[]
-  ).map((q) => quoteJson(ctx, q));
-  const customer = ctx.q('SELECT * FROM users WHERE id = ?').get(e.customer_id) as UserRow | undefined;
+  const convId = ctx.repos.enquiries.conversationId(e.id);
+  const messages = convId !== null && !hideCustomer ? ctx.repos.enquiries.messages(convId).map(messageJson) : [];
+  const quotes = ctx.repos.quotes.forEnquiry(e.id).map((q) => quoteJson(ctx, q));
+  const customer = ctx.repos.users.byId(e.customer_id);
   return {
     ...e,
     // The job's address is the customer's home: a customer detail like the others.
@@ -322,31 +175,22 @@ export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): EnquiryJso
     provider: providerById(ctx, e.provider_id),
     customer: customer && !hideCustomer ? customerJson(customer) : null,
     quotes,
-    conversation: { id: conv?.id ?? null, messages },
+    conversation: { id: convId, messages },
   };
 }
 
 export function reviewJson(ctx: Ctx, bookingId: number): ReviewJson | null {
-  const r = ctx
-    .q('SELECT r.*, u.name AS c_name, u.avatar_url AS c_avatar FROM reviews r JOIN users u ON u.id = r.customer_id WHERE r.booking_id = ?')
-    .get(bookingId) as (Omit<ReviewJson, 'customer'> & { c_name: string; c_avatar: string | null }) | undefined;
+  const r = ctx.repos.reviews.byBooking(bookingId);
   if (!r) return null;
   const { c_name, c_avatar, ...rest } = r;
   return { ...rest, customer: { name: c_name, avatar_url: c_avatar } };
 }
 
 export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJson {
-  const quote = b.quote_id !== null ? (ctx.q('SELECT * FROM quotes WHERE id = ?').get(b.quote_id) as QuoteRow | undefined) : undefined;
-  const customer = ctx.q('SELECT * FROM users WHERE id = ?').get(b.customer_id) as UserRow | undefined;
+  const quote = b.quote_id !== null ? ctx.repos.quotes.byId(b.quote_id) : null;
+  const customer = ctx.repos.users.byId(b.customer_id);
   const hideCustomer = viewer.role === 'provider' && !viewer.canEngage;
-  const events: StatusEventJson[] = (
-    ctx
-      .q(
-        `SELECT e.id, e.booking_id, e.from_status, e.to_status, e.notes, e.created_at, e.initiated_by, u.name AS by_name
-           FROM booking_status_events e LEFT JOIN users u ON u.id = e.initiated_by WHERE e.booking_id = ? ORDER BY e.id`,
-      )
-      .all(b.id) as Array<Omit<StatusEventJson, 'initiated_by'> & { initiated_by: number | null; by_name: string | null }>
-  ).map(({ by_name, initiated_by, ...rest }) => ({
+  const events: StatusEventJson[] = ctx.repos.bookings.events(b.id).map(({ by_name, initiated_by, ...rest }) => ({
     ...rest,
     initiated_by: initiated_by !== null ? { id: initiated_by, name: by_name ?? 'Dovetra' } : { id: null, name: 'Dovetra' },
   }));

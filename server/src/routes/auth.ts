@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import { Type, type Static } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireUser } from '../http/auth';
@@ -8,7 +9,7 @@ import { ApiError, invalid } from '../http/errors';
 import { Email, Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, newToken, sha256, verifyPassword } from '../http/secrets';
 import { answers, MessageAnswer, User } from '../http/records';
-import { selfUserJson, type UserRow } from '../db/views';
+import { selfUserJson } from '../http/views';
 
 const RegisterBody = Type.Object({
   name: Text(120),
@@ -29,40 +30,27 @@ const LoginBody = Type.Object({
   password: Type.String({ minLength: 1, maxLength: 200 }),
 });
 
-/** Failed sign-ins per address and e-mail within a minute. */
-class FailureLimiter {
-  private readonly hits = new Map<string, number[]>();
-  constructor(
-    private readonly max: number,
-    private readonly now: () => number,
-  ) {}
-  blocked(key: string): boolean {
-    const cutoff = this.now() - 60_000;
-    const list = (this.hits.get(key) ?? []).filter((t) => t > cutoff);
-    this.hits.set(key, list);
-    return list.length >= this.max;
-  }
-  fail(key: string): void {
-    const list = this.hits.get(key) ?? [];
-    list.push(this.now());
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.hits.clear();
-  }
-}
+type LoginRequest = FastifyRequest<{ Body: Static<typeof LoginBody> }>;
 
-export function issueToken(ctx: Ctx, userId: number): string {
+const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
+
+/** Sign-in attempts count per address and e-mail, so one guesser locks out neither a whole office nor the account elsewhere. */
+const signInKey = (req: FastifyRequest) => `${normalizeIP(req.ip)}|${(req as LoginRequest).body.email.trim().toLowerCase()}`;
+
+function issueToken(ctx: Ctx, userId: number): string {
   const token = newToken();
   const now = ctx.nowMs();
-  ctx
-    .q('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, sha256(token), new Date(now).toISOString(), new Date(now + ctx.opts.tokenTtlMs).toISOString());
+  ctx.repos.users.addToken(userId, sha256(token), new Date(now).toISOString(), new Date(now + ctx.opts.tokenTtlMs).toISOString());
   return token;
 }
 
 export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const limiter = ctx.opts.authRateLimit === false ? null : new FailureLimiter(ctx.opts.authRateLimit, () => ctx.nowMs());
-  const TOO_MANY = 'Too many failed sign-in attempts. Please wait a minute and try again.';
+  const users = ctx.repos.users;
+  await app.register(rateLimit, { global: false });
+  // Each attempt takes a slot up front (so parallel guesses cannot slip past) and a successful one gives it back.
+  const failures =
+    ctx.opts.authRateLimit === false ? null : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: signInKey });
 
   r.post(Api.register.path, { schema: { body: RegisterBody, response: answers({ 201: SignedIn }) } }, async (req, reply) => {
     const b = req.body;
@@ -72,27 +60,23 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     if (b.password_confirmation != null && b.password_confirmation !== b.password) {
       throw invalid('password', 'The password confirmation does not match.');
     }
-    if (ctx.q('SELECT 1 FROM users WHERE email = ?').get(email)) throw invalid('email', 'The email has already been taken.');
+    if (users.byEmail(email)) throw invalid('email', 'The email has already been taken.');
     const hash = await hashPassword(b.password);
     const role = b.role ?? 'customer';
     const now = ctx.now();
     const userId = ctx.db
       .transaction(() => {
         // Checked again inside the write: two registrations racing for one address.
-        if (ctx.q('SELECT 1 FROM users WHERE email = ?').get(email)) throw invalid('email', 'The email has already been taken.');
-        const phone = b.phone?.trim() || null;
-        const id = Number(
-          ctx
-            .q('INSERT INTO users (name, email, password_hash, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-            .run(name, email, hash, phone, role, now, now).lastInsertRowid,
-        );
+        if (users.byEmail(email)) throw invalid('email', 'The email has already been taken.');
+        const id = users.insert({ name, email, passwordHash: hash, phone: b.phone?.trim() || null, role, at: now });
         if (role === 'provider') {
-          ctx
-            .q(
-              `INSERT INTO provider_profiles (user_id, provider_type, business_name, experience_years, is_published, verification_status, created_at)
-               VALUES (?, ?, ?, ?, 1, 'not_submitted', ?)`,
-            )
-            .run(id, b.provider_type ?? 'individual', b.business_name?.trim() || name, b.experience_years ?? 1, now);
+          ctx.repos.providers.insert({
+            userId: id,
+            providerType: b.provider_type ?? 'individual',
+            businessName: b.business_name?.trim() || name,
+            experienceYears: b.experience_years ?? 1,
+            at: now,
+          });
           ctx.notify(id, 'welcome', 'Welcome to Dovetra', `Akwaaba, ${name}! Your provider account is ready.`);
           ctx.notify(id, 'verification', 'Verify your identity', 'Submit your Ghana Card or passport to start receiving jobs.', '/verification');
         } else {
@@ -102,20 +86,22 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
       })
       .immediate();
     const token = issueToken(ctx, userId);
-    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+    const user = users.byId(userId)!;
     return reply.status(201).send({ message: 'Account created.', token, user: selfUserJson(ctx, user) });
   });
 
-  r.post(Api.login.path, { schema: { body: LoginBody, response: answers({ 200: SignedIn }) } }, async (req) => {
+  r.post(Api.login.path, { schema: { body: LoginBody, response: answers({ 200: SignedIn }) } }, async (req, reply) => {
     const email = req.body.email.trim().toLowerCase();
-    const key = `${req.ip}|${email}`;
-    if (limiter?.blocked(key)) throw new ApiError(429, TOO_MANY);
-    const user = ctx.q('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
-    const ok = await verifyPassword(req.body.password, user?.password_hash);
-    if (!user || !ok) {
-      limiter?.fail(key);
-      throw new ApiError(401, 'These credentials do not match our records.');
+    const limit = failures ? await failures(req) : null;
+    if (limit && !limit.isAllowed && limit.isExceeded) {
+      reply.header('retry-after', Math.max(1, limit.ttlInSeconds));
+      throw new ApiError(429, TOO_MANY);
     }
+    const user = users.byEmail(email);
+    const ok = await verifyPassword(req.body.password, user?.password_hash);
+    if (!user || !ok) throw new ApiError(401, 'These credentials do not match our records.');
+    // The right password: the attempt does not count against the limit.
+    if (failures) await failures(req, { refund: true });
     if (user.is_suspended === 1) {
       throw new ApiError(403, user.suspension_reason ? `Your account is suspended: ${user.suspension_reason}` : 'Your account is suspended.');
     }
@@ -130,7 +116,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
 
   r.post(Api.logout.path, { schema: { response: answers({ 200: MessageAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
-    ctx.q('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?').run(ctx.now(), s.tokenId);
+    users.revokeToken(s.tokenId, ctx.now());
     return { message: 'Signed out.' };
   });
 }

@@ -6,12 +6,11 @@ import type { Ctx } from '../context';
 import { canEngage, ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
 import { formatMoney, majorToMinor } from '../http/money';
+import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Booking } from '../http/records';
-import { bookingJson, type BookingRow, type ProfileRow } from '../db/views';
+import { bookingJson } from '../http/views';
 import { BOOKING_STATUSES, insertBooking, moveBooking, providerUserId, type BookingStatus } from '../domain';
-import { LISTED } from './catalogue';
-import { ListQuery, listSide } from './enquiries';
 
 const CreateBody = Type.Object({
   provider_id: Type.Integer({ minimum: 1 }),
@@ -29,8 +28,6 @@ const StatusBody = Type.Object({
   notes: Type.Optional(Nullable(Text(500))),
 });
 
-const List = Type.Object({ data: Type.Array(Booking) });
-const One = Type.Object({ booking: Booking });
 const Changed = Type.Object({ message: Type.String(), booking: Booking });
 
 /** Who may make each move: the provider runs the job, the customer signs it off. */
@@ -43,31 +40,9 @@ const MOVES: Record<string, { from: BookingStatus; by: 'provider' | 'customer' }
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  const visible = (id: number, userId: number, profile: ProfileRow | null): BookingRow => {
-    const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
-    if (!b || (b.customer_id !== userId && b.provider_id !== profile?.id)) throw notFound('Booking not found.');
-    return b;
-  };
+  const { bookings, catalogue, enquiries, providers, quotes } = ctx.repos;
 
-  r.get(Api.bookings.path, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
-    const s = requireUser(ctx, req);
-    const v = viewerOf(ctx, s);
-    const side = listSide(s.user.role, req.query.as);
-    const rows = (
-      side === 'provider'
-        ? ctx.q('SELECT * FROM bookings WHERE provider_id = ? ORDER BY id DESC').all(v.profile?.id ?? 0)
-        : ctx.q('SELECT * FROM bookings WHERE customer_id = ? ORDER BY id DESC').all(s.user.id)
-    ) as BookingRow[];
-    const viewer = side === 'provider' ? v : { ...v, role: 'customer' as const };
-    return { data: rows.map((b) => bookingJson(ctx, b, viewer)) };
-  });
-
-  r.get(Api.booking.path, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
-    const s = requireUser(ctx, req);
-    const v = viewerOf(ctx, s);
-    const b = visible(Number(req.params.id), s.user.id, v.profile);
-    return { booking: bookingJson(ctx, b, b.customer_id === s.user.id ? { ...v, role: 'customer' } : v) };
-  });
+  partyReads(app, ctx, { key: 'booking', record: Booking, repo: bookings, json: bookingJson, list: Api.bookings.path, one: Api.booking.path });
 
   r.post(Api.createBooking.path, { schema: { body: CreateBody, response: answers({ 201: Changed }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
@@ -77,41 +52,49 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!title) throw invalid('title', 'The title field is required.');
     const total = majorToMinor(b.total_amount, 'total_amount');
     if (total < 100) throw invalid('total_amount', 'The total amount must be at least 1.00.');
-    const provider = ctx
-      .q(`SELECT p.* FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE p.id = ? AND ${LISTED}`)
-      .get(b.provider_id) as ProfileRow | undefined;
+    const provider = providers.listed(b.provider_id);
     if (!provider) throw invalid('provider_id', 'The selected provider is not available for booking.');
     if (provider.id === v.profile?.id) throw invalid('provider_id', 'You cannot book your own services.');
-    if (b.category_id != null && !ctx.q('SELECT 1 FROM categories WHERE id = ?').get(b.category_id)) {
+    if (b.category_id != null && !catalogue.category(b.category_id)) {
       throw invalid('category_id', 'The selected category is invalid.');
     }
     const currency = (b.currency ?? 'GHS').toUpperCase();
-    if (!ctx.q('SELECT 1 FROM currencies WHERE currency_code = ?').get(currency)) throw invalid('currency', 'The selected currency is not supported.');
+    if (!catalogue.supportsCurrency(currency)) throw invalid('currency', 'The selected currency is not supported.');
     const now = ctx.now();
     const booking = ctx.db
       .transaction(() => {
         // A booking made from a profile carries its own enquiry (for the chat) and an accepted one-line quote.
-        const enquiryId = Number(
-          ctx
-            .q(
-              `INSERT INTO enquiries (customer_id, provider_id, category_id, title, description, preferred_timing, budget_estimate, address, currency, status, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'booked', ?)`,
-            )
-            .run(s.user.id, provider.id, b.category_id ?? null, title, b.description ?? '', b.preferred_timing ?? null, total, b.address ?? null, currency, now)
-            .lastInsertRowid,
+        const enquiryId = enquiries.insert({
+          customerId: s.user.id,
+          providerId: provider.id,
+          categoryId: b.category_id ?? null,
+          title,
+          description: b.description ?? '',
+          preferredTiming: b.preferred_timing ?? null,
+          budgetEstimate: total,
+          address: b.address ?? null,
+          currency,
+          status: 'booked',
+          at: now,
+        });
+        enquiries.openConversation(enquiryId, now);
+        const quoteId = quotes.insert(
+          {
+            enquiryId,
+            providerId: provider.id,
+            revision: 1,
+            title,
+            scope: b.description ?? '',
+            totalAmount: total,
+            currency,
+            estimatedDuration: b.preferred_timing ?? null,
+            exclusions: null,
+            validUntil: null,
+            status: 'accepted',
+            at: now,
+          },
+          [{ description: title, quantity: 1, unit_price: total, total_price: total }],
         );
-        ctx.q('INSERT INTO conversations (enquiry_id, created_at) VALUES (?, ?)').run(enquiryId, now);
-        const quoteId = Number(
-          ctx
-            .q(
-              `INSERT INTO quotes (enquiry_id, provider_id, revision_number, title, scope_description, total_amount, currency, estimated_duration, status, created_at)
-               VALUES (?, ?, 1, ?, ?, ?, ?, ?, 'accepted', ?)`,
-            )
-            .run(enquiryId, provider.id, title, b.description ?? '', total, currency, b.preferred_timing ?? null, now).lastInsertRowid,
-        );
-        ctx
-          .q('INSERT INTO quote_items (quote_id, description, quantity, unit_price, total_price, sort_order) VALUES (?, ?, 1, ?, ?, 0)')
-          .run(quoteId, title, total, total);
         const booking = insertBooking(ctx, {
           enquiryId,
           quoteId,
@@ -149,7 +132,8 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     const notes = req.body.notes?.trim() || null;
     const moved = ctx.db
       .transaction(() => {
-        const b = visible(Number(req.params.id), s.user.id, v.profile);
+        const b = ownParty(bookings.byId(Number(req.params.id)), v);
+        if (!b) throw notFound('Booking not found.');
         const actor = b.customer_id === s.user.id ? 'customer' : 'provider';
         const rule = MOVES[to];
         if (b.status === to) throw conflict(`The booking is already ${to.replace(/_/g, ' ')}.`);
@@ -180,6 +164,6 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
         return after;
       })
       .immediate();
-    return { message: `Booking status updated to ${to.replace(/_/g, ' ')}.`, booking: bookingJson(ctx, moved, moved.customer_id === s.user.id ? { ...v, role: 'customer' } : v) };
+    return { message: `Booking status updated to ${to.replace(/_/g, ' ')}.`, booking: bookingJson(ctx, moved, partyView(moved, v)) };
   });
 }

@@ -8,7 +8,7 @@ import { invalid, notFound } from '../http/errors';
 import { COMMISSION_RATE } from '../http/money';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Banner, Config, ListedCategory, ProviderProfile, ServiceArea, VipRequest } from '../http/records';
-import { loadProviders, type ProfileRow } from '../db/views';
+import { loadProviders } from '../http/views';
 
 const Digits = Type.String({ pattern: '^[0-9]{1,15}$' });
 
@@ -38,25 +38,13 @@ const ProvidersPage = Type.Object({
   meta: Type.Object({ total: Type.Integer(), page: Type.Integer(), per_page: Type.Integer(), last_page: Type.Integer() }),
 });
 
-/** Profiles a customer may find: published, identity approved, account in good standing. */
-export const LISTED = `p.is_published = 1 AND p.verification_status = 'approved' AND u.is_suspended = 0`;
-
-function likeTerm(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { catalogue, providers } = ctx.repos;
 
   r.get(Api.config.path, { schema: { response: answers({ 200: Config }) } }, async () => {
-    const rows = ctx.q('SELECT * FROM currencies ORDER BY country_code').all() as Array<{
-      country_code: string;
-      currency_code: string;
-      currency_symbol: string;
-      rate_to_gbp: number | null;
-    }>;
     const currencies: Static<typeof Config>['currencies'] = {};
-    for (const c of rows) {
+    for (const c of catalogue.currencies()) {
       currencies[c.country_code] = { currency_code: c.currency_code, currency_symbol: c.currency_symbol, rate_to_gbp: c.rate_to_gbp };
     }
     return {
@@ -68,27 +56,16 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
   });
 
   r.get(Api.categories.path, { schema: { response: answers({ 200: Categories }) } }, async () => {
-    const categories = ctx
-      .q(
-        `SELECT c.id, c.name, c.slug, c.description, c.icon,
-                (SELECT COUNT(*) FROM provider_services s JOIN provider_profiles p ON p.id = s.provider_id JOIN users u ON u.id = p.user_id
-                  WHERE s.category_id = c.id AND ${LISTED}) AS provider_services_count
-           FROM categories c ORDER BY c.sort_order, c.id`,
-      )
-      .all() as Array<Static<typeof ListedCategory>>;
+    const categories = catalogue.categories();
     return { categories };
   });
 
   r.get(Api.banners.path, { schema: { response: answers({ 200: Banners }) } }, async () => {
-    type Row = Omit<Static<typeof Banner>, 'is_active'> & { is_active: number };
-    const rows = ctx.q('SELECT * FROM banners WHERE is_active = 1 ORDER BY sort_order, id').all() as Row[];
-    return { banners: rows.map((b) => ({ ...b, is_active: b.is_active === 1 })) };
+    return { banners: catalogue.activeBanners().map((b) => ({ ...b, is_active: b.is_active === 1 })) };
   });
 
   r.get(Api.serviceAreas.path, { schema: { response: answers({ 200: ServiceAreas }) } }, async () => {
-    const service_areas = ctx
-      .q('SELECT id, name, city, country, postal_code_prefix FROM service_areas ORDER BY sort_order, id')
-      .all() as Array<Static<typeof ServiceArea>>;
+    const service_areas = catalogue.serviceAreas();
     return { service_areas };
   });
 
@@ -102,37 +79,16 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
   });
 
   const listProviders = (q: Static<typeof ProvidersQuery>): Static<typeof ProvidersPage> => {
-    const where = [LISTED];
-    const args: Record<string, unknown> = {};
-    if (q.category_id !== undefined) {
-      where.push('EXISTS (SELECT 1 FROM provider_services s WHERE s.provider_id = p.id AND s.category_id = @category_id)');
-      args.category_id = Number(q.category_id);
-    }
-    if (q.service_area_id !== undefined) {
-      where.push('EXISTS (SELECT 1 FROM provider_service_areas a WHERE a.provider_id = p.id AND a.service_area_id = @area_id)');
-      args.area_id = Number(q.service_area_id);
-    }
-    if (q.provider_type !== undefined) {
-      where.push('p.provider_type = @provider_type');
-      args.provider_type = q.provider_type;
-    }
-    const term = q.search?.trim();
-    if (term) {
-      where.push(`(u.name LIKE @term ESCAPE '\\' OR p.business_name LIKE @term ESCAPE '\\' OR p.bio LIKE @term ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM provider_services s JOIN categories c ON c.id = s.category_id
-                    WHERE s.provider_id = p.id AND (s.name LIKE @term ESCAPE '\\' OR c.name LIKE @term ESCAPE '\\')))`);
-      args.term = likeTerm(term);
-    }
+    const filter = {
+      categoryId: q.category_id !== undefined ? Number(q.category_id) : undefined,
+      serviceAreaId: q.service_area_id !== undefined ? Number(q.service_area_id) : undefined,
+      providerType: q.provider_type,
+      search: q.search?.trim() || undefined,
+    };
     const perPage = Math.min(Number(q.per_page ?? 50), 100);
     const page = Number(q.page ?? 1);
-    const whereSql = where.join(' AND ');
-    const total = (ctx.q(`SELECT COUNT(*) AS n FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE ${whereSql}`).get(args) as { n: number }).n;
-    const rows = ctx
-      .q(
-        `SELECT p.* FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE ${whereSql}
-          ORDER BY p.rating_avg DESC, p.reviews_count DESC, p.id LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...args, limit: perPage, offset: (page - 1) * perPage }) as ProfileRow[];
+    const total = providers.countListed(filter);
+    const rows = providers.pageListed(filter, perPage, (page - 1) * perPage);
     const byId = loadProviders(ctx, rows, { withUser: true });
     return {
       data: rows.map((p) => byId.get(p.id)!),
@@ -143,12 +99,10 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
   r.get(Api.provider.path, { schema: { params: IdParams, response: answers({ 200: OneProvider }) } }, async (req) => {
     const id = Number(req.params.id);
     const own = session(ctx, req);
-    const row = ctx
-      .q(`SELECT p.*, (${LISTED}) AS listed FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE p.id = ?`)
-      .get(id) as (ProfileRow & { listed: number }) | undefined;
+    const found = providers.withListing(id);
     // An unlisted profile is visible to its owner only.
-    if (!row || (row.listed !== 1 && own?.user.id !== row.user_id)) throw notFound('Provider not found.');
-    const { listed: _listed, ...profile } = row;
+    if (!found || (!found.listed && own?.user.id !== found.profile.user_id)) throw notFound('Provider not found.');
+    const { profile } = found;
     return { provider: loadProviders(ctx, [profile], { withUser: true }).get(profile.id)! };
   });
 
@@ -157,21 +111,24 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     const b = req.body;
     const requirements = b.requirements.trim();
     if (!requirements) throw invalid('requirements', 'The requirements field is required.');
-    if (!ctx.q('SELECT 1 FROM categories WHERE id = ?').get(b.category_id)) throw invalid('category_id', 'The selected category is invalid.');
-    if (b.service_area_id != null && !ctx.q('SELECT 1 FROM service_areas WHERE id = ?').get(b.service_area_id)) {
+    if (!catalogue.category(b.category_id)) throw invalid('category_id', 'The selected category is invalid.');
+    if (b.service_area_id != null && !catalogue.serviceArea(b.service_area_id)) {
       throw invalid('service_area_id', 'The selected service area is invalid.');
     }
     const now = ctx.now();
     const id = ctx.db.transaction(() => {
-      const id = Number(
-        ctx
-          .q('INSERT INTO vip_requests (customer_id, category_id, service_area_id, requirements, preferred_schedule, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(s.user.id, b.category_id, b.service_area_id ?? null, requirements, b.preferred_schedule?.trim() ?? '', now).lastInsertRowid,
-      );
+      const id = catalogue.addVipRequest({
+        customerId: s.user.id,
+        categoryId: b.category_id,
+        serviceAreaId: b.service_area_id ?? null,
+        requirements,
+        preferredSchedule: b.preferred_schedule?.trim() ?? '',
+        at: now,
+      });
       ctx.notify(s.user.id, 'general', 'VIP brief received', 'A concierge specialist will send you a shortlist of matched professionals shortly.');
       return id;
     })();
-    const vip_request = ctx.q('SELECT * FROM vip_requests WHERE id = ?').get(id) as Static<typeof VipRequest>;
+    const vip_request = catalogue.vipRequest(id)!;
     return reply.status(201).send({ message: 'VIP brief submitted.', vip_request });
   });
 }

@@ -7,7 +7,7 @@ import { requireUser } from '../http/auth';
 import { notFound } from '../http/errors';
 import { answers, Notification } from '../http/records';
 import { IdParams } from '../http/schema';
-import { notificationJson, type NotificationRow } from '../db/views';
+import { notificationJson } from '../http/views';
 
 const Count = Type.Integer();
 const List = Type.Object({ data: Type.Array(Notification), unread_count: Count });
@@ -17,12 +17,12 @@ const AllMarked = Type.Object({ message: Type.String(), updated: Type.Integer(),
 
 export default async function notificationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
-  const unread = (userId: number) => (ctx.q('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(userId) as { n: number }).n;
+  const notifications = ctx.repos.notifications;
+  const unread = (userId: number) => notifications.unreadCount(userId);
 
   r.get(Api.notifications.path, { schema: { response: answers({ 200: List }) } }, async (req) => {
     const s = requireUser(ctx, req);
-    const rows = ctx.q('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 100').all(s.user.id) as NotificationRow[];
-    return { data: rows.map(notificationJson), unread_count: unread(s.user.id) };
+    return { data: notifications.latest(s.user.id).map(notificationJson), unread_count: unread(s.user.id) };
   });
 
   r.get(Api.unreadCount.path, { schema: { response: answers({ 200: Unread }) } }, async (req) => ({ unread_count: unread(requireUser(ctx, req).user.id) }));
@@ -30,15 +30,15 @@ export default async function notificationRoutes(app: FastifyInstance, { ctx }: 
   r.patch(Api.markRead.path, { schema: { params: IdParams, response: answers({ 200: Marked }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const id = Number(req.params.id);
-    const n = ctx.q('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, s.user.id) as NotificationRow | undefined;
+    const n = notifications.own(id, s.user.id);
     if (!n) throw notFound('Notification not found.');
-    ctx.q('UPDATE notifications SET is_read = 1 WHERE id = ?').run(id);
+    notifications.markRead(id);
     return { message: 'Marked as read.', notification: notificationJson({ ...n, is_read: 1 }), unread_count: unread(s.user.id) };
   });
 
   r.post(Api.markAllRead.path, { schema: { response: answers({ 200: AllMarked }) } }, async (req) => {
     const s = requireUser(ctx, req);
-    const changed = ctx.q('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(s.user.id).changes;
+    const changed = notifications.markAllRead(s.user.id);
     return { message: 'All notifications marked as read.', updated: changed, unread_count: 0 };
   });
 }

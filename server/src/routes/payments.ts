@@ -8,10 +8,11 @@ import { conflict, invalid, notFound } from '../http/errors';
 import { formatMoney, majorToMinor } from '../http/money';
 import { ownOrigins, normaliseOrigin, publicOrigin } from '../http/origin';
 import { Email, Nullable, OneOf } from '../http/schema';
-import { bookingJson, type BookingRow } from '../db/views';
+import type { PaymentRow } from '../db/payments';
+import { bookingJson } from '../http/views';
 import { creditDeposit } from '../domain';
 import { answers, PaymentInitAnswer, PaymentVerifyAnswer } from '../http/records';
-import { checkoutPath, newReference, PAYSTACK_CURRENCIES, type PaymentRow } from '../standins/paystack';
+import { checkoutPath, newReference, PAYSTACK_CURRENCIES } from '../standins/paystack';
 
 const CHANNELS = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer', 'eft', 'apple_pay'] as const;
 
@@ -28,6 +29,7 @@ const RefParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength
 
 export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { bookings, payments } = ctx.repos;
 
   r.post(Api.paystackInitialize.path, { schema: { body: InitBody, response: answers({ 200: PaymentInitAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
@@ -38,7 +40,7 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     const amount = majorToMinor(b.amount, 'amount');
     const currency = b.currency.toUpperCase();
-    const booking = ctx.q('SELECT * FROM bookings WHERE id = ?').get(b.booking_id) as BookingRow | undefined;
+    const booking = bookings.byId(b.booking_id);
     if (!booking || booking.customer_id !== s.user.id) throw invalid('booking_id', 'The selected booking is invalid.');
     if (booking.status !== 'pending_acceptance') throw conflict('This booking has already been paid.');
     if (currency !== booking.currency) throw invalid('currency', `The booking is priced in ${booking.currency}.`);
@@ -50,12 +52,18 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     const reference = newReference();
     const mode = ctx.opts.paystackMode;
-    ctx
-      .q(
-        `INSERT INTO payments (reference, booking_id, customer_id, amount, currency, email, channels, callback_url, mode, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(reference, booking.id, s.user.id, amount, currency, b.email ?? s.user.email, b.channels?.length ? JSON.stringify(b.channels) : null, b.callback_url, mode, ctx.now());
+    payments.insert({
+      reference,
+      bookingId: booking.id,
+      customerId: s.user.id,
+      amount,
+      currency,
+      email: b.email ?? s.user.email,
+      channels: b.channels?.length ? JSON.stringify(b.channels) : null,
+      callbackUrl: b.callback_url,
+      mode,
+      at: ctx.now(),
+    });
     const authorization_url = publicOrigin(app, ctx, req) + checkoutPath(reference, mode);
     return {
       success: true,
@@ -74,20 +82,19 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     const ref = req.params.reference;
     const outcome = ctx.db
       .transaction(() => {
-        const p = ctx.q('SELECT * FROM payments WHERE reference = ?').get(ref) as PaymentRow | undefined;
+        const p = payments.byReference(ref);
         if (!p || p.customer_id !== s.user.id) throw notFound('Payment not found.');
-        const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(p.booking_id) as BookingRow;
+        const b = bookings.byId(p.booking_id)!;
         if (p.status === 'success') return { p, b, success: true };
         // Sandbox payments have no page to approve them on: verifying approves them.
         const approved = p.status === 'approved' || (p.mode === 'sandbox' && p.status === 'pending');
         if (!approved) return { p, b, success: false };
         if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency) {
-          ctx.q("UPDATE payments SET status = 'duplicate' WHERE id = ?").run(p.id);
+          payments.markDuplicate(p.id);
           return { p: { ...p, status: 'duplicate' as const }, b, success: false };
         }
-        const paidAt = ctx.now();
-        ctx.q("UPDATE payments SET status = 'success', paid_at = ?, channel = COALESCE(channel, 'card') WHERE id = ?").run(paidAt, p.id);
-        return { p: ctx.q('SELECT * FROM payments WHERE id = ?').get(p.id) as PaymentRow, b: creditDeposit(ctx, b, p.reference), success: true };
+        payments.markPaid(p.id, ctx.now());
+        return { p: payments.byId(p.id)!, b: creditDeposit(ctx, b, p.reference), success: true };
       })
       .immediate();
     const { p, b, success } = outcome;

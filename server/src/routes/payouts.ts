@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireProvider } from '../http/auth';
@@ -9,7 +9,7 @@ import { formatMoney, majorToMinor } from '../http/money';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { randomName } from '../http/secrets';
 import { availableBalance } from '../domain';
-import { answers, Payout, PayoutAnswer } from '../http/records';
+import { answers, PayoutAnswer } from '../http/records';
 
 const PayoutBody = Type.Object({
   amount: Type.Number({ minimum: 0 }),
@@ -19,8 +19,6 @@ const PayoutBody = Type.Object({
   account_name: Text(120, 1),
   currency: Type.Optional(Nullable(Type.String({ pattern: '^[A-Z]{3}$' }))),
 });
-
-type PayoutRow = Omit<Static<typeof Payout>, 'account_number_last4'> & { account_number: string };
 
 export const MIN_PAYOUT = 500;
 
@@ -48,18 +46,20 @@ export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx:
         if (amount > balance) {
           throw invalid('amount', `The amount exceeds your available balance of ${formatMoney(Math.max(balance, 0), currency)}.`);
         }
-        const id = Number(
-          ctx
-            .q(
-              `INSERT INTO payouts (provider_id, amount, currency, channel, network, account_number, account_name, status, reference, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, 'processing', ?, ?)`,
-            )
-            .run(s.profile.id, amount, currency, b.channel, network, accountNumber, accountName, `PO-${randomName(6).toUpperCase()}`, ctx.now())
-            .lastInsertRowid,
-        );
+        const id = ctx.repos.payouts.insert({
+          providerId: s.profile.id,
+          amount,
+          currency,
+          channel: b.channel,
+          network,
+          accountNumber,
+          accountName,
+          reference: `PO-${randomName(6).toUpperCase()}`,
+          at: ctx.now(),
+        });
         const where = b.channel === 'bank' ? `${network} account` : `${network} mobile money wallet`;
         ctx.notify(s.user.id, 'payment', 'Payout requested', `${formatMoney(amount, currency)} is on its way to your ${where}.`, '/provider/payouts');
-        return { row: ctx.q('SELECT * FROM payouts WHERE id = ?').get(id) as PayoutRow, balance: balance - amount, where };
+        return { row: ctx.repos.payouts.byId(id)!, balance: balance - amount, where };
       })
       .immediate();
     const { account_number, ...rest } = payout.row;

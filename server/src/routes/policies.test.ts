@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import policiesRoutes, { POLICY_NOT_FOUND, type PoliciesRoutesOptions } from './policies';
-import { PLATFORM_POLICIES, POLICY_CATEGORY_LABELS, type PlatformPolicyRecord } from '../seed/policies_data';
+import policiesRoutes, { type PoliciesRoutesOptions } from './policies';
+import { PLATFORM_POLICIES, type PlatformPolicyRecord } from '../seed/policies_data';
 
 async function build(opts: PoliciesRoutesOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ ajv: { customOptions: { coerceTypes: false, removeAdditional: false } } });
@@ -8,6 +8,15 @@ async function build(opts: PoliciesRoutesOptions = {}): Promise<FastifyInstance>
   await app.ready();
   return app;
 }
+
+/** The label the policy screens show for each category. */
+const CATEGORY_LABELS: Record<string, string> = {
+  legal: 'Legal',
+  financial: 'Finance & Billing',
+  operations: 'Operations',
+  provider_quality: 'Provider Standards',
+  trust_safety: 'Trust & Safety',
+};
 
 const ICON_KEYS = new Set([
   'gavel', 'payments', 'payment', 'verified_user', 'verified', 'handshake', 'edit_calendar', 'calendar',
@@ -28,14 +37,14 @@ describe('policy routes', () => {
     const { policies } = res.json() as { policies: PlatformPolicyRecord[] };
     expect(policies).toHaveLength(11);
     expect(policies.map((p) => p.sort_order)).toEqual([...policies.map((p) => p.sort_order)].sort((a, b) => a - b));
-    expect(new Set(policies.map((p) => p.category))).toEqual(new Set(Object.keys(POLICY_CATEGORY_LABELS)));
+    expect(new Set(policies.map((p) => p.category))).toEqual(new Set(Object.keys(CATEGORY_LABELS)));
     for (const p of policies) {
       expect(p).toEqual({
         id: expect.any(Number),
         slug: expect.stringMatching(/^[a-z0-9]+(-[a-z0-9]+)*$/),
         title: expect.any(String),
         category: expect.any(String),
-        category_label: POLICY_CATEGORY_LABELS[p.category],
+        category_label: CATEGORY_LABELS[p.category],
         icon: expect.any(String),
         badge: expect.any(String),
         summary: expect.any(String),
@@ -58,8 +67,18 @@ describe('policy routes', () => {
   it('answers one policy by slug, the same as in the list', async () => {
     const res = await app.inject({ method: 'GET', url: '/api/v1/policies/payments-escrow' });
     expect(res.statusCode).toBe(200);
-    const listed = PLATFORM_POLICIES.find((p) => p.slug === 'payments-escrow');
-    expect(res.json()).toEqual({ policy: listed });
+    const { policy } = res.json() as { policy: PlatformPolicyRecord };
+    expect(policy).toMatchObject({
+      slug: 'payments-escrow',
+      title: 'Payments & Escrow Policy',
+      category: 'financial',
+      category_label: 'Finance & Billing',
+      icon: 'payments',
+      badge: 'SECURE PAYMENTS',
+    });
+    expect(policy.content.split('\n')[0]).toBe('## Paying for a booking');
+    const { policies } = (await app.inject({ method: 'GET', url: '/api/v1/policies' })).json() as { policies: PlatformPolicyRecord[] };
+    expect(policies.find((p) => p.slug === 'payments-escrow')).toEqual(policy);
   });
 
   it.each([['no-such-policy'], ['PAYMENTS-ESCROW'], ['payments-escrow%2F..'], ['%20']])(
@@ -67,7 +86,7 @@ describe('policy routes', () => {
     async (slug) => {
       const res = await app.inject({ method: 'GET', url: `/api/v1/policies/${slug}` });
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ message: POLICY_NOT_FOUND });
+      expect(res.json()).toEqual({ message: 'Policy not found.' });
     },
   );
 });

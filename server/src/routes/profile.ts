@@ -10,7 +10,9 @@ import { ApiError, badRequest, invalid } from '../http/errors';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, randomName, verifyPassword } from '../http/secrets';
 import { answers, User } from '../http/records';
-import { selfUserJson, type UserRow } from '../db/views';
+import type { ProfileChanges } from '../db/providers';
+import type { UserChanges } from '../db/users';
+import { selfUserJson } from '../http/views';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
@@ -87,16 +89,8 @@ const ProviderBody = Type.Object({
 const Saved = Type.Object({ message: Type.String(), user: User });
 const PhotoSaved = Type.Object({ message: Type.String(), avatar_url: Type.String(), user: User });
 
-type Sets = Record<string, string | number | null>;
-
-function update(ctx: Ctx, table: 'users' | 'provider_profiles', id: number, sets: Sets): void {
-  const keys = Object.keys(sets);
-  if (keys.length === 0) return;
-  ctx.db.prepare(`UPDATE ${table} SET ${keys.map((k) => `${k} = @${k}`).join(', ')} WHERE id = @id`).run({ ...sets, id });
-}
-
 /** null leaves a field as it is; an empty text clears an optional field. */
-function userSets(b: { name?: string | null; phone?: string | null }, sets: Sets): void {
+function userSets(b: { name?: string | null; phone?: string | null }, sets: UserChanges): void {
   if (b.name != null) {
     const name = b.name.trim();
     if (!name) throw invalid('name', 'The name field is required.');
@@ -107,12 +101,13 @@ function userSets(b: { name?: string | null; phone?: string | null }, sets: Sets
 
 export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const users = ctx.repos.users;
   const bodyLimit = 8 * 1024 * 1024;
 
   r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req) => {
     const s = requireUser(ctx, req);
     const b = req.body;
-    const sets: Sets = {};
+    const sets: UserChanges = {};
     userSets(b, sets);
     if (b.address != null) sets.address = b.address.trim() || null;
     if (b.city != null) sets.city = b.city.trim() || null;
@@ -129,20 +124,17 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     // Stored last: every other check has passed, so a refused save leaves no stray file.
     if (b.avatar_url != null) sets.avatar_url = acceptAvatar(ctx, b.avatar_url);
-    if (Object.keys(sets).length > 0) {
-      sets.updated_at = ctx.now();
-      update(ctx, 'users', s.user.id, sets);
-    }
-    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(s.user.id) as UserRow;
+    if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
+    const user = users.byId(s.user.id)!;
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
   r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
-    const userSet: Sets = {};
+    const userSet: UserChanges = {};
     userSets(b, userSet);
-    const profSet: Sets = {};
+    const profSet: ProfileChanges = {};
     if (b.business_name != null) profSet.business_name = b.business_name.trim();
     if (b.bio != null) profSet.bio = b.bio.trim() || null;
     if (b.qualifications != null) profSet.qualifications = b.qualifications.trim() || null;
@@ -151,11 +143,13 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     if (b.provider_type != null) profSet.provider_type = b.provider_type;
     if (b.is_published != null) profSet.is_published = b.is_published ? 1 : 0;
     if (b.avatar_url != null) userSet.avatar_url = acceptAvatar(ctx, b.avatar_url);
-    ctx.db.transaction(() => {
-      if (Object.keys(userSet).length > 0) update(ctx, 'users', s.user.id, { ...userSet, updated_at: ctx.now() });
-      update(ctx, 'provider_profiles', s.profile.id, profSet);
-    })();
-    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(s.user.id) as UserRow;
+    ctx.db
+      .transaction(() => {
+        if (Object.keys(userSet).length > 0) users.update(s.user.id, userSet, ctx.now());
+        if (Object.keys(profSet).length > 0) ctx.repos.providers.update(s.profile.id, profSet);
+      })
+      .immediate();
+    const user = users.byId(s.user.id)!;
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
@@ -180,8 +174,8 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     if (!bytes || bytes.length === 0) throw invalid('photo', 'The photo field is required.');
     const url = storePhoto(ctx, bytes);
-    ctx.q('UPDATE users SET avatar_url = ?, updated_at = ? WHERE id = ?').run(url, ctx.now(), userId);
-    const user = ctx.q('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
+    users.update(userId, { avatar_url: url }, ctx.now());
+    const user = users.byId(userId)!;
     return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
   };
 

@@ -8,7 +8,8 @@ import { conflict, forbidden, invalid, notFound } from '../http/errors';
 import { formatMoney, MAX_MINOR } from '../http/money';
 import { IdParams, Nullable, Text } from '../http/schema';
 import { answers, Booking, Quote } from '../http/records';
-import { bookingJson, quoteJson, type BookingRow, type EnquiryRow, type QuoteRow } from '../db/views';
+import type { BookingRow } from '../db/bookings';
+import { bookingJson, quoteJson } from '../http/views';
 import { insertBooking, providerUserId } from '../domain';
 
 const QuoteBody = Type.Object({
@@ -35,6 +36,7 @@ const QUOTE_VALID_DAYS = 14;
 
 export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { bookings, enquiries, quotes } = ctx.repos;
 
   r.post(Api.quotes.path, { schema: { body: QuoteBody, response: answers({ 201: Sent }) } }, async (req, reply) => {
     const s = requireEngagedProvider(ctx, req);
@@ -51,28 +53,31 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const now = ctx.now();
     const id = ctx.db
       .transaction(() => {
-        const e = ctx.q('SELECT * FROM enquiries WHERE id = ?').get(b.enquiry_id) as EnquiryRow | undefined;
+        const e = enquiries.byId(b.enquiry_id);
         // Another provider's enquiry is as good as missing.
         if (!e || e.provider_id !== s.profile.id) throw invalid('enquiry_id', 'The selected enquiry is invalid.');
         if (e.status === 'booked' || e.status === 'closed') throw conflict('This enquiry has already been booked; no new quotes can be sent.');
-        const rev = (ctx.q('SELECT COALESCE(MAX(revision_number), 0) AS n FROM quotes WHERE enquiry_id = ?').get(e.id) as { n: number }).n + 1;
-        ctx.q("UPDATE quotes SET status = 'superseded' WHERE enquiry_id = ? AND status = 'sent'").run(e.id);
+        const rev = quotes.nextRevision(e.id);
+        quotes.supersedeOpen(e.id);
         const validUntil = b.valid_until ?? new Date(ctx.nowMs() + QUOTE_VALID_DAYS * 86_400_000).toISOString().slice(0, 10);
-        const qid = Number(
-          ctx
-            .q(
-              `INSERT INTO quotes (enquiry_id, provider_id, revision_number, title, scope_description, total_amount, currency,
-                 estimated_duration, exclusions, valid_until, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'sent', ?)`,
-            )
-            .run(e.id, s.profile.id, rev, title, b.scope_description?.trim() ?? '', total, e.currency, b.estimated_duration ?? null, b.exclusions ?? null, validUntil, now)
-            .lastInsertRowid,
+        const qid = quotes.insert(
+          {
+            enquiryId: e.id,
+            providerId: s.profile.id,
+            revision: rev,
+            title,
+            scope: b.scope_description?.trim() ?? '',
+            totalAmount: total,
+            currency: e.currency,
+            estimatedDuration: b.estimated_duration ?? null,
+            exclusions: b.exclusions ?? null,
+            validUntil,
+            status: 'sent',
+            at: now,
+          },
+          items,
         );
-        items.forEach((it, i) =>
-          ctx
-            .q('INSERT INTO quote_items (quote_id, description, quantity, unit_price, total_price, sort_order) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(qid, it.description, it.quantity, it.unit_price, it.total_price, i),
-        );
-        ctx.q("UPDATE enquiries SET status = 'quoted' WHERE id = ?").run(e.id);
+        enquiries.setStatus(e.id, 'quoted');
         const from = s.profile.business_name || s.user.name;
         ctx.notify(
           e.customer_id,
@@ -84,7 +89,7 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
         return qid;
       })
       .immediate();
-    const quote = quoteJson(ctx, ctx.q('SELECT * FROM quotes WHERE id = ?').get(id) as QuoteRow);
+    const quote = quoteJson(ctx, quotes.byId(id)!);
     return reply.status(201).send({ message: 'Quote sent.', quote });
   });
 
@@ -94,15 +99,15 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
     const quoteId = Number(req.params.id);
     const result = ctx.db
       .transaction((): { booking: BookingRow; created: boolean } => {
-        const q = ctx.q('SELECT * FROM quotes WHERE id = ?').get(quoteId) as QuoteRow | undefined;
-        const e = q ? (ctx.q('SELECT * FROM enquiries WHERE id = ?').get(q.enquiry_id) as EnquiryRow) : undefined;
+        const q = quotes.byId(quoteId);
+        const e = q ? enquiries.byId(q.enquiry_id) : null;
         if (!q || !e) throw notFound('Quote not found.');
         if (e.customer_id !== s.user.id) {
           if (v.profile?.id === q.provider_id) throw forbidden('Only the customer who made the enquiry can accept this quote.');
           throw notFound('Quote not found.');
         }
         // Accepting again answers with the booking already made, never a second one.
-        const existing = ctx.q('SELECT * FROM bookings WHERE quote_id = ?').get(q.id) as BookingRow | undefined;
+        const existing = bookings.byQuote(q.id);
         if (existing) return { booking: existing, created: false };
         if (q.status !== 'sent') throw conflict('This quote is no longer open for acceptance.');
         if (e.status === 'booked' || e.status === 'closed') throw conflict('Another quote for this enquiry has already been accepted.');
@@ -116,9 +121,9 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
           address: e.address,
           notes: `Quote #${q.revision_number} accepted by the customer.`,
         });
-        ctx.q("UPDATE quotes SET status = 'accepted' WHERE id = ?").run(q.id);
-        ctx.q("UPDATE quotes SET status = 'declined' WHERE enquiry_id = ? AND id != ? AND status = 'sent'").run(e.id, q.id);
-        ctx.q("UPDATE enquiries SET status = 'booked' WHERE id = ?").run(e.id);
+        quotes.setStatus(q.id, 'accepted');
+        quotes.declineOthers(e.id, q.id);
+        enquiries.setStatus(e.id, 'booked');
         ctx.notify(
           providerUserId(ctx, q.provider_id),
           'booking',

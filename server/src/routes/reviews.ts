@@ -7,7 +7,8 @@ import { requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid } from '../http/errors';
 import { Nullable, Text } from '../http/schema';
 import { answers, Review } from '../http/records';
-import { reviewJson, type BookingRow, type ProfileRow } from '../db/views';
+import type { Scores } from '../db/reviews';
+import { reviewJson } from '../http/views';
 import { providerUserId } from '../domain';
 
 const Score = Type.Integer({ minimum: 1, maximum: 5 });
@@ -28,33 +29,36 @@ const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export default async function reviewRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const { bookings, providers, reviews } = ctx.repos;
 
   r.post(Api.reviews.path, { schema: { body: ReviewBody, response: answers({ 201: Published }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const b = req.body;
-    const scores = [b.quality_score, b.professionalism_score, b.punctuality_score, b.communication_score, b.value_score, b.satisfaction_score];
+    const scores: Scores = [b.quality_score, b.professionalism_score, b.punctuality_score, b.communication_score, b.value_score, b.satisfaction_score];
     const overall = round2(scores.reduce((a, x) => a + x, 0) / scores.length);
     ctx.db
       .transaction(() => {
-        const booking = ctx.q('SELECT * FROM bookings WHERE id = ?').get(b.booking_id) as BookingRow | undefined;
+        const booking = bookings.byId(b.booking_id);
         if (!booking || (booking.customer_id !== s.user.id && booking.provider_id !== v.profile?.id)) {
           throw invalid('booking_id', 'The selected booking is invalid.');
         }
         if (booking.customer_id !== s.user.id) throw forbidden('Only the customer of this booking can review it.');
         if (booking.status !== 'completed') throw conflict('A booking can be reviewed once it is completed.');
-        if (ctx.q('SELECT 1 FROM reviews WHERE booking_id = ?').get(booking.id)) throw conflict('This booking has already been reviewed.');
-        ctx
-          .q(
-            `INSERT INTO reviews (booking_id, customer_id, provider_id, quality_score, professionalism_score, punctuality_score,
-               communication_score, value_score, satisfaction_score, overall_rating, feedback, moderation_status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'published', ?)`,
-          )
-          .run(booking.id, s.user.id, booking.provider_id, ...scores, overall, b.feedback?.trim() ?? '', ctx.now());
-        const p = ctx.q('SELECT * FROM provider_profiles WHERE id = ?').get(booking.provider_id) as ProfileRow;
+        if (reviews.byBooking(booking.id)) throw conflict('This booking has already been reviewed.');
+        reviews.insert({
+          bookingId: booking.id,
+          customerId: s.user.id,
+          providerId: booking.provider_id,
+          scores,
+          overall,
+          feedback: b.feedback?.trim() ?? '',
+          at: ctx.now(),
+        });
+        const p = providers.byId(booking.provider_id)!;
         // Running average: the seeded figures carry reviews that predate this database.
         const avg = round2((p.rating_avg * p.reviews_count + overall) / (p.reviews_count + 1));
-        ctx.q('UPDATE provider_profiles SET rating_avg = ?, reviews_count = reviews_count + 1 WHERE id = ?').run(avg, p.id);
+        providers.addRating(p.id, avg);
         ctx.notify(
           providerUserId(ctx, booking.provider_id),
           'review',

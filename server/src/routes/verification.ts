@@ -6,9 +6,9 @@ import type { Ctx } from '../context';
 import { canEngage, requireProvider } from '../http/auth';
 import { conflict, invalid } from '../http/errors';
 import { Nullable, OneOf, Text } from '../http/schema';
-import type { ProfileRow } from '../db/views';
+import type { ProfileRow } from '../db/providers';
 import { refreshVerification } from '../domain';
-import { answers, VerificationCheck, VerificationStatus, type BadgeJson, type VerificationCheckJson } from '../http/records';
+import { answers, VerificationCheck, VerificationStatus } from '../http/records';
 
 export const CHECK_TYPES = ['identity', 'insurance', 'trade_qualification', 'background_check', 'business_registration'] as const;
 
@@ -23,13 +23,8 @@ const SubmitBody = Type.Object({
 const Submitted = Type.Object({ message: Type.String(), check: VerificationCheck, ...VerificationStatus.properties });
 
 export function verificationStatus(ctx: Ctx, profile: ProfileRow): Static<typeof VerificationStatus> {
-  const checks = ctx
-    .q(
-      `SELECT id, provider_id, check_type, status, document_path, document_name, review_notes, rejection_reason, issued_at, expires_at, created_at
-         FROM verification_checks WHERE provider_id = ? ORDER BY id DESC`,
-    )
-    .all(profile.id) as VerificationCheckJson[];
-  const badges = ctx.q('SELECT type, label, description FROM provider_badges WHERE provider_id = ? ORDER BY id').all(profile.id) as BadgeJson[];
+  const checks = ctx.repos.verification.forProvider(profile.id);
+  const badges = ctx.repos.providers.badges(profile.id).map(({ type, label, description }) => ({ type, label, description }));
   return {
     verification_status: profile.verification_status,
     can_engage: canEngage(profile),
@@ -41,6 +36,7 @@ export function verificationStatus(ctx: Ctx, profile: ProfileRow): Static<typeof
 
 export default async function verificationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const checks = ctx.repos.verification;
 
   r.get(Api.verificationStatus.path, { schema: { response: answers({ 200: VerificationStatus }) } }, async (req) =>
     verificationStatus(ctx, requireProvider(ctx, req).profile),
@@ -53,25 +49,23 @@ export default async function verificationRoutes(app: FastifyInstance, { ctx }: 
     if (!name) throw invalid('document_name', 'The document name field is required.');
     const id = ctx.db
       .transaction(() => {
-        if (ctx.q("SELECT 1 FROM verification_checks WHERE provider_id = ? AND check_type = ? AND status = 'pending'").get(s.profile.id, b.check_type)) {
-          throw conflict('A document of this type is already awaiting review.');
-        }
-        const id = Number(
-          ctx
-            .q(
-              `INSERT INTO verification_checks (provider_id, check_type, status, document_path, document_name, issued_at, expires_at, created_at)
-               VALUES (?, ?, 'pending', ?, ?, ?, ?, ?)`,
-            )
-            .run(s.profile.id, b.check_type, b.document_url ?? null, name, b.issued_at?.trim() || null, b.expires_at?.trim() || null, ctx.now())
-            .lastInsertRowid,
-        );
+        if (checks.hasPending(s.profile.id, b.check_type)) throw conflict('A document of this type is already awaiting review.');
+        const id = checks.insert({
+          providerId: s.profile.id,
+          checkType: b.check_type,
+          documentPath: b.document_url ?? null,
+          documentName: name,
+          issuedAt: b.issued_at?.trim() || null,
+          expiresAt: b.expires_at?.trim() || null,
+          at: ctx.now(),
+        });
         refreshVerification(ctx, s.profile.id);
         ctx.notify(s.user.id, 'verification', 'Document received', `Your ${b.check_type.replace(/_/g, ' ')} document is queued for compliance review.`, '/verification');
         return id;
       })
       .immediate();
-    const check = ctx.q('SELECT * FROM verification_checks WHERE id = ?').get(id) as VerificationCheckJson;
-    const profile = ctx.q('SELECT * FROM provider_profiles WHERE id = ?').get(s.profile.id) as ProfileRow;
+    const check = checks.byId(id)!;
+    const profile = ctx.repos.providers.byId(s.profile.id)!;
     return reply.status(201).send({ message: 'Document submitted for review.', check, ...verificationStatus(ctx, profile) });
   });
 }

@@ -8,27 +8,10 @@ import crypto from 'node:crypto';
 import { PAYSTACK_CALLBACK_PATH } from '../../../src/services/api_contract';
 import type { Ctx, PaystackMode } from '../context';
 import { formatMoney } from '../http/money';
-import type { BookingRow } from '../db/views';
+import type { PaymentRow } from '../db/payments';
 import { ERROR_ANSWERS } from '../http/records';
 
 export const PAYSTACK_CURRENCIES = ['GHS', 'NGN', 'ZAR', 'USD', 'KES'] as const;
-
-export interface PaymentRow {
-  id: number;
-  reference: string;
-  booking_id: number;
-  customer_id: number;
-  amount: number;
-  currency: string;
-  email: string;
-  channels: string | null;
-  callback_url: string;
-  mode: PaystackMode;
-  status: 'pending' | 'approved' | 'abandoned' | 'success' | 'duplicate';
-  channel: string | null;
-  paid_at: string | null;
-  created_at: string;
-}
 
 export function newReference(): string {
   // Upper-case hex: can never spell the words the app's checkout watches for in addresses.
@@ -72,8 +55,8 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       )
       .send(html);
 
-  const find = (code: string) =>
-    ctx.q('SELECT * FROM payments WHERE reference = ?').get(code.replace(/^sandbox-/, '')) as PaymentRow | undefined;
+  const { bookings, payments } = ctx.repos;
+  const find = (code: string): PaymentRow | null => payments.byReference(code.replace(/^sandbox-/, ''));
 
   const notFoundPage = (reply: FastifyReply) =>
     send(reply, 404, page('Payment not found', '<h1>Payment not found</h1><p>This checkout link is not valid. Start the payment again from the app.</p>'));
@@ -81,7 +64,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
   r.get('/paystack/checkout/:code', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
-    const b = ctx.q('SELECT booking_number FROM bookings WHERE id = ?').get(p.booking_id) as { booking_number: string };
+    const b = bookings.byId(p.booking_id)!;
     const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
     const done = p.status === 'success' || p.status === 'approved';
     const summary = `<dl><dt>Amount</dt><dd>${esc(formatMoney(p.amount, p.currency))}</dd>
@@ -100,12 +83,12 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       .transaction(() => {
         const p = find(req.params.code);
         if (!p) return null;
-        const b = ctx.q('SELECT * FROM bookings WHERE id = ?').get(p.booking_id) as BookingRow;
+        const b = bookings.byId(p.booking_id)!;
         if (p.status === 'pending' || p.status === 'abandoned') {
           // A booking paid through another checkout takes no second payment.
           if (b.status !== 'pending_acceptance') return { p, refused: true };
           const channels = p.channels ? (JSON.parse(p.channels) as string[]) : [];
-          ctx.q("UPDATE payments SET status = 'approved', channel = ? WHERE id = ?").run(channels[0] ?? 'card', p.id);
+          payments.approve(p.id, channels[0] ?? 'card');
         }
         return { p, refused: false };
       })
@@ -124,7 +107,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
   r.post('/paystack/checkout/:code/cancel', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
-    ctx.q("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status = 'pending'").run(p.id);
+    payments.abandon(p.id);
     return reply.redirect(`/paystack/checkout/${req.params.code}/close`, 303);
   });
 

@@ -1,0 +1,152 @@
+// Bookings and the trail of their status changes.
+import type { Db } from './database';
+
+export interface BookingRow {
+  id: number;
+  booking_number: string;
+  enquiry_id: number | null;
+  quote_id: number | null;
+  customer_id: number;
+  provider_id: number;
+  status: string;
+  total_amount: number;
+  platform_commission_rate: number;
+  platform_commission_amount: number;
+  provider_payout_amount: number;
+  currency: string;
+  address: string | null;
+  scheduled_start: string | null;
+  completed_at: string | null;
+  created_at: string;
+}
+
+export interface NewBookingRow {
+  bookingNumber: string;
+  enquiryId: number | null;
+  quoteId: number | null;
+  customerId: number;
+  providerId: number;
+  status: string;
+  totalAmount: number;
+  commissionRate: number;
+  commissionAmount: number;
+  payoutAmount: number;
+  currency: string;
+  address: string | null;
+  scheduledStart: string | null;
+  at: string;
+}
+
+export interface StatusEventRow {
+  id: number;
+  booking_id: number;
+  from_status: string | null;
+  to_status: string;
+  notes: string | null;
+  created_at: string;
+  initiated_by: number | null;
+  by_name: string | null;
+}
+
+export class BookingsRepository {
+  private readonly byIdStmt;
+  private readonly byQuoteStmt;
+  private readonly byProviderStmt;
+  private readonly byCustomerStmt;
+  private readonly insertStmt;
+  private readonly numberStmt;
+  private readonly moveStmt;
+  private readonly insertEventStmt;
+  private readonly eventsStmt;
+  private readonly earnedStmt;
+
+  constructor(db: Db) {
+    this.byIdStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE id = ?');
+    this.byQuoteStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE quote_id = ?');
+    this.byProviderStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE provider_id = ? ORDER BY id DESC');
+    this.byCustomerStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE customer_id = ? ORDER BY id DESC');
+    this.insertStmt = db.prepare<
+      [string, number | null, number | null, number, number, string, number, number, number, number, string, string | null, string | null, string]
+    >(
+      `INSERT INTO bookings (booking_number, enquiry_id, quote_id, customer_id, provider_id, status, total_amount,
+         platform_commission_rate, platform_commission_amount, provider_payout_amount, currency, address, scheduled_start, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.numberStmt = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
+    this.moveStmt = db.prepare<[string, string, string, number]>(
+      "UPDATE bookings SET status = ?, completed_at = CASE WHEN ? = 'completed' THEN ? ELSE completed_at END WHERE id = ?",
+    );
+    this.insertEventStmt = db.prepare<[number, string | null, string, string | null, number | null, string]>(
+      'INSERT INTO booking_status_events (booking_id, from_status, to_status, notes, initiated_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    this.eventsStmt = db.prepare<[number], StatusEventRow>(
+      `SELECT e.id, e.booking_id, e.from_status, e.to_status, e.notes, e.created_at, e.initiated_by, u.name AS by_name
+         FROM booking_status_events e LEFT JOIN users u ON u.id = e.initiated_by WHERE e.booking_id = ? ORDER BY e.id`,
+    );
+    this.earnedStmt = db.prepare<[number, string], { n: number }>(
+      "SELECT COALESCE(SUM(provider_payout_amount), 0) AS n FROM bookings WHERE provider_id = ? AND status = 'completed' AND currency = ?",
+    );
+  }
+
+  byId(id: number): BookingRow | null {
+    return this.byIdStmt.get(id) ?? null;
+  }
+
+  byQuote(quoteId: number): BookingRow | null {
+    return this.byQuoteStmt.get(quoteId) ?? null;
+  }
+
+  /** Newest first. */
+  forProvider(providerId: number): BookingRow[] {
+    return this.byProviderStmt.all(providerId);
+  }
+
+  /** Newest first. */
+  forCustomer(customerId: number): BookingRow[] {
+    return this.byCustomerStmt.all(customerId);
+  }
+
+  insert(b: NewBookingRow): number {
+    return Number(
+      this.insertStmt.run(
+        b.bookingNumber,
+        b.enquiryId,
+        b.quoteId,
+        b.customerId,
+        b.providerId,
+        b.status,
+        b.totalAmount,
+        b.commissionRate,
+        b.commissionAmount,
+        b.payoutAmount,
+        b.currency,
+        b.address,
+        b.scheduledStart,
+        b.at,
+      ).lastInsertRowid,
+    );
+  }
+
+  setNumber(id: number, bookingNumber: string): void {
+    this.numberStmt.run(bookingNumber, id);
+  }
+
+  /** Sets the status; reaching "completed" stamps the completion time. */
+  setStatus(id: number, status: string, at: string): void {
+    this.moveStmt.run(status, status, at, id);
+  }
+
+  addEvent(bookingId: number, from: string | null, to: string, notes: string | null, by: number | null, at: string): void {
+    this.insertEventStmt.run(bookingId, from, to, notes, by, at);
+  }
+
+  /** Oldest first, with the name of whoever made each change. */
+  events(bookingId: number): StatusEventRow[] {
+    return this.eventsStmt.all(bookingId);
+  }
+
+  /** The provider's share of their completed bookings in a currency. */
+  earned(providerId: number, currency: string): number {
+    return this.earnedStmt.get(providerId, currency)?.n ?? 0;
+  }
+}

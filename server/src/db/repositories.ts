@@ -1,0 +1,48 @@
+// Every repository over one open database, each with its statements prepared once.
+import type { Db } from './database';
+import { BookingsRepository } from './bookings';
+import { CatalogueRepository } from './catalogue';
+import { EnquiriesRepository } from './enquiries';
+import { NotificationsRepository } from './notifications';
+import { PaymentsRepository } from './payments';
+import { PayoutsRepository } from './payouts';
+import { ProvidersRepository } from './providers';
+import { QuotesRepository } from './quotes';
+import { ReviewsRepository } from './reviews';
+import { UsersRepository } from './users';
+import { VerificationRepository } from './verification';
+
+export class Repositories {
+  readonly users: UsersRepository;
+  readonly providers: ProvidersRepository;
+  readonly catalogue: CatalogueRepository;
+  readonly enquiries: EnquiriesRepository;
+  readonly quotes: QuotesRepository;
+  readonly bookings: BookingsRepository;
+  readonly payments: PaymentsRepository;
+  readonly payouts: PayoutsRepository;
+  readonly reviews: ReviewsRepository;
+  readonly notifications: NotificationsRepository;
+  readonly verification: VerificationRepository;
+  private readonly changesStmt;
+
+  constructor(db: Db) {
+    this.users = new UsersRepository(db);
+    this.providers = new ProvidersRepository(db);
+    this.catalogue = new CatalogueRepository(db);
+    this.enquiries = new EnquiriesRepository(db);
+    this.quotes = new QuotesRepository(db);
+    this.bookings = new BookingsRepository(db);
+    this.payments = new PaymentsRepository(db);
+    this.payouts = new PayoutsRepository(db);
+    this.reviews = new ReviewsRepository(db);
+    this.notifications = new NotificationsRepository(db);
+    this.verification = new VerificationRepository(db);
+    this.changesStmt = db.prepare<[], { c: number }>('SELECT total_changes() AS c');
+  }
+
+  /** Rows this connection has changed since it opened. */
+  totalChanges(): number {
+    return this.changesStmt.get()?.c ?? 0;
+  }
+}

@@ -1,0 +1,132 @@
+// Account holders and their sign-in tokens.
+import type { Db } from './database';
+
+export type Role = 'customer' | 'provider';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  phone: string | null;
+  role: Role;
+  is_suspended: number;
+  suspension_reason: string | null;
+  avatar_url: string | null;
+  address: string | null;
+  city: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  passwordHash: string;
+  phone: string | null;
+  role: Role;
+  at: string;
+}
+
+/** The fields an account holder may change; absent ones stay as they are. */
+export type UserChanges = Partial<Pick<UserRow, 'name' | 'phone' | 'address' | 'city' | 'avatar_url' | 'password_hash'>>;
+
+/** One line of the staff account listing. */
+export interface AccountLine {
+  id: number;
+  email: string;
+  name: string;
+  role: string;
+  suspended: boolean;
+  verification_status: string | null;
+  pending_checks: string | null;
+}
+
+export interface TokenSession {
+  user: UserRow;
+  tokenId: number;
+}
+
+export class UsersRepository {
+  private readonly byIdStmt;
+  private readonly byIdsStmt;
+  private readonly byEmailStmt;
+  private readonly insertStmt;
+  private readonly writeStmt;
+  private readonly accountsStmt;
+  private readonly insertTokenStmt;
+  private readonly sessionStmt;
+  private readonly revokeStmt;
+  private readonly patch;
+
+  constructor(db: Db) {
+    this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+    this.byIdsStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id IN (SELECT value FROM json_each(?))');
+    this.byEmailStmt = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
+    this.insertStmt = db.prepare<[string, string, string, string | null, Role, string, string]>(
+      'INSERT INTO users (name, email, password_hash, phone, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.writeStmt = db.prepare<UserRow>(
+      `UPDATE users SET name = @name, phone = @phone, address = @address, city = @city, avatar_url = @avatar_url,
+              password_hash = @password_hash, updated_at = @updated_at WHERE id = @id`,
+    );
+    this.accountsStmt = db.prepare<[], Omit<AccountLine, 'suspended'> & { is_suspended: number }>(
+      `SELECT u.id, u.email, u.name, u.role, u.is_suspended, p.verification_status,
+              (SELECT group_concat(c.id || ':' || c.check_type, ' ') FROM verification_checks c WHERE c.provider_id = p.id AND c.status = 'pending') AS pending_checks
+         FROM users u LEFT JOIN provider_profiles p ON p.user_id = u.id ORDER BY u.id`,
+    );
+    this.insertTokenStmt = db.prepare<[number, string, string, string]>(
+      'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.sessionStmt = db.prepare<[string, string], UserRow & { token_id: number }>(
+      `SELECT t.id AS token_id, u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
+    );
+    this.revokeStmt = db.prepare<[string, number]>('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?');
+    // Read and written in one step, so a change to other fields in between is never undone.
+    this.patch = db.transaction((id: number, changes: UserChanges, at: string) => {
+      const current = this.byIdStmt.get(id);
+      if (current) this.writeStmt.run({ ...current, ...changes, updated_at: at });
+    });
+  }
+
+  byId(id: number): UserRow | null {
+    return this.byIdStmt.get(id) ?? null;
+  }
+
+  byIds(ids: readonly number[]): UserRow[] {
+    return this.byIdsStmt.all(JSON.stringify(ids));
+  }
+
+  byEmail(email: string): UserRow | null {
+    return this.byEmailStmt.get(email) ?? null;
+  }
+
+  insert(u: NewUser): number {
+    return Number(this.insertStmt.run(u.name, u.email, u.passwordHash, u.phone, u.role, u.at, u.at).lastInsertRowid);
+  }
+
+  update(id: number, changes: UserChanges, at: string): void {
+    this.patch.immediate(id, changes, at);
+  }
+
+  accounts(): AccountLine[] {
+    return this.accountsStmt.all().map(({ is_suspended, ...r }) => ({ ...r, suspended: is_suspended === 1 }));
+  }
+
+  addToken(userId: number, tokenHash: string, createdAt: string, expiresAt: string): void {
+    this.insertTokenStmt.run(userId, tokenHash, createdAt, expiresAt);
+  }
+
+  /** The account behind a live token, or null for an unknown, revoked or expired one. */
+  session(tokenHash: string, now: string): TokenSession | null {
+    const row = this.sessionStmt.get(tokenHash, now);
+    if (!row) return null;
+    const { token_id, ...user } = row;
+    return { user, tokenId: token_id };
+  }
+
+  revokeToken(tokenId: number, at: string): void {
+    this.revokeStmt.run(at, tokenId);
+  }
+}

@@ -1,0 +1,80 @@
+// Records with two parties, a customer and a provider (enquiries, bookings):
+// who may see one, and how each side of a list sees it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from 'typebox';
+import type { Ctx } from '../context';
+import type { ProfileRow } from '../db/providers';
+import type { Role } from '../db/users';
+import { requireUser, viewerOf, type Session } from './auth';
+import { notFound } from './errors';
+import { answers } from './records';
+import { IdParams, OneOf } from './schema';
+import type { Viewer } from './views';
+
+export const ListQuery = Type.Object({ as: Type.Optional(OneOf(['customer', 'provider'] as const)) });
+
+export interface PartyRecord {
+  customer_id: number;
+  provider_id: number;
+}
+
+export type PartyViewer = Viewer & { profile: ProfileRow | null };
+
+/** Which side of a list a signed-in account sees: providers their work, unless they ask for their own orders. */
+export function listSide(role: Role, as: Role | undefined): Role {
+  return role === 'provider' ? (as ?? 'provider') : 'customer';
+}
+
+/** The record when the viewer is one of its two parties; otherwise null, as if it did not exist. */
+export function ownParty<T extends PartyRecord>(row: T | null, v: PartyViewer): T | null {
+  return row && (row.customer_id === v.userId || row.provider_id === v.profile?.id) ? row : null;
+}
+
+/** How a party sees the record: whoever placed it sees it as its customer, whatever their account. */
+export function partyView(row: PartyRecord, v: Viewer): Viewer {
+  return row.customer_id === v.userId ? { ...v, role: 'customer' } : v;
+}
+
+export interface PartyRepository<T> {
+  byId(id: number): T | null;
+  forProvider(providerId: number): T[];
+  forCustomer(customerId: number): T[];
+}
+
+/** The signed-in account's side of a two-party list, and how that side sees its rows. */
+function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>): { session: Session; rows: T[]; viewer: Viewer } {
+  const s = requireUser(ctx, req);
+  const v = viewerOf(ctx, s);
+  if (listSide(s.user.role, as) === 'provider') return { session: s, rows: repo.forProvider(v.profile?.id ?? 0), viewer: v };
+  return { session: s, rows: repo.forCustomer(s.user.id), viewer: { ...v, role: 'customer' } };
+}
+
+export interface PartyReads<T extends PartyRecord> {
+  /** The record's name: the key of one record in its answer, and the start of the "not found" message. */
+  key: 'booking' | 'enquiry';
+  /** Its response schema. */
+  record: TSchema;
+  repo: PartyRepository<T>;
+  json: (ctx: Ctx, row: T, viewer: Viewer) => unknown;
+  list: string;
+  one: string;
+}
+
+/** GET of a two-party list (with ?as=) and of one of its records, the same for every such resource. */
+export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx, o: PartyReads<T>): void {
+  const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const missing = `${o.key[0]!.toUpperCase()}${o.key.slice(1)} not found.`;
+  const List = Type.Object({ data: Type.Array(o.record) });
+  const One = Type.Object({ [o.key]: o.record });
+  r.get(o.list, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
+    const { rows, viewer } = listFor(ctx, req, req.query.as, o.repo);
+    return { data: rows.map((row) => o.json(ctx, row, viewer)) };
+  });
+  r.get(o.one, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
+    const v = viewerOf(ctx, requireUser(ctx, req));
+    const row = ownParty(o.repo.byId(Number(req.params.id)), v);
+    if (!row) throw notFound(missing);
+    return { [o.key]: o.json(ctx, row, partyView(row, v)) };
+  });
+}
