@@ -1,6 +1,7 @@
 // One entry of the user's notification list, with its presentation by type.
 import { Color } from './color';
-import { dateLenient, flag, int, isoText, object, text, textOpt, type JsonObject } from './json_reader';
+import { dateLenient, isoText } from './date_reader';
+import { flag, int, object, text, textOpt, type JsonObject } from './json_reader';
 import type { MaterialIconName } from './icon_name';
 
 interface Look {

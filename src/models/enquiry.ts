@@ -1,9 +1,7 @@
 // A customer's enquiry with its conversation and the providers' quotes.
 import { Category } from './category';
-import {
-  clockFields, dateOrNow, dateTimeOrNow, flag, int, intOpt, list, object, objectOpt, pad2, text, textOpt,
-  type JsonObject,
-} from './json_reader';
+import { clockFields, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
+import { flag, int, intOpt, list, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
 import { formatMinorUnits } from './money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';

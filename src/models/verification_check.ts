@@ -1,5 +1,6 @@
 // One document a provider submitted for verification, with its outcome.
-import { dateOrNow, intOpt, object, text, textOpt, type JsonObject } from './json_reader';
+import { dateOrNow } from './date_reader';
+import { intOpt, object, text, textOpt, type JsonObject } from './json_reader';
 
 export class VerificationCheck {
   readonly id: number | null;
