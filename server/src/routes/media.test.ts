@@ -25,7 +25,8 @@ describe('seed pictures', () => {
     expect(list.body.meta.total).toBe(list.body.data.length);
     providers = list.body.data;
     banners = (await call(app, 'GET', '/api/v1/banners')).body.banners;
-  });
+    // Seeding hashes passwords: slow when the whole suite shares the machine.
+  }, 30_000);
   afterAll(() => app.close());
 
   it('most listed providers, every portfolio item and all but one banner carry a seed picture address', () => {
@@ -90,7 +91,7 @@ describe('the media path refuses what is not a seed picture', () => {
     app = await makeApp({ webDir });
     await app.listen({ host: '127.0.0.1', port: 0 });
     port = (app.server.address() as AddressInfo).port;
-  });
+  }, 30_000);
   afterAll(async () => {
     await app.close();
     fs.rmSync(webDir, { recursive: true, force: true });

@@ -40,7 +40,7 @@ export const PICTURE_FILES = {
   work_extension: 'work_extension.70ec2d40.jpg',
   work_bathroom_refit: 'work_bathroom_refit.e85a33e3.jpg',
   banner_leaking_tap: 'banner_leaking_tap.589c4ee6.jpg',
-  banner_team: 'banner_team.1e050036.jpg',
-  banner_deep_clean: 'banner_deep_clean.94a3b535.jpg',
+  banner_team: 'banner_team.3821a890.jpg',
+  banner_deep_clean: 'banner_deep_clean.b61373dd.jpg',
   banner_electrical_safety: 'banner_electrical_safety.7217e412.jpg',
 } as const;
