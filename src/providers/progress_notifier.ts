@@ -38,7 +38,7 @@ export interface RunOptions {
   overtaking?: boolean;
 }
 
-/** No progress, no report: background refreshes and fire-and-forget requests. */
+/** No progress, no report: background refreshes whose failure changes nothing. */
 export const QUIET: RunOptions = { progress: 'none', onFailure: 'ignore' };
 
 export class ProgressNotifier<Kind extends string = never> extends ChangeNotifier {
