@@ -35,40 +35,40 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
     const box = { width, height };
     const pinch = Gesture.Pinch()
       .onStart((e) => {
-        start.value = { scale: scale.value, x: x.value, y: y.value };
-        startFocal.value = { x: e.focalX - width / 2, y: e.focalY - height / 2 };
+        start.set({ scale: scale.get(), x: x.get(), y: y.get() });
+        startFocal.set({ x: e.focalX - width / 2, y: e.focalY - height / 2 });
       })
       .onUpdate((e) => {
-        const v = pinchView(start.value, startFocal.value, e.scale, { x: e.focalX - width / 2, y: e.focalY - height / 2 }, box);
-        scale.value = v.scale;
-        x.value = v.x;
-        y.value = v.y;
+        const v = pinchView(start.get(), startFocal.get(), e.scale, { x: e.focalX - width / 2, y: e.focalY - height / 2 }, box);
+        scale.set(v.scale);
+        x.set(v.x);
+        y.set(v.y);
       });
     // One finger drags; two fingers belong to the pinch, which moves the picture with them.
     const pan = Gesture.Pan()
       .maxPointers(1)
       .onStart(() => {
-        start.value = { scale: scale.value, x: x.value, y: y.value };
+        start.set({ scale: scale.get(), x: x.get(), y: y.get() });
       })
       .onUpdate((e) => {
-        const v = panBy(start.value, e.translationX, e.translationY, box);
-        x.value = v.x;
-        y.value = v.y;
+        const v = panBy(start.get(), e.translationX, e.translationY, box);
+        x.set(v.x);
+        y.set(v.y);
       });
     const doubleTap = Gesture.Tap()
       .numberOfTaps(2)
       .onEnd((e, success) => {
         if (!success) return;
-        const v = doubleTapView({ scale: scale.value, x: x.value, y: y.value }, { x: e.x - width / 2, y: e.y - height / 2 }, box);
-        scale.value = withTiming(v.scale, { duration: SETTLE_MS });
-        x.value = withTiming(v.x, { duration: SETTLE_MS });
-        y.value = withTiming(v.y, { duration: SETTLE_MS });
+        const v = doubleTapView({ scale: scale.get(), x: x.get(), y: y.get() }, { x: e.x - width / 2, y: e.y - height / 2 }, box);
+        scale.set(withTiming(v.scale, { duration: SETTLE_MS }));
+        x.set(withTiming(v.x, { duration: SETTLE_MS }));
+        y.set(withTiming(v.y, { duration: SETTLE_MS }));
       });
     return Gesture.Simultaneous(pinch, pan, doubleTap);
   }, [width, height, scale, x, y, start, startFocal]);
 
   const pictureStyle = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
   }));
 
   // Screen-reader users cannot pinch: "adjust" steps the zoom about the centre.

@@ -52,18 +52,19 @@ function spread(points: Iterable<Point>, centre: Point): number {
 
 export function ZoomSurface({ size, accessibilityLabel, children, testID }: ZoomSurfaceProps) {
   const ref = useRef<View>(null);
-  const [view, setView] = useState<ZoomView>(IDENTITY_VIEW);
+  // A view belongs to the panel size it was made for: a new size (first load,
+  // a resized window) starts again from the whole picture.
+  const [zoom, setZoom] = useState<{ view: ZoomView; width: number; height: number }>({ view: IDENTITY_VIEW, ...size });
+  const view = zoom.width === size.width && zoom.height === size.height ? zoom.view : IDENTITY_VIEW;
   const viewRef = useRef(view);
+  viewRef.current = view;
   const sizeRef = useRef(size);
   sizeRef.current = size;
 
   const apply = useCallback((next: ZoomView) => {
     viewRef.current = next;
-    setView(next);
+    setZoom({ view: next, width: sizeRef.current.width, height: sizeRef.current.height });
   }, []);
-
-  // A new panel size (first load, a resized window) starts from the whole picture.
-  useEffect(() => apply(IDENTITY_VIEW), [size.width, size.height, apply]);
 
   useEffect(() => {
     // React Native Web hands its views' DOM nodes to refs.

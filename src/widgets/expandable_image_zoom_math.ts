@@ -40,7 +40,9 @@ export function panLimit(scale: number, length: number): number {
 function clampAxis(value: number, scale: number, length: number): number {
   'worklet';
   const limit = panLimit(scale, length);
-  return Math.min(limit, Math.max(-limit, value));
+  const v = Math.min(limit, Math.max(-limit, value));
+  // No "-0": a view at rest reads as plain zeros.
+  return v === 0 ? 0 : v;
 }
 
 /** The nearest view that keeps the scale in range and the panel covered. */
