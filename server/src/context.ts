@@ -2,11 +2,12 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
+import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
 
 export type { NoticeType } from './db/notifications';
 
-export type PaystackMode = 'sandbox' | 'hosted';
+export type PaystackMode = PaymentMode;
 
 export interface AppOptions {
   /** Database file, or ':memory:' (the default). Ignored when `db` is given. */

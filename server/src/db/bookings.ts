@@ -1,5 +1,6 @@
 // Bookings and the trail of their status changes.
 import type { Db } from './database';
+import { PartyTable } from './parties';
 
 export interface BookingRow {
   id: number;
@@ -48,11 +49,8 @@ export interface StatusEventRow {
   by_name: string | null;
 }
 
-export class BookingsRepository {
-  private readonly byIdStmt;
+export class BookingsRepository extends PartyTable<BookingRow> {
   private readonly byQuoteStmt;
-  private readonly byProviderStmt;
-  private readonly byCustomerStmt;
   private readonly insertStmt;
   private readonly numberStmt;
   private readonly moveStmt;
@@ -61,10 +59,8 @@ export class BookingsRepository {
   private readonly earnedStmt;
 
   constructor(db: Db) {
-    this.byIdStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE id = ?');
+    super(db, 'bookings');
     this.byQuoteStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE quote_id = ?');
-    this.byProviderStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE provider_id = ? ORDER BY id DESC');
-    this.byCustomerStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE customer_id = ? ORDER BY id DESC');
     this.insertStmt = db.prepare<
       [string, number | null, number | null, number, number, string, number, number, number, number, string, string | null, string | null, string]
     >(
@@ -88,22 +84,8 @@ export class BookingsRepository {
     );
   }
 
-  byId(id: number): BookingRow | null {
-    return this.byIdStmt.get(id) ?? null;
-  }
-
   byQuote(quoteId: number): BookingRow | null {
     return this.byQuoteStmt.get(quoteId) ?? null;
-  }
-
-  /** Newest first. */
-  forProvider(providerId: number): BookingRow[] {
-    return this.byProviderStmt.all(providerId);
-  }
-
-  /** Newest first. */
-  forCustomer(customerId: number): BookingRow[] {
-    return this.byCustomerStmt.all(customerId);
   }
 
   insert(b: NewBookingRow): number {

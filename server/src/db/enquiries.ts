@@ -1,5 +1,6 @@
 // Enquiries and the conversation each one carries.
 import type { Db } from './database';
+import { PartyTable } from './parties';
 
 export interface EnquiryRow {
   id: number;
@@ -44,10 +45,7 @@ export interface MessageRow {
 const MESSAGE_COLUMNS = `SELECT m.id, m.conversation_id, m.sender_id, m.body AS message, m.attachment_url, m.is_read, m.created_at, u.name AS sender_name
   FROM messages m JOIN users u ON u.id = m.sender_id`;
 
-export class EnquiriesRepository {
-  private readonly byIdStmt;
-  private readonly byProviderStmt;
-  private readonly byCustomerStmt;
+export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   private readonly insertStmt;
   private readonly statusStmt;
   private readonly conversationStmt;
@@ -57,9 +55,7 @@ export class EnquiriesRepository {
   private readonly messagesStmt;
 
   constructor(db: Db) {
-    this.byIdStmt = db.prepare<[number], EnquiryRow>('SELECT * FROM enquiries WHERE id = ?');
-    this.byProviderStmt = db.prepare<[number], EnquiryRow>('SELECT * FROM enquiries WHERE provider_id = ? ORDER BY id DESC');
-    this.byCustomerStmt = db.prepare<[number], EnquiryRow>('SELECT * FROM enquiries WHERE customer_id = ? ORDER BY id DESC');
+    super(db, 'enquiries');
     this.insertStmt = db.prepare<[number, number, number | null, string, string, string | null, number | null, string | null, string, string, string]>(
       `INSERT INTO enquiries (customer_id, provider_id, category_id, title, description, preferred_timing, budget_estimate, address, currency, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -72,20 +68,6 @@ export class EnquiriesRepository {
     );
     this.messageStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.id = ?`);
     this.messagesStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.conversation_id = ? ORDER BY m.id`);
-  }
-
-  byId(id: number): EnquiryRow | null {
-    return this.byIdStmt.get(id) ?? null;
-  }
-
-  /** Newest first. */
-  forProvider(providerId: number): EnquiryRow[] {
-    return this.byProviderStmt.all(providerId);
-  }
-
-  /** Newest first. */
-  forCustomer(customerId: number): EnquiryRow[] {
-    return this.byCustomerStmt.all(customerId);
   }
 
   insert(e: NewEnquiry): number {
