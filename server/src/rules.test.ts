@@ -11,6 +11,7 @@ import { ownOrigins, publicOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { decideCheck, StaffError } from './staff';
 import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type World } from './test/helpers';
+import { SEED_PICTURE_FILES } from './seed/pictures';
 
 const CB = `${SITE}/paystack/callback`;
 
@@ -180,6 +181,9 @@ describe('accounts', () => {
       ['data:image/png;base64,aGVsbG8=', 422],
       [`data:image/png;base64,${PNG_1X1.toString('base64')}`, 200],
       ['https://images.example.com/me.jpg', 200],
+      [`/media/seed/${[...SEED_PICTURE_FILES][0]}`, 200],
+      ['/media/seed/../../package.json', 422],
+      ['/media/seed/not-drawn.jpg', 422],
     ])('avatar address %s → %d', async (avatar_url, status) => {
       const r = await call(app, 'PUT', '/api/v1/customer/profile', { token, body: { avatar_url } });
       expect(r.status).toBe(status);

@@ -13,6 +13,7 @@ import { answers, User } from '../http/records';
 import type { ProfileChanges } from '../db/providers';
 import type { UserChanges } from '../db/users';
 import { selfUserJson } from '../http/views';
+import { SEED_MEDIA_PREFIX, SEED_PICTURE_FILES } from '../seed/pictures';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
@@ -47,6 +48,13 @@ function acceptAvatar(ctx: Ctx, raw: string): string | null {
   if (v.startsWith(UPLOADS_PREFIX)) {
     const name = v.slice(UPLOADS_PREFIX.length);
     if (!/^[a-f0-9]{32}\.(jpg|png|webp)$/.test(name) || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
+      throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
+    }
+    return v;
+  }
+  // A seeded picture sent back unchanged by a profile editor stays as it is.
+  if (v.startsWith(SEED_MEDIA_PREFIX)) {
+    if (!SEED_PICTURE_FILES.has(v.slice(SEED_MEDIA_PREFIX.length))) {
       throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
     }
     return v;
