@@ -1,7 +1,9 @@
 // Start-up timing in Chromium with the CPU throttled 4 times: from the splash
 // being painted to the first routed screen being painted, against the
 // splash's own 600 ms floor (plus the slowest request on the way when a
-// session is restored). Needs the web build and a local server.
+// session is restored); and, unthrottled, how long a stored session waits for
+// a server that never answers before sign-in shows, against the splash's
+// floor plus its limit. Needs the web build and a local server.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +12,10 @@ import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixtu
 import { benchLine, median } from './bench_line';
 
 const RUNS = 7;
+const SILENT_RUNS = 3;
 const SPLASH_FLOOR_MS = 600;
+/** How long the splash lets a session check run before it moves on to sign-in. */
+const AUTO_LOGIN_LIMIT_MS = 4000;
 
 // Records, in the page, when an element matching each selector is first
 // painted. A plain script text: tsx wraps named functions in helpers that do
@@ -37,15 +42,20 @@ const MARKS = {
   splash: '[aria-label="Dovetra is starting"]',
   onboarding: '[aria-label="Introduction slides"]',
   shell: '[data-testid="customer-shell"]',
+  login: '[aria-label="Forgot password?"]',
 };
 
-async function throttled(ctx: BrowserContext): Promise<Page> {
+async function watched(ctx: BrowserContext, cpuSlowdown: number): Promise<Page> {
   const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (cpuSlowdown > 1) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   await page.addInitScript({ content: WATCH_PAINTS(MARKS) });
   return page;
 }
+
+const throttled = (ctx: BrowserContext) => watched(ctx, 4);
 
 async function paints(page: Page, until: keyof typeof MARKS): Promise<Record<string, number>> {
   await page.waitForFunction(
@@ -65,7 +75,8 @@ async function firstRoute(browser: Browser, origin: string): Promise<number> {
   return p.onboarding! - p.splash!;
 }
 
-async function restoredSession(browser: Browser, origin: string, password: string) {
+/** A browser context holding the demo customer's stored session. */
+async function signedInContext(browser: Browser, origin: string, password: string): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const setup = await ctx.newPage();
   await setup.addInitScript(() => localStorage.setItem('dovetra_has_seen_onboarding', 'true'));
@@ -73,6 +84,22 @@ async function restoredSession(browser: Browser, origin: string, password: strin
   await signInThroughUi(setup, 'customer@dovetra.test', password);
   await setup.getByTestId('customer-shell').waitFor();
   await setup.close();
+  return ctx;
+}
+
+/** Splash painted → sign-in painted, while the session check never answers. */
+async function silentServer(browser: Browser, origin: string, password: string): Promise<number> {
+  const ctx = await signedInContext(browser, origin, password);
+  const page = await watched(ctx, 1);
+  await page.route('**/api/v1/auth/me', () => undefined);
+  await page.goto(origin + '/');
+  const p = await paints(page, 'login');
+  await ctx.close();
+  return p.login! - p.splash!;
+}
+
+async function restoredSession(browser: Browser, origin: string, password: string) {
+  const ctx = await signedInContext(browser, origin, password);
 
   const page = await throttled(ctx);
   await page.goto(origin + '/');
@@ -108,6 +135,11 @@ async function main() {
     const elapsed = median(restored.map((r) => r.elapsed));
     const floor = SPLASH_FLOOR_MS + median(restored.map((r) => r.slowest));
     console.log(benchLine({ name: 'splash → customer shell, stored session', value: elapsed, baseline: floor, unit: 'ms', goal: 1.2 }));
+
+    const silent: number[] = [];
+    for (let i = 0; i < SILENT_RUNS; i++) silent.push(await silentServer(browser, origin, password));
+    const limit = SPLASH_FLOOR_MS + AUTO_LOGIN_LIMIT_MS;
+    console.log(benchLine({ name: 'splash → sign-in, stored session, silent server', value: median(silent), baseline: limit, unit: 'ms', goal: 1.1 }));
   } finally {
     await browser.close();
     child.kill('SIGTERM');

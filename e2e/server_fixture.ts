@@ -8,6 +8,8 @@ import { join, resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 
 const root = resolve(__dirname, '..');
+/** The web build the server serves; a run may point at its own copy. */
+const webDir = process.env.DOVETRA_E2E_WEB_DIR || join(root, 'dist', 'web');
 
 export interface LocalServer {
   origin: string;
@@ -20,7 +22,7 @@ export interface LocalServer {
 export async function startServer(dataDir: string, port = 0): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', join(root, 'dist', 'web')],
+    ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', webDir],
     { cwd: root, env: { ...process.env, DOVETRA_TEST_CONTROL: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let out = '';

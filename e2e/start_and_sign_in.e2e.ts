@@ -91,9 +91,8 @@ test.describe('sign-in', () => {
     const snack = app.getByTestId('snack-error');
     await expect(snack).toBeVisible();
     await expect(snack).toHaveCSS('background-color', 'rgb(239, 68, 68)');
-    const text = (await snack.innerText()).trim();
-    expect(text.length).toBeGreaterThan(0);
-    expect(text).not.toMatch(/Login failed/);
+    // The server's own words (its 401 for a wrong e-mail or password), not the app's fallback.
+    await expect(snack).toHaveText('These credentials do not match our records.');
     await expect(app.getByText('Welcome back')).toBeVisible();
   });
 
@@ -105,8 +104,12 @@ test.describe('sign-in', () => {
     await app.getByRole('button', { name: 'Sign in' }).click();
     await expect(app.getByText('Please enter your email')).toBeVisible();
     await expect(app.getByText('Please enter your password')).toBeVisible();
-    await app.waitForTimeout(300);
+    // The messages come from the same press that would have sent the sign-in: a request
+    // it made would show by now. A sign-in sent afterwards proves the watch sees requests.
     expect(sent).toEqual([]);
+    await signIn(app, 'customer@dovetra.test', DEMO_PASSWORD);
+    await expect(app.getByTestId('customer-shell')).toBeVisible();
+    expect(sent.filter((u) => u.endsWith('/auth/login'))).toHaveLength(1);
   });
 
   test('a stopped server shows the network text', async ({ app, server }) => {
@@ -127,7 +130,8 @@ test.describe('sign-in', () => {
   });
 });
 
-test('a silent server at start: the app moves on after about 4.6 s and navigates once', async ({ app, server }) => {
+// How long the app waits for a silent server is a figure of bench/startup.bench.ts.
+test('a silent server at start: the app moves on to sign-in and navigates once', async ({ app, server }) => {
   await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
   await app.goto(server.origin + '/');
   await signIn(app, 'customer@dovetra.test', DEMO_PASSWORD);
@@ -136,20 +140,24 @@ test('a silent server at start: the app moves on after about 4.6 s and navigates
   // Hold the session check until well after the limit, then let it through.
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
+  let answered!: () => void;
+  const sessionAnswered = new Promise<void>((r) => (answered = r));
   await app.route('**/api/v1/auth/me', async (route) => {
     await released;
     await route.continue();
   });
-  const started = Date.now();
+  app.on('requestfinished', (r) => {
+    if (r.url().endsWith('/api/v1/auth/me')) answered();
+  });
   await app.reload();
   await expect(app.getByText('Welcome back')).toBeVisible({ timeout: 10_000 });
-  const waited = Date.now() - started;
-  expect(waited).toBeGreaterThan(4_400);
-  expect(waited).toBeLessThan(8_000);
 
   release();
-  await app.waitForTimeout(1_500);
+  await sessionAnswered;
+  // The late answer has reached the app, which stays where it went.
+  await app.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(app.getByText('Welcome back')).toBeVisible();
+  await expect(app).toHaveURL(/\/login$/);
   await expect(app.getByTestId('customer-shell')).toHaveCount(0);
 });
 

@@ -27,10 +27,19 @@ export function replace<N extends RouteName>(name: N, ...[params]: Args<N>): voi
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
 }
 
+/**
+ * The stack holding only `page`. It stays the same stack (its key kept), so
+ * the browser's history steps back over the pages removed instead of keeping
+ * them behind the new one for Back to find.
+ */
+export function onlyPage(stack: NavigationState, page: { name: RouteName; params?: object }) {
+  return CommonActions.reset({ ...stack, index: 0, routes: [page] });
+}
+
 /** Opens `name` with every page below it removed. */
 export function resetTo<N extends RouteName>(name: N, ...[params]: Args<N>): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }));
+  navigationRef.dispatch(onlyPage(navigationRef.getRootState()!, { name, params: params as object | undefined }));
 }
 
 export function canPop(): boolean {

@@ -6,7 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAppState } from '../providers/app_state';
 import type { AuthProvider } from '../providers/auth_provider';
-import { homeOf } from './navigation';
+import { homeOf, onlyPage } from './navigation';
 import { mayOpen, type RouteName, type RouteParams, type Viewer } from './routes';
 import { SplashScreen } from '../screens/common/splash_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
@@ -47,7 +47,7 @@ export function page<N extends RouteName>(name: N, Component: React.ComponentTyp
     const focused = useIsFocused();
     useEffect(() => {
       // Through the page's own navigation: on a first mount the container is not ready yet.
-      if (!allowed && focused) navigation.reset({ index: 0, routes: [homeOf(viewer) as never] });
+      if (!allowed && focused) navigation.dispatch(onlyPage(navigation.getState(), homeOf(viewer)));
     }, [allowed, focused, viewer, navigation]);
     if (!allowed) return null;
     return (
