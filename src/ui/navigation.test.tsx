@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, getStateFromPath } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LINKING, linkingFor, livePageKeys, navigationRef, pop, push, pushForResult, resetTo, settleRemovedPages } from './navigation';
+import { LINKING, linkingFor, livePageKeys, navigationRef, openShell, pop, push, pushForResult, resetTo, settleRemovedPages } from './navigation';
 import { PAGES, type RouteName, type RouteParams } from './routes';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -89,6 +89,22 @@ describe('pages that return a value', () => {
 
     await move(() => pop('Kumasi'));
     await expect(outer.promise).resolves.toBe('Kumasi');
+  });
+});
+
+describe('moves that remove pages', () => {
+  it.each([
+    ['resetTo', () => resetTo('CustomerMainNav', { initialIndex: 0 }), ['CustomerMainNav']],
+    ['openShell by reset', () => openShell(true, 'resetTo'), ['ProviderMainNav']],
+    ['openShell by replace', () => openShell(false), ['Login', 'CustomerMainNav']],
+  ] as const)('%s keeps the same stack, so the browser steps back over what it removed', async (_n, go, after) => {
+    await stack();
+    await move(() => push('Register'));
+    const before = navigationRef.getRootState()!.key;
+    await move(go);
+    expect(pages()).toEqual(after);
+    expect(navigationRef.getRootState()!.key).toBe(before);
+    expect(screen.getByText(`page ${after[after.length - 1]}`)).toBeTruthy();
   });
 });
 
