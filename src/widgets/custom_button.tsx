@@ -23,7 +23,9 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, testID,
     <Pressable
       testID={testID}
       onPress={disabled ? undefined : onPressed}
-      disabled={disabled}
+      // Busy is not disabled: a disabled view gives up the keyboard focus,
+      // and after a failed attempt the focus must still be on the button.
+      disabled={onPressed ? undefined : true}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? text}
       accessibilityState={{ disabled, busy: isLoading }}

@@ -1,6 +1,6 @@
 // The app's labelled text field. The calling screen owns the text (`value`,
 // `onChangeText`); an enclosing form (form.ts) decides when errors show.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useFormField, type FormController, type Validator } from './form';
@@ -52,7 +52,8 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm);
+  const input = useRef<TextInput>(null);
+  const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm, () => input.current?.focus());
 
   const error = errorText || shownError;
   const multiline = maxLines > 1;
@@ -63,6 +64,7 @@ export function CustomTextField({
     <View>
       {label !== '' && <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>}
       <TextInput
+        ref={input}
         {...rest}
         value={value}
         onChangeText={onChange}

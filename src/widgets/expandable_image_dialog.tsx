@@ -2,8 +2,8 @@
 // button, and the photo fitted into a panel where it can be zoomed and panned.
 // The layer is a modal of its own on top of the dialog host, because the host
 // draws a themed card and the viewer has none.
-import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,6 +64,7 @@ const WHITE = '#FFFFFF';
 const BACKDROP = 'rgba(0,0,0,0.9)';
 const SIDE_INSET = 16;
 const END_INSET = 20;
+const FADE_MS = 150;
 const LOADING_HEIGHT = 300;
 const FAILED_HEIGHT = 280;
 /** Header, hint and the gaps between them. */
@@ -88,21 +89,33 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
     height: Math.max(0, Math.min(window.height * 0.7, window.height - insets.top - insets.bottom - 2 * END_INSET - CHROME_HEIGHT)),
   };
   const label = title.trim() || subtitle.trim() || 'Photo';
+  // The layer fades in by itself: the web's modal only hears Escape once its
+  // own opening animation has ended, so it opens without one.
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
+  }, [opacity]);
 
   return (
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
       accessibilityLabel={label}
     >
       <ZoomRoot>
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]} testID="expandable-image-dialog">
+        <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity }]} testID="expandable-image-dialog">
           {/* A tap on the dark area closes, as on any dialog; the close button is the labelled way. */}
-          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessible={false} importantForAccessibility="no" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onClose}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+          />
           <View
             pointerEvents="box-none"
             style={[
@@ -122,7 +135,7 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
               <Text style={styles.hintText}>Pinch or double tap to zoom • Drag to pan</Text>
             </View>
           </View>
-        </View>
+        </Animated.View>
       </ZoomRoot>
     </Modal>
   );

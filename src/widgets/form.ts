@@ -9,6 +9,8 @@ export interface FormField {
   validate(): boolean;
   /** Hides the error the field shows. */
   reset(): void;
+  /** Takes the keyboard focus, when the field can. */
+  focus?(): void;
 }
 
 export class FormController {
@@ -28,12 +30,17 @@ export class FormController {
     };
   }
 
-  /** True when every field passes. All fields run, so every error shows at once. */
+  /**
+   * True when every field passes. All fields run, so every error shows at
+   * once, and the first failing one (fields register top to bottom) takes the
+   * focus, so a keyboard user lands on what to fix.
+   */
   validate(): boolean {
     this._validated = true;
-    let ok = true;
-    for (const f of [...this.fields]) ok = f.validate() && ok;
-    return ok;
+    let firstFailed: FormField | null = null;
+    for (const f of [...this.fields]) if (!f.validate()) firstFailed ??= f;
+    firstFailed?.focus?.();
+    return firstFailed === null;
   }
 
   reset(): void {
@@ -65,13 +72,14 @@ export function useFormField(
   onChangeText: (text: string) => void,
   validator: Validator | undefined,
   given?: FormController | null,
+  focus?: () => void,
 ): { error: string | null; onChange: (text: string) => void } {
   const enclosing = useEnclosingForm();
   const form = given ?? enclosing;
   const [error, setError] = useState<string | null>(null);
   // The form calls back long after this render; it must see the latest text and validator.
-  const latest = useRef({ value, validator });
-  latest.current = { value, validator };
+  const latest = useRef({ value, validator, focus });
+  latest.current = { value, validator, focus };
 
   useEffect(() => {
     if (!form) return undefined;
@@ -82,6 +90,7 @@ export function useFormField(
         return err === null;
       },
       reset: () => setError(null),
+      focus: () => latest.current.focus?.(),
     });
   }, [form]);
 

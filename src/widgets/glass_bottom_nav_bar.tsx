@@ -82,7 +82,7 @@ export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: Gl
       testID="glass-bottom-nav-bar"
     >
       <View style={[styles.glass, { borderColor: colors.border }]} accessibilityRole="tablist" testID="glass-bottom-nav-glass">
-        <GlassBlur tint={theme.brightness} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
+        <GlassBlur tint={theme.pick('light', 'dark')} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.tint }]} pointerEvents="none" />
         {items.map((item, i) => (
           <NavItem key={i} index={i} item={item} selected={i === currentIndex} colors={colors} onPress={() => onTap(i)} />

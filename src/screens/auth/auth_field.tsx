@@ -1,7 +1,7 @@
 // The sign-in screens' fields: a filled box with an icon in front, an optional
 // eye button behind for passwords, and the message of its validator under it
 // once the form has been submitted.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
@@ -24,7 +24,8 @@ export interface AuthFieldProps
 export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
   const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const { error, onChange } = useFormField(value, onChangeText, validator);
+  const input = useRef<TextInput>(null);
+  const { error, onChange } = useFormField(value, onChangeText, validator, undefined, () => input.current?.focus());
 
   const borderColor = error ? colors.error : focused ? colors.fieldFocus : colors.fieldBorder;
   const password = onToggleObscured !== undefined;
@@ -39,6 +40,7 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
       >
         <MaterialIcons name={icon} size={20} color={colors.secondaryText} />
         <TextInput
+          ref={input}
           {...rest}
           value={value}
           onChangeText={onChange}
@@ -86,7 +88,7 @@ const styles = StyleSheet.create({
   footerText: { fontSize: 14 },
   footerLink: { fontSize: 14, fontWeight: '800' },
   // A taller target than the line it sits on, without moving the line.
-  footerTarget: { paddingVertical: 16, marginVertical: -16, justifyContent: 'center' },
+  footerTarget: { minWidth: 48, paddingVertical: 16, marginVertical: -16, alignItems: 'center', justifyContent: 'center' },
 });
 
 type FieldBase = Pick<AuthFieldProps, 'value' | 'onChangeText' | 'validator' | 'onSubmitEditing'>;
