@@ -37,8 +37,12 @@ const PHOTO = 'https://photos.example.com/kofi.jpg';
 beforeAll(loadIconFont);
 beforeEach(() => AsyncStorage.clear());
 beforeEach(() => setSettings(testSettings()));
+beforeEach(() => jest.useFakeTimers());
 // Open overlays live in one store for the whole file; each test starts with none.
-afterEach(() => act(() => dismissAllOverlays()));
+afterEach(() => {
+  act(() => dismissAllOverlays());
+  jest.useRealTimers();
+});
 
 async function host() {
   await renderWithApp(
@@ -53,6 +57,8 @@ function open(args: ExpandableImageDialogArgs): Promise<void> {
   act(() => {
     closed = showExpandableImageDialog(args);
   });
+  // Let the layer's fade-in finish inside act.
+  act(() => jest.advanceTimersByTime(1000));
   return closed;
 }
 
