@@ -23,15 +23,6 @@ import {
   type ZoomView,
 } from './expandable_image_zoom_math';
 
-// The Android zoom surface runs on reanimated and gesture-handler, whose native
-// halves do not exist under Jest; their packages ship stand-ins for tests.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-gesture-handler', () => {
-  require('react-native-gesture-handler/jestSetup');
-  return jest.requireActual('react-native-gesture-handler');
-});
-
 const PHOTO = 'https://photos.example.com/kofi.jpg';
 
 beforeAll(loadIconFont);
