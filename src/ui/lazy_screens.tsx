@@ -26,6 +26,13 @@ const customerShell = lazyScreen(() => import('../screens/customer/customer_main
 const providerShell = lazyScreen(() => import('../screens/provider/provider_main_nav').then((m) => m.ProviderMainNav));
 
 export const CustomerMainNav = customerShell.Screen;
+export const CategoryProvidersScreen = lazyScreen(() =>
+  import('../screens/customer/category_providers_screen').then((m) => m.CategoryProvidersScreen),
+).Screen;
+export const ProviderDetailScreen = lazyScreen(() => import('../screens/customer/provider_detail_screen').then((m) => m.ProviderDetailScreen)).Screen;
+export const CreateEnquiryScreen = lazyScreen(() => import('../screens/customer/create_enquiry_screen').then((m) => m.CreateEnquiryScreen)).Screen;
+export const VipRequestScreen = lazyScreen(() => import('../screens/customer/vip_request_screen').then((m) => m.VipRequestScreen)).Screen;
+export const NotificationsScreen = lazyScreen(() => import('../screens/common/notifications_screen').then((m) => m.NotificationsScreen)).Screen;
 export const ProviderMainNav = providerShell.Screen;
 
 export function preloadShells(): void {

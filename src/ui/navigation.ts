@@ -105,7 +105,7 @@ export function homeOf(viewer: Viewer): { name: RouteName; params?: object } {
 export const START_STATE: InitialState = { routes: [{ name: 'Splash' }] };
 
 /** React Navigation's linking for a table of pages (the app's is PAGES in routes.ts). */
-export function linkingFor<P extends {}>(pages: { [N in keyof P]: Page<P[N]> }): LinkingOptions<P> {
+export function linkingFor<P extends object>(pages: { [N in keyof P]: Page<P[N]> }): LinkingOptions<P> {
   const screens = Object.fromEntries(
     Object.entries<Page<unknown>>(pages).map(([name, p]) => [name, p.parse ? { path: p.path, parse: p.parse } : p.path]),
   ) as PathConfigMap<P>;

@@ -13,7 +13,15 @@ import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 
-import { CustomerMainNav, ProviderMainNav } from './lazy_screens';
+import {
+  CategoryProvidersScreen,
+  CreateEnquiryScreen,
+  CustomerMainNav,
+  NotificationsScreen,
+  ProviderDetailScreen,
+  ProviderMainNav,
+  VipRequestScreen,
+} from './lazy_screens';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -39,7 +47,10 @@ function viewerOf(auth: AuthProvider): Viewer {
  * not for home before drawing anything. Judged once: a page that signs the
  * user in or out moves on by itself.
  */
-export function page<N extends RouteName>(name: N, Component: React.ComponentType<any>) {
+/** A page's component takes its route's parameters as props. */
+type PropsOf<N extends RouteName> = RouteParams[N] extends undefined ? object : NonNullable<RouteParams[N]>;
+
+export function page<N extends RouteName>(name: N, Component: React.ComponentType<PropsOf<N>>) {
   return function Page({ route, navigation }: NativeStackScreenProps<RouteParams, N>) {
     const auth = useAppState().auth;
     const [viewer] = useState(() => viewerOf(auth));
@@ -52,7 +63,7 @@ export function page<N extends RouteName>(name: N, Component: React.ComponentTyp
     if (!allowed) return null;
     return (
       <Suspense fallback={<Loading />}>
-        <Component {...((route.params ?? {}) as object)} />
+        <Component {...((route.params ?? {}) as PropsOf<N>)} />
       </Suspense>
     );
   };
@@ -65,6 +76,11 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   Register: page('Register', RegisterScreen),
   CustomerMainNav: page('CustomerMainNav', CustomerMainNav),
   ProviderMainNav: page('ProviderMainNav', ProviderMainNav),
+  CategoryProviders: page('CategoryProviders', CategoryProvidersScreen),
+  ProviderDetail: page('ProviderDetail', ProviderDetailScreen),
+  CreateEnquiry: page('CreateEnquiry', CreateEnquiryScreen),
+  VipRequest: page('VipRequest', VipRequestScreen),
+  Notifications: page('Notifications', NotificationsScreen),
 };
 
 export function RootNavigator({ background }: { background: string }) {
@@ -74,7 +90,7 @@ export function RootNavigator({ background }: { background: string }) {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: background }, animation: ANIMATION }}
     >
       {(Object.keys(SCREENS) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={SCREENS[name] as React.ComponentType<any>} />
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as React.ComponentType<object>} />
       ))}
     </Stack.Navigator>
   );

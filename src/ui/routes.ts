@@ -15,6 +15,9 @@
 //   or to their own shell. Sign out first, then leave for sign-in.
 // The types then ask for the page's component in root_navigator.tsx.
 
+import type { Category } from '../models/category';
+import type { ProviderProfile } from '../models/provider_profile';
+
 /** Who may see a page: signed-out pages send a signed-in user to their shell. */
 export type Audience = 'anyone' | 'signedOut' | 'signedIn' | 'customer' | 'provider';
 
@@ -41,7 +44,23 @@ export const PAGES = {
   Register: page({ path: 'register', who: 'signedOut' }),
   CustomerMainNav: page<{ initialIndex: number }>({ path: 'customer', who: 'customer' }),
   ProviderMainNav: page<{ initialIndex: number }>({ path: 'provider', who: 'provider' }),
+  CategoryProviders: page<{ categoryId?: number; category?: Category; initialSearch?: string; initialSegment?: ProviderSegment }>({
+    path: 'customer/browse/:categoryId?',
+    who: 'customer',
+    parse: { categoryId: Number },
+  }),
+  ProviderDetail: page<{ providerId: number }>({ path: 'customer/providers/:providerId', who: 'customer', parse: { providerId: Number } }),
+  CreateEnquiry: page<{ providerId: number; provider?: ProviderProfile }>({
+    path: 'customer/providers/:providerId/book',
+    who: 'customer',
+    parse: { providerId: Number },
+  }),
+  VipRequest: page({ path: 'customer/vip', who: 'customer' }),
+  Notifications: page({ path: 'notifications', who: 'signedIn' }),
 };
+
+/** The two halves of the category list. */
+export type ProviderSegment = 'Professionals' | 'Teams';
 
 export type RouteName = keyof typeof PAGES;
 

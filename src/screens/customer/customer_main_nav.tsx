@@ -1,9 +1,10 @@
 // The customer's four tabs.
 import React from 'react';
 import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
+import { HomeDiscoveryScreen } from './home_discovery_screen';
 
 const TABS: readonly ShellTab[] = [
-  { item: { icon: 'home-outline', activeIcon: 'home', label: 'Home' }, render: () => <TabLabelOnly label="Home" /> },
+  { item: { icon: 'home-outline', activeIcon: 'home', label: 'Home' }, render: () => <HomeDiscoveryScreen /> },
   { item: { icon: 'calendar-today', activeIcon: 'calendar-month', label: 'Bookings' }, render: () => <TabLabelOnly label="Bookings" /> },
   { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Messages' }, render: () => <TabLabelOnly label="Messages" /> },
   { item: { icon: 'person-outline', activeIcon: 'person', label: 'Account' }, render: () => <TabLabelOnly label="Account" /> },

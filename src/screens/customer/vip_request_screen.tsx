@@ -1,0 +1,7 @@
+// Placeholder until the screen is built.
+import React from 'react';
+import { TabLabelOnly } from '../common/main_shell';
+
+export function VipRequestScreen() {
+  return <TabLabelOnly label="VipRequestScreen" />;
+}
