@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderWithApp } from '../test/render';
@@ -42,6 +42,39 @@ describe('sheets and dialogs', () => {
     });
     fireEvent.press(screen.getByLabelText('Close'));
     await expect(dismissed).resolves.toBeUndefined();
+  });
+});
+
+describe('the back action and bare dialogs', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a framed', false],
+    ['a bare', true],
+  ])('%s dialog closes on back; only a framed one has a card and a backdrop', async (_n, bare) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await host();
+    let closed!: Promise<string | undefined>;
+    act(() => {
+      closed = showDialog<string>(() => <Text>Viewer</Text>, { label: 'Photo of the kitchen', bare });
+    });
+    expect(screen.getByText('Viewer')).toBeTruthy();
+    expect(screen.queryByLabelText('Close') !== null).toBe(!bare);
+    expect(screen.queryByLabelText('Photo of the kitchen') !== null).toBe(!bare);
+
+    expect(handlers).toHaveLength(1);
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[0]!();
+    });
+    expect(handled).toBe(true);
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('Viewer')).toBeNull();
+    expect(handlers).toHaveLength(0);
   });
 });
 

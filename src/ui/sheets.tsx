@@ -11,16 +11,19 @@ interface Overlay {
   render: OverlayRender<unknown>;
   close: (value?: unknown) => void;
   label: string;
+  /** The host draws nothing around the content: it brings its own layer. */
+  bare: boolean;
 }
 
 const store = new OverlayStore<Overlay>();
 
-function open<T>(kind: Overlay['kind'], render: OverlayRender<T>, label: string): Promise<T | undefined> {
+function open<T>(kind: Overlay['kind'], render: OverlayRender<T>, label: string, bare = false): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     const item: Overlay = {
       kind,
       label,
+      bare,
       render: render as OverlayRender<unknown>,
       close: (value) => {
         if (done) return;
@@ -37,8 +40,17 @@ export function showBottomSheet<T>(render: OverlayRender<T>, opts: { label?: str
   return open('sheet', render, opts.label ?? 'Sheet');
 }
 
-export function showDialog<T>(render: OverlayRender<T>, opts: { label?: string } = {}): Promise<T | undefined> {
-  return open('dialog', render, opts.label ?? 'Dialog');
+export interface DialogOptions {
+  label?: string;
+  /**
+   * No card and no backdrop: for content that covers the screen by itself
+   * (the photo viewer). Back and `dismissAllOverlays` still close it.
+   */
+  bare?: boolean;
+}
+
+export function showDialog<T>(render: OverlayRender<T>, opts: DialogOptions = {}): Promise<T | undefined> {
+  return open('dialog', render, opts.label ?? 'Dialog', opts.bare ?? false);
 }
 
 /** Closes every open sheet and dialog as dismissed (sign-out, tests). */
@@ -70,6 +82,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheet = overlay.kind === 'sheet';
+  if (overlay.bare) return <>{overlay.render(overlay.close)}</>;
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <Pressable

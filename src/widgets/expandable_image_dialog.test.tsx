@@ -80,6 +80,8 @@ describe('showExpandableImageDialog', () => {
     expect(screen.queryAllByRole('header')).toHaveLength(title === '' ? 0 : 1);
     expect(screen.getByRole('button', { name: 'Close photo' })).toBeTruthy();
     expect(screen.getByText('Pinch or double tap to zoom • Drag to pan')).toBeTruthy();
+    // The viewer is its own layer: the dialog host's backdrop and card are not under it.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
   });
 
   it.each([

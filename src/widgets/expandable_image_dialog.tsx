@@ -1,7 +1,7 @@
 // The full-screen photo viewer: a dark layer with the photo's title, a close
 // button, and the photo fitted into a panel where it can be zoomed and panned.
-// The layer is a modal of its own on top of the dialog host, because the host
-// draws a themed card and the viewer has none.
+// The layer is a modal of its own, opened as a bare dialog: the host draws no
+// themed card or backdrop under it and still closes it on the back action.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
@@ -28,7 +28,7 @@ export function showExpandableImageDialog({ imageUrl, title = '', subtitle = '' 
   if (imageUrl.trim() === '') return Promise.resolve();
   return showDialog<void>(
     (close) => <ExpandableImageDialog imageUrl={imageUrl.trim()} title={title} subtitle={subtitle} onClose={() => close()} />,
-    { label: title.trim() || 'Photo' },
+    { label: title.trim() || 'Photo', bare: true },
   ).then(() => undefined);
 }
 
