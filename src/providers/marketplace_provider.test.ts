@@ -1,9 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ServiceArea } from '../models/service_area';
-import { StorageService } from '../services/storage_service';
+import { SERVICE_AREA_KEY, StorageService } from '../services/storage_service';
 import { HttpDouble, type Answer, type Route } from '../test/http_double';
 import { MarketplaceProvider } from './marketplace_provider';
 
-beforeEach(() => StorageService.resetMemoryForTest());
+beforeEach(async () => {
+  StorageService.resetMemoryForTest();
+  await AsyncStorage.clear();
+});
 
 const accra = { id: 1, name: 'Accra Central', city: 'Accra', country: 'GH' };
 const london = { id: 2, name: 'Camden', city: 'London', country: 'GB' };
@@ -229,6 +233,43 @@ describe('MarketplaceProvider.setSelectedArea', () => {
     expect([m.selectedArea?.id, m.countryCode, m.currencyCode, m.currencySymbol]).toEqual([2, 'GB', 'GBP', '£']);
     expect(seen).toHaveLength(1);
     expect(d.requests).toHaveLength(0);
+  });
+});
+
+describe('MarketplaceProvider remembers the chosen area across restarts', () => {
+  it('a picked area is the one the next start selects, with its currency', async () => {
+    new HttpDouble(catalogue()).install();
+    const before = new MarketplaceProvider();
+    await before.fetchCatalogue();
+    before.setSelectedArea(before.serviceAreas[1]!);
+    await new Promise((r) => setImmediate(r));
+    expect(await AsyncStorage.getItem(SERVICE_AREA_KEY)).toBe('2');
+    StorageService.resetMemoryForTest();
+    const after = new MarketplaceProvider();
+    await after.fetchCatalogue();
+    expect([after.selectedArea?.name, after.countryCode, after.currencyCode, after.currencySymbol]).toEqual(['Camden', 'GB', 'GBP', '£']);
+  });
+
+  it.each([
+    ['an area that no longer exists', '7', 1],
+    ['a stored text that is not an id', 'Camden', 1],
+  ])('%s falls back to the automatic choice', async (_n, stored, id) => {
+    await AsyncStorage.setItem(SERVICE_AREA_KEY, stored);
+    new HttpDouble(catalogue()).install();
+    const m = new MarketplaceProvider();
+    await m.fetchCatalogue();
+    expect([m.selectedArea?.id, m.currencyCode]).toEqual([id, 'GHS']);
+  });
+
+  it('an area picked while the catalogue loads is not replaced by the remembered one', async () => {
+    await AsyncStorage.setItem(SERVICE_AREA_KEY, '1');
+    new HttpDouble(catalogue({ areas: { json: { service_areas: [accra, london] }, delayMs: 20 } })).install();
+    const m = new MarketplaceProvider();
+    const loading = m.fetchCatalogue();
+    await new Promise((r) => setTimeout(r, 5));
+    m.setSelectedArea(ServiceArea.fromJson(lagos));
+    await loading;
+    expect([m.selectedArea?.id, m.currencyCode]).toEqual([3, 'NGN']);
   });
 });
 

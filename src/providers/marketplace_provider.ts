@@ -63,10 +63,12 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
   private _currencySymbol = 'GHS ';
   private _currencies: JsonObject = {};
   private readonly api: ApiService;
+  private readonly storage: StorageService;
 
   constructor(api?: ApiService, storage?: StorageService) {
     super();
-    this.api = api ?? new ApiService(storage ?? new StorageService());
+    this.storage = storage ?? new StorageService();
+    this.api = api ?? new ApiService(this.storage);
   }
 
   get categories(): readonly Category[] {
@@ -135,7 +137,13 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
       const areas = answerList(await this.api.get(Api.serviceAreas.path), 'service_areas', ServiceArea.fromJson, 'service-areas');
       if (areas !== undefined) this._serviceAreas = areas;
       if (this._selectedArea === null && this._serviceAreas.length > 0) {
-        const area = this._serviceAreas.find((a) => a.country.toUpperCase() === this._countryCode) ?? this._serviceAreas[0]!;
+        // The area picked before a restart wins while it still exists.
+        const rememberedId = await this.storage.getServiceAreaId();
+        if (this._selectedArea !== null) return;
+        const area =
+          this._serviceAreas.find((a) => a.id === rememberedId) ??
+          this._serviceAreas.find((a) => a.country.toUpperCase() === this._countryCode) ??
+          this._serviceAreas[0]!;
         this._selectedArea = area;
         this._applyCountry(area.country);
       }
@@ -180,10 +188,12 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
     });
   }
 
+  /** Also remembered for the next start; a failing store only forgets it. */
   setSelectedArea(area: ServiceArea): void {
     this._selectedArea = area;
     this._applyCountry(area.country);
     this.notifyListeners();
+    void this.storage.saveServiceAreaId(area.id);
   }
 
   submitVipRequest(a: VipRequestArgs): Promise<boolean> {

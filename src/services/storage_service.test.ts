@@ -1,6 +1,6 @@
 import { deviceStores, type PreferencesStore } from './preferences_store';
 import type { TokenVault } from './token_vault';
-import { ONBOARDING_KEY, ROLE_KEY, StorageService, THEME_KEY, TOKEN_KEY } from './storage_service';
+import { ONBOARDING_KEY, ROLE_KEY, SERVICE_AREA_KEY, StorageService, THEME_KEY, TOKEN_KEY } from './storage_service';
 
 function memoryStores() {
   const prefs = new Map<string, string>();
@@ -105,5 +105,34 @@ describe('StorageService', () => {
     await Promise.all([a, b]);
     expect(await s.getToken()).toBe('second');
     expect(StorageService.memStorage.get(ONBOARDING_KEY)).toBeUndefined();
+  });
+
+  describe('the remembered service area', () => {
+    it('is stored as its id, read back after a restart and kept on sign-out', async () => {
+      const m = memoryStores();
+      Object.assign(deviceStores, { preferences: m.preferences, vault: m.tokenVault });
+      const s = new StorageService();
+      expect(await s.getServiceAreaId()).toBeNull();
+      await s.saveServiceAreaId(6);
+      expect(m.prefs.get(SERVICE_AREA_KEY)).toBe('6');
+      StorageService.resetMemoryForTest();
+      await s.clear();
+      expect(await new StorageService().getServiceAreaId()).toBe(6);
+    });
+
+    it.each([['', null], ['abc', null], ['-3', null], ['2.5', null], ['12', 12]])('stored %j reads as %j', async (stored, expected) => {
+      const m = memoryStores();
+      Object.assign(deviceStores, { preferences: m.preferences, vault: m.tokenVault });
+      m.prefs.set(SERVICE_AREA_KEY, stored);
+      expect(await new StorageService().getServiceAreaId()).toBe(expected);
+    });
+
+    it('lasts the run from memory when the store fails', async () => {
+      Object.assign(deviceStores, { preferences: brokenPrefs, vault: brokenVault });
+      const s = new StorageService();
+      await s.saveServiceAreaId(3);
+      expect(await s.getServiceAreaId()).toBe(3);
+      expect(logs.map((l) => l.split(': ')[0])).toEqual(['StorageService.saveServiceAreaId error', 'StorageService.getServiceAreaId error']);
+    });
   });
 });

@@ -1,4 +1,5 @@
-// The few values that survive a restart: token, role, onboarding flag. Every
+// The few values that survive a restart: token, role, onboarding flag, the
+// customer's service area. Every
 // write lands in a process-wide memory mirror first, so the session keeps
 // working for this run even when the device store fails.
 import { deviceStores } from './preferences_store';
@@ -7,6 +8,7 @@ export const TOKEN_KEY = 'dovetra_auth_token';
 export const ROLE_KEY = 'dovetra_user_role';
 export const ONBOARDING_KEY = 'dovetra_has_seen_onboarding';
 export const THEME_KEY = 'dovetra_theme_mode';
+export const SERVICE_AREA_KEY = 'dovetra_service_area_id';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -89,5 +91,27 @@ export class StorageService {
     } catch (e) {
       console.log('StorageService.setOnboardingSeen error: ' + errorText(e));
     }
+  }
+
+  /** The area a customer picked; kept on sign-out like the theme, since it belongs to the device. */
+  async saveServiceAreaId(id: number): Promise<void> {
+    StorageService._memStorage.set(SERVICE_AREA_KEY, String(id));
+    try {
+      await deviceStores.preferences.setString(SERVICE_AREA_KEY, String(id));
+    } catch (e) {
+      console.log('StorageService.saveServiceAreaId error: ' + errorText(e));
+    }
+  }
+
+  /** The remembered area id, or null when none is stored or the stored text is not a whole number. */
+  async getServiceAreaId(): Promise<number | null> {
+    let stored: string | null | undefined;
+    try {
+      stored = (await deviceStores.preferences.getString(SERVICE_AREA_KEY)) ?? StorageService._memStorage.get(SERVICE_AREA_KEY);
+    } catch (e) {
+      console.log('StorageService.getServiceAreaId error: ' + errorText(e));
+      stored = StorageService._memStorage.get(SERVICE_AREA_KEY);
+    }
+    return stored != null && /^\d+$/.test(stored) ? Number(stored) : null;
   }
 }
