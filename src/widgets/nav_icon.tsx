@@ -1,27 +1,22 @@
 // The bottom bars' icons. MaterialIcons draws every glyph filled, but an
-// unselected tab shows an outline; the few outlines it lacks come from the
-// Material Design community font, mapped here glyph by glyph so the bundle
-// never carries that family's whole name table.
+// unselected tab shows an outline; the few outlines it lacks come from a
+// small cut of the Material Design community font (scripts/make_nav_font.ts),
+// so neither its name table nor its 1.3 MB font reaches the phone.
 import React from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../models/icon_name';
+import { NAV_OUTLINE_GLYPHS } from './nav_outline_glyphs';
 
-const OUTLINES = {
-  'home-outline': 0xf06a1,
-  'view-dashboard-outline': 0xf0a1d,
-  'toolbox-outline': 0xf09ad,
-  toolbox: 0xf09ac,
-  'shield-check-outline': 0xf0cc8,
-} as const;
+const OUTLINES = NAV_OUTLINE_GLYPHS;
 
 export type OutlineIconName = keyof typeof OUTLINES;
 export type NavIconName = MaterialIconName | OutlineIconName;
 
 export const OutlineIcons = createIconSet(
   OUTLINES,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  'dovetra-nav-outlines',
+  require('../../assets/fonts/nav_outlines.ttf'),
 );
 
 function isOutline(name: NavIconName): name is OutlineIconName {
