@@ -3,7 +3,7 @@
 // as the first command on a fresh clone: it installs when node_modules is
 // missing and builds the web app when the sources are newer than the build.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
@@ -45,12 +45,21 @@ export function buildWeb({ force = false } = {}) {
   const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js']);
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
   console.log('Building the web app (expo export --platform web)...');
-  rmSync(WEB_DIR, { recursive: true, force: true });
-  const status = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  // Built aside and swapped in whole, so a server still serving the old build
+  // never sees a half-written one, and a failed build leaves the old in place.
+  const next = `${WEB_DIR}.next-${process.pid}`;
+  rmSync(next, { recursive: true, force: true });
+  const status = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', next], {
     env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (status === 0) precompress(WEB_DIR);
-  return status;
+  if (status !== 0) {
+    rmSync(next, { recursive: true, force: true });
+    return status;
+  }
+  precompress(next);
+  rmSync(WEB_DIR, { recursive: true, force: true });
+  renameSync(next, WEB_DIR);
+  return 0;
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|map|txt)$/;
