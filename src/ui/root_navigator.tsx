@@ -18,6 +18,7 @@ import {
   CreateEnquiryScreen,
   CustomerMainNav,
   NotificationsScreen,
+  PaystackCheckoutScreen,
   ProviderDetailScreen,
   ProviderMainNav,
   VipRequestScreen,
@@ -80,6 +81,7 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   ProviderDetail: page('ProviderDetail', ProviderDetailScreen),
   CreateEnquiry: page('CreateEnquiry', CreateEnquiryScreen),
   VipRequest: page('VipRequest', VipRequestScreen),
+  PaystackCheckout: page('PaystackCheckout', PaystackCheckoutScreen),
   Notifications: page('Notifications', NotificationsScreen),
 };
 

@@ -56,6 +56,16 @@ export const PAGES = {
     parse: { providerId: Number },
   }),
   VipRequest: page({ path: 'customer/vip', who: 'customer' }),
+  // Opened for a result (true when the checkout reached its end); the address
+  // carries the reference only, so a reload there has nothing to pay with.
+  PaystackCheckout: page<{
+    authorizationUrl: string;
+    reference: string;
+    amount: number;
+    currency: string;
+    bookingNumber: string;
+    isSandbox: boolean;
+  }>({ path: 'customer/checkout/:reference', who: 'customer' }),
   Notifications: page({ path: 'notifications', who: 'signedIn' }),
 };
 
