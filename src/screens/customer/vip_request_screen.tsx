@@ -1,7 +1,251 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// The VIP concierge: an introduction to assisted matching, then a short brief
+// (trade, requirements, timeline) that the marketplace state sends on.
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme, useMarketplace } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop, resetTo } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { ChoiceField } from '../../widgets/choice_field';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { FormContext, useForm, type Validator } from '../../widgets/form';
+
+const logo = require('../../../assets/images/logo.png');
+const hero = require('../../../assets/images/pro_hero.png');
+
+export const VIP_SUBMITTED = 'VIP brief submitted! A dedicated concierge specialist will review your request shortly.';
+export const VIP_FAILED = 'Submission failed.';
+export const VIP_TIMELINE_START = 'Commencing within 2-3 weeks';
+export const VIP_REQUIREMENTS_MISSING = 'Please specify your requirements';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const STEPS: readonly { icon: IconName; title: string; text: string }[] = [
+  { icon: 'description', title: 'Share your brief', text: 'Tell us what you need, when and where. Add photos if helpful.' },
+  { icon: 'groups', title: 'Meet your shortlist', text: 'Your concierge will handpick verified professionals or teams that fit your needs.' },
+  { icon: 'calendar-today', title: 'Book with confidence', text: 'Compare profiles, confirm details and book — all in one place.' },
+];
+
+// Only an empty text is missing: blanks are the customer's to send.
+const _requirementsValidator: Validator = (v) => (v.length === 0 ? VIP_REQUIREMENTS_MISSING : null);
+
+function _close() {
+  // Reached with nothing below it (a restored browser history), it goes home instead.
+  if (canPop()) pop();
+  else resetTo('CustomerMainNav', { initialIndex: 0 });
+}
 
 export function VipRequestScreen() {
-  return <TabLabelOnly label="VipRequestScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const market = useMarketplace();
+  const mounted = useMounted();
+  const form = useForm();
+  const [_showForm, setShowForm] = useState(false);
+  const [requirements, setRequirements] = useState('');
+  const [timeline, setTimeline] = useState(VIP_TIMELINE_START);
+  // None chosen yet means the first category, as soon as the catalogue holds one.
+  const [chosenCategoryId, setSelectedCategoryId] = useState<number | null>(null);
+  const _selectedCategoryId = chosenCategoryId ?? market.categories[0]?.id ?? null;
+  const _selectedAreaId = market.serviceAreas[0]?.id ?? null;
+
+  // Opened before the home tab's catalogue arrived: load it here once.
+  useEffect(() => {
+    if (market.categories.length === 0) void market.fetchCatalogue();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _submit = async () => {
+    if (market.isLoading) return;
+    if (!form.validate()) return;
+    if (_selectedCategoryId === null) return;
+    const ok = await market.submitVipRequest({
+      categoryId: _selectedCategoryId,
+      preferredSchedule: timeline.trim(),
+      requirements: requirements.trim(),
+      serviceAreaId: _selectedAreaId,
+    });
+    if (!mounted()) return;
+    if (ok) {
+      showSnackBar(VIP_SUBMITTED, { tone: 'success', durationMs: 4000 });
+      _close();
+    } else {
+      showSnackBar(market.error || VIP_FAILED, { tone: 'error' });
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="vip-request-screen">
+      <View style={styles.header}>
+        <View style={styles.headerSide} />
+        <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+        <View style={[styles.headerSide, styles.headerEnd]}>
+          <Pressable
+            onPress={_close}
+            style={[styles.closeButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={4}
+          >
+            <MaterialIcons name="close" size={22} color={colors.ink} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <HeroCard />
+        {_showForm ? (
+          <FormContext.Provider value={form}>
+            <View style={styles.formBlock}>
+              <Text style={[styles.formTitle, { color: colors.ink }]} accessibilityRole="header">
+                Tell us about your project
+              </Text>
+              <ChoiceField
+                label="Select Trade Category"
+                choices={market.categories.map((c) => ({ value: c.id, label: c.name }))}
+                value={_selectedCategoryId}
+                onChange={setSelectedCategoryId}
+                testID="vip-category"
+              />
+              <CustomTextField
+                label="Requirements"
+                value={requirements}
+                onChangeText={setRequirements}
+                hint="Describe scope, rooms, timeline, or special requirements..."
+                maxLines={4}
+                validator={_requirementsValidator}
+                maxLength={4000}
+                testID="vip-requirements"
+              />
+              <CustomTextField label="Preferred Timeline" value={timeline} onChangeText={setTimeline} maxLength={200} testID="vip-timeline" />
+              <View style={styles.actions}>
+                <CustomButton text="Submit VIP Brief" onPressed={() => void _submit()} isLoading={market.isLoading} testID="vip-submit" />
+                <Pressable onPress={() => setShowForm(false)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Cancel">
+                  <Text style={[styles.textButtonLabel, { color: colors.link }]}>Cancel</Text>
+                </Pressable>
+              </View>
+            </View>
+          </FormContext.Provider>
+        ) : (
+          <Introduction onRequest={() => setShowForm(true)} />
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function HeroCard() {
+  const theme = useAppTheme();
+  // Navy in both themes; lifted a little on the dark page so the card's edge still shows.
+  const navy = theme.pick('#062B70', '#0B3A8F');
+  return (
+    <View style={[styles.hero, { backgroundColor: navy }]}>
+      <Text style={styles.heroTitle} accessibilityRole="header">
+        {'A real person.\nYour perfect\nmatch.'}
+      </Text>
+      <Text style={styles.heroText}>Tell us what you need. Your Dovetra concierge will shortlist verified professionals or teams.</Text>
+      <Image source={hero} style={styles.heroImage} resizeMode="cover" accessible={false} />
+    </View>
+  );
+}
+
+function Introduction({ onRequest }: { onRequest: () => void }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <View style={styles.intro}>
+      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        {STEPS.map((s, i) => (
+          <React.Fragment key={s.title}>
+            {i > 0 && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+            <StepRow number={i + 1} {...s} />
+          </React.Fragment>
+        ))}
+      </View>
+      <View style={[styles.info, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]} accessible>
+        <MaterialIcons name="headset-mic" size={24} color={colors.primary} />
+        <View style={styles.infoTexts}>
+          <Text style={[styles.infoTitle, { color: colors.ink }]}>Optional assisted matching</Text>
+          <Text style={[styles.infoText, { color: colors.secondaryText }]}>Concierge fee shown before you confirm.</Text>
+        </View>
+      </View>
+      <CustomButton text="Request VIP matching" icon="arrow-forward" onPressed={onRequest} />
+      <Pressable
+        onPress={_close}
+        style={[styles.outlined, { borderColor: theme.outlinedButton.border, borderRadius: theme.outlinedButton.radius }]}
+        accessibilityRole="button"
+        accessibilityLabel="Explore on my own"
+      >
+        <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>Explore on my own</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function StepRow({ number, icon, title, text }: { number: number; icon: IconName; title: string; text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.step} accessible accessibilityLabel={`Step ${number}: ${title}. ${text}`}>
+      <View style={[styles.stepIcon, { backgroundColor: colors.softPanel }]}>
+        <MaterialIcons name={icon} size={24} color={colors.primary} />
+        <View style={[styles.stepBadge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
+          <Text style={[styles.stepBadgeText, { color: colors.onPrimary }]}>{number}</Text>
+        </View>
+      </View>
+      <View style={styles.stepTexts}>
+        <Text style={[styles.stepTitle, { color: colors.ink }]}>{title}</Text>
+        <Text style={[styles.stepText, { color: colors.secondaryText }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const WHITE = '#FFFFFF';
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  headerSide: { flex: 1 },
+  headerEnd: { alignItems: 'flex-end' },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  closeButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
+  hero: { borderRadius: 24, padding: 22, overflow: 'hidden', gap: 10 },
+  heroTitle: { color: WHITE, fontSize: 28, lineHeight: 34, fontWeight: '900', letterSpacing: -0.5 },
+  heroText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20 },
+  heroImage: { width: '100%', aspectRatio: 3 / 2, borderRadius: 16, marginTop: 6 },
+  intro: { gap: 16 },
+  card: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16 },
+  divider: { height: 1 },
+  step: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, paddingVertical: 16 },
+  stepIcon: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  stepBadge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  stepBadgeText: { fontSize: 11, fontWeight: '800' },
+  stepTexts: { flex: 1, gap: 4 },
+  stepTitle: { fontSize: 16, fontWeight: '800' },
+  stepText: { fontSize: 14, lineHeight: 20 },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
+  infoTexts: { flex: 1, gap: 2 },
+  infoTitle: { fontSize: 15, fontWeight: '800' },
+  infoText: { fontSize: 13, lineHeight: 18 },
+  outlined: { alignItems: 'center', justifyContent: 'center', minHeight: 52, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 8 },
+  outlinedLabel: { alignSelf: 'stretch', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  formBlock: { gap: 16 },
+  formTitle: { fontSize: 20, fontWeight: '800' },
+  actions: { gap: 4, marginTop: 4 },
+  textButton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  textButtonLabel: { fontSize: 15, fontWeight: '700' },
+});
