@@ -1,8 +1,217 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
-import type { RouteParams } from '../../ui/routes';
+// The verified providers of one category, as individuals or as teams, with a
+// free-text search. Every change of segment or search asks the marketplace
+// again; the list is whatever the marketplace's latest search holds.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ProviderProfile } from '../../models/provider_profile';
+import { useAppTheme, useMarketplace } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import type { ProviderSegment, RouteParams } from '../../ui/routes';
+import { TogglePressable } from '../../widgets/toggle_pressable';
+import { DiscoveryTopBar } from './discovery_parts';
+import { ProviderCard } from './provider_card';
 
-export function CategoryProvidersScreen(_props: NonNullable<RouteParams['CategoryProviders']>) {
-  return <TabLabelOnly label="CategoryProvidersScreen" />;
+const logo = require('../../../assets/images/logo.png');
+
+const SEGMENTS: readonly ProviderSegment[] = ['Professionals', 'Teams'];
+export const NO_CATEGORY_TITLE = 'Browse professionals';
+
+type Props = NonNullable<RouteParams['CategoryProviders']>;
+
+/** An id from the address is a positive whole number or nothing. */
+function usableId(id: number | undefined): number | undefined {
+  return id !== undefined && Number.isInteger(id) && id > 0 ? id : undefined;
 }
+
+export function CategoryProvidersScreen({ category, categoryId: idParam, initialSearch, initialSegment }: Props) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const market = useMarketplace();
+  const mounted = useMounted();
+  const [_searchText, setSearchText] = useState(initialSearch ?? '');
+  const [_selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
+
+  const categoryId = category?.id ?? usableId(idParam);
+  // A page opened by its address has only the id; the catalogue names it.
+  const known = category ?? market.categories.find((c) => c.id === categoryId) ?? null;
+  const title = known && known.name.trim() !== '' ? known.name : NO_CATEGORY_TITLE;
+
+  const _applySearch = (text: string, segment: ProviderSegment) => {
+    const search = text.trim();
+    void market.searchProviders({
+      categoryId: categoryId ?? null,
+      search: search === '' ? null : search,
+      providerType: segment === 'Teams' ? 'team' : 'individual',
+    });
+  };
+
+  useEffect(() => {
+    const first = () => _applySearch(_searchText, _selectedSegment);
+    if (category || categoryId === undefined || market.categories.length > 0) {
+      first();
+      return;
+    }
+    // Catalogue first, so that its end does not drop the list's spinner while the search still runs.
+    void market.fetchCatalogue().then(() => {
+      if (mounted()) first();
+    });
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _selectSegment = (segment: ProviderSegment) => {
+    if (segment === _selectedSegment) return;
+    setSelectedSegment(segment);
+    _applySearch(_searchText, segment);
+  };
+
+  const _clearSearch = () => {
+    setSearchText('');
+    _applySearch('', _selectedSegment);
+  };
+
+  const symbol = market.currencySymbol;
+  const renderItem = useCallback<ListRenderItem<ProviderProfile>>(
+    ({ item }) => <ProviderCard provider={item} currencySymbol={symbol} />,
+    [symbol],
+  );
+
+  let results: React.ReactNode;
+  if (market.isLoading) {
+    results = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading providers" />
+      </View>
+    );
+  } else if (market.providers.length === 0) {
+    results = (
+      <View style={styles.centre} testID="providers-empty">
+        <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
+        <Text style={[styles.emptyTitle, { color: colors.ink }]}>{`No verified ${_selectedSegment} found in ${title}`}</Text>
+        <Text style={[styles.emptyText, { color: colors.secondaryText }]}>
+          Try expanding your search query or selecting a different service area.
+        </Text>
+      </View>
+    );
+  } else {
+    results = (
+      <FlatList
+        data={market.providers}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="providers-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+      <DiscoveryTopBar
+        title={title}
+        right={
+          <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+            <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+          </View>
+        }
+      />
+      <View style={styles.controls}>
+        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+          <MaterialIcons name="search" size={22} color={colors.secondaryText} />
+          <TextInput
+            value={_searchText}
+            onChangeText={setSearchText}
+            onSubmitEditing={() => _applySearch(_searchText, _selectedSegment)}
+            placeholder="Search professionals..."
+            placeholderTextColor={colors.fieldHint}
+            returnKeyType="search"
+            accessibilityLabel="Search professionals"
+            style={[styles.input, { color: colors.ink }]}
+          />
+          {_searchText !== '' && (
+            <Pressable onPress={_clearSearch} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
+              <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+            </Pressable>
+          )}
+        </View>
+        <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+          {SEGMENTS.map((s) => {
+            const on = s === _selectedSegment;
+            return (
+              <TogglePressable
+                key={s}
+                onPress={() => _selectSegment(s)}
+                style={[styles.segment, on && { backgroundColor: colors.primary }]}
+                accessibilityRole="tab"
+                accessibilityLabel={s}
+                accessibilityState={{ selected: on }}
+                aria-selected={on}
+              >
+                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.secondaryText }]}>{s}</Text>
+              </TogglePressable>
+            );
+          })}
+        </View>
+        <View style={styles.chips}>
+          <InertChip icon="tune" label="Filter" />
+          <InertChip icon="swap-vert" label="Sort: Recommended" />
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={styles.results}>{results}</View>
+    </SafeAreaView>
+  );
+}
+
+const keyOf = (p: ProviderProfile) => String(p.id);
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** Filters and sorting are not offered yet: the chips show where they will be. */
+function InertChip({ icon, label }: { icon: 'tune' | 'swap-vert'; label: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={() => undefined}
+      style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.fieldBorder }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <MaterialIcons name={icon} size={16} color={colors.ink} />
+      <Text style={[styles.chipText, { color: colors.ink }]}>{label}</Text>
+      <MaterialIcons name="keyboard-arrow-down" size={16} color={colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logoCircle: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', marginRight: 8 },
+  logo: { width: 40, height: 40, borderRadius: 20 },
+  controls: { paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 14, minHeight: 50, gap: 8 },
+  input: { flex: 1, fontSize: 15, fontWeight: '500', paddingVertical: 12, minWidth: 0 },
+  clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
+  segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  divider: { height: 1 },
+  results: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
+  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  list: { padding: 16, paddingBottom: 32 },
+  gap: { height: 16 },
+});

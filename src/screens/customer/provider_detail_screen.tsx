@@ -1,8 +1,190 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// A provider's public page as a customer sees it: the large photo, who they
+// are, what they do, a review, and the button that starts a booking.
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ProviderProfile } from '../../models/provider_profile';
+import { useAppTheme, useMarketplace } from '../../providers/app_state';
+import { push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { CustomButton } from '../../widgets/custom_button';
+import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
+import { goBackOrHome, PageSpinner, ProviderPhoto } from './discovery_parts';
+import { ProviderAvatar, SampleReviewCard, ServicesCard } from './provider_detail_parts';
+import {
+  isTeam,
+  providerDisplayName,
+  providerFirstName,
+  providerPhotoUrl,
+  providerRateText,
+  providerRating,
+  providerReviewCount,
+} from './provider_display';
 
-export function ProviderDetailScreen(_props: NonNullable<RouteParams['ProviderDetail']>) {
-  return <TabLabelOnly label="ProviderDetailScreen" />;
+export const ABOUT_FALLBACK = 'I help busy homes stay clean, fresh and comfortable. Reliable, detail-oriented and friendly.';
+const HEADER_HEIGHT = 280;
+
+/** What the first service is in, else what most providers here do. */
+export function providerSpecialty(p: ProviderProfile): string {
+  const name = p.services[0]?.category?.name.trim() ?? '';
+  return name !== '' ? name : 'Home cleaning specialist';
 }
+
+export function ProviderDetailScreen({ providerId }: NonNullable<RouteParams['ProviderDetail']>) {
+  const market = useMarketplace();
+
+  useEffect(() => {
+    void market.fetchProviderDetails(providerId);
+  }, [market, providerId]);
+
+  // The provider opened before stays in the state until this one arrives; it is never shown here.
+  const provider = market.selectedProvider?.id === providerId ? market.selectedProvider : null;
+  if (market.isLoading || provider === null) return <PageSpinner label="Loading provider" />;
+  return <ProviderPage provider={provider} currencySymbol={market.currencySymbol} />;
+}
+
+function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const insets = useSafeAreaInsets();
+  const [_isFavourite, setIsFavourite] = useState(false);
+  const name = providerDisplayName(p);
+  const team = isTeam(p);
+  const specialty = providerSpecialty(p);
+  const largePhoto = providerPhotoUrl(p, 500);
+  const openLarge = () => void showExpandableImageDialog({ imageUrl: largePhoto, title: name, subtitle: specialty });
+  const openAvatar = () =>
+    void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: name, subtitle: team ? 'Verified Team' : 'Verified Contractor' });
+  const roundButton = [styles.round, { backgroundColor: theme.pick('rgba(255,255,255,0.9)', 'rgba(20,28,46,0.9)') }];
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.page }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          <Pressable onPress={openLarge} style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={`Photo of ${name}`}>
+            <ProviderPhoto address={largePhoto} iconSize={96} style={StyleSheet.absoluteFill} testID="provider-header-photo" />
+          </Pressable>
+          <Pressable
+            onPress={openLarge}
+            style={[styles.expand, { backgroundColor: 'rgba(0,0,0,0.6)' }]}
+            accessibilityRole="button"
+            accessibilityLabel="Tap to expand"
+          >
+            <MaterialIcons name="zoom-out-map" size={14} color="#FFFFFF" />
+            <Text style={styles.expandText}>Tap to expand</Text>
+          </Pressable>
+          <View style={[styles.overlayBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+            <Pressable onPress={goBackOrHome} style={roundButton} accessibilityRole="button" accessibilityLabel="Back">
+              <MaterialIcons name="chevron-left" size={28} color={colors.ink} />
+            </Pressable>
+            <Pressable
+              onPress={() => setIsFavourite((f) => !f)}
+              style={roundButton}
+              accessibilityRole="button"
+              accessibilityLabel="Favourite"
+              accessibilityState={{ checked: _isFavourite }}
+              aria-pressed={_isFavourite}
+              testID="favourite"
+            >
+              <MaterialIcons
+                testID={_isFavourite ? 'heart-filled' : 'heart-outlined'}
+                name={_isFavourite ? 'favorite' : 'favorite-border'}
+                size={22}
+                color={_isFavourite ? colors.error : colors.ink}
+              />
+            </Pressable>
+          </View>
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.identity}>
+            <ProviderAvatar address={providerPhotoUrl(p, 200)} label={`Profile photo of ${name}`} onPress={openAvatar} />
+            <View style={styles.identityText}>
+              <Text style={[styles.name, { color: colors.ink }]} accessibilityRole="header">
+                {name}
+              </Text>
+              <View style={styles.line}>
+                <MaterialIcons name="verified" size={16} color={colors.primary} />
+                <Text style={[styles.verified, { color: colors.link }]}>{team ? 'Verified team · 6 specialists' : 'Identity verified'}</Text>
+              </View>
+              <Text style={[styles.specialty, { color: colors.secondaryText }]}>{specialty}</Text>
+              <View style={styles.line}>
+                <MaterialIcons name="star" size={16} color={colors.warning} />
+                <Text style={[styles.rating, { color: colors.ink }]}>
+                  {providerRating(p).toFixed(1)}
+                  <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{` · ${providerReviewCount(p)} reviews`}</Text>
+                </Text>
+              </View>
+            </View>
+          </View>
+
+          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+            About
+          </Text>
+          <Text style={[styles.about, { color: colors.secondaryText }]}>{p.bio?.trim() ? p.bio : ABOUT_FALLBACK}</Text>
+
+          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+            Services
+          </Text>
+          <ServicesCard price={currencySymbol + providerRateText(p)} />
+
+          <View style={styles.sectionRow}>
+            <Text style={[styles.section, styles.sectionInRow, { color: colors.ink }]} accessibilityRole="header">
+              Customer reviews
+            </Text>
+            <Pressable onPress={() => undefined} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
+              <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
+            </Pressable>
+          </View>
+          <SampleReviewCard />
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom, backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+        <CustomButton
+          text={'Book ' + providerFirstName(p)}
+          icon="calendar-today"
+          onPressed={() => push('CreateEnquiry', { providerId: p.id, provider: p })}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // 100 free at the end, so the bottom bar covers nothing.
+  scroll: { paddingBottom: 100 },
+  header: { height: HEADER_HEIGHT, width: '100%' },
+  overlayBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  expand: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 36,
+  },
+  expandText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  body: { paddingHorizontal: 20, paddingTop: 20 },
+  identity: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
+  identityText: { flex: 1, gap: 4, minWidth: 0 },
+  name: { fontSize: 22, fontWeight: '900', letterSpacing: -0.3 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  verified: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  specialty: { fontSize: 14 },
+  rating: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  section: { fontSize: 17, fontWeight: '800', marginTop: 24, marginBottom: 10 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 10, gap: 8 },
+  sectionInRow: { marginTop: 0, marginBottom: 0, flexShrink: 1 },
+  seeAll: { minHeight: 44, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 4 },
+  seeAllText: { fontSize: 14, fontWeight: '700' },
+  about: { fontSize: 14, lineHeight: 21 },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+});

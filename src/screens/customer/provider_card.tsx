@@ -1,0 +1,107 @@
+// One provider of the category list. A category may hold hundreds, so the
+// card is memoised on its record and the symbol, its photo has a fixed size,
+// and its actions are module functions that never change between renders.
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ProviderProfile } from '../../models/provider_profile';
+import { useAppTheme } from '../../providers/app_state';
+import { push } from '../../ui/navigation';
+import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
+import { ProviderPhoto, ZoomBadge } from './discovery_parts';
+import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
+
+const PHOTO = 90;
+/** Shown on every card for now: the list has no per-provider tags yet. */
+const CARD_TAGS = ['Home cleaning', 'Deep cleaning', 'Apartment'] as const;
+
+function openPhoto(p: ProviderProfile): void {
+  const business = p.businessName.trim() || 'Service Contractor';
+  void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: providerDisplayName(p), subtitle: business + ' • Verified' });
+}
+
+function openProfile(p: ProviderProfile): void {
+  push('ProviderDetail', { providerId: p.id });
+}
+
+export const ProviderCard = memo(function ProviderCard({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const name = providerDisplayName(p);
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`provider-card-${p.id}`}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => openPhoto(p)}
+          style={[styles.photoFrame, { borderColor: colors.primary }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Photo of ${name}`}
+          accessibilityHint="Opens the photo larger"
+        >
+          <ProviderPhoto address={providerPhotoUrl(p, 200)} iconSize={40} style={styles.photo} />
+          <ZoomBadge />
+        </Pressable>
+        <View style={styles.details}>
+          <View style={styles.line}>
+            <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
+            <View style={styles.line}>
+              <MaterialIcons name="verified" size={15} color={colors.primary} />
+              <Text style={[styles.verified, { color: colors.link }]}>Verified</Text>
+            </View>
+          </View>
+          <View style={styles.line}>
+            <MaterialIcons name="star" size={15} color={colors.warning} />
+            <Text style={[styles.rating, { color: colors.ink }]}>
+              {providerRating(p).toFixed(1)}
+              <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{` (${providerReviewCount(p)} reviews)`}</Text>
+            </Text>
+          </View>
+          <Text style={[styles.rate, { color: colors.ink }]}>{'From ' + currencySymbol + providerRateText(p)}</Text>
+          <View style={styles.tags}>
+            {CARD_TAGS.map((t) => (
+              <Text key={t} style={[styles.tag, { backgroundColor: colors.softPanel, color: colors.link }]}>
+                {t}
+              </Text>
+            ))}
+          </View>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => openProfile(p)}
+        style={[styles.view, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]}
+        accessibilityRole="button"
+        accessibilityLabel={`View profile of ${name}`}
+      >
+        <Text style={[styles.viewText, { color: colors.link }]}>View profile</Text>
+        <MaterialIcons name="chevron-right" size={20} color={colors.link} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
+  row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  photoFrame: { width: PHOTO + 4, height: PHOTO + 4, borderWidth: 2, borderRadius: 14, padding: 0 },
+  photo: { width: PHOTO, height: PHOTO, borderRadius: 12 },
+  details: { flex: 1, gap: 4, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  verified: { fontSize: 12, fontWeight: '700' },
+  rating: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  rate: { fontSize: 14, fontWeight: '700' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  tag: { fontSize: 11, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
+  view: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  viewText: { fontSize: 14, fontWeight: '700' },
+});
