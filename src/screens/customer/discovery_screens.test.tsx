@@ -71,7 +71,7 @@ const catalogue = (categories: object[]): Route[] => [
   { method: 'GET', path: '/service-areas', answer: { json: { service_areas: [] } } },
 ];
 const list = (...providers: object[]): Route => ({ method: 'GET', path: '/providers', answer: { json: { data: providers } } });
-const details = (p: { id: number }): Route => ({ method: 'GET', path: `/providers/${p.id}`, answer: { json: { provider: p } } });
+const details = (p: { id: number; [key: string]: unknown }): Route => ({ method: 'GET', path: `/providers/${p.id}`, answer: { json: { provider: p } } });
 
 beforeAll(loadIconFont);
 beforeEach(() => StorageService.resetMemoryForTest());
