@@ -1,8 +1,250 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// The customer's home tab: the chosen service area and its currency, a service
+// search, six category tiles, the promotional banners, three recommended
+// providers and the way to the VIP concierge. Everything comes from the
+// marketplace, notification and theme state; the screen calls no backend itself.
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Category } from '../../models/category';
+import type { PromotionalBanner } from '../../models/promotional_banner';
+import type { ProviderProfile } from '../../models/provider_profile';
+import type { ServiceArea } from '../../models/service_area';
+import { useAppState, useAppTheme, useMarketplace } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { push, pushForResult } from '../../ui/navigation';
+import type { ProviderSegment } from '../../ui/routes';
+import { showBottomSheet } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
+import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
+import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { AreaPickerSheet } from './home/area_picker_sheet';
+import { BannerArea } from './home/banner_area';
+import { HomeHeader } from './home/home_header';
+import { bannerAction, HOME_TILES, providerSpecialty, teamsCategory, tileCategory } from './home/home_rules';
+import { RecommendedCard } from './home/recommended_card';
+import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
 
+// Shown when the provider list is empty: sample content, not data.
+const SAMPLE_PROVIDER_NAME = 'Kwabena Owusu';
+const SAMPLE_SPECIALTY = 'Home cleaning';
+const SAMPLE_RATING = 4.9;
+const SAMPLE_REVIEW_COUNT = 128;
+
+const RECOMMENDED_COUNT = 3;
+
+function openCategory(category: Category, segment: ProviderSegment, initialSearch?: string) {
+  push('CategoryProviders', { category, categoryId: category.id, initialSearch, initialSegment: segment });
+}
 
 export function HomeDiscoveryScreen() {
-  return <TabLabelOnly label="HomeDiscoveryScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const market = useMarketplace();
+  const mounted = useMounted();
+  const clearance = useGlassNavBarClearance();
+  const [search, setSearch] = useState('');
+  const [_selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // After the first frame; none of them is waited for.
+  useEffect(() => {
+    void app.marketplace.fetchCatalogue();
+    void app.marketplace.searchProviders();
+    void app.notification.fetchUnreadCount();
+  }, [app]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.marketplace.fetchCatalogue();
+    await app.marketplace.searchProviders();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _openNotifications = async () => {
+    await pushForResult('Notifications');
+    if (mounted()) void app.notification.fetchUnreadCount();
+  };
+
+  const _pickArea = (area: ServiceArea, close: () => void) => {
+    setSelectedAreaId(area.id);
+    app.marketplace.setSelectedArea(area);
+    close();
+    void app.marketplace.searchProviders({ serviceAreaId: area.id });
+  };
+
+  const _showAreaPicker = () => {
+    // The area the state chose counts as picked, so the sheet always marks where the customer is.
+    const selectedId = _selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
+    void showBottomSheet<void>((close) => <AreaPickerSheet selectedId={selectedId} onPick={(a) => _pickArea(a, close)} />, {
+      label: 'Select Service Area',
+    });
+  };
+
+  const _submitSearch = () => {
+    const word = search.trim();
+    if (word === '') return;
+    const first = market.categories[0];
+    push('CategoryProviders', { category: first, categoryId: first?.id, initialSearch: word, initialSegment: 'Professionals' });
+  };
+
+  const _navigateToTeams = () => openCategory(teamsCategory(market.categories), 'Teams');
+
+  const _handleBannerTap = (b: PromotionalBanner) => {
+    const action = bannerAction(b, market.categories);
+    if (action.kind === 'category') openCategory(action.category, 'Professionals');
+    else if (action.kind === 'url') showSnackBar('Opening ' + action.address + '...', { durationMs: 2000 });
+    else _navigateToTeams();
+  };
+
+  const _seeAll = () => {
+    const first = market.categories[0];
+    if (first) openCategory(first, 'Professionals');
+  };
+
+  const _openPhoto = (p: ProviderProfile) => {
+    const name = providerDisplayName(p);
+    void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: name, subtitle: providerSpecialty(p) + ' • Verified Specialist' });
+  };
+
+  const activeBanners = market.banners.filter((b) => b.isActive);
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="home-scroll"
+      >
+        <HomeHeader pickedAreaId={_selectedAreaId} onArea={_showAreaPicker} onBell={() => void _openNotifications()} />
+
+        <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+          What needs doing?
+        </Text>
+
+        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+          <MaterialIcons name="search" size={22} color={colors.secondaryText} />
+          <TextInput
+            value={search}
+            onChangeText={setSearch}
+            onSubmitEditing={_submitSearch}
+            placeholder="Search services"
+            placeholderTextColor={colors.fieldHint}
+            returnKeyType="search"
+            enterKeyHint="search"
+            accessibilityLabel="Search services"
+            style={[styles.searchInput, { color: colors.ink }]}
+          />
+        </View>
+
+        <View style={styles.grid}>
+          {HOME_TILES.map((tile, i) => (
+            <Pressable
+              key={tile.slug}
+              onPress={() => openCategory(tileCategory(market.categories, i), 'Professionals')}
+              style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
+              accessibilityRole="button"
+              accessibilityLabel={tile.name}
+            >
+              <View style={[styles.tileIcon, { backgroundColor: colors.softPanel }]}>
+                <MaterialIcons name={tile.icon} size={24} color={colors.primary} />
+              </View>
+              <Text style={[styles.tileName, { color: colors.ink }]}>{tile.name}</Text>
+            </Pressable>
+          ))}
+        </View>
+
+        <BannerArea banners={activeBanners} onBanner={_handleBannerTap} onTeams={_navigateToTeams} />
+
+        <View style={styles.sectionRow}>
+          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+            Recommended for you
+          </Text>
+          <Pressable onPress={_seeAll} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
+            <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
+          </Pressable>
+        </View>
+
+        {market.isLoading && market.providers.length === 0 ? (
+          <View style={styles.spinner}>
+            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading providers" />
+          </View>
+        ) : market.providers.length === 0 ? (
+          <RecommendedCard
+            name={SAMPLE_PROVIDER_NAME}
+            specialty={SAMPLE_SPECIALTY}
+            rating={SAMPLE_RATING}
+            reviews={SAMPLE_REVIEW_COUNT}
+            photoUrl={null}
+            testID="sample-card"
+          />
+        ) : (
+          <View style={styles.cards}>
+            {market.providers.slice(0, RECOMMENDED_COUNT).map((p) => (
+              <RecommendedCard
+                key={p.id}
+                name={providerDisplayName(p)}
+                specialty={providerSpecialty(p)}
+                rating={providerRating(p)}
+                reviews={providerReviewCount(p)}
+                priceText={'From ' + market.currencySymbol + providerRateText(p)}
+                photoUrl={providerPhotoUrl(p, 200)}
+                onPhoto={() => _openPhoto(p)}
+                onOpen={() => push('ProviderDetail', { providerId: p.id })}
+                testID={`recommended-${p.id}`}
+              />
+            ))}
+          </View>
+        )}
+
+        <View style={[styles.vip, { backgroundColor: theme.pick(colors.ink, colors.surface), borderColor: colors.border }]}>
+          <View style={[styles.vipIcon, { backgroundColor: colors.warningSoft }]}>
+            <MaterialIcons name="workspace-premium" size={26} color={colors.warningText} />
+          </View>
+          <View style={styles.vipTexts}>
+            <Text style={[styles.vipTitle, { color: colors.onPrimary }]}>Let us find your perfect match</Text>
+            <Text style={[styles.vipSubtitle, { color: theme.pick('rgba(255,255,255,0.78)', colors.secondaryText) }]}>
+              VIP support. Tailored to your needs.
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => push('VipRequest')}
+            style={[styles.vipButton, { backgroundColor: colors.primary }]}
+            accessibilityRole="button"
+            accessibilityLabel="Explore VIP"
+          >
+            <Text style={[styles.vipButtonText, { color: colors.onPrimary }]}>Explore VIP</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, gap: 18 },
+  heading: { fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
+  search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, gap: 8, minHeight: 52 },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: { width: '31.5%', borderWidth: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 8 },
+  tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  tileName: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: -6 },
+  section: { flexShrink: 1, fontSize: 18, fontWeight: '800' },
+  seeAll: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
+  seeAllText: { fontSize: 14, fontWeight: '700' },
+  spinner: { height: 80, alignItems: 'center', justifyContent: 'center' },
+  cards: { gap: 12 },
+  vip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
+  vipIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  vipTexts: { flex: 1, minWidth: 160, gap: 2 },
+  vipTitle: { fontSize: 15, fontWeight: '800' },
+  vipSubtitle: { fontSize: 12 },
+  vipButton: { borderRadius: 12, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
+  vipButtonText: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,257 @@
+// The home tab's banner area: a swipeable carousel of the active banners that
+// moves on by itself every few seconds, or a fixed teams card when no banner
+// is active.
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Color } from '../../../models/color';
+import type { PromotionalBanner } from '../../../models/promotional_banner';
+import { useAppTheme } from '../../../providers/app_state';
+import { useMounted } from '../../../providers/hooks';
+import { FallbackPicture } from './fallback_picture';
+
+export const BANNER_INTERVAL_MS = 5000;
+const SLIDE_MS = 450;
+const MARK_MS = 300;
+/** Page marks of the pages not shown; banners bring their own light backgrounds, so the ink is fixed. */
+const IDLE_MARK = Color.hex('#062B70').withOpacity(0.2).css;
+/** The screen's side padding, for the width before the first layout. */
+const SIDE = 20;
+
+export function BannerArea({
+  banners,
+  onBanner,
+  onTeams,
+}: {
+  banners: readonly PromotionalBanner[];
+  onBanner: (b: PromotionalBanner) => void;
+  onTeams: () => void;
+}) {
+  return banners.length === 0 ? <TeamFeatureCard onTeams={onTeams} /> : <BannerCarousel banners={banners} onBanner={onBanner} />;
+}
+
+function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.teamCard, { backgroundColor: colors.softPanel }]} testID="team-feature-card">
+      <View style={styles.copy}>
+        <Text style={[styles.title, { color: colors.ink }]}>{'Big project?\nMeet your team'}</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{'Skilled professionals.\nReliable results.'}</Text>
+        <Pressable
+          onPress={onTeams}
+          style={[styles.button, { backgroundColor: colors.primary }]}
+          accessibilityRole="button"
+          accessibilityLabel="Explore teams"
+        >
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Explore teams</Text>
+          <MaterialIcons name="chevron-right" size={18} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+      <FallbackPicture
+        style={styles.picture}
+        icon="groups"
+        iconSize={64}
+        iconColor={colors.primary}
+        contentFit="contain"
+        testID="team-feature-picture"
+      />
+    </View>
+  );
+}
+
+/**
+ * The carousel. Its timer follows the number of active banners: set up again
+ * only when that number changes, none for a single banner, gone with the screen.
+ */
+function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBanner[]; onBanner: (b: PromotionalBanner) => void }) {
+  const mounted = useMounted();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.max(0, window.width - SIDE * 2));
+  const widthRef = useRef(width);
+  const [_currentBannerIndex, setCurrentBannerIndex] = useState(0);
+  const indexRef = useRef(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const sliding = useRef(false);
+  const slide = useRef(new Animated.Value(0)).current;
+  const _bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const _bannerCount = useRef(0);
+
+  const showPage = (i: number) => {
+    indexRef.current = i;
+    setCurrentBannerIndex(i);
+  };
+
+  // Scroll views take no animation curve, so the slide drives the offset frame by frame.
+  const tick = useCallback(() => {
+    const n = _bannerCount.current;
+    if (!mounted() || scrollRef.current === null || n < 1) return;
+    const next = (indexRef.current + 1) % n;
+    slide.stopAnimation();
+    slide.setValue(offset.current);
+    sliding.current = true;
+    indexRef.current = next;
+    setCurrentBannerIndex(next);
+    const follow = slide.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, animated: false }));
+    Animated.timing(slide, {
+      toValue: next * widthRef.current,
+      duration: SLIDE_MS,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: false,
+    }).start(() => {
+      slide.removeListener(follow);
+      sliding.current = false;
+    });
+  }, [mounted, slide]);
+
+  const count = banners.length;
+  // Each draw: a new timer only when the count differs from the one it was set up for.
+  useEffect(() => {
+    if (count === _bannerCount.current && _bannerTimer.current !== null) return;
+    _bannerCount.current = count;
+    if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
+    _bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
+  });
+  useEffect(
+    () => () => {
+      if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
+      _bannerTimer.current = null;
+      slide.stopAnimation();
+    },
+    [slide],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === widthRef.current) return;
+    widthRef.current = w;
+    setWidth(w);
+    scrollRef.current?.scrollTo({ x: indexRef.current * w, animated: false });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.x;
+    if (sliding.current || widthRef.current <= 0) return;
+    const i = Math.round(offset.current / widthRef.current);
+    if (i !== indexRef.current && i >= 0 && i < count) showPage(i);
+  };
+
+  const shown = _currentBannerIndex < count ? _currentBannerIndex : 0;
+  const shownBanner = banners[shown]!;
+
+  return (
+    <View style={styles.carousel} onLayout={onLayout} testID="banner-carousel">
+      <ScrollView
+        ref={scrollRef}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        accessibilityLabel="Offers"
+      >
+        {banners.map((b, i) => (
+          <BannerPage key={`${b.id}-${i}`} banner={b} width={width} onPress={() => onBanner(b)} />
+        ))}
+      </ScrollView>
+      {count > 1 ? (
+        <View style={styles.marks} accessible accessibilityLabel={`Banner ${shown + 1} of ${count}`} testID="banner-marks">
+          {banners.map((b, i) => (
+            <PageMark key={`${b.id}-${i}`} active={i === shown} color={shownBanner.parsedButtonColor.css} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; width: number; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const text = banner.parsedTextColor;
+  const button = banner.parsedButtonColor;
+  const badge = banner.badgeText?.trim() ?? '';
+  const subtitle = banner.subtitle?.trim() ?? '';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.page, { width, backgroundColor: banner.backgroundColor.css }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${banner.title}, ${banner.buttonText}`}
+      testID={`banner-${banner.id}`}
+    >
+      <View style={styles.copy}>
+        {badge !== '' ? (
+          <View style={[styles.badge, { backgroundColor: button.withOpacity(0.15).css }]}>
+            <Text style={[styles.badgeText, { color: button.css }]}>{badge.toUpperCase()}</Text>
+          </View>
+        ) : null}
+        <Text style={[styles.title, { color: text.css }]} numberOfLines={2} ellipsizeMode="tail">
+          {banner.title}
+        </Text>
+        {subtitle !== '' ? (
+          <Text style={[styles.subtitle, { color: text.withOpacity(0.72).css }]} numberOfLines={2} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+        <View style={[styles.button, { backgroundColor: button.css }]}>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{banner.buttonText}</Text>
+          <MaterialIcons name="chevron-right" size={18} color={colors.onPrimary} />
+        </View>
+      </View>
+      <FallbackPicture
+        address={banner.imageUrl}
+        style={styles.picture}
+        icon="groups"
+        iconSize={64}
+        iconColor={button.css}
+        testID={`banner-${banner.id}-picture`}
+      />
+    </Pressable>
+  );
+}
+
+function PageMark({ active, color }: { active: boolean; color: string }) {
+  const grow = useRef(new Animated.Value(active ? 18 : 6)).current;
+  useEffect(() => {
+    Animated.timing(grow, { toValue: active ? 18 : 6, duration: MARK_MS, useNativeDriver: false }).start();
+  }, [active, grow]);
+  return <Animated.View style={[styles.mark, { width: grow, backgroundColor: active ? color : IDLE_MARK }]} />;
+}
+
+const styles = StyleSheet.create({
+  teamCard: { minHeight: 168, borderRadius: 16, flexDirection: 'row', overflow: 'hidden' },
+  carousel: { borderRadius: 16, overflow: 'hidden' },
+  // At the default text size the page is exactly 180 high; larger text makes it taller, never clipped.
+  page: { minHeight: 180, flexDirection: 'row' },
+  copy: { flex: 1, padding: 16, paddingBottom: 24, justifyContent: 'center', gap: 6, zIndex: 1 },
+  picture: { width: '38%', alignSelf: 'stretch' },
+  badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
+  title: { fontSize: 18, fontWeight: '800', lineHeight: 23 },
+  subtitle: { fontSize: 13, lineHeight: 18 },
+  button: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingLeft: 14,
+    paddingRight: 8,
+    minHeight: 36,
+    marginTop: 4,
+  },
+  buttonText: { fontSize: 13, fontWeight: '700' },
+  marks: { position: 'absolute', left: 16, bottom: 10, flexDirection: 'row', gap: 4 },
+  mark: { height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,95 @@
+// The home tab's top row: logo, the location block that opens the area
+// sheet, the day/night switch and the bell with its unread pill.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme, useMarketplace, useNotifications, useThemeState } from '../../../providers/app_state';
+import { headerAreaName, locationLine, unreadPillText } from './home_rules';
+
+const logo = require('../../../../assets/images/logo.png');
+
+export function HomeHeader({ pickedAreaId, onArea, onBell }: { pickedAreaId: number | null; onArea: () => void; onBell: () => void }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const themeState = useThemeState();
+  const market = useMarketplace();
+  const { unreadCount } = useNotifications();
+  const line = locationLine(market.currencySymbol, market.currencyCode);
+  const area = headerAreaName(market.selectedArea, pickedAreaId, market.serviceAreas);
+  const pill = unreadPillText(unreadCount);
+  const switchLabel = theme.pick('Switch to Night mode', 'Switch to Day mode');
+
+  return (
+    <View style={styles.row}>
+      <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Image source={logo} style={styles.logoImage} accessibilityLabel="Dovetra logo" />
+      </View>
+      <Pressable
+        onPress={onArea}
+        style={styles.location}
+        accessibilityRole="button"
+        accessibilityLabel={`${line}, ${area}. Change service area`}
+        testID="home-location"
+      >
+        <View style={styles.lineRow}>
+          <MaterialIcons name="location-on" size={14} color={colors.primary} />
+          <Text style={[styles.line, { color: colors.secondaryText }]}>{line}</Text>
+        </View>
+        <View style={styles.lineRow}>
+          <Text style={[styles.area, { color: colors.ink }]} numberOfLines={1} ellipsizeMode="tail">
+            {area}
+          </Text>
+          <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.ink} />
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={() => void themeState.toggleTheme()}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel={switchLabel}
+        accessibilityHint={switchLabel}
+      >
+        <MaterialIcons name={theme.pick('light-mode', 'dark-mode')} size={24} color={theme.pick(colors.ink, colors.warning)} />
+      </Pressable>
+      <Pressable
+        onPress={onBell}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
+      >
+        <MaterialIcons name="notifications-none" size={26} color={colors.ink} />
+        {pill ? (
+          <View style={[styles.pill, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
+            <Text style={[styles.pillText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
+              {pill}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  logo: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  logoImage: { width: 44, height: 44 },
+  location: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  lineRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  line: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
+  area: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pill: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    minHeight: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillText: { fontSize: 10, fontWeight: '800' },
+});
