@@ -8,6 +8,17 @@ import { randomName } from './http/secrets';
 export const BOOKING_STATUSES = ['pending_acceptance', 'confirmed', 'in_progress', 'completion_requested', 'completed', 'cancelled'] as const;
 export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
+/** The currencies Paystack takes payments in. */
+export const PAYSTACK_CURRENCIES = ['GHS', 'NGN', 'ZAR', 'USD'] as const;
+
+/**
+ * Whether a booking in `currency` can be paid at all: one that cannot is
+ * refused when it is made, so no booking is left that nobody can pay.
+ */
+export function paystackTakes(currency: string): boolean {
+  return (PAYSTACK_CURRENCIES as readonly string[]).includes(currency.toUpperCase());
+}
+
 export interface NewBooking {
   enquiryId: number | null;
   quoteId: number | null;

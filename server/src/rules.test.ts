@@ -10,7 +10,7 @@ import { formatMoney, majorToMinor, splitCommission } from './http/money';
 import { ownOrigins, publicOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { decideCheck, StaffError } from './staff';
-import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type World } from './test/helpers';
+import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type Answer, type World } from './test/helpers';
 import { SEED_PICTURE_FILES } from './seed/pictures';
 
 const CB = `${SITE}/paystack/callback`;
@@ -257,6 +257,39 @@ describe('booking life', () => {
   });
 });
 
+describe('bookings the payment service cannot take', () => {
+  let w: World;
+  beforeEach(async () => {
+    w = await world();
+  });
+  afterEach(() => w.app.close());
+  const create = (currency: string) =>
+    call(w.app, 'POST', '/api/v1/bookings', {
+      token: w.tokens.A,
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', total_amount: 190.0, category_id: 1, description: null, preferred_timing: null, address: 'Peckham, London', currency },
+    });
+
+  it.each(['GBP', 'gbp'])('a booking in %s is refused before anything is written, with the reason', async (currency) => {
+    const before = fingerprint(w.app.ctx.db);
+    const r = await create(currency);
+    expect(r.status).toBe(422);
+    expect(r.body.message).toBe('Bookings in GBP cannot be paid yet: Paystack takes only GHS, NGN, ZAR, USD.');
+    expect(r.body.errors.currency).toEqual([r.body.message]);
+    expect(fingerprint(w.app.ctx.db)).toBe(before);
+  });
+
+  it.each(['GHS', 'usd'])('a booking in %s is made, stored in upper case, and its payment starts', async (currency) => {
+    const r = await create(currency);
+    expect(r.status).toBe(201);
+    expect(r.body.booking.currency).toBe(currency.toUpperCase());
+    const init = await call(w.app, 'POST', '/api/v1/payments/paystack/initialize', {
+      token: w.tokens.A,
+      body: { booking_id: r.body.booking.id, amount: 190, currency, email: null, callback_url: CB },
+    });
+    expect(init.status).toBe(200);
+  });
+});
+
 describe('Paystack', () => {
   let w: World;
   beforeEach(async () => {
@@ -301,13 +334,48 @@ describe('Paystack', () => {
     expect(bookingStatus()).toBe('pending_acceptance');
   });
 
+  const pageAction = (r: Answer, what: 'approve' | 'cancel') => w.app.inject({ method: 'POST', url: `${new URL(r.body.authorization_url).pathname}/${what}` });
+  const paymentsOfBooking = () =>
+    w.app.ctx.db.prepare('SELECT reference, status FROM payments WHERE booking_id = ? ORDER BY id').all(w.bookings.pending_acceptance) as Array<{ reference: string; status: string }>;
+
   it('a second checkout for a paid booking takes no money', async () => {
-    const [a, b] = [await init(), await init()];
-    const approve = (r: typeof a) => w.app.inject({ method: 'POST', url: `${new URL(r.body.authorization_url).pathname}/approve` });
-    expect((await approve(a)).statusCode).toBe(303);
-    expect((await verify(a.body.reference)).body.success).toBe(true);
-    expect((await approve(b)).statusCode).toBe(409);
-    expect((await verify(b.body.reference)).body.success).toBe(false);
+    // The first page was cancelled, then approved from the browser's history after a second checkout paid.
+    const a = await init();
+    expect((await pageAction(a, 'cancel')).statusCode).toBe(303);
+    const b = await init();
+    expect(b.body.reference).not.toBe(a.body.reference);
+    expect((await pageAction(b, 'approve')).statusCode).toBe(303);
+    expect((await verify(b.body.reference)).body.success).toBe(true);
+    expect((await pageAction(a, 'approve')).statusCode).toBe(409);
+    expect((await verify(a.body.reference)).body.success).toBe(false);
+  });
+
+  it('a retried initialise carries on with the open payment, approved or not; a cancelled one is replaced', async () => {
+    const first = await init();
+    const [again, alsoAgain] = await Promise.all([init(), init({ channels: ['card'] })]);
+    expect([again.body.reference, alsoAgain.body.reference]).toEqual([first.body.reference, first.body.reference]);
+    expect(again.body.authorization_url).toBe(first.body.authorization_url);
+    expect((await pageAction(first, 'approve')).statusCode).toBe(303);
+    expect((await init()).body.reference).toBe(first.body.reference);
+    expect(paymentsOfBooking()).toEqual([{ reference: first.body.reference, status: 'approved' }]);
+    expect((await verify(first.body.reference)).body.success).toBe(true);
+    expect((await init()).status).toBe(409);
+
+    await w.app.close();
+    w = await world();
+    const cancelled = await init();
+    await pageAction(cancelled, 'cancel');
+    const fresh = await init();
+    expect(fresh.body.reference).not.toBe(cancelled.body.reference);
+    expect(paymentsOfBooking().map((p) => p.status)).toEqual(['abandoned', 'pending']);
+  });
+
+  it('a retry with a wrong amount is still refused, and still leaves one payment', async () => {
+    await init();
+    const before = fingerprint(w.app.ctx.db);
+    expect((await init({ amount: 1 })).status).toBe(422);
+    expect(fingerprint(w.app.ctx.db)).toBe(before);
+    expect(paymentsOfBooking()).toHaveLength(1);
   });
 
   it('sandbox mode: a sandbox address, mock true, verifying approves', async () => {

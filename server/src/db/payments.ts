@@ -38,6 +38,7 @@ export interface NewPayment {
 export class PaymentsRepository {
   private readonly byIdStmt;
   private readonly byReferenceStmt;
+  private readonly openStmt;
   private readonly insertStmt;
   private readonly approveStmt;
   private readonly abandonStmt;
@@ -47,6 +48,10 @@ export class PaymentsRepository {
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?');
     this.byReferenceStmt = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE reference = ?');
+    // Approved but not yet verified still counts: verifying it is what credits the booking.
+    this.openStmt = db.prepare<[number], PaymentRow>(
+      "SELECT * FROM payments WHERE booking_id = ? AND status IN ('pending', 'approved') ORDER BY id DESC LIMIT 1",
+    );
     this.insertStmt = db.prepare<[string, number, number, number, string, string, string | null, string, PaymentMode, string]>(
       `INSERT INTO payments (reference, booking_id, customer_id, amount, currency, email, channels, callback_url, mode, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
@@ -63,6 +68,11 @@ export class PaymentsRepository {
 
   byReference(reference: string): PaymentRow | null {
     return this.byReferenceStmt.get(reference) ?? null;
+  }
+
+  /** The booking's live payment, one not yet paid, cancelled or set aside, if any. */
+  openFor(bookingId: number): PaymentRow | null {
+    return this.openStmt.get(bookingId) ?? null;
   }
 
   insert(p: NewPayment): void {

@@ -10,7 +10,7 @@ import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Booking } from '../http/records';
 import { bookingJson } from '../http/views';
-import { BOOKING_STATUSES, insertBooking, moveBooking, providerUserId, type BookingStatus } from '../domain';
+import { BOOKING_STATUSES, insertBooking, moveBooking, PAYSTACK_CURRENCIES, paystackTakes, providerUserId, type BookingStatus } from '../domain';
 
 const CreateBody = Type.Object({
   provider_id: Type.Integer({ minimum: 1 }),
@@ -60,6 +60,9 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     const currency = (b.currency ?? 'GHS').toUpperCase();
     if (!catalogue.supportsCurrency(currency)) throw invalid('currency', 'The selected currency is not supported.');
+    if (!paystackTakes(currency)) {
+      throw invalid('currency', `Bookings in ${currency} cannot be paid yet: Paystack takes only ${PAYSTACK_CURRENCIES.join(', ')}.`);
+    }
     const now = ctx.now();
     const booking = ctx.db
       .transaction(() => {

@@ -10,9 +10,9 @@ import { ownOrigins, normaliseOrigin, publicOrigin } from '../http/origin';
 import { Email, Nullable, OneOf } from '../http/schema';
 import type { PaymentRow } from '../db/payments';
 import { bookingJson } from '../http/views';
-import { creditDeposit } from '../domain';
+import { creditDeposit, paystackTakes } from '../domain';
 import { answers, PaymentInitAnswer, PaymentVerifyAnswer } from '../http/records';
-import { checkoutPath, newReference, PAYSTACK_CURRENCIES } from '../standins/paystack';
+import { checkoutPath, newReference } from '../standins/paystack';
 
 const CHANNELS = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer', 'eft', 'apple_pay'] as const;
 
@@ -40,30 +40,37 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     const amount = majorToMinor(b.amount, 'amount');
     const currency = b.currency.toUpperCase();
-    const booking = bookings.byId(b.booking_id);
-    if (!booking || booking.customer_id !== s.user.id) throw invalid('booking_id', 'The selected booking is invalid.');
-    if (booking.status !== 'pending_acceptance') throw conflict('This booking has already been paid.');
-    if (currency !== booking.currency) throw invalid('currency', `The booking is priced in ${booking.currency}.`);
-    if (!(PAYSTACK_CURRENCIES as readonly string[]).includes(currency)) {
-      throw invalid('currency', `Paystack does not take payments in ${currency}.`);
-    }
-    if (amount !== booking.total_amount) {
-      throw invalid('amount', `The amount must be the booking total of ${formatMoney(booking.total_amount, booking.currency)}.`);
-    }
-    const reference = newReference();
-    const mode = ctx.opts.paystackMode;
-    payments.insert({
-      reference,
-      bookingId: booking.id,
-      customerId: s.user.id,
-      amount,
-      currency,
-      email: b.email ?? s.user.email,
-      channels: b.channels?.length ? JSON.stringify(b.channels) : null,
-      callbackUrl: b.callback_url,
-      mode,
-      at: ctx.now(),
-    });
+    // Checked and written in one step: two retries at once still share one payment.
+    const payment = ctx.db
+      .transaction(() => {
+        const booking = bookings.byId(b.booking_id);
+        if (!booking || booking.customer_id !== s.user.id) throw invalid('booking_id', 'The selected booking is invalid.');
+        if (booking.status !== 'pending_acceptance') throw conflict('This booking has already been paid.');
+        if (currency !== booking.currency) throw invalid('currency', `The booking is priced in ${booking.currency}.`);
+        if (!paystackTakes(currency)) throw invalid('currency', `Paystack does not take payments in ${currency}.`);
+        if (amount !== booking.total_amount) {
+          throw invalid('amount', `The amount must be the booking total of ${formatMoney(booking.total_amount, booking.currency)}.`);
+        }
+        // A retry (a lost answer, a second tap, a checkout left open) carries on with the same payment.
+        const open = payments.openFor(booking.id);
+        if (open) return open;
+        const reference = newReference();
+        payments.insert({
+          reference,
+          bookingId: booking.id,
+          customerId: s.user.id,
+          amount,
+          currency,
+          email: b.email ?? s.user.email,
+          channels: b.channels?.length ? JSON.stringify(b.channels) : null,
+          callbackUrl: b.callback_url,
+          mode: ctx.opts.paystackMode,
+          at: ctx.now(),
+        });
+        return payments.byReference(reference)!;
+      })
+      .immediate();
+    const { reference, mode } = payment;
     const authorization_url = publicOrigin(app, ctx, req) + checkoutPath(reference, mode);
     return {
       success: true,

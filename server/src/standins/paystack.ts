@@ -11,8 +11,6 @@ import { formatMoney } from '../http/money';
 import type { PaymentRow } from '../db/payments';
 import { ERROR_ANSWERS } from '../http/records';
 
-export const PAYSTACK_CURRENCIES = ['GHS', 'NGN', 'ZAR', 'USD', 'KES'] as const;
-
 export function newReference(): string {
   // Upper-case hex: can never spell the words the app's checkout watches for in addresses.
   return `DVT-${crypto.randomBytes(12).toString('hex').toUpperCase()}`;
