@@ -5,9 +5,9 @@ import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statS
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchLine, median } from './bench_line';
+import { startJs } from './start_js';
 
 const root = resolve(__dirname, '..');
 const out = join(root, 'bench', '.out');
@@ -30,20 +30,6 @@ function files(dir: string, ext: string): string[] {
   };
   if (existsSync(dir)) walk(dir);
   return found;
-}
-
-/** Raw and gzip -9 bytes of the JS a browser loads at start (lazy chunks excluded). */
-function startJs(webDir: string): { raw: number; gz: number } {
-  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]!);
-  let raw = 0;
-  let gz = 0;
-  for (const s of scripts) {
-    const buf = readFileSync(join(webDir, s.replace(/^\//, '')));
-    raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
-  }
-  return { raw, gz };
 }
 
 function hermesBytes(dir: string): number {

@@ -1,7 +1,8 @@
-// Screenshots of the start-up screens in both themes at a phone viewport, for
-// looking at what we build: `npx tsx scripts/screenshots.ts [outDir]`.
-// Needs a web build (node scripts/run.mjs build-web) and Chromium.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+// Screenshots of the app's screens in both themes at a phone viewport, for
+// looking at what we build: `npm run screenshots` (or `npx tsx
+// scripts/screenshots.ts [outDir]` over an existing web build). Writes an
+// index.html that shows each screen light and dark side by side.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -9,10 +10,56 @@ import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixtu
 
 const out = process.argv[2] ?? '/tmp/dovetra-shots';
 
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(out, `${name}.png`) });
-  console.log(join(out, `${name}.png`));
+const shots: string[] = [];
+
+/** Waits for fonts and pending pictures, then shoots; `name` is shared by both themes. */
+async function shoot(page: Page, mode: string, name: string) {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const pending = Array.from(document.images).filter((i) => !i.complete);
+    await Promise.all(pending.map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r)))));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  });
+  await page.screenshot({ path: join(out, `${mode}-${name}.png`) });
+  if (!shots.includes(name)) shots.push(name);
+  console.log(join(out, `${mode}-${name}.png`));
+}
+
+/** Opens a page's address in the running app, as the browser's history does. */
+async function openAddress(page: Page, path: string) {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** Shoots what `ready` waits for, or says the screen is not there yet. */
+async function maybe(page: Page, mode: string, name: string, ready: () => Promise<unknown>) {
+  try {
+    await ready();
+    await shoot(page, mode, name);
+  } catch {
+    console.log(`${name}: not shot, the screen did not show`);
+  }
+}
+
+function writeIndex() {
+  const rows = shots
+    .map(
+      (n) =>
+        `<section><h2>${n}</h2><div class="pair"><figure><img src="light-${n}.png"><figcaption>light</figcaption></figure>` +
+        `<figure><img src="dark-${n}.png"><figcaption>dark</figcaption></figure></div></section>`,
+    )
+    .join('\n');
+  writeFileSync(
+    join(out, 'index.html'),
+    `<!doctype html><meta charset="utf-8"><title>Dovetra screens</title><style>
+body { font-family: sans-serif; background: #ddd; margin: 24px; }
+.pair { display: flex; gap: 16px; } figure { margin: 0; } img { width: 412px; border: 1px solid #999; }
+figcaption { text-align: center; }
+</style>\n${rows}\n`,
+  );
+  console.log(join(out, 'index.html'));
 }
 
 async function main() {
@@ -26,44 +73,88 @@ async function main() {
       const page = await ctx.newPage();
       await page.addInitScript((m) => localStorage.setItem('dovetra_theme_mode', m), mode);
       await page.goto(origin + '/');
-      await shoot(page, `${mode}-01-splash`);
+      await shoot(page, mode, '01-splash');
       await page.getByRole('button', { name: 'Next' }).waitFor();
-      await shoot(page, `${mode}-02-onboarding-1`);
+      await shoot(page, mode, '02-onboarding-1');
       await page.getByRole('button', { name: 'Next' }).click();
-      await shoot(page, `${mode}-03-onboarding-2`);
+      await shoot(page, mode, '03-onboarding-2');
       await page.getByRole('button', { name: 'Skip' }).click();
-      await shoot(page, `${mode}-04-onboarding-4`);
+      await shoot(page, mode, '04-onboarding-4');
       await page.getByRole('button', { name: 'I already have an account' }).click();
       await page.getByText('Welcome back').waitFor();
-      await shoot(page, `${mode}-05-login`);
+      await shoot(page, mode, '05-login');
       await page.getByRole('button', { name: 'Sign in' }).click();
-      await shoot(page, `${mode}-06-login-errors`);
+      await shoot(page, mode, '06-login-errors');
       await page.getByRole('button', { name: 'Create account' }).click();
       await page.getByText('Let’s get you started').waitFor();
-      await shoot(page, `${mode}-07-register`);
+      await shoot(page, mode, '07-register');
       await page.getByRole('radio', { name: 'I am a professional' }).click();
       await page.getByRole('button', { name: 'Create account' }).click();
-      await shoot(page, `${mode}-08-register-provider-errors`);
+      await shoot(page, mode, '08-register-provider-errors');
       await page.getByLabel('Full name').filter({ visible: true }).fill('Ama Owusu');
       await page.getByLabel('Email address').filter({ visible: true }).fill(`ama.${mode}.${Date.now()}@example.com`);
       await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('secret12');
       await page.getByLabel('Business / Trading Name').fill('Owusu Electrical');
       await page.getByRole('button', { name: 'Create account' }).click();
       await page.getByTestId('provider-shell').waitFor();
-      await shoot(page, `${mode}-09-provider-shell`);
+      await shoot(page, mode, '09-provider-shell');
       await page.evaluate(() => localStorage.removeItem('dovetra_auth_token'));
       await page.reload();
       await page.getByText('Welcome back').waitFor();
       await signInThroughUi(page, 'customer@dovetra.test', DEMO_PASSWORD);
       await page.getByTestId('customer-shell').waitFor();
-      await shoot(page, `${mode}-10-customer-shell`);
+      await shoot(page, mode, '10-customer-shell');
+      await discovery(page, mode);
       await ctx.close();
     }
+    writeIndex();
   } finally {
     await browser.close();
     child.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });
   }
+}
+
+/** The customer's discovery pages, from a signed-in customer shell. */
+async function discovery(page: Page, mode: string) {
+  await maybe(page, mode, '11-home', () => page.getByText('Recommended for you').waitFor({ timeout: 10_000 }));
+  const location = page.getByTestId('home-location');
+  await maybe(page, mode, '12-area-sheet', async () => {
+    await location.click({ timeout: 5000 });
+    await page.getByTestId('area-check').waitFor({ timeout: 5000 });
+  });
+  // Picking the chosen area again closes the sheet and changes nothing.
+  await page.getByTestId('area-check').click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('area-check').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+
+  await openAddress(page, '/customer/browse/1');
+  await maybe(page, mode, '13-category', () => page.getByRole('button', { name: /^View profile/ }).first().waitFor({ timeout: 10_000 }));
+  await maybe(page, mode, '14-image-viewer', async () => {
+    await page.getByLabel(/^Photo of /).first().click({ timeout: 5000 });
+    await page.getByTestId('expandable-image-dialog').waitFor({ timeout: 5000 });
+    await page.getByTestId('expandable-image-panel').waitFor({ timeout: 5000 });
+  });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('expandable-image-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await maybe(page, mode, '15-provider', async () => {
+    await page.getByRole('button', { name: /^View profile/ }).first().click({ timeout: 5000 });
+    await page.getByText('About').first().waitFor({ timeout: 10_000 });
+  });
+
+  await openAddress(page, '/customer/vip');
+  await maybe(page, mode, '16-vip-intro', () => page.getByText('Share your brief').waitFor({ timeout: 10_000 }));
+  await maybe(page, mode, '17-vip-form', async () => {
+    await page.getByRole('button', { name: 'Request VIP matching' }).click({ timeout: 5000 });
+    await page.getByLabel('Preferred Timeline', { exact: true }).waitFor({ timeout: 5000 });
+  });
+  await maybe(page, mode, '18-vip-form-errors', async () => {
+    await page.getByRole('button', { name: 'Submit VIP Brief' }).click({ timeout: 5000 });
+    await page.getByText('Please specify your requirements').waitFor({ timeout: 5000 });
+  });
+  await maybe(page, mode, '19-vip-trade-sheet', async () => {
+    await page.getByRole('button', { name: /^Select Trade Category/ }).click({ timeout: 5000 });
+    await page.getByRole('radiogroup', { name: 'Select Trade Category' }).waitFor({ timeout: 5000 });
+  });
 }
 
 main().catch((e) => {
