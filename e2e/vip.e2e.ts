@@ -94,9 +94,6 @@ test('"Explore on my own" closes the page, and "Cancel" keeps what was typed', a
 test('the home tab’s VIP strip opens the page', async ({ app, server }) => {
   await signedIn(app, server.origin);
   const strip = app.getByRole('button', { name: 'Explore VIP' });
-  // The home tab is built alongside; until its strip is there this flow has nothing to press.
-  await strip.waitFor({ timeout: 5000 }).catch(() => undefined);
-  test.skip((await strip.count()) === 0, 'the home tab has no VIP strip yet');
   await strip.scrollIntoViewIfNeeded();
   await strip.click();
   await expect(app).toHaveURL(server.origin + '/customer/vip');
