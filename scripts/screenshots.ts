@@ -17,7 +17,9 @@ async function shoot(page: Page, mode: string, name: string) {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const pending = Array.from(document.images).filter((i) => !i.complete);
-    await Promise.all(pending.map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r)))));
+    // Pictures below the fold may be lazy and never load: wait a little only.
+    const loaded = Promise.all(pending.map((i) => new Promise((r) => ((i.onload = r), (i.onerror = r)))));
+    await Promise.race([loaded, new Promise((r) => setTimeout(r, 2000))]);
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   await page.screenshot({ path: join(out, `${mode}-${name}.png`) });
