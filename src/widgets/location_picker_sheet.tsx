@@ -70,7 +70,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
   const [query, setQuery] = useState(initialQuery);
   const [results, setResults] = useState<OsmPlace[]>([]);
   const [selected, setSelected] = useState<OsmPlace | null>(null);
-  const [isSearching, setIsSearching] = useState(false);
+  const [isSearching, setIsSearching] = useState(initialQuery.trim() !== '');
   const [isLocating, setIsLocating] = useState(false);
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -82,30 +82,38 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     setSelected(place);
   }, []);
 
-  const _performSearch = useCallback(
-    async (text: string) => {
-      if (text.trim() === '') {
-        setResults([]);
-        setIsSearching(false);
-        return;
-      }
-      setIsSearching(true);
-      const found = await OsmService.searchPlaces(text);
-      if (!mounted()) return;
+  const _showResults = useCallback(
+    (found: OsmPlace[]) => {
       setResults(found);
       setIsSearching(false);
       const first = found[0];
       if (selectedRef.current === null && first) choose(first);
     },
-    [mounted, choose],
+    [choose],
   );
 
+  const _performSearch = async (text: string) => {
+    if (text.trim() === '') {
+      setResults([]);
+      setIsSearching(false);
+      return;
+    }
+    setIsSearching(true);
+    const found = await OsmService.searchPlaces(text);
+    if (mounted()) _showResults(found);
+  };
+
+  // The start search: the spinner already shows (see `isSearching` above).
   useEffect(() => {
-    if (initialQuery !== '') void _performSearch(initialQuery);
+    if (initialQuery.trim() !== '') {
+      void OsmService.searchPlaces(initialQuery).then((found) => {
+        if (mounted()) _showResults(found);
+      });
+    }
     return () => {
       if (debounce.current) clearTimeout(debounce.current);
     };
-    // The start search runs once, for the query the sheet opened with.
+    // Once, for the query the sheet opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
