@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   hero: { borderRadius: 24, padding: 22, overflow: 'hidden', gap: 10 },
   heroTitle: { color: WHITE, fontSize: 28, lineHeight: 34, fontWeight: '900', letterSpacing: -0.5 },
   heroText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20 },
-  heroImage: { alignSelf: 'stretch', height: 180, borderRadius: 16, marginTop: 6 },
+  heroImage: { width: '100%', height: 180, borderRadius: 16, marginTop: 6 },
   intro: { gap: 16 },
   card: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16 },
   divider: { height: 1 },
