@@ -74,54 +74,17 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
 
   const symbol = market.currencySymbol;
   const renderItem = useCallback<ListRenderItem<ProviderProfile>>(
-    ({ item }) => <ProviderCard provider={item} currencySymbol={symbol} />,
+    ({ item }) => (
+      <View style={styles.item}>
+        <ProviderCard provider={item} currencySymbol={symbol} />
+      </View>
+    ),
     [symbol],
   );
 
-  let results: React.ReactNode;
-  if (market.isLoading) {
-    results = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading providers" />
-      </View>
-    );
-  } else if (market.providers.length === 0) {
-    results = (
-      <View style={styles.centre} testID="providers-empty">
-        <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
-        <Text style={[styles.emptyTitle, { color: colors.ink }]}>{`No verified ${_selectedSegment} found in ${title}`}</Text>
-        <Text style={[styles.emptyText, { color: colors.secondaryText }]}>
-          Try expanding your search query or selecting a different service area.
-        </Text>
-      </View>
-    );
-  } else {
-    results = (
-      <FlatList
-        data={market.providers}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        initialNumToRender={4}
-        maxToRenderPerBatch={6}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        testID="providers-list"
-      />
-    );
-  }
-
-  return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
-      <DiscoveryTopBar
-        title={title}
-        right={
-          <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-          </View>
-        }
-      />
+  // Search, segments and chips scroll with the cards, so that large text leaves room for the list.
+  const controls = (
+    <View>
       <View style={styles.controls}>
         <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
@@ -154,7 +117,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
                 accessibilityState={{ selected: on }}
                 aria-selected={on}
               >
-                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.secondaryText }]}>{s}</Text>
+                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.ink }]}>{s}</Text>
               </TogglePressable>
             );
           })}
@@ -165,12 +128,55 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
-      <View style={styles.results}>{results}</View>
+    </View>
+  );
+
+  const noCards = market.isLoading ? (
+    <View style={styles.centre}>
+      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading providers" />
+    </View>
+  ) : (
+    <View style={styles.centre} testID="providers-empty">
+      <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
+      <Text style={[styles.emptyTitle, { color: colors.ink }]}>{`No verified ${_selectedSegment} found in ${title}`}</Text>
+      <Text style={[styles.emptyText, { color: colors.secondaryText }]}>
+        Try expanding your search query or selecting a different service area.
+      </Text>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+      <DiscoveryTopBar
+        title={title}
+        right={
+          <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+            <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+          </View>
+        }
+      />
+      <FlatList
+        // While searching the list is empty and shows the spinner in its place.
+        data={market.isLoading ? NO_PROVIDERS : market.providers}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={controls}
+        ListEmptyComponent={noCards}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponentStyle={styles.header}
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        testID="providers-list"
+      />
     </SafeAreaView>
   );
 }
 
 const keyOf = (p: ProviderProfile) => String(p.id);
+const NO_PROVIDERS: readonly ProviderProfile[] = [];
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -208,10 +214,11 @@ const styles = StyleSheet.create({
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
   chipText: { fontSize: 13, fontWeight: '600' },
   divider: { height: 1 },
-  results: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
+  listContent: { flexGrow: 1, paddingBottom: 32 },
+  header: { marginBottom: 16 },
+  centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
   emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  list: { padding: 16, paddingBottom: 32 },
   gap: { height: 16 },
+  item: { paddingHorizontal: 16 },
 });

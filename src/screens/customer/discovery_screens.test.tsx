@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -51,7 +51,7 @@ async function open(stack: Opened[], routes: Route[]) {
     </SafeAreaProvider>,
     { state },
   );
-  await act(async () => undefined);
+  await pause();
   return { d, state };
 }
 
@@ -75,7 +75,39 @@ const details = (p: { id: number; [key: string]: unknown }): Route => ({ method:
 
 beforeAll(loadIconFont);
 beforeEach(() => StorageService.resetMemoryForTest());
-afterEach(() => act(() => dismissAllOverlays()));
+afterEach(async () => {
+  act(() => dismissAllOverlays());
+  // The list draws its later batches on timers of its own: let them land inside act.
+  await pause();
+});
+
+/** Time passing inside act. */
+function pause(ms = 60): Promise<void> {
+  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}
+
+/**
+ * Waits until `check` passes, as waitFor does, but every pause runs inside
+ * act: the list draws its later batches on timers of its own.
+ */
+async function settle(check: () => void): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      return check();
+    } catch (e) {
+      if (tries >= 100) throw e;
+      await pause(20);
+    }
+  }
+}
+
+async function found<T>(get: () => T): Promise<T> {
+  let value!: T;
+  await settle(() => {
+    value = get();
+  });
+  return value;
+}
 
 /** Opens the viewer and lets its fade-in run to the end inside act. */
 async function pressAndFade(label: string) {
@@ -91,25 +123,25 @@ describe('CategoryProvidersScreen: the search', () => {
     ['with a blank search', { initialSearch: '   ' }, 'Browse professionals', { provider_type: 'individual' }],
   ])('opened %s: the title and the first search', async (_n, params, title, query) => {
     const { d } = await open([{ name: 'CategoryProviders', params }], [list()]);
-    await waitFor(() => expect(searches(d)).toEqual([query]));
+    await settle(() => expect(searches(d)).toEqual([query]));
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('the other segment searches again with the text kept, the same one does nothing, submit and clear search again', async () => {
     const { d } = await open([{ name: 'CategoryProviders', params: { category: plumbing, initialSearch: 'leak' } }], [list()]);
-    await waitFor(() => expect(searches(d)).toHaveLength(1));
+    await settle(() => expect(searches(d)).toHaveLength(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
-    await waitFor(() => expect(searches(d)).toHaveLength(2));
+    await settle(() => expect(searches(d)).toHaveLength(2));
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
     fireEvent.changeText(screen.getByLabelText('Search professionals'), ' tap  ');
     fireEvent(screen.getByLabelText('Search professionals'), 'submitEditing');
-    await waitFor(() => expect(searches(d)).toHaveLength(3));
+    await settle(() => expect(searches(d)).toHaveLength(3));
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
-    await waitFor(() => expect(searches(d)).toHaveLength(4));
+    await settle(() => expect(searches(d)).toHaveLength(4));
     expect(screen.getByLabelText('Search professionals').props.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Professionals' }));
-    await waitFor(() => expect(searches(d)).toHaveLength(5));
+    await settle(() => expect(searches(d)).toHaveLength(5));
     expect(searches(d)).toEqual([
       { category_id: '4', provider_type: 'individual', search: 'leak' },
       { category_id: '4', provider_type: 'team', search: 'leak' },
@@ -125,7 +157,7 @@ describe('CategoryProvidersScreen: the search', () => {
     ['of a category the catalogue lacks keeps the id, under the neutral title', [{ id: 9, name: 'Painting', slug: 'painting' }], 'Browse professionals'],
   ])('reached by its address alone %s', async (_n, categories, title) => {
     const { d } = await open([{ name: 'CategoryProviders', params: { categoryId: 4 } }], [...catalogue(categories), list()]);
-    await waitFor(() => expect(searches(d)).toEqual([{ category_id: '4', provider_type: 'individual' }]));
+    await settle(() => expect(searches(d)).toEqual([{ category_id: '4', provider_type: 'individual' }]));
     expect(d.requests.map((r) => r.path.split('?')[0])).toEqual(['/config', '/categories', '/banners', '/service-areas', '/providers']);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
@@ -135,10 +167,10 @@ describe('CategoryProvidersScreen: the search', () => {
       [{ name: 'CategoryProviders', params: { category: plumbing } }],
       [{ method: 'GET', path: '/providers', times: 1, answer: { json: { data: [KOFI] } } }, { method: 'GET', path: '/providers', answer: { json: { data: [] }, delayMs: 30 } }],
     );
-    await waitFor(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
+    await settle(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
     expect(screen.getByLabelText('Loading providers')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('No verified Teams found in Plumbing')).toBeTruthy());
+    await settle(() => expect(screen.getByText('No verified Teams found in Plumbing')).toBeTruthy());
     expect(screen.getByText('Try expanding your search query or selecting a different service area.')).toBeTruthy();
     expect(searches(d)).toHaveLength(2);
   });
@@ -152,7 +184,7 @@ describe('CategoryProvidersScreen: the cards', () => {
     ['a provider of 120 a session', { id: 9, user_id: 90, user: { id: 90, name: '  ' }, business_name: 'Sena', services: [service(12000)] }, 'Sena', '4.9 (128 reviews)', 'From GHS 120.0'],
   ])('%s', async (_n, provider, name, rating, rate) => {
     await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(provider)]);
-    await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
+    await settle(() => expect(screen.getByText(name)).toBeTruthy());
     expect(screen.getByText(rating)).toBeTruthy();
     expect(screen.getByText(rate)).toBeTruthy();
     for (const tag of ['Home cleaning', 'Deep cleaning', 'Apartment']) expect(screen.getByText(tag)).toBeTruthy();
@@ -163,7 +195,7 @@ describe('CategoryProvidersScreen: the cards', () => {
     ['a stand-in business name', { id: 7, user_id: 70, business_name: ' ', user: { id: 70, name: 'Efua' } }, 'Photo of Efua', 'Service Contractor • Verified'],
   ])('the photo opens the viewer with the name and %s', async (_n, provider, label, subtitle) => {
     await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(provider)]);
-    await waitFor(() => expect(screen.getByLabelText(label)).toBeTruthy());
+    await settle(() => expect(screen.getByLabelText(label)).toBeTruthy());
     await pressAndFade(label);
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.getByLabelText('Close photo')).toBeTruthy();
@@ -171,7 +203,7 @@ describe('CategoryProvidersScreen: the cards', () => {
 
   it('a photo that fails falls back to the stock picture, and that to a person icon', async () => {
     await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(KOFI)]);
-    const photo = await screen.findByTestId('provider-photo-image');
+    const photo = await found(() => screen.getByTestId('provider-photo-image'));
     expect([photo.props.source].flat()[0]).toMatchObject({ uri: 'https://api.test.dovetra/media/seed/kofi.jpg' });
     fireEvent(photo, 'error', { nativeEvent: { error: 'HTTP 404' } });
     fireEvent(screen.getByTestId('provider-photo-asset'), 'error', { nativeEvent: { error: 'missing' } });
@@ -181,18 +213,18 @@ describe('CategoryProvidersScreen: the cards', () => {
 
   it('"View profile" opens the provider page, whose Back returns to the list', async () => {
     const { d } = await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(KOFI), details(KOFI)]);
-    fireEvent.press(await screen.findByRole('button', { name: 'View profile of Kofi Boateng' }));
-    await waitFor(() => expect(screen.getByText('Book Kofi')).toBeTruthy());
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'View profile of Kofi Boateng' })));
+    await settle(() => expect(screen.getByText('Book Kofi')).toBeTruthy());
     expect(d.sent('GET', '/providers/5')).toHaveLength(1);
     expect(pages()).toEqual(['CategoryProviders', 'ProviderDetail']);
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await waitFor(() => expect(pages()).toEqual(['CategoryProviders']));
+    await settle(() => expect(pages()).toEqual(['CategoryProviders']));
   });
 
   it('Back on a page opened by its address goes to the customer shell', async () => {
     await open([{ name: 'CategoryProviders', params: {} }], [list()]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
     expect(screen.getByText('customer shell')).toBeTruthy();
   });
 });
@@ -210,7 +242,7 @@ describe('ProviderDetailScreen', () => {
     ],
   ])('%s', async (_n, provider, shown) => {
     await detail(provider as { id: number });
-    await waitFor(() => expect(screen.getByText(shown[0]!)).toBeTruthy());
+    await settle(() => expect(screen.getByText(shown[0]!)).toBeTruthy());
     for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
     expect(screen.getByText(SAMPLE_REVIEWER_NAME)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'See all' })).toBeTruthy();
@@ -221,14 +253,14 @@ describe('ProviderDetailScreen', () => {
     ['an individual', KOFI, 'Profile photo of Kofi Boateng', 'Verified Contractor'],
   ])('the avatar of %s opens the viewer saying what they are', async (_n, provider, label, subtitle) => {
     await detail(provider as { id: number });
-    await screen.findByLabelText(label);
+    await found(() => screen.getByLabelText(label));
     await pressAndFade(label);
     expect(screen.getByText(subtitle)).toBeTruthy();
   });
 
   it('the large photo and its chip open the viewer with the specialty', async () => {
     await detail(KOFI);
-    await screen.findByRole('button', { name: 'Tap to expand' });
+    await found(() => screen.getByRole('button', { name: 'Tap to expand' }));
     for (const label of ['Tap to expand', 'Photo of Kofi Boateng']) {
       await pressAndFade(label);
       expect(screen.getByLabelText('Close photo')).toBeTruthy();
@@ -240,7 +272,7 @@ describe('ProviderDetailScreen', () => {
 
   it('the heart toggles on and off, and a new visit starts outlined', async () => {
     await detail(KOFI);
-    const heart = await screen.findByRole('button', { name: 'Favourite' });
+    const heart = await found(() => screen.getByRole('button', { name: 'Favourite' }));
     expect(screen.getByTestId('heart-outlined')).toBeTruthy();
     fireEvent.press(heart);
     expect(screen.getByTestId('heart-filled')).toHaveStyle({ color: '#EF4444' });
@@ -249,7 +281,7 @@ describe('ProviderDetailScreen', () => {
     expect(screen.getByTestId('heart-outlined')).toBeTruthy();
     fireEvent.press(heart);
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ProviderDetail', params: { providerId: 5 } } }));
-    await waitFor(() => expect(screen.getAllByTestId('heart-outlined')).toHaveLength(1));
+    await settle(() => expect(screen.getAllByTestId('heart-outlined')).toHaveLength(1));
   });
 
   it('stays a spinner while loading and after a failure, never showing the provider opened before', async () => {
@@ -257,10 +289,10 @@ describe('ProviderDetailScreen', () => {
       [{ name: 'ProviderDetail', params: { providerId: 5 } }],
       [details(KOFI), { method: 'GET', path: '/providers/6', answer: { status: 404, json: { message: 'Provider not found.' }, delayMs: 20 } }],
     );
-    await waitFor(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
+    await settle(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ProviderDetail', params: { providerId: 6 } } }));
     expect(screen.getByLabelText('Loading provider')).toBeTruthy();
-    await waitFor(() => expect(state.marketplace.error).toBe('Provider not found.'));
+    await settle(() => expect(state.marketplace.error).toBe('Provider not found.'));
     expect(state.marketplace.selectedProvider?.id).toBe(5);
     expect(screen.getByLabelText('Loading provider')).toBeTruthy();
     expect(screen.queryByText('Book Kofi')).toBeNull();
@@ -268,8 +300,8 @@ describe('ProviderDetailScreen', () => {
 
   it('"Book" opens the booking page with the profile, which names the provider', async () => {
     const { d } = await detail(TEAM);
-    fireEvent.press(await screen.findByRole('button', { name: 'Book Yaw' }));
-    await waitFor(() => expect(pages()).toEqual(['ProviderDetail', 'CreateEnquiry']));
+    fireEvent.press(await found(() => screen.getByRole('button', { name: 'Book Yaw' })));
+    await settle(() => expect(pages()).toEqual(['ProviderDetail', 'CreateEnquiry']));
     const route = navigationRef.getCurrentRoute()!;
     expect(route.params).toMatchObject({ providerId: 6, provider: expect.objectContaining({ id: 6, businessName: 'Tema Build Crew' }) });
     expect(screen.getByRole('header', { name: 'Yaw' })).toBeTruthy();
@@ -280,9 +312,9 @@ describe('ProviderDetailScreen', () => {
 describe('CreateEnquiryScreen', () => {
   it('reached by its address alone loads the provider and shows the name', async () => {
     const { d } = await open([{ name: 'CreateEnquiry', params: { providerId: 5 } }], [details({ ...KOFI, user: { id: 50, name: 'Kofi Boateng' } })]);
-    await waitFor(() => expect(screen.getByRole('header', { name: 'Kofi Boateng' })).toBeTruthy());
+    await settle(() => expect(screen.getByRole('header', { name: 'Kofi Boateng' })).toBeTruthy());
     expect(d.sent('GET', '/providers/5')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
   });
 });

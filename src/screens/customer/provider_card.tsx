@@ -28,6 +28,8 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
   const theme = useAppTheme();
   const { colors } = theme;
   const name = providerDisplayName(p);
+  // Blue on the dark soft panel is too faint to read; white is not.
+  const onSoft = theme.pick(colors.link, colors.ink);
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`provider-card-${p.id}`}>
       <View style={styles.row}>
@@ -49,7 +51,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
               <Text style={[styles.verified, { color: colors.link }]}>Verified</Text>
             </View>
           </View>
-          <View style={styles.line}>
+          <View style={styles.ratingLine}>
             <MaterialIcons name="star" size={15} color={colors.warning} />
             <Text style={[styles.rating, { color: colors.ink }]}>
               {providerRating(p).toFixed(1)}
@@ -59,7 +61,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
           <Text style={[styles.rate, { color: colors.ink }]}>{'From ' + currencySymbol + providerRateText(p)}</Text>
           <View style={styles.tags}>
             {CARD_TAGS.map((t) => (
-              <Text key={t} style={[styles.tag, { backgroundColor: colors.softPanel, color: colors.link }]}>
+              <Text key={t} style={[styles.tag, { backgroundColor: colors.softPanel, color: onSoft }]}>
                 {t}
               </Text>
             ))}
@@ -72,8 +74,8 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
         accessibilityRole="button"
         accessibilityLabel={`View profile of ${name}`}
       >
-        <Text style={[styles.viewText, { color: colors.link }]}>View profile</Text>
-        <MaterialIcons name="chevron-right" size={20} color={colors.link} />
+        <Text style={[styles.viewText, { color: onSoft }]}>View profile</Text>
+        <MaterialIcons name="chevron-right" size={20} color={onSoft} />
       </Pressable>
     </View>
   );
@@ -87,6 +89,7 @@ const styles = StyleSheet.create({
   details: { flex: 1, gap: 4, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   verified: { fontSize: 12, fontWeight: '700' },
   rating: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   rate: { fontSize: 14, fontWeight: '700' },
