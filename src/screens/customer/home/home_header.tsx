@@ -36,9 +36,8 @@ export function HomeHeader({ pickedAreaId, onArea, onBell }: { pickedAreaId: num
           <Text style={[styles.line, { color: colors.secondaryText }]}>{line}</Text>
         </View>
         <View style={styles.lineRow}>
-          <Text style={[styles.area, { color: colors.ink }]} numberOfLines={1} ellipsizeMode="tail">
-            {area}
-          </Text>
+          {/* Wraps rather than cuts: with large text the block is narrow. */}
+          <Text style={[styles.area, { color: colors.ink }]}>{area}</Text>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.ink} />
         </View>
       </Pressable>
@@ -47,7 +46,6 @@ export function HomeHeader({ pickedAreaId, onArea, onBell }: { pickedAreaId: num
         style={styles.iconButton}
         accessibilityRole="button"
         accessibilityLabel={switchLabel}
-        accessibilityHint={switchLabel}
       >
         <MaterialIcons name={theme.pick('light-mode', 'dark-mode')} size={24} color={theme.pick(colors.ink, colors.warning)} />
       </Pressable>

@@ -109,7 +109,8 @@ const styles = StyleSheet.create({
   zoom: { position: 'absolute', right: -4, bottom: -4, borderRadius: 999, borderWidth: 2, padding: 3 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   body: { flex: 1, gap: 3 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The chip moves under a long name rather than squeezing it to a letter.
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   chipText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
