@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   identity: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   identityText: { flex: 1, gap: 4, minWidth: 0 },
   name: { fontSize: 22, fontWeight: '900', letterSpacing: -0.3 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   verified: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   specialty: { fontSize: 14 },
   rating: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
