@@ -56,10 +56,26 @@ export function buildWeb({ force = false } = {}) {
     rmSync(next, { recursive: true, force: true });
     return status;
   }
+  deferSharedChunk(next);
   precompress(next);
   rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(next, WEB_DIR);
   return 0;
+}
+
+/**
+ * The export names the script that on-demand pages share in the page itself,
+ * which makes every start wait for it. Name it in a meta tag instead: the app
+ * fetches it before its first on-demand page (src/ui/shared_chunk.web.ts).
+ */
+function deferSharedChunk(dir) {
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
+  const m = html.match(tag);
+  if (!m) return;
+  const meta = `<meta name="dovetra-shared-chunk" content="${m[1]}" />`;
+  writeFileSync(page, html.replace(tag, '').replace('</head>', `${meta}</head>`));
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|map|txt)$/;

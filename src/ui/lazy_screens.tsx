@@ -2,12 +2,13 @@
 // loading the shells while it waits anyway; once a module is in, the screen
 // renders it directly, without suspending (a suspended page is revealed late).
 import React from 'react';
+import { loadSharedChunk } from './shared_chunk';
 
 function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
   const get = () =>
-    (pending ??= load().then(
+    (pending ??= loadSharedChunk().then(load).then(
       (c) => (loaded = c),
       (e: unknown) => {
         pending = undefined;
