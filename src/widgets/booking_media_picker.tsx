@@ -115,7 +115,7 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
         testID="media-picker-empty"
       >
         <View style={styles.emptyIcons}>
-          <View style={[styles.emptyIcon, { backgroundColor: colors.softPanel }]}>
+          <View style={[styles.emptyIcon, { backgroundColor: pick(colors.softPanel, 'rgba(59,130,246,0.18)') }]}>
             <MaterialIcons name="add-a-photo" size={22} color={colors.primary} />
           </View>
           <View style={[styles.emptyIcon, { backgroundColor: colors.errorSoft }]}>
