@@ -39,6 +39,13 @@ export const PaystackCheckoutScreen = lazyScreen(() =>
 export const NotificationsScreen = lazyScreen(() => import('../screens/common/notifications_screen').then((m) => m.NotificationsScreen)).Screen;
 export const ProviderMainNav = providerShell.Screen;
 
+export const CustomerEnquiriesScreen = lazyScreen(() => import('../screens/customer/customer_enquiries_screen').then((m) => m.CustomerEnquiriesScreen)).Screen;
+export const EnquiryChatScreen = lazyScreen(() => import('../screens/common/enquiry_chat_screen').then((m) => m.EnquiryChatScreen)).Screen;
+export const QuoteDetailScreen = lazyScreen(() => import('../screens/customer/quote_detail_screen').then((m) => m.QuoteDetailScreen)).Screen;
+export const CustomerBookingsScreen = lazyScreen(() => import('../screens/customer/customer_bookings_screen').then((m) => m.CustomerBookingsScreen)).Screen;
+export const BookingDetailScreen = lazyScreen(() => import('../screens/customer/booking_detail_screen').then((m) => m.BookingDetailScreen)).Screen;
+export const SubmitReviewScreen = lazyScreen(() => import('../screens/customer/submit_review_screen').then((m) => m.SubmitReviewScreen)).Screen;
+
 export function preloadShells(): void {
   customerShell.preload();
   providerShell.preload();

@@ -14,7 +14,13 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 
 import {
+  BookingDetailScreen,
   CategoryProvidersScreen,
+  CustomerBookingsScreen,
+  CustomerEnquiriesScreen,
+  EnquiryChatScreen,
+  QuoteDetailScreen,
+  SubmitReviewScreen,
   CreateEnquiryScreen,
   CustomerMainNav,
   NotificationsScreen,
@@ -83,6 +89,12 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   VipRequest: page('VipRequest', VipRequestScreen),
   PaystackCheckout: page('PaystackCheckout', PaystackCheckoutScreen),
   Notifications: page('Notifications', NotificationsScreen),
+  CustomerEnquiries: page('CustomerEnquiries', CustomerEnquiriesScreen),
+  EnquiryChat: page('EnquiryChat', EnquiryChatScreen),
+  QuoteDetail: page('QuoteDetail', QuoteDetailScreen),
+  CustomerBookings: page('CustomerBookings', CustomerBookingsScreen),
+  BookingDetail: page('BookingDetail', BookingDetailScreen),
+  SubmitReview: page('SubmitReview', SubmitReviewScreen),
 };
 
 export function RootNavigator({ background }: { background: string }) {

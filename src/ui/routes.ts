@@ -17,6 +17,8 @@
 
 import type { Category } from '../models/category';
 import type { ProviderProfile } from '../models/provider_profile';
+import type { Quote } from '../models/quote';
+import type { Booking } from '../models/booking';
 
 /** Who may see a page: signed-out pages send a signed-in user to their shell. */
 export type Audience = 'anyone' | 'signedOut' | 'signedIn' | 'customer' | 'provider';
@@ -67,6 +69,22 @@ export const PAGES = {
     isSandbox: boolean;
   }>({ path: 'customer/checkout/:reference', who: 'customer' }),
   Notifications: page({ path: 'notifications', who: 'signedIn' }),
+  CustomerEnquiries: page({ path: 'customer/enquiries', who: 'customer' }),
+  // Both sides of a conversation use the same chat.
+  EnquiryChat: page<{ enquiryId: number }>({ path: 'enquiries/:enquiryId', who: 'signedIn', parse: { enquiryId: Number } }),
+  // No route answers one quote: by address alone the page finds it in its enquiry.
+  QuoteDetail: page<{ enquiryId: number; quoteId: number; quote?: Quote }>({
+    path: 'customer/enquiries/:enquiryId/quotes/:quoteId',
+    who: 'customer',
+    parse: { enquiryId: Number, quoteId: Number },
+  }),
+  CustomerBookings: page({ path: 'customer/bookings', who: 'customer' }),
+  BookingDetail: page<{ bookingId: number }>({ path: 'customer/bookings/:bookingId', who: 'customer', parse: { bookingId: Number } }),
+  SubmitReview: page<{ bookingId: number; booking?: Booking }>({
+    path: 'customer/bookings/:bookingId/review',
+    who: 'customer',
+    parse: { bookingId: Number },
+  }),
 };
 
 /** The two halves of the category list. */

@@ -2,11 +2,13 @@
 import React from 'react';
 import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
 import { HomeDiscoveryScreen } from './home_discovery_screen';
+import { CustomerBookingsScreen } from './customer_bookings_screen';
+import { CustomerEnquiriesScreen } from './customer_enquiries_screen';
 
 const TABS: readonly ShellTab[] = [
   { item: { icon: 'home-outline', activeIcon: 'home', label: 'Home' }, render: () => <HomeDiscoveryScreen /> },
-  { item: { icon: 'calendar-today', activeIcon: 'calendar-month', label: 'Bookings' }, render: () => <TabLabelOnly label="Bookings" /> },
-  { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Messages' }, render: () => <TabLabelOnly label="Messages" /> },
+  { item: { icon: 'calendar-today', activeIcon: 'calendar-month', label: 'Bookings' }, render: () => <CustomerBookingsScreen /> },
+  { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Messages' }, render: () => <CustomerEnquiriesScreen /> },
   { item: { icon: 'person-outline', activeIcon: 'person', label: 'Account' }, render: () => <TabLabelOnly label="Account" /> },
 ];
 
