@@ -73,6 +73,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
   const [isSearching, setIsSearching] = useState(initialQuery.trim() !== '');
   const [isLocating, setIsLocating] = useState(false);
   const [statusMessage, setStatusMessage] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The selection as of now, for searches that finish after it changed.
   const selectedRef = useRef<OsmPlace | null>(null);
@@ -205,7 +206,8 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
         </Pressable>
       </View>
 
-      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+      {/* The box, not the bare input, shows the focus. */}
+      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: focused ? colors.fieldFocus : colors.fieldBorder }]}>
         <MaterialIcons name="search" size={20} color={colors.secondaryText} />
         <TextInput
           value={query}
@@ -215,6 +217,8 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
           accessibilityLabel="Search street, area, landmark"
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[styles.searchInput, { color: colors.ink }]}
           testID="location-search-input"
         />
@@ -365,7 +369,8 @@ const styles = StyleSheet.create({
   small: { fontSize: 12, marginTop: 2 },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, gap: 8, minHeight: 50 },
-  searchInput: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 12, minWidth: 0 },
+  // The web's own focus ring would sit inside the box, which shows the focus itself.
+  searchInput: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 12, minWidth: 0, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   locate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1, borderRadius: 12, minHeight: 46, marginTop: 12 },
   locateText: { fontSize: 14, fontWeight: '700' },
