@@ -1,8 +1,306 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from './main_shell';
+// Paystack's hosted checkout inside the app. It watches the addresses the page
+// visits to learn when the payment ended or was abandoned, and closes once
+// with true or false. True only says the checkout reached its end: the caller
+// verifies the payment with the backend before telling the customer anything.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme, useBookings } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { showDialog } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
+import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
+import { _buildErrorView, _buildSandboxView, EXIT_TITLE, ExitDialog } from './paystack_checkout_views';
+import { useLeaveGuard } from './paystack_leave_guard';
+import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
 
-export function PaystackCheckoutScreen(_props: NonNullable<RouteParams['PaystackCheckout']>) {
-  return <TabLabelOnly label="PaystackCheckoutScreen" />;
+export const NOT_CONFIRMED_YET = 'Payment not confirmed yet. Please complete prompt on your phone.';
+export const VERIFY_CHECK_FAILED = 'Verification check failed: ';
+export const MOMO_HINT = 'MoMo: Enter your number & approve prompt on your phone (MTN: *170# -> 6 -> 3)';
+
+type CheckoutParams = NonNullable<RouteParams['PaystackCheckout']>;
+
+/** Which body the screen shows. */
+type Form = 'live' | 'sandbox' | 'error' | 'missing';
+
+/**
+ * A page restored by the browser's history carries its reference only: with
+ * no checkout address and amount from a caller there is nothing to pay with.
+ */
+function fromCaller(p: Partial<CheckoutParams>): boolean {
+  return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && typeof p.reference === 'string';
 }
+
+function log(line: string): void {
+  if (__DEV__) console.log(line);
+}
+
+export function PaystackCheckoutScreen(props: CheckoutParams) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const bookings = useBookings();
+  const mounted = useMounted();
+  const hosts = useMemo(() => checkoutHosts(), []);
+  const given = fromCaller(props);
+  const sandbox = given && isSandboxCheckout(props);
+
+  // Each new key is a fresh controller; 0 means none. The live form makes its first at once.
+  const [_controller, setController] = useState(() => (given && !sandbox ? 1 : 0));
+  const [_isLoading, setIsLoading] = useState(() => given && !sandbox);
+  const [_isVerifying, setIsVerifying] = useState(false);
+  const [_hasError, setHasError] = useState(false);
+  // Refs answer at once, before a re-render: the screen closes once and verifies one at a time.
+  const closing = useRef(false);
+  const verifying = useRef(false);
+  const exitDialog = useRef<((v?: boolean) => void) | null>(null);
+
+  const form: Form = !given ? 'missing' : sandbox ? 'sandbox' : _hasError ? 'error' : 'live';
+
+  const _close = useCallback(
+    (result: boolean) => {
+      if (closing.current || !mounted()) return;
+      closing.current = true;
+      exitDialog.current?.(undefined);
+      // Nothing below it (a restored browser history): My Bookings is the way back.
+      if (canPop()) pop(result);
+      else resetTo('CustomerMainNav', { initialIndex: 1 });
+    },
+    [mounted],
+  );
+  const _completeCheckout = useCallback(() => _close(true), [_close]);
+  const _cancelCheckout = useCallback(() => _close(false), [_close]);
+
+  /** Runs the address rules; a handled address closes the screen. */
+  const _checkUrl = useCallback(
+    (url: string): boolean => {
+      const end = _checkUrlForCompletion(url, hosts);
+      if (end === 'complete') _completeCheckout();
+      else if (end === 'cancel') _cancelCheckout();
+      return end !== null;
+    },
+    [hosts, _completeCheckout, _cancelCheckout],
+  );
+
+  const _initWebView = useCallback(() => {
+    setHasError(false);
+    setIsLoading(true);
+    setController((k) => k + 1);
+  }, []);
+
+  const afterFrame = useCallback(
+    (fn: () => void) => {
+      requestAnimationFrame(() => {
+        if (mounted()) fn();
+      });
+    },
+    [mounted],
+  );
+
+  const handlers = useMemo(
+    () => ({
+      onNavigationRequest: (url: string) => {
+        log('[Paystack Nav Request] ' + url);
+        return !_checkUrl(url);
+      },
+      onPageStarted: (url: string) => {
+        log('[Paystack Nav Started] ' + url);
+        afterFrame(() => {
+          setIsLoading(true);
+          _checkUrl(url);
+        });
+      },
+      onPageFinished: (url: string) => {
+        log('[Paystack Nav Finished] ' + url);
+        afterFrame(() => {
+          setIsLoading(false);
+          _checkUrl(url);
+        });
+      },
+      onProgress: (percent: number) => {
+        afterFrame(() => {
+          if (percent >= 100) setIsLoading(false);
+        });
+      },
+      onResourceError: (e: CheckoutLoadError) => {
+        log('[Paystack WebView Error] ' + e.description + ' (' + e.code + ') for url: ' + e.url);
+        if (isCheckoutPageError(e, hosts)) afterFrame(() => setHasError(true));
+      },
+    }),
+    [_checkUrl, afterFrame, hosts],
+  );
+
+  /** Asks the backend; runs one at a time, whichever button started it. */
+  const verify = useCallback(
+    async (then: (confirmed: boolean) => void) => {
+      if (verifying.current || closing.current) return;
+      verifying.current = true;
+      setIsVerifying(true);
+      try {
+        const confirmed = await bookings.verifyPaystackPayment(props.reference);
+        if (!mounted()) return;
+        verifying.current = false;
+        setIsVerifying(false);
+        then(confirmed);
+      } catch (e) {
+        if (!mounted()) return;
+        verifying.current = false;
+        setIsVerifying(false);
+        showSnackBar(VERIFY_CHECK_FAILED + (e instanceof Error ? e.message : String(e)), { tone: 'error' });
+      }
+    },
+    [bookings, props.reference, mounted],
+  );
+
+  const _manualVerify = useCallback(
+    () =>
+      verify((confirmed) => {
+        if (confirmed) _completeCheckout();
+        else showSnackBar(bookings.error || NOT_CONFIRMED_YET, { tone: 'error' });
+      }),
+    [verify, bookings, _completeCheckout],
+  );
+
+  // The caller verifies again and tells the customer; the answer here only ends the test payment.
+  const _completeSandbox = useCallback(() => verify(() => _completeCheckout()), [verify, _completeCheckout]);
+
+  const _onWillPop = useCallback(async () => {
+    if (exitDialog.current || closing.current) return;
+    const answer = await showDialog<boolean>(
+      (close) => {
+        exitDialog.current = close;
+        return <ExitDialog close={close} />;
+      },
+      { label: EXIT_TITLE },
+    );
+    exitDialog.current = null;
+    if (answer === true) _cancelCheckout();
+  }, [_cancelCheckout]);
+
+  useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
+
+  const amountText = given ? `${props.currency} ${props.amount.toFixed(2)}` : '';
+  const showVerify = form === 'live';
+  const showProgress = form === 'live' && _isLoading;
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: colors.page }]} edges={['top', 'bottom']} testID="paystack-checkout">
+      <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+        <Pressable onPress={() => void _onWillPop()} accessibilityRole="button" accessibilityLabel="Close checkout" style={styles.iconButton} hitSlop={4}>
+          <MaterialIcons name="close" size={24} color={colors.ink} />
+        </Pressable>
+        <View style={styles.titleBlock}>
+          <View style={styles.titleRow}>
+            <MaterialIcons name="lock" size={14} color={colors.success} />
+            <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+              Paystack Checkout
+            </Text>
+          </View>
+          {given ? (
+            <Text style={[styles.subtitle, { color: colors.secondaryText }]} numberOfLines={1}>
+              {`${amountText} · ${props.bookingNumber}`}
+            </Text>
+          ) : null}
+        </View>
+        {showVerify ? (
+          <Pressable
+            onPress={_isVerifying ? undefined : _manualVerify}
+            accessibilityRole="button"
+            accessibilityLabel="Verify payment"
+            accessibilityState={{ disabled: _isVerifying, busy: _isVerifying }}
+            aria-disabled={_isVerifying}
+            style={styles.verify}
+          >
+            {_isVerifying ? (
+              <ActivityIndicator size={12} color={colors.link} testID="verify-spinner" />
+            ) : (
+              <MaterialIcons name="verified" size={16} color={colors.link} />
+            )}
+            <Text style={[styles.verifyText, { color: colors.link }]}>Verify</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.iconButton} />
+        )}
+      </View>
+      <View style={styles.strip}>{showProgress ? <ProgressLine track={colors.softPanel} bar={colors.primary} /> : null}</View>
+      {form === 'sandbox' ? (
+        _buildSandboxView({
+          bookingNumber: props.bookingNumber,
+          reference: props.reference,
+          amountText,
+          isVerifying: _isVerifying,
+          onComplete: () => void _completeSandbox(),
+          onCancel: _cancelCheckout,
+        })
+      ) : form === 'error' || form === 'missing' ? (
+        _buildErrorView({
+          isVerifying: _isVerifying,
+          onVerify: () => void _manualVerify(),
+          onCancel: _cancelCheckout,
+          onRetry: form === 'error' ? _initWebView : undefined,
+        })
+      ) : (
+        <View style={styles.live}>
+          <View style={[styles.hint, { backgroundColor: theme.pick('#F1F5F9', colors.fieldFill) }]}>
+            <MaterialIcons name="info-outline" size={16} color={colors.secondaryText} />
+            <Text style={[styles.hintText, { color: colors.ink }]}>{MOMO_HINT}</Text>
+          </View>
+          {_controller > 0 ? (
+            <CheckoutPage key={_controller} url={props.authorizationUrl} {...handlers} />
+          ) : (
+            <View style={styles.centre}>
+              <ActivityIndicator color={colors.primary} accessibilityLabel="Loading checkout" />
+            </View>
+          )}
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** The thin indeterminate line under the top bar while a page loads. */
+function ProgressLine({ track, bar }: { track: string; bar: string }) {
+  const t = useRef(new Animated.Value(0)).current;
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (width === 0) return;
+    // Moved, not laid out again: the phone runs it off the JavaScript thread.
+    const run = Animated.loop(
+      Animated.timing(t, { toValue: 1, duration: 1100, easing: Easing.inOut(Easing.ease), useNativeDriver: Platform.OS !== 'web' }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [t, width]);
+  const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] });
+  return (
+    <View
+      style={[styles.track, { backgroundColor: track }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading checkout page"
+    >
+      <Animated.View style={[styles.line, { backgroundColor: bar, width: 0.4 * width, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { flex: 1, paddingHorizontal: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { fontSize: 17, fontWeight: '800' },
+  subtitle: { fontSize: 12, marginTop: 2 },
+  verify: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48, paddingHorizontal: 10, justifyContent: 'center' },
+  verifyText: { fontSize: 13, fontWeight: '700' },
+  strip: { height: 3 },
+  track: { height: 3, overflow: 'hidden' },
+  line: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  live: { flex: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 10 },
+  hintText: { flex: 1, fontSize: 12, lineHeight: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
