@@ -111,14 +111,15 @@ describe('the form follows the sandbox rule', () => {
     expect(screen.UNSAFE_queryAllByType(WebView)).toHaveLength(form === 'live' ? 1 : 0);
     expect(screen.queryByRole('button', { name: 'Verify payment' }) !== null).toBe(form === 'live');
     if (form === 'sandbox') {
-      for (const [label, value] of [
+      const rows: [string, string][] = [
         ['Booking Number', 'DV-10042'],
         ['Transaction Ref', REF],
         ['Deposit Amount', 'GHS 450.00'],
         ['Payment Protection', '100% Payment Protected'],
-      ]) {
+      ];
+      for (const [label, value] of rows) {
         expect(screen.getByText(label)).toBeTruthy();
-        expect(screen.getByText(value!)).toBeTruthy();
+        expect(screen.getByText(value)).toBeTruthy();
       }
     }
   });
