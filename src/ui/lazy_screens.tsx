@@ -45,6 +45,10 @@ export const QuoteDetailScreen = lazyScreen(() => import('../screens/customer/qu
 export const CustomerBookingsScreen = lazyScreen(() => import('../screens/customer/customer_bookings_screen').then((m) => m.CustomerBookingsScreen)).Screen;
 export const BookingDetailScreen = lazyScreen(() => import('../screens/customer/booking_detail_screen').then((m) => m.BookingDetailScreen)).Screen;
 export const SubmitReviewScreen = lazyScreen(() => import('../screens/customer/submit_review_screen').then((m) => m.SubmitReviewScreen)).Screen;
+export const ProviderEnquiriesScreen = lazyScreen(() => import('../screens/provider/provider_enquiries_screen').then((m) => m.ProviderEnquiriesScreen)).Screen;
+export const CreateQuoteScreen = lazyScreen(() => import('../screens/provider/create_quote_screen').then((m) => m.CreateQuoteScreen)).Screen;
+export const ProviderBookingsScreen = lazyScreen(() => import('../screens/provider/provider_bookings_screen').then((m) => m.ProviderBookingsScreen)).Screen;
+export const ProviderVerificationScreen = lazyScreen(() => import('../screens/provider/provider_verification_screen').then((m) => m.ProviderVerificationScreen)).Screen;
 
 export function preloadShells(): void {
   customerShell.preload();

@@ -15,6 +15,10 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 
 import {
   BookingDetailScreen,
+  CreateQuoteScreen,
+  ProviderBookingsScreen,
+  ProviderEnquiriesScreen,
+  ProviderVerificationScreen,
   CategoryProvidersScreen,
   CustomerBookingsScreen,
   CustomerEnquiriesScreen,
@@ -95,6 +99,10 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   CustomerBookings: page('CustomerBookings', CustomerBookingsScreen),
   BookingDetail: page('BookingDetail', BookingDetailScreen),
   SubmitReview: page('SubmitReview', SubmitReviewScreen),
+  ProviderEnquiries: page('ProviderEnquiries', ProviderEnquiriesScreen),
+  CreateQuote: page('CreateQuote', CreateQuoteScreen),
+  ProviderBookings: page('ProviderBookings', ProviderBookingsScreen),
+  ProviderVerification: page('ProviderVerification', ProviderVerificationScreen),
 };
 
 export function RootNavigator({ background }: { background: string }) {

@@ -19,6 +19,7 @@ import type { Category } from '../models/category';
 import type { ProviderProfile } from '../models/provider_profile';
 import type { Quote } from '../models/quote';
 import type { Booking } from '../models/booking';
+import type { Enquiry } from '../models/enquiry';
 
 /** Who may see a page: signed-out pages send a signed-in user to their shell. */
 export type Audience = 'anyone' | 'signedOut' | 'signedIn' | 'customer' | 'provider';
@@ -80,6 +81,14 @@ export const PAGES = {
   }),
   CustomerBookings: page({ path: 'customer/bookings', who: 'customer' }),
   BookingDetail: page<{ bookingId: number }>({ path: 'customer/bookings/:bookingId', who: 'customer', parse: { bookingId: Number } }),
+  ProviderEnquiries: page({ path: 'provider/enquiries', who: 'provider' }),
+  CreateQuote: page<{ enquiryId: number; enquiry?: Enquiry }>({
+    path: 'provider/enquiries/:enquiryId/quote',
+    who: 'provider',
+    parse: { enquiryId: Number },
+  }),
+  ProviderBookings: page({ path: 'provider/jobs', who: 'provider' }),
+  ProviderVerification: page({ path: 'provider/verification', who: 'provider' }),
   SubmitReview: page<{ bookingId: number; booking?: Booking }>({
     path: 'customer/bookings/:bookingId/review',
     who: 'customer',

@@ -1,12 +1,16 @@
 // The provider's five tabs.
 import React from 'react';
 import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
+import { ProviderDashboardScreen } from './provider_dashboard_screen';
+import { ProviderEnquiriesScreen } from './provider_enquiries_screen';
+import { ProviderBookingsScreen } from './provider_bookings_screen';
+import { ProviderVerificationScreen } from './provider_verification_screen';
 
 const TABS: readonly ShellTab[] = [
-  { item: { icon: 'view-dashboard-outline', activeIcon: 'dashboard', label: 'Overview' }, render: () => <TabLabelOnly label="Overview" /> },
-  { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Enquiries' }, render: () => <TabLabelOnly label="Enquiries" /> },
-  { item: { icon: 'toolbox-outline', activeIcon: 'toolbox', label: 'Jobs' }, render: () => <TabLabelOnly label="Jobs" /> },
-  { item: { icon: 'shield-check-outline', activeIcon: 'verified', label: 'Verification' }, render: () => <TabLabelOnly label="Verification" /> },
+  { item: { icon: 'view-dashboard-outline', activeIcon: 'dashboard', label: 'Overview' }, render: () => <ProviderDashboardScreen /> },
+  { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Enquiries' }, render: () => <ProviderEnquiriesScreen /> },
+  { item: { icon: 'toolbox-outline', activeIcon: 'toolbox', label: 'Jobs' }, render: () => <ProviderBookingsScreen /> },
+  { item: { icon: 'shield-check-outline', activeIcon: 'verified', label: 'Verification' }, render: () => <ProviderVerificationScreen /> },
   { item: { icon: 'person-outline', activeIcon: 'person', label: 'Profile' }, render: () => <TabLabelOnly label="Profile" /> },
 ];
 
