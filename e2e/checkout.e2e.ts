@@ -1,0 +1,121 @@
+// The checkout page by its address. Callers open it in-app with the payment's
+// details; an address carries only the reference, so a typed one starts at the
+// splash like any other, and one the browser's history brings back offers
+// only verification and a way back. The hosted approve and cancel flows run
+// from the booking wizard, which opens this page with its details.
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+
+const CUSTOMER = 'customer@dovetra.test';
+
+async function api(server: LocalServer, method: string, path: string, token: string | null, body?: object) {
+  const res = await fetch(server.origin + '/api/v1' + path, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** A new booking of the demo customer with its payment started, as the wizard leaves them. */
+async function startedPayment(server: LocalServer) {
+  const login = await api(server, 'POST', '/auth/login', null, { email: CUSTOMER, password: DEMO_PASSWORD });
+  const token = login.body.token as string;
+  const providers = await api(server, 'GET', '/providers', token);
+  const created = await api(server, 'POST', '/bookings', token, {
+    provider_id: providers.body.data[0].id,
+    title: 'Home cleaning (2 bedrooms)',
+    total_amount: 190.0,
+    category_id: null,
+    description: 'Scheduled for 12/11/2026 at 09:00 AM.',
+    preferred_timing: '09:00 AM',
+    address: 'East Legon, Accra',
+    currency: 'GHS',
+  });
+  expect(created.status).toBe(201);
+  const booking = created.body.booking as { id: number; booking_number: string };
+  const init = await api(server, 'POST', '/payments/paystack/initialize', token, {
+    booking_id: booking.id,
+    amount: 190.0,
+    currency: 'GHS',
+    callback_url: server.origin + '/paystack/callback',
+  });
+  expect(init.status).toBe(200);
+  const status = async () => (await api(server, 'GET', `/bookings/${booking.id}`, token)).body.booking.status as string;
+  return { token, booking, reference: init.body.reference as string, authorizationUrl: init.body.authorization_url as string, status };
+}
+
+async function signedIn(app: Page, server: LocalServer) {
+  await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+  await app.goto(server.origin + '/login');
+  await signInThroughUi(app, CUSTOMER, DEMO_PASSWORD);
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+}
+
+/** The browser's history bringing an address back, as Forward does after the page was left. */
+async function historyBringsBack(app: Page, path: string) {
+  await app.evaluate((p) => {
+    window.history.pushState(null, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('a typed checkout address starts at the splash and ends in the shell, paying nothing', async ({ app, server }) => {
+  const pay = await startedPayment(server);
+  await signedIn(app, server);
+  await app.goto(`${server.origin}/customer/checkout/${pay.reference}`);
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/customer');
+  await expect(app.getByText('Paystack Checkout')).toHaveCount(0);
+  expect(await pay.status()).toBe('pending_acceptance');
+});
+
+test('a checkout page brought back without its details verifies by its reference and leads back to the shell', async ({ app, server }) => {
+  const pay = await startedPayment(server);
+  await signedIn(app, server);
+  await historyBringsBack(app, `/customer/checkout/${pay.reference}`);
+
+  await expect(app.getByText('Checkout details missing')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Retry Checkout' })).toHaveCount(0);
+  await expect(app.getByRole('button', { name: 'Verify payment', exact: true })).toHaveCount(0);
+
+  // Not approved yet: the server's own words in red, and the page stays.
+  await app.getByRole('button', { name: 'Verify Payment Status' }).click();
+  const snack = app.getByTestId('snack-error');
+  await expect(snack).toHaveText('The payment has not been completed yet. Approve it on the checkout page, then verify again.');
+  await expect(snack).toHaveCSS('background-color', 'rgb(239, 68, 68)');
+  await expect(app).toHaveURL(`${server.origin}/customer/checkout/${pay.reference}`);
+
+  // Approved on the hosted page meanwhile (another tab): verifying now closes the page.
+  const approve = await fetch(`${pay.authorizationUrl}/approve`, { method: 'POST', redirect: 'manual' });
+  expect(approve.status).toBe(303);
+  await app.getByRole('button', { name: 'Verify Payment Status' }).click();
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/customer');
+  expect(await pay.status()).toBe('confirmed');
+
+  // Verifying again credits nothing twice.
+  const again = await api(server, 'GET', `/payments/paystack/verify/${pay.reference}`, pay.token);
+  expect(again.body.success).toBe(true);
+  const events = (await api(server, 'GET', `/bookings/${pay.booking.id}`, pay.token)).body.booking.status_events as Array<{ to_status: string }>;
+  expect(events.filter((e) => e.to_status === 'confirmed')).toHaveLength(1);
+});
+
+test('leaving such a page asks first; “Exit Checkout” leads to the shell and the booking stays unpaid', async ({ app, server }) => {
+  const pay = await startedPayment(server);
+  await signedIn(app, server);
+  await historyBringsBack(app, `/customer/checkout/${pay.reference}`);
+  await expect(app.getByText('Checkout details missing')).toBeVisible();
+
+  await app.getByRole('button', { name: 'Close checkout' }).click();
+  await expect(app.getByText('Cancel Payment?')).toBeVisible();
+  await app.getByRole('button', { name: 'Continue Payment' }).click();
+  await expect(app.getByText('Cancel Payment?')).toHaveCount(0);
+  await expect(app.getByText('Checkout details missing')).toBeVisible();
+
+  await app.getByRole('button', { name: 'Close checkout' }).click();
+  await app.getByRole('button', { name: 'Exit Checkout' }).click();
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/customer');
+  expect(await pay.status()).toBe('pending_acceptance');
+});
