@@ -2,7 +2,6 @@ import { AppNotification } from './app_notification';
 import { RecordParseError } from './json_reader';
 import { assertTotal, notificationJson } from '../test/record_properties';
 
-const KEYS = ['id', 'user_id', 'title', 'message', 'type', 'link', 'is_read', 'created_at'];
 const CREATED = '2025-03-05T10:00:00Z';
 const S = 1_000, M = 60 * S, H = 60 * M, D = 24 * H;
 

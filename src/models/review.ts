@@ -1,6 +1,6 @@
 // A customer's rating of a completed booking.
 import { dateOrNow } from './date_reader';
-import { int, intOpt, num, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
+import { intOpt, num, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
 
 export interface ReviewCustomer {
   readonly name: string | null;
