@@ -1,8 +1,172 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// The customer's bookings in two tabs, Upcoming and Completed, each a list of
+// cards followed by the sample cards that show what the tab is for.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Booking } from '../../models/booking';
+import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop, push, pushForResult } from '../../ui/navigation';
+import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
+import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
+import { BrandBellHeader } from './brand_bell_header';
+import { providerDisplayName } from './provider_display';
 
+/** The one sample provider of the conversations, the chat and this list. */
+export const SAMPLE_PROVIDER_NAME = 'Kwabena Owusu';
+export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
+
+const openConversations = () => push('CustomerEnquiries');
+
+export const SAMPLE_UPCOMING_BOOKING: BookingCardData = {
+  status: 'confirmed',
+  title: 'Home cleaning',
+  dateLine: 'Thu, 12 Nov · 9:00 AM',
+  providerName: SAMPLE_PROVIDER_NAME,
+  providerRole: 'Professional Cleaner',
+  onMessage: openConversations,
+};
+
+export const SAMPLE_COMPLETED_BOOKING: BookingCardData = {
+  status: 'completed',
+  title: 'Electrical Rewiring Inspection',
+  dateLine: 'Completed on 18 Oct 2026',
+  providerName: SAMPLE_COMPLETED_PROVIDER_NAME,
+  providerRole: 'Electrical Contractor',
+};
+
+type Row =
+  | { key: string; kind: 'booking'; booking: Booking }
+  | { key: string; kind: 'sample'; data: BookingCardData }
+  | { key: string; kind: 'quote' };
+
+/** A real booking's card. */
+export function bookingCardData(b: Booking): BookingCardData {
+  return {
+    status: b.status,
+    title: b.quote?.title ?? 'Home Service',
+    dateLine: 'Scheduled Appointment',
+    providerName: b.provider ? providerDisplayName(b.provider) : 'Verified Professional',
+    providerRole: 'Service Professional',
+    onDetails: () => push('BookingDetail', { bookingId: b.id }),
+    onMessage: openConversations,
+  };
+}
+
+function rowsFor(tab: BookingsTab, list: readonly Booking[]): Row[] {
+  const real: Row[] = list.map((b) => ({ key: `booking-${b.id}`, kind: 'booking', booking: b }));
+  if (tab === 'upcoming') {
+    return [...real, { key: 'sample-upcoming', kind: 'sample', data: SAMPLE_UPCOMING_BOOKING }, { key: 'sample-quote', kind: 'quote' }];
+  }
+  return [...real, { key: 'sample-completed', kind: 'sample', data: SAMPLE_COMPLETED_BOOKING }];
+}
+
+function RowView({ row }: { row: Row }) {
+  const data = useMemo(() => (row.kind === 'booking' ? bookingCardData(row.booking) : null), [row]);
+  if (row.kind === 'quote') return <QuoteReceivedCard onViewQuote={openConversations} />;
+  if (row.kind === 'sample') return <BookingCard data={row.data} testID={row.key} />;
+  return <BookingCard data={data!} testID={row.key} />;
+}
 
 export function CustomerBookingsScreen() {
-  return <TabLabelOnly label="CustomerBookingsScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const bookings = useBookings();
+  const mounted = useMounted();
+  const clearance = useGlassNavBarClearance();
+  const [_selectedTab, setSelectedTab] = useState<BookingsTab>('upcoming');
+  const [refreshing, setRefreshing] = useState(false);
+  // Pushed from the profile it has a page below it; as a tab it has none.
+  const [pushed] = useState(() => canPop());
+
+  useEffect(() => {
+    void app.booking.fetchBookings();
+  }, [app]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.booking.fetchBookings();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _openNotifications = async () => {
+    await pushForResult('Notifications');
+    if (mounted()) void app.notification.fetchUnreadCount();
+  };
+
+  const lists = useMemo(() => splitBookings(bookings.bookings), [bookings.bookings]);
+  const showSpinner = bookings.isLoading && bookings.bookings.length === 0;
+  const rows = useMemo(() => (showSpinner ? [] : rowsFor(_selectedTab, lists[_selectedTab])), [showSpinner, _selectedTab, lists]);
+  const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, []);
+
+  const segment = (tab: BookingsTab) => {
+    const selected = _selectedTab === tab;
+    const label = segmentLabel(tab, lists[tab].length);
+    return (
+      <Pressable
+        key={tab}
+        onPress={() => setSelectedTab(tab)}
+        style={[styles.segment, selected && { backgroundColor: colors.primary }]}
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+      >
+        <Text style={[styles.segmentText, { color: selected ? colors.onPrimary : colors.secondaryText }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const header = (
+    <View style={styles.head}>
+      <BrandBellHeader onBell={() => void _openNotifications()} onBack={pushed ? () => pop() : undefined} />
+      <View style={styles.titles}>
+        <Text style={[theme.text.headlineMedium, { color: colors.ink }]} accessibilityRole="header">
+          Your bookings
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Manage your service appointments</Text>
+      </View>
+      <View style={[styles.switch, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+        {segment('upcoming')}
+        {segment('completed')}
+      </View>
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="customer-bookings-screen">
+      <FlatList
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.spinner}>
+            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading bookings" />
+          </View>
+        }
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="bookings-list"
+      />
+    </SafeAreaView>
+  );
 }
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20 },
+  head: { gap: 16, marginBottom: 16, marginHorizontal: -20 },
+  titles: { paddingHorizontal: 20, gap: 4 },
+  subtitle: { fontSize: 14 },
+  switch: { flexDirection: 'row', marginHorizontal: 20, padding: 4, borderRadius: 14, borderWidth: 1, gap: 4 },
+  segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 6 },
+  segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 16 },
+});

@@ -1,8 +1,159 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// The customer rates a finished booking on six fixed dimensions and writes a
+// few words; the composite at the top follows every tap.
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
+import type { ReviewArgs } from '../../providers/booking_provider';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop, replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { showSnackBar } from '../../ui/snack_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { FormContext, useForm, type Validator } from '../../widgets/form';
+import { StarRating } from '../../widgets/star_rating';
+import { compositeScore, compositeStars } from './booking_rules';
 
-export function SubmitReviewScreen(_props: NonNullable<RouteParams['SubmitReview']>) {
-  return <TabLabelOnly label="SubmitReviewScreen" />;
+export const REVIEW_PUBLISHED = 'Thank you! Your verified review has been published.';
+export const REVIEW_FAILED = 'Submission failed.';
+export const FEEDBACK_MISSING = 'Please provide feedback comments';
+
+type ScoreKey = Exclude<keyof ReviewArgs, 'bookingId' | 'feedback'>;
+
+/** The six dimensions in screen order; each score travels under its own request key. */
+export const REVIEW_DIMENSIONS: readonly { label: string; key: ScoreKey }[] = [
+  { label: '1. Quality of Work', key: 'quality' },
+  { label: '2. Professional Conduct', key: 'professionalism' },
+  { label: '3. Punctuality & Timing', key: 'punctuality' },
+  { label: '4. Communication', key: 'communication' },
+  { label: '5. Value for Money', key: 'value' },
+  { label: '6. Overall Satisfaction', key: 'satisfaction' },
+];
+
+const START: Record<ScoreKey, number> = { quality: 5, professionalism: 5, punctuality: 5, communication: 5, value: 5, satisfaction: 5 };
+
+// Only an empty text is missing: blanks pass and are sent trimmed.
+export const feedbackValidator: Validator = (v) => (v.length === 0 ? FEEDBACK_MISSING : null);
+
+function _leave(bookingId: number) {
+  if (canPop()) pop();
+  else replace('BookingDetail', { bookingId });
 }
+
+export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<RouteParams['SubmitReview']>) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const state = useBookings();
+  const mounted = useMounted();
+  const form = useForm();
+  const [scores, setScores] = useState(START);
+  const [feedback, setFeedback] = useState('');
+
+  // Reached by its address alone: the booking comes from the server.
+  const booking = given ?? (state.currentBooking?.id === bookingId ? state.currentBooking : null);
+  useEffect(() => {
+    if (!given && app.booking.currentBooking?.id !== bookingId) void app.booking.fetchBookingDetails(bookingId);
+  }, [app, bookingId, given]);
+
+  const average = compositeScore(REVIEW_DIMENSIONS.map((d) => scores[d.key]));
+  const providerName = booking?.provider?.businessName ?? 'Specialist';
+
+  const _submit = async () => {
+    if (app.booking.isLoading) return;
+    if (!form.validate()) return;
+    const ok = await app.booking.submitReview({ bookingId: booking?.id ?? bookingId, ...scores, feedback: feedback.trim() });
+    if (!mounted()) return;
+    if (ok) {
+      showSnackBar(REVIEW_PUBLISHED, { tone: 'success' });
+      _leave(bookingId);
+    } else {
+      showSnackBar(app.booking.error || REVIEW_FAILED, { tone: 'error' });
+    }
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="submit-review-screen">
+      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
+        <Pressable onPress={() => _leave(bookingId)} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+          <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
+        </Pressable>
+        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header">
+          Leave a Verified Review
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={[styles.composite, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]} testID="composite-card">
+          <Text style={[styles.overline, { color: theme.pick(colors.link, colors.secondaryText) }]}>COMPOSITE RATING</Text>
+          <Text style={[styles.average, { color: colors.ink }]} testID="composite-average" accessibilityLabel={`Composite rating ${average.toFixed(1)}`}>
+            {average.toFixed(1)}
+          </Text>
+          <StarRating rating={compositeStars(average)} testID="composite-stars" />
+          <Text style={[styles.body, { color: colors.secondaryText }]}>{'Rating ' + providerName}</Text>
+        </View>
+
+        <View style={styles.block}>
+          <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+            Six Trust & Performance Dimensions
+          </Text>
+          <Text style={[styles.body, { color: colors.secondaryText }]}>Dovetra enforces comprehensive quality assessment across all 6 criteria.</Text>
+        </View>
+
+        <View style={styles.rows}>
+          {REVIEW_DIMENSIONS.map((d) => (
+            <View
+              key={d.key}
+              style={[styles.dimension, { backgroundColor: colors.surface, borderColor: colors.border }]}
+              role="group"
+              aria-label={d.label}
+              testID={`dimension-${d.key}`}
+            >
+              <Text style={[styles.dimensionLabel, { color: colors.ink }]}>{d.label}</Text>
+              <StarRating rating={scores[d.key]} onRatingChanged={(n) => setScores((s) => ({ ...s, [d.key]: n }))} testID={`rating-${d.key}`} />
+            </View>
+          ))}
+        </View>
+
+        <FormContext.Provider value={form}>
+          <View style={styles.block}>
+            <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+              Written Feedback
+            </Text>
+            <CustomTextField
+              label=""
+              accessibilityLabel="Written feedback"
+              value={feedback}
+              onChangeText={setFeedback}
+              hint="Describe your experience with the service professional..."
+              maxLines={4}
+              maxLength={4000}
+              validator={feedbackValidator}
+              testID="review-feedback"
+            />
+          </View>
+        </FormContext.Provider>
+
+        <CustomButton text="Publish Verified Review" icon="check-circle" isLoading={state.isLoading} onPressed={() => void _submit()} testID="publish-review" />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
+  backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  column: { padding: 20, gap: 20, paddingBottom: 40 },
+  composite: { borderRadius: 20, borderWidth: 1, padding: 20, alignItems: 'center', gap: 6 },
+  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  average: { fontSize: 56, fontWeight: '900', lineHeight: 64 },
+  block: { gap: 6 },
+  heading: { fontSize: 17, fontWeight: '800' },
+  body: { fontSize: 14, lineHeight: 20 },
+  rows: { gap: 10 },
+  dimension: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  dimensionLabel: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+});

@@ -1,0 +1,178 @@
+// The booking page's sections: identity, money, the one action the status
+// calls for, the review and the audit timeline.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Booking } from '../../models/booking';
+import { useAppTheme } from '../../providers/app_state';
+import { CustomButton } from '../../widgets/custom_button';
+import { bookingAction, statusCaps } from './booking_rules';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function Card({ children, testID, accent }: { children: React.ReactNode; testID?: string; accent?: boolean }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: accent ? colors.primary : colors.border }]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+export function HeaderCard({ booking: b }: { booking: Booking }) {
+  const { colors } = useAppTheme();
+  const done = b.status === 'completed';
+  return (
+    <Card testID="booking-header">
+      <View style={styles.spread}>
+        <Text style={[styles.number, { color: colors.link }]} selectable>
+          {b.bookingNumber}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: done ? colors.successSoft : colors.softPanel }]} testID="booking-status">
+          <Text style={[styles.pillText, { color: done ? colors.successText : colors.link }]}>{statusCaps(b.status)}</Text>
+        </View>
+      </View>
+      <Text style={[styles.title, { color: colors.ink }]}>{b.quote?.title ?? 'Service Project'}</Text>
+      <Text style={[styles.body, { color: colors.secondaryText }]}>{'Provider: ' + (b.provider?.businessName ?? 'Specialist')}</Text>
+    </Card>
+  );
+}
+
+function MoneyRow({ label, amount, color, testID }: { label: string; amount: string; color: string; testID: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.spread}>
+      <Text style={[styles.body, styles.grow, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.amount, { color }]} testID={testID}>
+        {amount}
+      </Text>
+    </View>
+  );
+}
+
+export function MoneyCard({ booking: b }: { booking: Booking }) {
+  const { colors } = useAppTheme();
+  return (
+    <Card testID="booking-money">
+      <Text style={[styles.overline, { color: colors.secondaryText }]}>FINANCIAL CONTRACT TERMS</Text>
+      <MoneyRow label="Total Agreed Amount" amount={b.formattedTotal} color={colors.ink} testID="money-total" />
+      <MoneyRow label="Dovetra Assurance (10%)" amount={b.formattedCommission} color={colors.link} testID="money-commission" />
+      <MoneyRow label="Net Provider Settlement" amount={b.formattedPayout} color={colors.successText} testID="money-payout" />
+    </Card>
+  );
+}
+
+function Panel({ icon, iconColor, heading, text, children }: { icon: IconName; iconColor: string; heading: string; text: string; children: React.ReactNode }) {
+  const { colors } = useAppTheme();
+  return (
+    <Card accent testID="booking-action">
+      <View style={styles.headingRow}>
+        <MaterialIcons name={icon} size={22} color={iconColor} />
+        <Text style={[styles.panelHeading, { color: colors.ink }]} accessibilityRole="header">
+          {heading}
+        </Text>
+      </View>
+      <Text style={[styles.body, { color: colors.secondaryText }]}>{text}</Text>
+      {children}
+    </Card>
+  );
+}
+
+export interface ActionHandlers {
+  onDeposit: () => void;
+  onConfirmCompletion: () => void;
+  onReview: () => void;
+}
+
+export function ActionPanel({ booking: b, handlers }: { booking: Booking; handlers: ActionHandlers }) {
+  const { colors } = useAppTheme();
+  switch (bookingAction(b)) {
+    case 'deposit':
+      return (
+        <Panel icon="shield" iconColor={colors.primary} heading="Pay via Paystack" text="Funds are held securely by Dovetra powered by Paystack until you verify the contractor has finished.">
+          <CustomButton text={'Deposit ' + b.formattedTotal + ' with Paystack'} icon="payment" onPressed={handlers.onDeposit} testID="deposit-button" />
+        </Panel>
+      );
+    case 'confirmCompletion':
+      return (
+        <Panel
+          icon="task-alt"
+          iconColor={colors.primary}
+          heading="Completion Requested by Pro"
+          text="The contractor has finished the work and requested final sign-off. Please confirm completion if satisfied."
+        >
+          <CustomButton text="Confirm Job Completed" icon="check-circle" onPressed={handlers.onConfirmCompletion} testID="confirm-completion-button" />
+        </Panel>
+      );
+    case 'review':
+      return (
+        <Panel icon="star" iconColor={colors.warning} heading="Leave a 6-Dimension Review" text="Rate quality, conduct, punctuality, communication, value, and overall satisfaction.">
+          <CustomButton text="Rate & Review Contractor" icon="rate-review" onPressed={handlers.onReview} testID="review-button" />
+        </Panel>
+      );
+    default:
+      return null;
+  }
+}
+
+export function ReviewPanel({ booking: b }: { booking: Booking }) {
+  const { colors } = useAppTheme();
+  if (!b.review) return null;
+  const rating = b.review.overallRating.toFixed(1);
+  return (
+    <Card testID="booking-review">
+      <View style={styles.spread}>
+        <Text style={[styles.panelHeading, styles.grow, { color: colors.ink }]}>Verified Review Submitted</Text>
+        <View style={styles.headingRow} accessible accessibilityLabel={`Rated ${rating} out of 5`}>
+          <MaterialIcons name="star" size={20} color={colors.warning} />
+          <Text style={[styles.amount, { color: colors.ink }]}>{rating}</Text>
+        </View>
+      </View>
+      {b.review.feedback !== '' ? <Text style={[styles.body, { color: colors.secondaryText }]}>{b.review.feedback}</Text> : null}
+    </Card>
+  );
+}
+
+export function AuditTimeline({ booking: b }: { booking: Booking }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.timelineBlock}>
+      <Text style={[styles.panelHeading, { color: colors.ink }]} accessibilityRole="header">
+        Booking Lifecycle & Audit Timeline
+      </Text>
+      <View style={[styles.timeline, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="booking-timeline">
+        {b.statusEvents.map((e, i) => (
+          <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}>
+            <View style={[styles.dot, { backgroundColor: colors.primary }]} />
+            <View style={styles.grow}>
+              <Text style={[styles.eventTitle, { color: colors.ink }]}>{statusCaps(e.toStatus)}</Text>
+              <Text style={[styles.small, { color: colors.secondaryText }]}>{e.notes ?? 'Transition recorded'}</Text>
+            </View>
+            <Text style={[styles.small, { color: colors.secondaryText }]}>{e.createdAtFormatted}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
+  grow: { flex: 1 },
+  number: { fontFamily: 'monospace', fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
+  pillText: { fontSize: 12, fontWeight: '800' },
+  title: { fontSize: 18, fontWeight: '800' },
+  body: { fontSize: 14, lineHeight: 20 },
+  small: { fontSize: 12 },
+  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  amount: { fontSize: 15, fontWeight: '800' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panelHeading: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  timelineBlock: { gap: 10 },
+  timeline: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14 },
+  event: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  eventTitle: { fontSize: 13, fontWeight: '800' },
+});
