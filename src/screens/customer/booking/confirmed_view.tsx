@@ -1,0 +1,130 @@
+// After a verified payment the wizard becomes this page: the booking at a
+// glance, and three ways out to the customer's shell.
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AppThemeData } from '../../../constants/app_theme';
+import { resetTo } from '../../../ui/navigation';
+import { CustomButton } from '../../../widgets/custom_button';
+import { FALLBACK_BOOKING_ID } from './booking_rules';
+import { wizardStyles } from './wizard_parts';
+
+const logo = require('../../../../assets/images/logo.png');
+const proHero = require('../../../../assets/images/pro_hero.png');
+
+export interface ConfirmedProps {
+  theme: AppThemeData;
+  providerName: string;
+  firstName: string;
+  day: number;
+  time: string;
+  address: string;
+  bookingNumber: string | null;
+  paymentReference: string | null;
+}
+
+/** The shell's tabs the three buttons open. */
+export const SHELL_TAB = { bookings: 1, messages: 2, home: 0 } as const;
+
+export function _buildConfirmedView(p: ConfirmedProps) {
+  const { theme } = p;
+  const { colors } = theme;
+  const leave = (initialIndex: number) => () => resetTo('CustomerMainNav', { initialIndex });
+  return (
+    <ScrollView contentContainerStyle={styles.page} testID="booking-confirmed">
+      <View style={[styles.logoRing, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="Dovetra logo" />
+      </View>
+      <View style={[styles.check, { backgroundColor: colors.primary }]}>
+        <MaterialIcons name="check" size={48} color={colors.onPrimary} />
+      </View>
+      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        You’re booked!
+      </Text>
+      <Text style={[styles.lead, { color: colors.secondaryText }]}>{`${p.firstName} will see you on ${p.day} November.`}</Text>
+
+      <View style={[wizardStyles.card, styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={styles.row}>
+          <View style={[styles.icon, { backgroundColor: colors.softPanel }]}>
+            <MaterialIcons name="cleaning-services" size={20} color={colors.primary} />
+          </View>
+          <View style={wizardStyles.grow}>
+            <Text style={[styles.strong, { color: colors.ink }]}>Home cleaning</Text>
+            <Text style={[styles.quiet, { color: colors.secondaryText }]}>{`Thu, ${p.day} Nov · ${p.time}`}</Text>
+          </View>
+        </View>
+        <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
+        <View style={styles.row}>
+          <Image source={proHero} style={styles.pro} contentFit="cover" accessible={false} />
+          <View style={wizardStyles.grow}>
+            <Text style={[styles.strong, { color: colors.ink }]}>{p.providerName}</Text>
+            <Text style={[styles.quiet, { color: colors.secondaryText }]}>Service Professional</Text>
+            <Text style={[styles.quiet, { color: colors.secondaryText }]}>{p.address}</Text>
+          </View>
+        </View>
+        <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
+        {_buildInfoLine(theme, 'Booking ID', p.bookingNumber || FALLBACK_BOOKING_ID)}
+        {p.paymentReference ? _buildInfoLine(theme, 'Paystack Reference', p.paymentReference) : null}
+        <View style={styles.info}>
+          <Text style={[styles.quiet, { color: colors.secondaryText }]}>Payment Protection</Text>
+          <View style={styles.protected}>
+            <MaterialIcons name="verified-user" size={16} color={colors.success} />
+            <Text style={[styles.value, { color: colors.successText }]}>100% Payment Protected</Text>
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.buttons}>
+        <CustomButton text="View booking" icon="arrow-forward" onPressed={leave(SHELL_TAB.bookings)} />
+        <Pressable
+          onPress={leave(SHELL_TAB.messages)}
+          style={[styles.outlined, { borderColor: theme.outlinedButton.border, borderRadius: theme.outlinedButton.radius }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Message ${p.firstName}`}
+        >
+          <MaterialIcons name="chat-bubble-outline" size={18} color={theme.outlinedButton.foreground} />
+          <Text style={[styles.outlinedText, { color: theme.outlinedButton.foreground }]}>{`Message ${p.firstName}`}</Text>
+        </Pressable>
+        <Pressable onPress={leave(SHELL_TAB.home)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Back to home">
+          <Text style={[styles.textButtonText, { color: colors.link }]}>Back to home</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+function _buildInfoLine(theme: AppThemeData, label: string, value: string) {
+  const { colors } = theme;
+  return (
+    <View style={styles.info}>
+      <Text style={[styles.quiet, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.value, { color: colors.ink }]} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  logoRing: { width: 56, height: 56, borderRadius: 28, borderWidth: 1, overflow: 'hidden' },
+  logo: { width: '100%', height: '100%' },
+  check: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center', marginTop: 20 },
+  title: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5, marginTop: 18, textAlign: 'center' },
+  lead: { fontSize: 15, marginTop: 6, textAlign: 'center' },
+  card: { alignSelf: 'stretch', padding: 16, marginTop: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  pro: { width: 44, height: 44, borderRadius: 22 },
+  strong: { fontSize: 15, fontWeight: '800' },
+  quiet: { fontSize: 13 },
+  info: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, paddingVertical: 5, flexWrap: 'wrap' },
+  value: { fontSize: 13, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  protected: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  buttons: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  outlined: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 52, borderWidth: 1.5 },
+  outlinedText: { fontSize: 16, fontWeight: '700' },
+  textButton: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  textButtonText: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,128 @@
+// The frame around the wizard's steps: the bar with its title and the logo,
+// the three-node step indicator, and the action bar that stays at the bottom.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AppThemeData } from '../../../constants/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
+
+const logo = require('../../../../assets/images/logo.png');
+
+export function WizardTopBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.page }]}>
+      <Pressable onPress={onBack} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+        <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
+      </Pressable>
+      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={2}>
+        {title}
+      </Text>
+      <View style={[styles.logoRing, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Image source={logo} style={styles.logo} contentFit="cover" accessibilityLabel="Dovetra logo" />
+      </View>
+    </View>
+  );
+}
+
+const STEP_NAMES = ['Details', 'Schedule', 'Review'] as const;
+
+/** Done nodes carry a check, the current one its number in bold; the joining lines fill as the steps pass. */
+export function _buildStepper(currentStep: number, { colors }: AppThemeData) {
+  return (
+    <View style={styles.stepper} accessibilityLabel={`Step ${currentStep} of 3: ${STEP_NAMES[currentStep - 1] ?? ''}`}>
+      {STEP_NAMES.map((name, i) => {
+        const n = i + 1;
+        const done = n < currentStep;
+        const current = n === currentStep;
+        const filled = done || current;
+        return (
+          <React.Fragment key={name}>
+            <View style={styles.node} testID={`step-${n}`} accessibilityState={{ selected: current }}>
+              <View style={[styles.circle, { backgroundColor: filled ? colors.primary : colors.softPanel, borderColor: filled ? colors.primary : colors.border }]}>
+                {done ? (
+                  <MaterialIcons name="check" size={16} color={colors.onPrimary} testID={`step-${n}-done`} />
+                ) : (
+                  <Text style={[styles.number, { color: current ? colors.onPrimary : colors.secondaryText }]}>{n}</Text>
+                )}
+              </View>
+              <Text style={[styles.label, { color: filled ? colors.ink : colors.secondaryText, fontWeight: current ? '800' : '500' }]}>{name}</Text>
+            </View>
+            {n < 3 && <View testID={`step-line-${n}`} style={[styles.line, { backgroundColor: currentStep > n ? colors.primary : colors.border }]} />}
+          </React.Fragment>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface BottomBarProps {
+  theme: AppThemeData;
+  bottomInset: number;
+  caption: string;
+  onPress: () => void;
+  busy: boolean;
+  /** Shown at the left on the first step only: "Estimated total" over the amount. */
+  estimate?: string;
+}
+
+export function _buildBottomActionBar({ theme, bottomInset, caption, onPress, busy, estimate }: BottomBarProps) {
+  const { colors } = theme;
+  const button = theme.filledButton;
+  return (
+    <View style={[styles.bottom, { paddingBottom: 12 + bottomInset, backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+      {estimate !== undefined && (
+        <View style={styles.estimate}>
+          <Text style={[styles.estimateLabel, { color: colors.secondaryText }]}>Estimated total</Text>
+          <Text style={[styles.estimateValue, { color: colors.ink }]} testID="estimated-total">
+            {estimate}
+          </Text>
+        </View>
+      )}
+      <Pressable
+        onPress={busy ? undefined : onPress}
+        accessibilityRole="button"
+        accessibilityLabel={caption}
+        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
+        testID="wizard-action"
+        style={[styles.action, { backgroundColor: button.background, borderRadius: button.radius }, busy && styles.busy]}
+      >
+        {busy ? (
+          <ActivityIndicator color={button.foreground} size={20} testID="wizard-action-spinner" />
+        ) : (
+          <View style={styles.actionRow}>
+            <Text style={[styles.actionText, { color: button.foreground }]} numberOfLines={2}>
+              {caption}
+            </Text>
+            <MaterialIcons name="arrow-forward" size={18} color={button.foreground} />
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, gap: 4, minHeight: 60 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  logoRing: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, overflow: 'hidden', marginRight: 8 },
+  logo: { width: '100%', height: '100%' },
+  stepper: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
+  node: { alignItems: 'center', gap: 6, minWidth: 64 },
+  circle: { width: 30, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
+  number: { fontSize: 13, fontWeight: '800' },
+  label: { fontSize: 12 },
+  line: { flex: 1, height: 2, borderRadius: 1, marginTop: 14 },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+  estimate: { flexShrink: 0 },
+  estimateLabel: { fontSize: 12 },
+  estimateValue: { fontSize: 20, fontWeight: '900' },
+  action: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  busy: { opacity: 0.8 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  actionText: { fontSize: 16, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+});
