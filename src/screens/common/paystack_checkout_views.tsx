@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16 },
   divider: { height: StyleSheet.hairlineWidth },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 16 },
-  infoLabel: { fontSize: 14 },
+  infoLabel: { fontSize: 14, flexShrink: 0 },
   infoValue: { fontSize: 14, textAlign: 'right', flexShrink: 1 },
   channels: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginVertical: 4 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
