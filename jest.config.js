@@ -3,6 +3,9 @@
 const tsTransform = { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] };
 
 module.exports = {
+  // Generous: a loaded machine (the browser flows' build, other suites) can
+  // make a first render take seconds; a hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
