@@ -1,8 +1,207 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from './main_shell';
+// The conversation of one enquiry, for both sides: who it is with, the job,
+// a banner when a formal quote has come, the messages and the input bar. It
+// loads the enquiry once; after that only its own sends change it.
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Enquiry, MessageItem } from '../../models/enquiry';
+import { useAppState, useAppTheme, useAuth, useBookings } from '../../providers/app_state';
+import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { ChatBubble } from './chat_bubble';
+import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 
-export function EnquiryChatScreen(_props: NonNullable<RouteParams['EnquiryChat']>) {
-  return <TabLabelOnly label="EnquiryChatScreen" />;
+// Sample content, not data: shown while the thread has no messages.
+const SAMPLE_TIMING = '12 Nov, 9:00 AM';
+const SAMPLE_BUBBLES: readonly { text: string; time: string; sent: boolean }[] = [
+  { text: 'Hi! Thanks for booking. Is there parking available?', time: '9:12 AM', sent: false },
+  { text: 'Yes, there’s a space by the main gate.', time: '9:14 AM', sent: true },
+  { text: SAMPLE_LAST_MESSAGE, time: '9:15 AM', sent: false },
+];
+
+const proHero = require('../../../assets/images/pro_hero.png');
+
+export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['EnquiryChat']>) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const booking = useBookings();
+  const auth = useAuth();
+  const [text, setText] = useState('');
+  const list = useRef<FlatList<MessageItem>>(null);
+
+  useEffect(() => {
+    void app.booking.fetchEnquiryDetails(enquiryId);
+  }, [app, enquiryId]);
+
+  const _send = async () => {
+    const body = text.trim();
+    if (body === '') return;
+    setText('');
+    await app.booking.sendMessage(enquiryId, body);
+  };
+
+  const enquiry = booking.currentEnquiry;
+  const userId = auth.user?.id ?? null;
+  const firstQuote = enquiry?.quotes[0];
+  const messages = enquiry?.messages ?? [];
+
+  const _back = () => {
+    if (canPop()) pop();
+    else openShell(auth.isProvider, 'resetTo');
+  };
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
+      <View style={[styles.bar, { borderColor: colors.border }]}>
+        <Pressable onPress={_back} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
+          <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
+        </Pressable>
+        <Image source={proHero} style={styles.barThumb} accessibilityIgnoresInvertColors />
+        <View style={styles.barText}>
+          <Text style={[styles.barName, { color: colors.ink }]} numberOfLines={1} accessibilityRole="header">
+            {enquiryProviderName(enquiry)}
+          </Text>
+          <View style={styles.sealRow}>
+            <MaterialIcons name="verified" size={13} color={colors.link} />
+            <Text style={[styles.sealText, { color: colors.secondaryText }]}>Verified professional</Text>
+          </View>
+        </View>
+        <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="More options">
+          <MaterialIcons name="more-vert" size={24} color={colors.ink} />
+        </Pressable>
+      </View>
+
+      <JobStrip enquiry={enquiry} />
+
+      {enquiry !== null && firstQuote !== undefined ? (
+        <View style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.fieldBorder }]} testID="quote-banner">
+          <View style={[styles.bannerIcon, { backgroundColor: colors.softPanel }]}>
+            <MaterialIcons name="request-quote" size={20} color={colors.primary} />
+          </View>
+          <View style={styles.bannerText}>
+            <Text style={[styles.bannerTitle, { color: colors.ink }]}>Formal Quote Received</Text>
+            <Text style={[styles.bannerTotal, { color: colors.secondaryText }]}>{'Total: ' + firstQuote.formattedTotal}</Text>
+          </View>
+          <Pressable
+            onPress={() => push('QuoteDetail', { enquiryId: enquiry.id, quoteId: firstQuote.id, quote: firstQuote })}
+            style={[styles.review, { backgroundColor: colors.primary }]}
+            accessibilityRole="button"
+            accessibilityLabel="Review"
+            accessibilityHint="Opens the quote"
+          >
+            <Text style={[styles.reviewText, { color: colors.onPrimary }]}>Review</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {booking.isLoading && enquiry === null ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading conversation" />
+        </View>
+      ) : messages.length > 0 ? (
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(m, i) => String(m.id ?? `at-${i}`)}
+          renderItem={({ item }) => (
+            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} />
+          )}
+          ItemSeparatorComponent={Gap}
+          contentContainerStyle={styles.thread}
+          // The newest message stays in view when the thread opens and after each send.
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          keyboardShouldPersistTaps="handled"
+          testID="chat-thread"
+        />
+      ) : (
+        <View style={[styles.thread, styles.samples]} testID="sample-thread">
+          {SAMPLE_BUBBLES.map((b) => (
+            <ChatBubble key={b.time} text={b.text} time={b.time} sent={b.sent} />
+          ))}
+        </View>
+      )}
+
+      <View style={[styles.inputBar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Pressable style={[styles.round, { backgroundColor: colors.softPanel }]} accessibilityRole="button" accessibilityLabel="Add attachment">
+          <MaterialIcons name="add" size={24} color={colors.primary} />
+        </Pressable>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={() => void _send()}
+          placeholder="Type a message"
+          placeholderTextColor={colors.fieldHint}
+          accessibilityLabel="Type a message"
+          returnKeyType="send"
+          enterKeyHint="send"
+          submitBehavior="submit"
+          style={[styles.field, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder, color: colors.ink }]}
+        />
+        <Pressable
+          onPress={() => void _send()}
+          style={[styles.round, { backgroundColor: colors.primary }]}
+          accessibilityRole="button"
+          accessibilityLabel="Send message"
+        >
+          <MaterialIcons name="send" size={20} color={colors.onPrimary} />
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const Gap = () => <View style={styles.gap} />;
+
+/** The job in one line: its title over the preferred time, with samples when missing. */
+function JobStrip({ enquiry }: { enquiry: Enquiry | null }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const title = enquiry?.title ?? SAMPLE_ENQUIRY_TITLE;
+  const timing = enquiry?.preferredTiming ?? SAMPLE_TIMING;
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.softPanel }]} accessible accessibilityLabel={`${title}, ${timing}`} testID="job-strip">
+      <View style={[styles.stripIcon, { backgroundColor: colors.surface }]}>
+        <MaterialIcons name="home" size={20} color={colors.primary} />
+      </View>
+      <View style={styles.stripText}>
+        <Text style={[styles.stripTitle, { color: colors.ink }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.stripTiming, { color: colors.secondaryText }]}>{timing}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingVertical: 6, borderBottomWidth: 1 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  barThumb: { width: 38, height: 38, borderRadius: 10 },
+  barText: { flex: 1, minWidth: 0 },
+  barName: { fontSize: 16, fontWeight: '800' },
+  sealRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  sealText: { fontSize: 12, fontWeight: '500' },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 14 },
+  stripIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  stripText: { flex: 1, minWidth: 0 },
+  stripTitle: { fontSize: 14, fontWeight: '700' },
+  stripTiming: { fontSize: 12, marginTop: 2 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
+  bannerIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { flex: 1, minWidth: 0 },
+  bannerTitle: { fontSize: 14, fontWeight: '800' },
+  bannerTotal: { fontSize: 13, marginTop: 2 },
+  review: { minHeight: 36, minWidth: 48, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  reviewText: { fontSize: 13, fontWeight: '700' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  thread: { paddingHorizontal: 16, paddingVertical: 16 },
+  samples: { flex: 1, gap: 12 },
+  gap: { height: 12 },
+  inputBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: 1 },
+  round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  field: { flex: 1, minHeight: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, fontSize: 15 },
+});

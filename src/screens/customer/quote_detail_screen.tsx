@@ -1,8 +1,181 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// One provider quote as the customer sees it: the agreed total, the scope,
+// the itemised lines and, while the quote is open, the button that turns it
+// into a booking. Opened from the chat with the quote in hand; reached by its
+// address alone, it finds the quote in its enquiry.
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Quote } from '../../models/quote';
+import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { showSnackBar } from '../../ui/snack_bar';
+import { CustomButton } from '../../widgets/custom_button';
+import { DiscoveryTopBar, PageSpinner } from './discovery_parts';
+import { ACCEPT_FAILED, acceptedMessage, quantityText, quoteMoney, revisionLine } from './quote_rules';
 
-export function QuoteDetailScreen(_props: NonNullable<RouteParams['QuoteDetail']>) {
-  return <TabLabelOnly label="QuoteDetailScreen" />;
+export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNullable<RouteParams['QuoteDetail']>) {
+  const { colors } = useAppTheme();
+  const app = useAppState();
+  const booking = useBookings();
+  const mounted = useMounted();
+  const [_isAccepting, setIsAccepting] = useState(false);
+  // Presses that land before the spinner is drawn must not accept twice.
+  const accepting = useRef(false);
+
+  const held = booking.currentEnquiry?.id === enquiryId ? booking.currentEnquiry.quotes.find((q) => q.id === quoteId) : undefined;
+  const quote = given ?? held;
+  const needsLoad = given === undefined && held === undefined;
+
+  useEffect(() => {
+    if (needsLoad) void app.booking.fetchEnquiryDetails(enquiryId);
+    // Only once, when the page opens without its quote.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [app, enquiryId]);
+
+  const _accept = async (q: Quote) => {
+    if (accepting.current) return;
+    accepting.current = true;
+    setIsAccepting(true);
+    const made = await app.booking.acceptQuote(q.id);
+    if (!mounted()) return;
+    accepting.current = false;
+    setIsAccepting(false);
+    if (made === null) {
+      showSnackBar(app.booking.error || ACCEPT_FAILED, { tone: 'error' });
+      return;
+    }
+    showSnackBar(acceptedMessage(made.bookingNumber), { tone: 'success' });
+    replace('BookingDetail', { bookingId: made.id });
+  };
+
+  if (quote === undefined) {
+    return (
+      <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]}>
+        <DiscoveryTopBar title="Quote Details" />
+        {booking.isLoading ? (
+          <PageSpinner label="Loading quote" />
+        ) : (
+          <Text style={[styles.missing, { color: colors.secondaryText }]}>This quote could not be found.</Text>
+        )}
+      </SafeAreaView>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
+      <DiscoveryTopBar title={'Quote #' + quote.revisionNumber + ' Details'} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <SummaryCard quote={quote} />
+
+        <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+          Agreed Scope of Work
+        </Text>
+        <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.scope, { color: colors.ink }]}>{quote.scopeDescription}</Text>
+        </View>
+
+        <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+          Itemised Scope Breakdown
+        </Text>
+        <View style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          {quote.items.map((item, i) => (
+            <View key={item.id ?? `line-${i}`} style={styles.itemRow} testID={`quote-item-${i}`}>
+              <View style={styles.itemText}>
+                <Text style={[styles.itemName, { color: colors.ink }]}>{item.description}</Text>
+                <Text style={[styles.itemMeta, { color: colors.secondaryText }]}>
+                  {'Qty: ' + quantityText(item.quantity) + ' • Rate: ' + quoteMoney(quote, item.unitPrice)}
+                </Text>
+              </View>
+              <Text style={[styles.amount, { color: colors.ink }]}>{quoteMoney(quote, item.totalPrice)}</Text>
+            </View>
+          ))}
+          <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          <View style={styles.sumRow}>
+            <Text style={[styles.sumLabel, { color: colors.secondaryText }]}>Subtotal</Text>
+            <Text style={[styles.amount, { color: colors.ink }]}>{quoteMoney(quote, quote.totalAmount)}</Text>
+          </View>
+          <View style={styles.sumRow}>
+            <Text style={[styles.sumLabel, { color: colors.secondaryText }]}>Tax / VAT</Text>
+            <Text style={[styles.amount, { color: colors.ink }]}>{quoteMoney(quote, 0)}</Text>
+          </View>
+        </View>
+
+        {quote.status === 'sent' ? (
+          <View style={styles.action}>
+            <CustomButton text="Accept Quote & Lock Booking" icon="check-circle" isLoading={_isAccepting} onPressed={() => void _accept(quote)} />
+            <Text style={[styles.note, { color: colors.secondaryText }]}>Acceptance binds the scope and reserves your schedule.</Text>
+          </View>
+        ) : quote.status === 'accepted' ? (
+          <View style={[styles.acceptedPanel, { backgroundColor: colors.successSoft }]} testID="accepted-panel">
+            <MaterialIcons name="verified" size={22} color={colors.success} />
+            <Text style={[styles.acceptedText, { color: colors.successText }]}>
+              This quote has already been accepted and confirmed into a booking.
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+/** The agreed total with the status pill and the revision line. */
+function SummaryCard({ quote }: { quote: Quote }) {
+  const { colors } = useAppTheme();
+  const accepted = quote.status === 'accepted';
+  // The blue and green of the pill, in the shades that stay readable on their panels.
+  const pill = accepted
+    ? { text: colors.successText, border: colors.success, fill: colors.successSoft }
+    : { text: colors.link, border: colors.link, fill: colors.surface };
+  return (
+    <View style={[styles.summary, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={styles.summaryTop}>
+        <Text style={[styles.label, { color: colors.secondaryText }]}>TOTAL AGREED FEE</Text>
+        <View style={[styles.pill, { backgroundColor: pill.fill, borderColor: pill.border }]} testID="quote-status-pill">
+          <Text style={[styles.pillText, { color: pill.text }]}>{quote.status.toUpperCase()}</Text>
+        </View>
+      </View>
+      <Text style={[styles.total, { color: colors.ink }]}>{quote.formattedTotal}</Text>
+      <Text style={[styles.revision, { color: colors.secondaryText }]}>{revisionLine(quote)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
+  missing: { padding: 24, fontSize: 15, textAlign: 'center' },
+  summary: { borderWidth: 1, borderRadius: 16, padding: 18, gap: 6 },
+  summaryTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  label: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
+  total: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
+  revision: { fontSize: 13 },
+  heading: { fontSize: 16, fontWeight: '800', marginTop: 8 },
+  panel: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },
+  scope: { fontSize: 14, lineHeight: 21 },
+  itemRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  itemText: { flex: 1, minWidth: 0, gap: 2 },
+  itemName: { fontSize: 14, fontWeight: '700' },
+  itemMeta: { fontSize: 12 },
+  amount: { fontSize: 14, fontWeight: '700' },
+  divider: { height: 1 },
+  sumRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  sumLabel: { fontSize: 14 },
+  action: { marginTop: 12, gap: 10 },
+  note: { fontSize: 12, textAlign: 'center' },
+  acceptedPanel: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(16,185,129,0.3)',
+  },
+  acceptedText: { flex: 1, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,58 @@
+// One chat bubble: the signed-in user's own on the right in blue with the
+// double tick (shown on every sent message, not a read receipt), anyone
+// else's on the left beside the stock thumbnail.
+import React from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme } from '../../providers/app_state';
+
+const proHero = require('../../../assets/images/pro_hero.png');
+
+export interface ChatBubbleProps {
+  text: string;
+  time: string;
+  sent: boolean;
+  testID?: string;
+}
+
+export function ChatBubble({ text, time, sent, testID }: ChatBubbleProps) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const who = sent ? 'You' : 'They';
+  if (sent) {
+    return (
+      <View style={styles.sentRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}`}>
+        <View style={[styles.panel, { backgroundColor: colors.primary }]} testID="bubble-sent">
+          <Text style={[styles.text, { color: colors.onPrimary }]}>{text}</Text>
+        </View>
+        <View style={styles.meta}>
+          <Text style={[styles.time, { color: colors.secondaryText }]}>{time}</Text>
+          <MaterialIcons name="done-all" size={14} color={colors.primary} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.receivedRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}`}>
+      <Image source={proHero} style={styles.thumb} accessibilityIgnoresInvertColors />
+      <View style={styles.receivedColumn}>
+        <View style={[styles.panel, { backgroundColor: theme.pick('#F1F5F9', '#1E293B') }]} testID="bubble-received">
+          <Text style={[styles.text, { color: colors.ink }]}>{text}</Text>
+        </View>
+        <Text style={[styles.time, styles.under, { color: colors.secondaryText }]}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sentRow: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%' },
+  receivedRow: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'flex-start', gap: 8, maxWidth: '90%' },
+  receivedColumn: { flexShrink: 1, alignItems: 'flex-start' },
+  thumb: { width: 32, height: 32, borderRadius: 10 },
+  panel: { maxWidth: 240, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  text: { fontSize: 14, lineHeight: 20 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  time: { fontSize: 11 },
+  under: { marginTop: 4 },
+});

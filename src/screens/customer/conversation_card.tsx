@@ -1,0 +1,60 @@
+// One conversation on the customer's Messages tab: the stock thumbnail, who it
+// is with, the fixed time, the job's title and the newest line, as one button.
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppTheme } from '../../providers/app_state';
+import { CARD_TIME } from '../common/enquiry_display';
+
+const proHero = require('../../../assets/images/pro_hero.png');
+
+export interface ConversationCardProps {
+  name: string;
+  title: string;
+  preview: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function ConversationCard({ name, title, preview, onPress, testID }: ConversationCardProps) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, { backgroundColor: pressed ? colors.softPanel : colors.surface, borderColor: colors.border }]}
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${title}, ${CARD_TIME}: ${preview}`}
+      accessibilityHint="Opens the conversation"
+      testID={testID}
+    >
+      <Image source={proHero} style={styles.thumb} accessibilityIgnoresInvertColors />
+      <View style={styles.middle}>
+        <View style={styles.topLine}>
+          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={[styles.time, { color: colors.secondaryText }]}>{CARD_TIME}</Text>
+        </View>
+        <Text style={[styles.title, { color: colors.link }]} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={[styles.preview, { color: colors.secondaryText }]} numberOfLines={1} ellipsizeMode="tail">
+          {preview}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
+  thumb: { width: 48, height: 48, borderRadius: 12 },
+  middle: { flex: 1, minWidth: 0, gap: 3 },
+  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  name: { flex: 1, fontSize: 15, fontWeight: '800' },
+  time: { fontSize: 12, fontWeight: '500' },
+  title: { fontSize: 13, fontWeight: '700' },
+  preview: { fontSize: 13 },
+});
