@@ -298,21 +298,21 @@ describe('ProviderDetailScreen', () => {
     expect(screen.queryByText('Book Kofi')).toBeNull();
   });
 
-  it('"Book" opens the booking page with the profile, which names the provider', async () => {
+  it('"Book" opens the booking page with the profile, without loading it again', async () => {
     const { d } = await detail(TEAM);
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'Book Yaw' })));
     await settle(() => expect(pages()).toEqual(['ProviderDetail', 'CreateEnquiry']));
     const route = navigationRef.getCurrentRoute()!;
     expect(route.params).toMatchObject({ providerId: 6, provider: expect.objectContaining({ id: 6, businessName: 'Tema Build Crew' }) });
-    expect(screen.getByRole('header', { name: 'Yaw' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Book home cleaning' })).toBeTruthy();
     expect(d.sent('GET', '/providers/6')).toHaveLength(1);
   });
 });
 
 describe('CreateEnquiryScreen', () => {
-  it('reached by its address alone loads the provider and shows the name', async () => {
+  it('reached by its address alone loads the provider, then shows the wizard', async () => {
     const { d } = await open([{ name: 'CreateEnquiry', params: { providerId: 5 } }], [details({ ...KOFI, user: { id: 50, name: 'Kofi Boateng' } })]);
-    await settle(() => expect(screen.getByRole('header', { name: 'Kofi Boateng' })).toBeTruthy());
+    await settle(() => expect(screen.getByRole('header', { name: 'Book home cleaning' })).toBeTruthy());
     expect(d.sent('GET', '/providers/5')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
