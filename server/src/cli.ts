@@ -1,6 +1,7 @@
 // Command line of the local server:
 //   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
-//   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]
+//   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]   (reject also withdraws an approval)
+//   tsx server/src/cli.ts [--data DIR] staff revoke <userId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff accounts | staff reset
 import path from 'node:path';
 import fs from 'node:fs';
@@ -8,7 +9,7 @@ import { buildApp } from './app';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
 import { openDatabase } from './db/database';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/seed';
-import { decideCheck, listAccounts, resetDatabase, StaffError } from './staff';
+import { decideCheck, listAccounts, resetDatabase, revokeProvider, StaffError } from './staff';
 
 export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
@@ -93,6 +94,11 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
       if (!Number.isInteger(checkId) || checkId < 1) throw new StaffError(`Usage: staff ${cmd} <checkId> [reason]`);
       const r = decideCheck(ctx, checkId, cmd, reason.join(' '));
       console.log(`Check ${checkId} ${r.status}; the provider is now ${r.providerStatus}.`);
+    } else if (cmd === 'revoke') {
+      const userId = Number(id);
+      if (!Number.isInteger(userId) || userId < 1) throw new StaffError('Usage: staff revoke <userId> [reason]');
+      const r = revokeProvider(ctx, userId, reason.join(' '));
+      console.log(`${r.withdrawn} approval${r.withdrawn === 1 ? '' : 's'} withdrawn; the provider is now ${r.providerStatus}.`);
     } else if (cmd === 'accounts') {
       for (const a of listAccounts(ctx)) {
         const standing = a.role === 'provider' ? ` ${a.verification_status}${a.pending_checks ? ` (pending checks ${a.pending_checks})` : ''}` : '';
@@ -102,7 +108,7 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
       resetDatabase(ctx);
       console.log(`Database in ${args.data} reset to the seed.`);
     } else {
-      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff accounts | staff reset');
+      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff revoke <userId> [reason] | staff accounts | staff reset');
     }
   } finally {
     db.close();

@@ -6,13 +6,24 @@ import { resetToSeed } from './seed/seed';
 
 export class StaffError extends Error {}
 
-/** Approves or rejects one pending verification check and tells the provider. */
+const WITHDRAWN = 'Approval withdrawn by staff.';
+
+function capitalised(text: string): string {
+  return `${text[0]!.toUpperCase()}${text.slice(1)}`;
+}
+
+/**
+ * Approves or rejects one pending verification check and tells the provider.
+ * Rejecting an approved check withdraws its approval: the provider's standing
+ * and badges follow at once, and with them the right to engage.
+ */
 export function decideCheck(ctx: Ctx, checkId: number, decision: 'approve' | 'reject', reason?: string): { status: string; providerStatus: string } {
   return ctx.db
     .transaction(() => {
       const c = ctx.repos.verification.byId(checkId);
       if (!c) throw new StaffError(`No verification check with id ${checkId}.`);
-      if (c.status !== 'pending') throw new StaffError(`Check ${checkId} is already ${c.status}.`);
+      const withdrawing = decision === 'reject' && c.status === 'approved';
+      if (c.status !== 'pending' && !withdrawing) throw new StaffError(`Check ${checkId} is already ${c.status}.`);
       const status = decision === 'approve' ? ('approved' as const) : ('rejected' as const);
       const note = reason?.trim() || null;
       if (decision === 'reject' && !note) throw new StaffError('A rejection needs a reason the provider can act on.');
@@ -22,6 +33,7 @@ export function decideCheck(ctx: Ctx, checkId: number, decision: 'approve' | 're
         rejectionReason: decision === 'reject' ? note : null,
         at: ctx.now(),
       });
+      if (withdrawing) ctx.repos.verification.dropBadgeUnlessApproved(c.provider_id, c.check_type);
       const providerStatus = refreshVerification(ctx, c.provider_id);
       const userId = providerUserId(ctx, c.provider_id);
       const what = c.check_type.replace(/_/g, ' ');
@@ -29,14 +41,45 @@ export function decideCheck(ctx: Ctx, checkId: number, decision: 'approve' | 're
         ctx.notify(
           userId,
           'verification',
-          `${what[0]!.toUpperCase()}${what.slice(1)} approved`,
+          `${capitalised(what)} approved`,
           providerStatus === 'approved' ? `Your ${what} check is approved. You can now message customers, quote and take bookings.` : `Your ${what} check is approved.`,
           '/verification',
         );
+      } else if (withdrawing) {
+        ctx.notify(userId, 'verification', `${capitalised(what)} approval withdrawn`, `The approval of your ${what} check was withdrawn: ${note}`, '/verification');
       } else {
-        ctx.notify(userId, 'verification', `${what[0]!.toUpperCase()}${what.slice(1)} rejected`, `Your ${what} check was rejected: ${note}`, '/verification');
+        ctx.notify(userId, 'verification', `${capitalised(what)} rejected`, `Your ${what} check was rejected: ${note}`, '/verification');
       }
       return { status, providerStatus };
+    })
+    .immediate();
+}
+
+/**
+ * Withdraws every approval a provider holds: each approved check becomes
+ * rejected with the reason given, so the provider can no longer message,
+ * quote or move bookings until a new document is approved.
+ */
+export function revokeProvider(ctx: Ctx, userId: number, reason?: string): { withdrawn: number; providerStatus: string } {
+  return ctx.db
+    .transaction(() => {
+      const profile = ctx.repos.providers.byUserId(userId);
+      if (!profile) throw new StaffError(`No provider account with user id ${userId}.`);
+      const approved = ctx.repos.verification.approved(profile.id);
+      if (approved.length === 0) throw new StaffError(`Provider ${userId} holds no approved check to withdraw.`);
+      const note = reason?.trim() || WITHDRAWN;
+      const at = ctx.now();
+      for (const c of approved) ctx.repos.verification.decide(c.id, { status: 'rejected', reviewNotes: null, rejectionReason: note, at });
+      for (const c of approved) ctx.repos.verification.dropBadgeUnlessApproved(profile.id, c.check_type);
+      const providerStatus = refreshVerification(ctx, profile.id);
+      ctx.notify(
+        userId,
+        'verification',
+        'Verification withdrawn',
+        `Your verification was withdrawn: ${note} Messaging, quoting and bookings are paused until a new document is approved.`,
+        '/verification',
+      );
+      return { withdrawn: approved.length, providerStatus };
     })
     .immediate();
 }

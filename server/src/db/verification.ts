@@ -43,6 +43,8 @@ export class VerificationRepository {
   private readonly insertStmt;
   private readonly decideStmt;
   private readonly statusesStmt;
+  private readonly approvedStmt;
+  private readonly dropBadgeStmt;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], CheckRow>('SELECT * FROM verification_checks WHERE id = ?');
@@ -62,6 +64,12 @@ export class VerificationRepository {
     );
     this.statusesStmt = db.prepare<[number], { check_type: string; status: string }>(
       'SELECT check_type, status FROM verification_checks WHERE provider_id = ?',
+    );
+    this.approvedStmt = db.prepare<[number], CheckRow>("SELECT * FROM verification_checks WHERE provider_id = ? AND status = 'approved' ORDER BY id");
+    // Only a badge its check earned goes; badges of other kinds stay.
+    this.dropBadgeStmt = db.prepare<[number, string, number, string]>(
+      `DELETE FROM provider_badges WHERE provider_id = ? AND type = ?
+         AND NOT EXISTS (SELECT 1 FROM verification_checks WHERE provider_id = ? AND check_type = ? AND status = 'approved')`,
     );
   }
 
@@ -87,6 +95,16 @@ export class VerificationRepository {
 
   decide(id: number, d: Decision): void {
     this.decideStmt.run(d.status, d.reviewNotes, d.rejectionReason, d.at, id);
+  }
+
+  /** A provider's approved checks, oldest first. */
+  approved(providerId: number): CheckRow[] {
+    return this.approvedStmt.all(providerId);
+  }
+
+  /** Takes away the badge of a check type once no approved check of that type is left. */
+  dropBadgeUnlessApproved(providerId: number, checkType: string): void {
+    this.dropBadgeStmt.run(providerId, checkType, providerId, checkType);
   }
 
   /** The type and state of every check of a provider. */

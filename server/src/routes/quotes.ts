@@ -33,6 +33,8 @@ const Sent = Type.Object({ message: Type.String(), quote: Quote });
 const Accepted = Type.Object({ message: Type.String(), booking: Booking });
 
 const QUOTE_VALID_DAYS = 14;
+/** Minor units: 1.00 of the quote's currency. */
+const MIN_QUOTE_TOTAL = 100;
 
 export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -50,6 +52,8 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
     });
     const total = items.reduce((a, it) => a + it.total_price, 0);
     if (total > MAX_MINOR) throw invalid('items', 'The quote total is too large.');
+    // Fractions of a pesewa round away: a total under one whole unit cannot be paid.
+    if (total < MIN_QUOTE_TOTAL) throw invalid('items', 'The quote total must be at least 1.00. Check the quantities and unit prices.');
     const now = ctx.now();
     const id = ctx.db
       .transaction(() => {
@@ -110,6 +114,10 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
         const existing = bookings.byQuote(q.id);
         if (existing) return { booking: existing, created: false };
         if (q.status !== 'sent') throw conflict('This quote is no longer open for acceptance.');
+        // Valid through its last day; the date is compared on the server's clock.
+        if (q.valid_until && q.valid_until < ctx.now().slice(0, 10)) {
+          throw conflict(`This quote expired on ${q.valid_until}. Ask the provider for a revised quote.`);
+        }
         if (e.status === 'booked' || e.status === 'closed') throw conflict('Another quote for this enquiry has already been accepted.');
         const booking = insertBooking(ctx, {
           enquiryId: e.id,
