@@ -1,8 +1,139 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
-
+// The provider's jobs, and the one place a provider moves a job forward: from
+// confirmed to in progress, then to the customer's sign-off. The card changes
+// when the booking state reloads the list after the backend agreed.
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Booking } from '../../models/booking';
+import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop } from '../../ui/navigation';
+import { showDialog } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
+import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { ProviderJobCard } from './provider_job_card';
+import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
 
 export function ProviderBookingsScreen() {
-  return <TabLabelOnly label="ProviderBookingsScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const { bookings, isLoading } = useBookings();
+  const mounted = useMounted();
+  const tabClearance = useGlassNavBarClearance();
+  const [refreshing, setRefreshing] = useState(false);
+  // Pushed from the overview it has a page below it; as a tab it has none.
+  const [pushed] = useState(() => canPop());
+
+  useEffect(() => {
+    void app.booking.fetchBookings();
+  }, [app]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.booking.fetchBookings();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _transition = useCallback(
+    async (bookingId: number, next: string, dialogTitle: string) => {
+      const confirmed = await showDialog<boolean>((close) => <TransitionDialog title={dialogTitle} next={next} close={close} />, { label: dialogTitle });
+      if (confirmed !== true || !mounted()) return;
+      const ok = await app.booking.updateBookingStatus(bookingId, next, TRANSITION_NOTE);
+      if (!mounted()) return;
+      if (ok) showSnackBar(transitionDone(next), { tone: 'success' });
+      else showSnackBar(app.booking.error || UPDATE_FAILED, { tone: 'error' });
+    },
+    [app, mounted],
+  );
+
+  const onTransition = useCallback((id: number, next: string, title: string) => void _transition(id, next, title), [_transition]);
+  const renderItem = useCallback(({ item }: { item: Booking }) => <ProviderJobCard booking={item} onTransition={onTransition} />, [onTransition]);
+  const bottom = pushed ? 24 : tabClearance;
+
+  let body: React.ReactNode;
+  if (bookings.length === 0 && isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading bookings" />
+      </View>
+    );
+  } else if (bookings.length === 0) {
+    body = (
+      <View style={[styles.centre, { paddingBottom: bottom }]} testID="jobs-empty">
+        <MaterialIcons name="handyman" size={56} color={colors.secondaryText} />
+        <Text style={[styles.emptyTitle, { color: colors.ink }]}>No bookings assigned to you yet</Text>
+        <Text style={[styles.emptyText, { color: colors.secondaryText }]}>When a customer accepts your quote, it will appear here.</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={bookings}
+        keyExtractor={(b) => String(b.id)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="jobs-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-bookings">
+      <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+        {pushed ? (
+          <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={4}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
+          </Pressable>
+        ) : null}
+        <Text style={[styles.barTitle, { color: colors.ink }]} accessibilityRole="header">
+          Contractor Active Bookings
+        </Text>
+      </View>
+      {body}
+    </SafeAreaView>
+  );
 }
+
+function TransitionDialog({ title, next, close }: { title: string; next: string; close: (v: boolean) => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.dialog}>
+      <Text style={[styles.dialogTitle, { color: colors.ink }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.dialogText, { color: colors.secondaryText }]}>{transitionQuestion(next)}</Text>
+      <View style={styles.actions}>
+        <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.action}>
+          <Text style={[styles.actionText, { color: colors.secondaryText }]}>Cancel</Text>
+        </Pressable>
+        <Pressable onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="Confirm" style={[styles.action, { backgroundColor: colors.primary }]}>
+          <Text style={[styles.actionText, { color: colors.onPrimary }]}>Confirm</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  barTitle: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  list: { padding: 16 },
+  gap: { height: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  dialog: { gap: 12 },
+  dialogTitle: { fontSize: 19, fontWeight: '800' },
+  dialogText: { fontSize: 15, lineHeight: 22 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  action: { minHeight: 44, minWidth: 88, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, fontWeight: '700' },
+});

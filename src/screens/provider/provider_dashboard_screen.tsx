@@ -1,8 +1,258 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// The provider's overview: verification standing, what completed jobs have
+// earned, open work, the first jobs and the way to withdraw the earnings.
+// Everything shown is worked out again from the shared lists on each render.
+import React, { useEffect, useMemo, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useAppState,
+  useAppTheme,
+  useAuth,
+  useBookings,
+  useMarketplace,
+  useNotifications,
+  useVerification,
+} from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { push, pushForResult } from '../../ui/navigation';
+import { StatCard } from '../../widgets/stat_card';
+import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { unreadPillText } from '../customer/home/home_rules';
+import { openPayoutRequestSheet } from './payout_request_sheet';
+import { dashboardFigures, money, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
+import type { Booking } from '../../models/booking';
 
+const logo = require('../../../assets/images/logo.png');
 
 export function ProviderDashboardScreen() {
-  return <TabLabelOnly label="ProviderDashboardScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const { user } = useAuth();
+  const { canEngage } = useVerification();
+  const { bookings, enquiries } = useBookings();
+  const { currencySymbol } = useMarketplace();
+  const mounted = useMounted();
+  const clearance = useGlassNavBarClearance();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void app.verification.fetchStatus();
+    void app.booking.fetchBookings();
+    void app.booking.fetchEnquiries();
+  }, [app]);
+
+  // One after the other: the banner first, then the jobs, then the leads.
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.verification.fetchStatus();
+    await app.booking.fetchBookings();
+    await app.booking.fetchEnquiries();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _openNotifications = async () => {
+    await pushForResult('Notifications');
+    if (mounted()) void app.notification.fetchUnreadCount();
+  };
+
+  const figures = useMemo(() => dashboardFigures(bookings, enquiries.length), [bookings, enquiries]);
+  const _openPayoutRequestSheet = (balance: number) => void openPayoutRequestSheet(balance, user?.name ?? '');
+
+  return (
+    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-dashboard">
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="provider-dashboard-scroll"
+      >
+        <TopBar
+          businessName={user?.providerProfile?.businessName || 'Provider Portal'}
+          userName={user?.name ?? ''}
+          onBell={() => void _openNotifications()}
+        />
+        <VerificationBanner canEngage={canEngage} />
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <StatCard label="Net Payouts" value={money(currencySymbol, figures.netPayouts)} subtitle="90% settling to balance" icon="payments" iconColor={colors.success} testID="stat-net-payouts" />
+          </View>
+          <View style={styles.half}>
+            <StatCard label="Assurance (10%)" value={money(currencySymbol, figures.assurance)} subtitle="Platform fee recorded" icon="receipt-long" iconColor={colors.primary} testID="stat-assurance" />
+          </View>
+        </View>
+
+        <PayoutStrip onWithdraw={() => _openPayoutRequestSheet(figures.availableBalance)} />
+
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <StatCard label="Active Jobs" value={String(figures.activeJobs)} subtitle="Work orders in progress" icon="handyman" iconColor={colors.warning} testID="stat-active-jobs" />
+          </View>
+          <View style={styles.half}>
+            <StatCard label="Open Enquiries" value={String(figures.openEnquiries)} subtitle="Incoming lead requests" icon="chat" iconColor={colors.primary} testID="stat-open-enquiries" />
+          </View>
+        </View>
+
+        <View style={styles.sectionHead}>
+          <Text style={[styles.sectionTitle, { color: colors.ink }]} accessibilityRole="header">
+            Active Customer Jobs
+          </Text>
+          <Pressable onPress={() => push('ProviderBookings')} accessibilityRole="button" accessibilityLabel="View All" style={styles.viewAll}>
+            <Text style={[styles.viewAllText, { color: colors.link }]}>View All</Text>
+          </Pressable>
+        </View>
+        {bookings.length === 0 ? (
+          <View style={[styles.emptyPanel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <Text style={[styles.emptyText, { color: colors.secondaryText }]}>No active service jobs at the moment.</Text>
+          </View>
+        ) : (
+          bookings.slice(0, 3).map((b) => <JobRow key={b.id} booking={b} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+function TopBar({ businessName, userName, onBell }: { businessName: string; userName: string; onBell: () => void }) {
+  const { colors } = useAppTheme();
+  const { unreadCount } = useNotifications();
+  const badge = unreadPillText(unreadCount);
+  return (
+    <View style={styles.topBar}>
+      <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Image source={logo} style={styles.logoImage} accessibilityLabel="Dovetra logo" />
+      </View>
+      <View style={styles.names}>
+        <Text style={[styles.business, { color: colors.ink }]} accessibilityRole="header">
+          {businessName}
+        </Text>
+        {userName !== '' ? <Text style={[styles.userName, { color: colors.secondaryText }]}>{userName}</Text> : null}
+      </View>
+      <Pressable onPress={onBell} style={styles.bellHit} accessibilityRole="button" accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}>
+        <View style={[styles.bell, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+          <MaterialIcons name="notifications-none" size={22} color={colors.ink} />
+        </View>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: colors.error, borderColor: colors.onPrimary }]} testID="unread-badge">
+            <Text style={[styles.badgeText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+function VerificationBanner({ canEngage }: { canEngage: boolean }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  if (canEngage) {
+    return (
+      <View style={[styles.banner, { backgroundColor: colors.successSoft, borderColor: colors.success }]} testID="banner-verified">
+        <MaterialIcons name="verified" size={26} color={colors.success} />
+        <View style={styles.bannerWords}>
+          <Text style={[styles.bannerTitle, { color: colors.successText }]}>Verified Pro Active</Text>
+          <Text style={[styles.bannerText, { color: colors.ink }]}>Your credentials are approved and published in discovery feeds.</Text>
+        </View>
+      </View>
+    );
+  }
+  // White on the bright amber is too faint to read; the deeper shade carries it.
+  const buttonFill = theme.pick(colors.warningText, colors.warning);
+  const buttonInk = theme.pick(colors.onPrimary, colors.page);
+  return (
+    <View style={[styles.banner, { backgroundColor: colors.warningSoft, borderColor: colors.warning }]} testID="banner-pending">
+      <MaterialIcons name="shield" size={26} color={colors.warning} />
+      <View style={styles.bannerWords}>
+        <Text style={[styles.bannerTitle, { color: colors.warningText }]}>Account Pending Verification</Text>
+        <Text style={[styles.bannerText, { color: colors.ink }]}>
+          Under Dovetra Trust Policy, unverified accounts cannot view customer details, message customers, or submit quotes.
+        </Text>
+        <Pressable
+          onPress={() => push('ProviderVerification')}
+          accessibilityRole="button"
+          accessibilityLabel="Complete Verification"
+          style={[styles.bannerButton, { backgroundColor: buttonFill }]}
+        >
+          <Text style={[styles.bannerButtonText, { color: buttonInk }]}>Complete Verification</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PayoutStrip({ onWithdraw }: { onWithdraw: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[styles.stripIcon, { backgroundColor: colors.successSoft }]}>
+        <MaterialIcons name="account-balance-wallet" size={22} color={colors.success} />
+      </View>
+      <View style={styles.stripWords}>
+        <Text style={[styles.stripTitle, { color: colors.ink }]}>Fast Payouts to MoMo / Bank</Text>
+        <Text style={[styles.stripText, { color: colors.secondaryText }]}>Zero platform delays • Secure direct payouts</Text>
+      </View>
+      <Pressable onPress={onWithdraw} accessibilityRole="button" accessibilityLabel="Withdraw" style={[styles.withdraw, { backgroundColor: colors.primary }]}>
+        <MaterialIcons name="outbox" size={16} color={colors.onPrimary} />
+        <Text style={[styles.withdrawText, { color: colors.onPrimary }]}>Withdraw</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function JobRow({ booking }: { booking: Booking }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.job, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`overview-job-${booking.id}`}>
+      <View style={styles.jobWords}>
+        <Text style={[styles.jobTitle, { color: colors.ink }]}>{overviewJobTitle(booking)}</Text>
+        <Text style={[styles.jobCustomer, { color: colors.secondaryText }]}>{`Customer: ${overviewCustomerName(booking)}`}</Text>
+      </View>
+      <Text style={[styles.jobPayout, { color: colors.successText }]}>{booking.formattedPayout}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden', borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  logoImage: { width: 42, height: 42 },
+  names: { flex: 1, minWidth: 0 },
+  business: { fontSize: 17, fontWeight: '900' },
+  userName: { fontSize: 13, marginTop: 2 },
+  bellHit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 1, right: 0, minWidth: 20, minHeight: 20, paddingHorizontal: 4, borderRadius: 10, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 10, fontWeight: '800' },
+  banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
+  bannerWords: { flex: 1, gap: 4 },
+  bannerTitle: { fontSize: 15, fontWeight: '800' },
+  bannerText: { fontSize: 13, lineHeight: 19 },
+  bannerButton: { alignSelf: 'flex-start', minHeight: 44, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginTop: 8, justifyContent: 'center' },
+  bannerButtonText: { fontSize: 14, fontWeight: '800' },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
+  stripIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  stripWords: { flex: 1, minWidth: 150, gap: 2 },
+  stripTitle: { fontSize: 14, fontWeight: '800' },
+  stripText: { fontSize: 12 },
+  withdraw: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginLeft: 'auto' },
+  withdrawText: { fontSize: 13, fontWeight: '800' },
+  sectionHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  sectionTitle: { fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, marginRight: -8 },
+  viewAllText: { fontSize: 14, fontWeight: '700' },
+  emptyPanel: { borderRadius: 16, borderWidth: 1, padding: 20, alignItems: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+  job: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 14, borderWidth: 1, padding: 14 },
+  jobWords: { flex: 1, minWidth: 160, gap: 3 },
+  jobTitle: { fontSize: 15, fontWeight: '700' },
+  jobCustomer: { fontSize: 13 },
+  jobPayout: { fontSize: 15, fontWeight: '800', marginLeft: 'auto' },
+});

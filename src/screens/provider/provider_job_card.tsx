@@ -1,0 +1,81 @@
+// One job of the provider's list: its number and status, what and for whom,
+// the agreed total beside the provider's share, and the next step. Memoised:
+// the list renders again on every change of the booking state.
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Booking } from '../../models/booking';
+import { useAppTheme } from '../../providers/app_state';
+import { CustomButton } from '../../widgets/custom_button';
+import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
+
+const MONO = { fontFamily: 'monospace' } as const;
+
+export const ProviderJobCard = memo(function ProviderJobCard({
+  booking,
+  onTransition,
+}: {
+  booking: Booking;
+  onTransition: (bookingId: number, next: string, dialogTitle: string) => void;
+}) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const done = booking.status === 'completed';
+  const step = jobStep(booking.status);
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border, shadowOpacity: theme.pick(0.05, 0.3) }]} testID={`job-${booking.id}`}>
+      <View style={styles.topRow}>
+        <Text style={[styles.number, MONO, { color: colors.secondaryText }]} selectable>
+          {booking.bookingNumber}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: done ? colors.successSoft : colors.softPanel }]}>
+          <Text style={[styles.pillText, { color: done ? colors.successText : colors.link }]}>{statusPillText(booking.status)}</Text>
+        </View>
+      </View>
+      <Text style={[styles.title, { color: colors.ink }]}>{jobTitle(booking)}</Text>
+      <Text style={[styles.client, { color: colors.secondaryText }]}>{`Client: ${clientName(booking)}`}</Text>
+
+      <View style={[styles.amounts, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+        <View style={styles.amount}>
+          <Text style={[styles.amountLabel, { color: colors.secondaryText }]}>Agreed Total</Text>
+          <Text style={[styles.amountValue, { color: colors.ink }]}>{booking.formattedTotal}</Text>
+        </View>
+        <View style={[styles.amount, styles.amountRight]}>
+          <Text style={[styles.amountLabel, styles.right, { color: colors.secondaryText }]}>Your Net Payout (90%)</Text>
+          <Text style={[styles.amountValue, styles.right, { color: colors.successText }]}>{booking.formattedPayout}</Text>
+        </View>
+      </View>
+
+      {step.kind === 'action' ? (
+        <CustomButton text={step.label} icon={step.icon} onPressed={() => onTransition(booking.id, step.next, step.dialogTitle)} />
+      ) : step.kind === 'notice' ? (
+        <View style={[styles.notice, { backgroundColor: step.tone === 'done' ? colors.successSoft : colors.warningSoft }]}>
+          <MaterialIcons
+            name={step.tone === 'done' ? 'check-circle' : 'hourglass-top'}
+            size={18}
+            color={step.tone === 'done' ? colors.success : colors.warning}
+          />
+          <Text style={[styles.noticeText, { color: step.tone === 'done' ? colors.successText : colors.warningText }]}>{step.text}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8, shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowRadius: 8 },
+  topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  number: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },
+  pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
+  title: { fontSize: 16, fontWeight: '800', marginTop: 2 },
+  client: { fontSize: 13 },
+  amounts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, borderRadius: 12, borderWidth: 1, padding: 12, marginVertical: 4 },
+  amount: { flexGrow: 1, flexBasis: 130, gap: 2 },
+  amountRight: { alignItems: 'flex-end' },
+  amountLabel: { fontSize: 12, fontWeight: '600' },
+  amountValue: { fontSize: 16, fontWeight: '800' },
+  right: { textAlign: 'right' },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
+  noticeText: { flex: 1, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,91 @@
+// What the provider's overview and jobs list derive from the booking records:
+// the earnings and work figures, the labels of a job card and which step a
+// provider may take next. Pure, so the tables can be tested on their own.
+import type { Booking } from '../../models/booking';
+
+export interface DashboardFigures {
+  /** Minor units: the provider's share of completed jobs. */
+  netPayouts: number;
+  /** Minor units: the platform's share of completed jobs. */
+  assurance: number;
+  activeJobs: number;
+  openEnquiries: number;
+  /** Major units: what the payout sheet offers to withdraw. */
+  availableBalance: number;
+}
+
+/** One pass over the bookings; only the exact status "completed" has earned anything. */
+export function dashboardFigures(bookings: readonly Booking[], enquiryCount: number): DashboardFigures {
+  let netPayouts = 0;
+  let assurance = 0;
+  let activeJobs = 0;
+  for (const b of bookings) {
+    if (b.status === 'completed') {
+      netPayouts += b.providerPayoutAmount;
+      assurance += b.platformCommissionAmount;
+    } else if (b.status !== 'cancelled') {
+      activeJobs++;
+    }
+  }
+  return { netPayouts, assurance, activeJobs, openEnquiries: enquiryCount, availableBalance: netPayouts / 100 };
+}
+
+/** A prefix and minor units as major units with two decimals. */
+export function money(symbol: string, minorUnits: number): string {
+  return `${symbol}${(minorUnits / 100).toFixed(2)}`;
+}
+
+/** A status as words: "in_progress" reads "in progress". */
+export function statusWords(status: string): string {
+  return status.replaceAll('_', ' ');
+}
+
+export function statusPillText(status: string): string {
+  return statusWords(status).toUpperCase();
+}
+
+/** The overview's card title and customer line. */
+export function overviewJobTitle(b: Booking): string {
+  return b.quote?.title || 'Service Booking';
+}
+export function overviewCustomerName(b: Booking): string {
+  return b.customer?.name || 'Property Owner';
+}
+
+/** The jobs list's card title and client line. */
+export function jobTitle(b: Booking): string {
+  return b.quote?.title || 'Service Project';
+}
+export function clientName(b: Booking): string {
+  return b.customer?.name || 'Homeowner';
+}
+
+export type JobStep =
+  | { kind: 'action'; label: string; icon: 'play-arrow' | 'checklist'; dialogTitle: string; next: string }
+  | { kind: 'notice'; tone: 'waiting' | 'done'; text: string }
+  | { kind: 'none' };
+
+/** The provider moves a job forward to the customer's sign-off and no further. */
+const STEPS: Readonly<Record<string, JobStep>> = {
+  confirmed: { kind: 'action', label: 'Start Job (In Progress)', icon: 'play-arrow', dialogTitle: 'Commence Work', next: 'in_progress' },
+  in_progress: { kind: 'action', label: 'Request Customer Sign-off', icon: 'checklist', dialogTitle: 'Request Sign-Off', next: 'completion_requested' },
+  completion_requested: { kind: 'notice', tone: 'waiting', text: 'Awaiting customer review and completion confirmation.' },
+  completed: { kind: 'notice', tone: 'done', text: 'Completed & 10% commission settled to platform ledger.' },
+};
+
+/** Compared exactly: "Confirmed" is not "confirmed". */
+export function jobStep(status: string): JobStep {
+  return Object.hasOwn(STEPS, status) ? STEPS[status]! : { kind: 'none' };
+}
+
+export const TRANSITION_NOTE = 'Initiated by service provider.';
+
+export function transitionQuestion(next: string): string {
+  return `Are you sure you want to transition booking status to ${statusWords(next)}?`;
+}
+
+export function transitionDone(next: string): string {
+  return `Booking status updated to ${statusWords(next)}.`;
+}
+
+export const UPDATE_FAILED = 'Update failed.';
