@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Palette } from '../../constants/app_theme';
+import { AppTheme } from '../../constants/app_theme';
 import { BookingMediaItem } from '../../models/booking_media_item';
 import { ProviderProfile } from '../../models/provider_profile';
 import { AppState } from '../../providers/app_state';
@@ -18,7 +18,7 @@ import { loadIconFont } from '../../test/test_support';
 import { navigationRef, pop } from '../../ui/navigation';
 import type { RouteName, RouteParams } from '../../ui/routes';
 import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
 import { bookingDescription } from './booking/booking_rules';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
 
@@ -191,8 +191,8 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
     expect(screen.getByTestId('step-1-done')).toBeTruthy();
-    expect(screen.getByTestId('step-line-1')).toHaveStyle({ backgroundColor: Palette.primary });
-    expect(screen.getByTestId('step-line-2')).not.toHaveStyle({ backgroundColor: Palette.primary });
+    expect(screen.getByTestId('step-line-1')).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.primary });
+    expect(screen.getByTestId('step-line-2')).not.toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.primary });
     press('Back');
     await settle(() => title('Book home cleaning'));
     expect(checked('3+ bedrooms')).toBe(true);
@@ -370,9 +370,10 @@ describe('CreateEnquiryScreen: the booking sent', () => {
 });
 
 describe('CreateEnquiryScreen: confirm and pay', () => {
-  const NAVY = { light: Palette.navy, dark: Palette.fieldFillDark };
-  const RED = Palette.error;
-  const GREEN = Palette.success;
+  // The three tones, as the rule for snack bars gives them.
+  const NAVY = { light: '#062B70', dark: '#1E293B' };
+  const RED = '#EF4444';
+  const GREEN = '#10B981';
 
   it.each<[string, Flow, 'finished' | 'left', string, string, 'Review booking' | 'confirmed']>([
     ['booking refused with a message', { create: { status: 422, json: { message: 'Paystack does not take payments in GBP.' } } }, 'finished', 'Paystack does not take payments in GBP.', RED, 'Review booking'],
@@ -422,6 +423,7 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
   it('the pay button is a spinner while the booking is made, and leaving then shows nothing afterwards', async () => {
     const { d } = await open({ routes: payRoutes({ create: { status: 201, json: { booking: BOOKING }, delayMs: 150 } }) });
     await toReview();
+    act(() => showSnackBar('before leaving', { durationMs: 60_000 }));
     fireEvent.press(action());
     await settle(() => screen.getByTestId('wizard-action-spinner'));
     fireEvent.press(action());
@@ -431,7 +433,8 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
     await pause(300);
     expect(posted(d)).toHaveLength(1);
     expect(d.sent('POST', '/payments/paystack/initialize')).toHaveLength(0);
-    expect(screen.queryAllByTestId(SNACK)).toEqual([]);
+    // Any message of the flow would have replaced this one.
+    expect(snack().text).toBe('before leaving');
   });
 
   it.each<[string, number]>([
