@@ -1,16 +1,19 @@
 // Discovery in Chromium with the CPU throttled 4 times: (a) the Home tab from
-// the shell painted to the recommended cards painted, against the slowest API
-// request on the way; (b) the longest main-thread task while a category of
-// 500 providers scrolls top to bottom, against the same scroll over 500 plain
-// text rows in one list; and (c) the web start chunk against its budget.
-// Needs Chromium; builds the web export when the sources are newer.
+// the shell painted to the recommended cards painted, on an emulated slow
+// mobile network, against the slowest API request on the way (so the ratio
+// says how much the screen adds beyond the network); (b) the longest
+// main-thread task, read from a Chromium trace, while a category of 500
+// providers scrolls top to bottom page after page, against the same scroll
+// over 500 plain DOM text rows in one list; and (c) the web start chunk
+// against its budget. Needs Chromium; builds the web export when the sources
+// are newer.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
 import { benchLine, median } from './bench_line';
 import { seedCrowdedCategory } from './discovery_seed';
@@ -21,13 +24,19 @@ const RUNS = 5;
 const CROWD = 500;
 /** The start chunk's gzip size when the discovery screens arrived, in KB. */
 const START_BUDGET_KB = 259;
-/** Chromium reports no task shorter than this as long. */
-const LONG_TASK_FLOOR_MS = 50;
+/** DevTools' "Fast 3G": what a phone on a slow mobile network sees. */
+const SLOW_NETWORK = { latency: 562.5, downKbps: 1440, upKbps: 675 };
+const SLOW_NETWORK_TEXT = `${SLOW_NETWORK.latency} ms latency, ${SLOW_NETWORK.downKbps / 1000} Mbps down, ${SLOW_NETWORK.upKbps} kbps up`;
+/** How long a list must stay at its end, not growing, before the scroll is over. */
+const SETTLE_MS = 1500;
+/** `DISCOVERY_PARTS=home` or `=category` runs one part alone. */
+const PARTS = (process.env.DISCOVERY_PARTS ?? 'home,category').split(',');
 
 const SHELL = '[data-testid="customer-shell"]';
 const CARD = '[data-testid^="recommended-"]';
 const PROVIDER_LIST = '[data-testid="providers-list"]';
 const VIEW_PROFILE = '[aria-label^="View profile"]';
+const PROVIDER_CARD = '[data-testid^="provider-card-"]';
 
 // Plain script texts: tsx wraps named functions in helpers the page lacks.
 const WATCH = `
@@ -35,14 +44,13 @@ const WATCH = `
     const marks = { shell: ${JSON.stringify(SHELL)}, card: ${JSON.stringify(CARD)} };
     const seen = {};
     window.__paints = seen;
-    window.__long = [];
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
     const check = () => {
       for (const k of Object.keys(marks)) {
         if (seen[k] === undefined && document.querySelector(marks[k])) {
           seen[k] = -1;
-          requestAnimationFrame((t) => { seen[k] = t; });
+          // When the main thread runs the frame that draws it: the callback's own
+          // timestamp is when that frame was due, which a busy thread leaves far behind.
+          requestAnimationFrame(() => { seen[k] = performance.now(); });
         }
       }
     };
@@ -51,24 +59,28 @@ const WATCH = `
 `;
 
 // Scrolls the first scrollable element at or under the selector to its end,
-// a step a frame, and answers the longest task seen meanwhile.
-const SCROLL = (selector: string) => `
+// 240 px a frame, until it has stayed at its end without growing for
+// SETTLE_MS (a list that loads its next page meanwhile grows again); answers
+// how many distinct items (by data-testid under `items`) were on screen.
+const SCROLL = (selector: string, items: string) => `
   (async () => {
     const start = document.querySelector(${JSON.stringify(selector)});
     const scrollable = (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
     const el = [start, ...start.querySelectorAll('*')].find(scrollable) || start;
-    const from = performance.now();
-    let still = 0;
-    while (still < 8) {
-      const before = el.scrollTop;
-      el.scrollTop = before + 240;
+    const seen = new Set();
+    const look = () => { for (const n of el.querySelectorAll(${JSON.stringify(items)})) seen.add(n.getAttribute('data-testid')); };
+    let settledSince = null;
+    let height = el.scrollHeight;
+    while (settledSince === null || performance.now() - settledSince < ${SETTLE_MS}) {
+      el.scrollTop = el.scrollTop + 240;
       await new Promise((r) => requestAnimationFrame(r));
+      look();
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      still = el.scrollTop === before && atEnd ? still + 1 : 0;
+      if (!atEnd || el.scrollHeight !== height) settledSince = null;
+      else if (settledSince === null) settledSince = performance.now();
+      height = el.scrollHeight;
     }
-    await new Promise((r) => setTimeout(r, 300));
-    const longest = Math.max(0, ...window.__long.filter(([t]) => t >= from).map(([, d]) => d));
-    return { longest, height: el.scrollHeight };
+    return { items: seen.size, height };
   })()
 `;
 
@@ -79,12 +91,57 @@ function launch(): Promise<Browser> {
   });
 }
 
-async function throttledPage(ctx: BrowserContext): Promise<Page> {
+async function throttledPage(ctx: BrowserContext, { slowNetwork = false } = {}): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slowNetwork) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_NETWORK.latency,
+      // Bytes a second.
+      downloadThroughput: (SLOW_NETWORK.downKbps * 1000) / 8,
+      uploadThroughput: (SLOW_NETWORK.upKbps * 1000) / 8,
+      connectionType: 'cellular3g',
+    });
+  }
   await page.addInitScript({ content: WATCH });
-  return page;
+  return { page, cdp };
+}
+
+type TraceEvent = { ph: string; name: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
+
+/**
+ * Runs `act` under a Chromium trace and answers, with its result, the
+ * longest task on the page's main thread meanwhile (the renderer main thread
+ * busiest during the trace), in ms.
+ */
+async function longestTask<T>(cdp: CDPSession, act: () => Promise<T>): Promise<{ longest: number; result: T }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((ok) => cdp.once('Tracing.tracingComplete', () => ok()));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] },
+    transferMode: 'ReportEvents',
+  });
+  const result = await act();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const byThread = new Map<string, { total: number; longest: number }>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(key)) continue;
+    const t = byThread.get(key) ?? { total: 0, longest: 0 };
+    t.total += e.dur ?? 0;
+    t.longest = Math.max(t.longest, e.dur ?? 0);
+    byThread.set(key, t);
+  }
+  const busiest = [...byThread.values()].sort((a, b) => b.total - a.total)[0];
+  return { longest: (busiest?.longest ?? 0) / 1000, result };
 }
 
 async function signedInContext(browser: Browser, origin: string): Promise<BrowserContext> {
@@ -104,10 +161,10 @@ type Paints = Record<'shell' | 'card', number | undefined>;
 async function homeOnce(browser: Browser, origin: string): Promise<{ elapsed: number; slowest: number } | null> {
   const ctx = await signedInContext(browser, origin);
   try {
-    const page = await throttledPage(ctx);
+    const { page } = await throttledPage(ctx, { slowNetwork: true });
     await page.goto(origin + '/');
     const painted = await page
-      .waitForFunction(() => ((window as unknown as { __paints: Paints }).__paints.card ?? -1) > 0, undefined, { timeout: 30_000 })
+      .waitForFunction(() => ((window as unknown as { __paints: Paints }).__paints.card ?? -1) > 0, undefined, { timeout: 60_000 })
       .then(() => true)
       .catch(() => false);
     if (!painted) return null;
@@ -136,10 +193,12 @@ async function openAddress(page: Page, path: string) {
   }, path);
 }
 
-async function categoryOnce(browser: Browser, origin: string, categoryId: number): Promise<number | null> {
+type Scroll = { longest: number; items: number };
+
+async function categoryOnce(browser: Browser, origin: string, categoryId: number): Promise<Scroll | null> {
   const ctx = await signedInContext(browser, origin);
   try {
-    const page = await throttledPage(ctx);
+    const { page, cdp } = await throttledPage(ctx);
     await page.goto(origin + '/');
     await page.locator(SHELL).waitFor();
     await openAddress(page, `/customer/browse/${categoryId}`);
@@ -151,8 +210,8 @@ async function categoryOnce(browser: Browser, origin: string, categoryId: number
       .catch(() => false);
     if (!shown) return null;
     await page.waitForTimeout(500);
-    const r = (await page.evaluate(SCROLL(PROVIDER_LIST))) as { longest: number };
-    return r.longest;
+    const { longest, result } = await longestTask(cdp, () => page.evaluate(SCROLL(PROVIDER_LIST, PROVIDER_CARD)) as Promise<{ items: number }>);
+    return { longest, items: result.items };
   } finally {
     await ctx.close();
   }
@@ -162,7 +221,7 @@ const ROWS_PAGE = `<!doctype html><html><head><meta name="viewport" content="wid
   body { margin: 0; font-family: sans-serif; }
   #list { height: 100vh; overflow-y: auto; }
   .row { padding: 14px 16px; border-bottom: 1px solid #E2E8F0; font-size: 15px; }
-</style></head><body><div id="list">${Array.from({ length: CROWD }, (_, i) => `<div class="row">Provider row ${i + 1}</div>`).join('')}</div></body></html>`;
+</style></head><body><div id="list">${Array.from({ length: CROWD }, (_, i) => `<div class="row" data-testid="row-${i + 1}">Provider row ${i + 1}</div>`).join('')}</div></body></html>`;
 
 function serveRows(): Promise<Server> {
   const server = createServer((_req, res) => {
@@ -172,14 +231,15 @@ function serveRows(): Promise<Server> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function plainRowsOnce(browser: Browser, url: string): Promise<number> {
+async function plainRowsOnce(browser: Browser, url: string): Promise<Scroll> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
-    const page = await throttledPage(ctx);
+    const { page, cdp } = await throttledPage(ctx);
     await page.goto(url);
     await page.locator('#list .row').first().waitFor();
     await page.waitForTimeout(500);
-    return ((await page.evaluate(SCROLL('#list'))) as { longest: number }).longest;
+    const { longest, result } = await longestTask(cdp, () => page.evaluate(SCROLL('#list', '.row')) as Promise<{ items: number }>);
+    return { longest, items: result.items };
   } finally {
     await ctx.close();
   }
@@ -201,33 +261,41 @@ async function main() {
   const browser = await launch();
   try {
     const home: { elapsed: number; slowest: number }[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; PARTS.includes('home') && i < RUNS; i++) {
       const r = await homeOnce(browser, origin);
       if (!r) break;
       home.push(r);
     }
-    if (home.length < RUNS) notMeasured('Home: shell → recommended cards, CPU 4x', 'screen missing');
+    const homeName = 'Home: shell → recommended cards, CPU 4x, Fast 3G';
+    if (!PARTS.includes('home')) notMeasured(homeName, 'left out');
+    else if (home.length < RUNS) notMeasured(homeName, 'screen missing');
     else {
       const value = median(home.map((r) => r.elapsed));
       const baseline = median(home.map((r) => r.slowest));
-      console.log(benchLine({ name: 'Home: shell → recommended cards, CPU 4x', value, baseline, unit: 'ms', goal: 1.3 }));
+      console.log(benchLine({ name: homeName, value, baseline, unit: 'ms', goal: 1.3 }));
+      console.log(`  network: ${SLOW_NETWORK_TEXT}; baseline = the slowest API request ending between the two paints`);
+      console.log(`  runs: ${home.map((r) => `${r.elapsed.toFixed(0)}/${r.slowest.toFixed(0)}`).join(' ')} ms`);
     }
 
-    const crowd: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    const crowdName = `category of ${CROWD}: longest task scrolling, CPU 4x`;
+    const crowd: Scroll[] = [];
+    for (let i = 0; PARTS.includes('category') && i < RUNS; i++) {
       const r = await categoryOnce(browser, origin, categoryId);
       if (r === null) break;
       crowd.push(r);
     }
-    if (crowd.length < RUNS) notMeasured(`category of ${CROWD}: longest task scrolling, CPU 4x`, 'screen missing');
+    if (!PARTS.includes('category')) notMeasured(crowdName, 'left out');
+    else if (crowd.length < RUNS) notMeasured(crowdName, 'screen missing');
+    else if (crowd.some((r) => r.items < CROWD)) notMeasured(crowdName, `only ${Math.min(...crowd.map((r) => r.items))} cards reached`);
     else {
       const url = `http://127.0.0.1:${(rows.address() as AddressInfo).port}/`;
-      const plain: number[] = [];
+      const plain: Scroll[] = [];
       for (let i = 0; i < RUNS; i++) plain.push(await plainRowsOnce(browser, url));
-      // A list with no task past Chromium's long-task floor counts as that floor.
-      const baseline = Math.max(LONG_TASK_FLOOR_MS, median(plain));
-      const value = Math.max(LONG_TASK_FLOOR_MS, median(crowd));
-      console.log(benchLine({ name: `category of ${CROWD}: longest task scrolling, CPU 4x`, value, baseline, unit: 'ms', goal: 2 }));
+      const value = median(crowd.map((r) => r.longest));
+      const baseline = median(plain.map((r) => r.longest));
+      console.log(benchLine({ name: crowdName, value, baseline, unit: 'ms', goal: 2 }));
+      console.log(`  longest RunTask on the main thread (trace); baseline: ${CROWD} plain DOM rows in one scrolling div`);
+      console.log(`  runs: cards ${crowd.map((r) => `${r.longest.toFixed(0)} (${r.items})`).join(' ')}; rows ${plain.map((r) => `${r.longest.toFixed(0)} (${r.items})`).join(' ')} ms (items reached)`);
     }
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 // A bench-only database: the shipped seed plus a category crowded with
-// published, approved providers, written through the server's own
+// published, approved individual providers (the list's first segment), written through the server's own
 // repositories before the server starts. Never used by the product.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,7 +34,7 @@ export function seedCrowdedCategory(dataDir: string, count: number): number {
     db.transaction(() => {
       for (let i = 1; i <= count; i++) {
         const userId = users.insert({ name: `Bench Pro ${i}`, email: `bench.pro.${i}@bench.invalid`, passwordHash: hash, phone: null, role: 'provider', at });
-        const id = providers.insert({ userId, providerType: i % 3 === 0 ? 'team' : 'individual', businessName: `Bench Works ${i}`, experienceYears: 1 + (i % 20), at });
+        const id = providers.insert({ userId, providerType: 'individual', businessName: `Bench Works ${i}`, experienceYears: 1 + (i % 20), at });
         providers.update(id, { is_published: 1, bio: `Provider ${i} of the crowded bench category.` });
         providers.setVerificationStatus(id, 'approved');
         // Services and areas have no repository writer: the seed's own statement helper does it.

@@ -180,6 +180,88 @@ describe('MarketplaceProvider.searchProviders', () => {
   });
 });
 
+describe('MarketplaceProvider.loadMoreProviders', () => {
+  const pro = (id: number) => ({ id, business_name: `Pro ${id}` });
+  /** Pages of two providers each, ids 1..6 over three pages; `page=2` may be held back. */
+  function pages(over: Partial<Record<string, Answer>> = {}): Route[] {
+    return [
+      {
+        method: 'GET',
+        path: '/providers',
+        answer: (r) => {
+          const page = Number(r.query.page ?? 1);
+          const json = { data: [pro(page * 2 - 1), pro(page * 2)], meta: { total: 6, page, per_page: 2, last_page: 3 } };
+          return over[String(page)] ?? { json };
+        },
+      },
+    ];
+  }
+  const ids = (m: MarketplaceProvider) => m.providers.map((p) => p.id);
+
+  it('appends the next pages with the same filters until the last, without the list spinner', async () => {
+    const d = new HttpDouble(pages()).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders({ categoryId: 4, providerType: 'individual' });
+    expect([ids(m), m.hasMoreProviders]).toEqual([[1, 2], true]);
+    const seen: [boolean, boolean][] = [];
+    m.addListener(() => seen.push([m.isLoading, m.isLoadingMore]));
+    await m.loadMoreProviders();
+    await m.loadMoreProviders();
+    expect([ids(m), m.hasMoreProviders, m.isLoadingMore]).toEqual([[1, 2, 3, 4, 5, 6], false, false]);
+    await m.loadMoreProviders();
+    expect(d.requests.map((r) => r.path)).toEqual([
+      '/providers?category_id=4&provider_type=individual',
+      '/providers?category_id=4&provider_type=individual&page=2',
+      '/providers?category_id=4&provider_type=individual&page=3',
+    ]);
+    expect(seen).toEqual([
+      [false, true],
+      [false, false],
+      [false, true],
+      [false, false],
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['an answer without meta', { json: { data: [pro(1)] } }],
+    ['a single page', { json: { data: [pro(1)], meta: { total: 1, page: 1, per_page: 50, last_page: 1 } } }],
+  ])('%s has no more pages and asks for none', async (_n, answer) => {
+    const d = new HttpDouble([{ method: 'GET', path: '/providers', answer }]).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders();
+    await m.loadMoreProviders();
+    expect([m.hasMoreProviders, d.requests.length]).toEqual([false, 1]);
+  });
+
+  it('a page that fails keeps the list, reports, and can be asked for again', async () => {
+    new HttpDouble([
+      { method: 'GET', path: '/providers', times: 2, answer: (r) => (r.query.page ? { status: 500, json: { message: 'Busy' } } : { json: { data: [pro(1)], meta: { page: 1, last_page: 2 } } }) },
+      ...pages(),
+    ]).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders();
+    await m.loadMoreProviders();
+    expect([ids(m), m.error, m.isLoadingMore, m.hasMoreProviders]).toEqual([[1], 'Busy', false, true]);
+    await m.loadMoreProviders();
+    expect(ids(m)).toEqual([1, 3, 4]);
+  });
+
+  it('a new search drops a page still on its way, and no page is asked for while a search runs', async () => {
+    const d = new HttpDouble(pages({ '2': { json: { data: [pro(3)], meta: { page: 2, last_page: 3 } }, delayMs: 30 } })).install();
+    const m = new MarketplaceProvider();
+    await m.searchProviders();
+    const late = m.loadMoreProviders();
+    const search = m.searchProviders({ search: 'new' });
+    expect(m.isLoadingMore).toBe(false);
+    await m.loadMoreProviders();
+    await Promise.all([late, search]);
+    expect([ids(m), m.isLoadingMore, m.hasMoreProviders, m.error]).toEqual([[1, 2], false, true, null]);
+    expect(d.requests.map((r) => r.path)).toEqual(['/providers', '/providers?page=2', '/providers?search=new']);
+    await m.loadMoreProviders();
+    expect(d.requests.at(-1)!.path).toBe('/providers?search=new&page=2');
+  });
+});
+
 describe('MarketplaceProvider.fetchProviderDetails', () => {
   it('loads /providers/{id} and keeps the previous profile while an answer lacks it', async () => {
     const d = new HttpDouble([

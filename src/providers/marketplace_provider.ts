@@ -2,7 +2,7 @@
 // open provider, the chosen service area with its country and currency, and
 // VIP concierge requests.
 import { Category } from '../models/category';
-import { numOpt, object, text, textOpt, type Json, type JsonObject } from '../models/json_reader';
+import { int, numOpt, object, objectOpt, text, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { PromotionalBanner } from '../models/promotional_banner';
 import { ProviderProfile } from '../models/provider_profile';
 import { ServiceArea } from '../models/service_area';
@@ -47,9 +47,18 @@ export type VipRequestArgs = VipRequest;
  * A search or a details load overtaken by a newer one of its kind is not
  * stored, so the list and the open profile always answer the last thing
  * asked for (a late answer for the provider opened before would otherwise
- * be booked in place of the one on screen).
+ * be booked in place of the one on screen). A new search also overtakes the
+ * next page of the list before it, which would belong to other filters.
  */
-type Kind = 'search' | 'details';
+type Kind = 'search' | 'details' | 'more';
+
+/** The page an answer holds and whether pages follow it; an answer without `meta` is the only page. */
+function pageMeta(res: Json, asked: number): { page: number; hasMore: boolean } {
+  const meta = objectOpt(answerField(res, 'meta', 'providers') ?? null, 'providers.meta');
+  if (meta === null) return { page: asked, hasMore: false };
+  const page = int(meta.page, asked, 'providers.meta.page');
+  return { page, hasMore: page < int(meta.last_page, page, 'providers.meta.last_page') };
+}
 
 export class MarketplaceProvider extends ProgressNotifier<Kind> {
   private _categories: Category[] = [];
@@ -62,6 +71,14 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
   private _currencyCode = 'GHS';
   private _currencySymbol = 'GHS ';
   private _currencies: JsonObject = {};
+  /** The filters of the list on screen and its last page loaded. */
+  private _query: Record<string, string> = {};
+  private _page = 1;
+  private _hasMoreProviders = false;
+  private _isLoadingMore = false;
+  private searchesRunning = 0;
+  /** The page request whose end clears `isLoadingMore`; a new search forgets it. */
+  private pageCall: object | null = null;
   private readonly api: ApiService;
   private readonly storage: StorageService;
 
@@ -79,6 +96,14 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
   }
   get providers(): readonly ProviderProfile[] {
     return this._providers;
+  }
+  /** Pages of the current search follow the ones in `providers`. */
+  get hasMoreProviders(): boolean {
+    return this._hasMoreProviders;
+  }
+  /** A next page is on its way; `isLoading` stays off meanwhile, the list stays as it is. */
+  get isLoadingMore(): boolean {
+    return this._isLoadingMore;
   }
   get selectedProvider(): ProviderProfile | null {
     return this._selectedProvider;
@@ -175,9 +200,55 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
     if (a.serviceAreaId != null) queryParams.service_area_id = String(a.serviceAreaId);
     if (a.providerType != null && a.providerType !== '') queryParams.provider_type = a.providerType;
     if (a.search != null && a.search !== '') queryParams.search = a.search;
+    this.overtake('more');
+    this.pageCall = null;
+    this._isLoadingMore = false;
+    this.searchesRunning++;
     return this.run('search', () => this.api.get(Api.providers.path, { queryParams }), (res) => {
       const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
-      if (found !== undefined) this._providers = found;
+      if (found === undefined) return;
+      const { page, hasMore } = pageMeta(res, 1);
+      this._providers = found;
+      this._query = queryParams;
+      this._page = page;
+      this._hasMoreProviders = hasMore;
+    }).finally(() => this.searchesRunning--);
+  }
+
+  /**
+   * The next page of the current search, appended (a provider already listed
+   * is not listed twice). Does nothing while a search or another page is on
+   * its way, or after the last page.
+   */
+  loadMoreProviders(): Promise<void> {
+    if (!this._hasMoreProviders || this._isLoadingMore || this.searchesRunning > 0) return Promise.resolve();
+    const asked = this._page + 1;
+    const queryParams = { ...this._query, page: String(asked) };
+    const mine = {};
+    this.pageCall = mine;
+    this._isLoadingMore = true;
+    this.notifyListeners();
+    const call = this.run(
+      'more',
+      () => this.api.get(Api.providers.path, { queryParams }),
+      (res) => {
+        const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
+        if (found === undefined) return;
+        const { page, hasMore } = pageMeta(res, asked);
+        const listed = new Set(this._providers.map((p) => p.id));
+        this._providers = [...this._providers, ...found.filter((p) => !listed.has(p.id))];
+        this._page = page;
+        this._hasMoreProviders = hasMore;
+      },
+      undefined,
+      { progress: 'none', keepError: true },
+    );
+    return call.then(() => {
+      // A search begun meanwhile has already cleared the flag for its own list.
+      if (this.pageCall !== mine) return;
+      this.pageCall = null;
+      this._isLoadingMore = false;
+      this.notifyListeners();
     });
   }
 

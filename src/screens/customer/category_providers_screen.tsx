@@ -1,6 +1,7 @@
 // The verified providers of one category, as individuals or as teams, with a
 // free-text search. Every change of segment or search asks the marketplace
-// again; the list is whatever the marketplace's latest search holds.
+// again; the list is whatever the marketplace's latest search holds, and its
+// next page is asked for as the end comes near.
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -71,6 +72,8 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     setSearchText('');
     _applySearch('', _selectedSegment);
   };
+
+  const _loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
 
   const symbol = market.currencySymbol;
   const renderItem = useCallback<ListRenderItem<ProviderProfile>>(
@@ -165,8 +168,13 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
         ListHeaderComponentStyle={styles.header}
+        ListFooterComponent={market.isLoadingMore ? <MoreSpinner color={colors.primary} /> : null}
+        onEndReached={_loadMore}
+        // A screen ahead, so the next page is usually in before the end shows.
+        onEndReachedThreshold={1.5}
         initialNumToRender={4}
-        maxToRenderPerBatch={6}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={30}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         testID="providers-list"
@@ -177,6 +185,15 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
 
 const keyOf = (p: ProviderProfile) => String(p.id);
 const NO_PROVIDERS: readonly ProviderProfile[] = [];
+
+/** Below the cards while their next page is on its way. */
+function MoreSpinner({ color }: { color: string }) {
+  return (
+    <View style={styles.more}>
+      <ActivityIndicator color={color} accessibilityLabel="Loading more providers" />
+    </View>
+  );
+}
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -220,5 +237,6 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 6 },
   emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
   gap: { height: 16 },
+  more: { height: 64, alignItems: 'center', justifyContent: 'center' },
   item: { paddingHorizontal: 16 },
 });

@@ -2,7 +2,9 @@
 // search, six category tiles, the promotional banners, three recommended
 // providers and the way to the VIP concierge. Everything comes from the
 // marketplace, notification and theme state; the screen calls no backend itself.
-import React, { useEffect, useState } from 'react';
+// Each part is memoised on what it shows, so that the many notifications of a
+// start (every request begun and ended) redraw only the part that changed.
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -37,16 +39,20 @@ function openCategory(category: Category, segment: ProviderSegment, initialSearc
   push('CategoryProviders', { category, categoryId: category.id, initialSearch, initialSegment: segment });
 }
 
+function openPhoto(p: ProviderProfile) {
+  const name = providerDisplayName(p);
+  void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: name, subtitle: providerSpecialty(p) + ' • Verified Specialist' });
+}
+
 export function HomeDiscoveryScreen() {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const { colors } = useAppTheme();
   const app = useAppState();
   const market = useMarketplace();
   const mounted = useMounted();
   const clearance = useGlassNavBarClearance();
-  const [search, setSearch] = useState('');
   const [_selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const { categories } = market;
 
   // After the first frame; none of them is waited for.
   useEffect(() => {
@@ -62,53 +68,52 @@ export function HomeDiscoveryScreen() {
     if (mounted()) setRefreshing(false);
   };
 
-  const _openNotifications = async () => {
+  const _openNotifications = useCallback(async () => {
     await pushForResult('Notifications');
     if (mounted()) void app.notification.fetchUnreadCount();
-  };
+  }, [app, mounted]);
 
-  const _pickArea = (area: ServiceArea, close: () => void) => {
-    setSelectedAreaId(area.id);
-    app.marketplace.setSelectedArea(area);
-    close();
-    void app.marketplace.searchProviders({ serviceAreaId: area.id });
-  };
-
-  const _showAreaPicker = () => {
+  const _showAreaPicker = useCallback(() => {
+    const pick = (area: ServiceArea, close: () => void) => {
+      setSelectedAreaId(area.id);
+      app.marketplace.setSelectedArea(area);
+      close();
+      void app.marketplace.searchProviders({ serviceAreaId: area.id });
+    };
     // The area the state chose counts as picked, so the sheet always marks where the customer is.
     const selectedId = _selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
-    void showBottomSheet<void>((close) => <AreaPickerSheet selectedId={selectedId} onPick={(a) => _pickArea(a, close)} />, {
+    void showBottomSheet<void>((close) => <AreaPickerSheet selectedId={selectedId} onPick={(a) => pick(a, close)} />, {
       label: 'Select Service Area',
     });
-  };
+  }, [app, _selectedAreaId]);
 
-  const _submitSearch = () => {
-    const word = search.trim();
-    if (word === '') return;
-    const first = market.categories[0];
-    push('CategoryProviders', { category: first, categoryId: first?.id, initialSearch: word, initialSegment: 'Professionals' });
-  };
+  const _submitSearch = useCallback(
+    (word: string) => {
+      const first = categories[0];
+      push('CategoryProviders', { category: first, categoryId: first?.id, initialSearch: word, initialSegment: 'Professionals' });
+    },
+    [categories],
+  );
 
-  const _navigateToTeams = () => openCategory(teamsCategory(market.categories), 'Teams');
+  const _navigateToTeams = useCallback(() => openCategory(teamsCategory(categories), 'Teams'), [categories]);
 
-  const _handleBannerTap = (b: PromotionalBanner) => {
-    const action = bannerAction(b, market.categories);
-    if (action.kind === 'category') openCategory(action.category, 'Professionals');
-    else if (action.kind === 'url') showSnackBar('Opening ' + action.address + '...', { durationMs: 2000 });
-    else _navigateToTeams();
-  };
+  const _handleBannerTap = useCallback(
+    (b: PromotionalBanner) => {
+      const action = bannerAction(b, categories);
+      if (action.kind === 'category') openCategory(action.category, 'Professionals');
+      else if (action.kind === 'url') showSnackBar('Opening ' + action.address + '...', { durationMs: 2000 });
+      else openCategory(teamsCategory(categories), 'Teams');
+    },
+    [categories],
+  );
 
-  const _seeAll = () => {
-    const first = market.categories[0];
+  const _seeAll = useCallback(() => {
+    const first = categories[0];
     if (first) openCategory(first, 'Professionals');
-  };
+  }, [categories]);
 
-  const _openPhoto = (p: ProviderProfile) => {
-    const name = providerDisplayName(p);
-    void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: name, subtitle: providerSpecialty(p) + ' • Verified Specialist' });
-  };
-
-  const activeBanners = market.banners.filter((b) => b.isActive);
+  const _onBell = useCallback(() => void _openNotifications(), [_openNotifications]);
+  const activeBanners = useMemo(() => market.banners.filter((b) => b.isActive), [market.banners]);
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]}>
@@ -119,110 +124,171 @@ export function HomeDiscoveryScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
         testID="home-scroll"
       >
-        <HomeHeader pickedAreaId={_selectedAreaId} onArea={_showAreaPicker} onBell={() => void _openNotifications()} />
-
-        <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
-          What needs doing?
-        </Text>
-
-        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
-          <MaterialIcons name="search" size={22} color={colors.secondaryText} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            onSubmitEditing={_submitSearch}
-            placeholder="Search services"
-            placeholderTextColor={colors.fieldHint}
-            returnKeyType="search"
-            enterKeyHint="search"
-            accessibilityLabel="Search services"
-            style={[styles.searchInput, { color: colors.ink }]}
-          />
-        </View>
-
-        <View style={styles.grid}>
-          {HOME_TILES.map((tile, i) => (
-            <Pressable
-              key={tile.slug}
-              onPress={() => openCategory(tileCategory(market.categories, i), 'Professionals')}
-              style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
-              accessibilityRole="button"
-              accessibilityLabel={tile.name}
-            >
-              <View style={[styles.tileIcon, { backgroundColor: colors.softPanel }]}>
-                <MaterialIcons name={tile.icon} size={24} color={colors.primary} />
-              </View>
-              <Text style={[styles.tileName, { color: colors.ink }]}>{tile.name}</Text>
-            </Pressable>
-          ))}
-        </View>
-
+        <HomeHeader
+          currencySymbol={market.currencySymbol}
+          currencyCode={market.currencyCode}
+          selectedArea={market.selectedArea}
+          serviceAreas={market.serviceAreas}
+          pickedAreaId={_selectedAreaId}
+          onArea={_showAreaPicker}
+          onBell={_onBell}
+        />
+        <HomeSearch onSubmit={_submitSearch} />
+        <HomeTiles categories={categories} />
         <BannerArea banners={activeBanners} onBanner={_handleBannerTap} onTeams={_navigateToTeams} />
-
-        <View style={styles.sectionRow}>
-          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
-            Recommended for you
-          </Text>
-          <Pressable onPress={_seeAll} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
-            <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
-          </Pressable>
-        </View>
-
-        {market.isLoading && market.providers.length === 0 ? (
-          <View style={styles.spinner}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Loading providers" />
-          </View>
-        ) : market.providers.length === 0 ? (
-          <RecommendedCard
-            name={SAMPLE_PROVIDER_NAME}
-            specialty={SAMPLE_SPECIALTY}
-            rating={SAMPLE_RATING}
-            reviews={SAMPLE_REVIEW_COUNT}
-            photoUrl={null}
-            testID="sample-card"
-          />
-        ) : (
-          <View style={styles.cards}>
-            {market.providers.slice(0, RECOMMENDED_COUNT).map((p) => (
-              <RecommendedCard
-                key={p.id}
-                name={providerDisplayName(p)}
-                specialty={providerSpecialty(p)}
-                rating={providerRating(p)}
-                reviews={providerReviewCount(p)}
-                priceText={'From ' + market.currencySymbol + providerRateText(p)}
-                photoUrl={providerPhotoUrl(p, 200)}
-                onPhoto={() => _openPhoto(p)}
-                onOpen={() => push('ProviderDetail', { providerId: p.id })}
-                testID={`recommended-${p.id}`}
-              />
-            ))}
-          </View>
-        )}
-
-        <View style={[styles.vip, { backgroundColor: theme.pick(colors.ink, colors.surface), borderColor: colors.border }]}>
-          <View style={[styles.vipIcon, { backgroundColor: colors.warningSoft }]}>
-            <MaterialIcons name="workspace-premium" size={26} color={colors.warningText} />
-          </View>
-          <View style={styles.vipTexts}>
-            <Text style={[styles.vipTitle, { color: colors.onPrimary }]}>Let us find your perfect match</Text>
-            <Text style={[styles.vipSubtitle, { color: theme.pick('rgba(255,255,255,0.78)', colors.secondaryText) }]}>
-              VIP support. Tailored to your needs.
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => push('VipRequest')}
-            style={[styles.vipButton, { backgroundColor: colors.primary }]}
-            accessibilityRole="button"
-            accessibilityLabel="Explore VIP"
-          >
-            <Text style={[styles.vipButtonText, { color: colors.onPrimary }]}>Explore VIP</Text>
-          </Pressable>
-        </View>
+        <Recommended
+          providers={market.providers}
+          waiting={market.isLoading && market.providers.length === 0}
+          currencySymbol={market.currencySymbol}
+          onSeeAll={_seeAll}
+        />
+        <VipCard />
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+/** The heading and the service search; a typed word opens the first category searched for it. */
+const HomeSearch = memo(function HomeSearch({ onSubmit }: { onSubmit: (word: string) => void }) {
+  const { colors } = useAppTheme();
+  const [search, setSearch] = useState('');
+  const submit = () => {
+    const word = search.trim();
+    if (word !== '') onSubmit(word);
+  };
+  return (
+    <>
+      <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+        What needs doing?
+      </Text>
+      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+        <MaterialIcons name="search" size={22} color={colors.secondaryText} />
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          onSubmitEditing={submit}
+          placeholder="Search services"
+          placeholderTextColor={colors.fieldHint}
+          returnKeyType="search"
+          enterKeyHint="search"
+          accessibilityLabel="Search services"
+          style={[styles.searchInput, { color: colors.ink }]}
+        />
+      </View>
+    </>
+  );
+});
+
+const HomeTiles = memo(function HomeTiles({ categories }: { categories: readonly Category[] }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.grid}>
+      {HOME_TILES.map((tile, i) => (
+        <Pressable
+          key={tile.slug}
+          onPress={() => openCategory(tileCategory(categories, i), 'Professionals')}
+          style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          accessibilityRole="button"
+          accessibilityLabel={tile.name}
+        >
+          <View style={[styles.tileIcon, { backgroundColor: colors.softPanel }]}>
+            <MaterialIcons name={tile.icon} size={24} color={colors.primary} />
+          </View>
+          <Text style={[styles.tileName, { color: colors.ink }]}>{tile.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+/** The first providers of the latest search, a spinner while the first search runs, or the sample card. */
+const Recommended = memo(function Recommended({
+  providers,
+  waiting,
+  currencySymbol,
+  onSeeAll,
+}: {
+  providers: readonly ProviderProfile[];
+  waiting: boolean;
+  currencySymbol: string;
+  onSeeAll: () => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <View style={styles.sectionRow}>
+        <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+          Recommended for you
+        </Text>
+        <Pressable onPress={onSeeAll} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
+          <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
+        </Pressable>
+      </View>
+      {waiting ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Loading providers" />
+        </View>
+      ) : providers.length === 0 ? (
+        <RecommendedCard
+          name={SAMPLE_PROVIDER_NAME}
+          specialty={SAMPLE_SPECIALTY}
+          rating={SAMPLE_RATING}
+          reviews={SAMPLE_REVIEW_COUNT}
+          photoUrl={null}
+          testID="sample-card"
+        />
+      ) : (
+        <View style={styles.cards}>
+          {providers.slice(0, RECOMMENDED_COUNT).map((p) => (
+            <RecommendedProvider key={p.id} provider={p} currencySymbol={currencySymbol} />
+          ))}
+        </View>
+      )}
+    </>
+  );
+});
+
+const RecommendedProvider = memo(function RecommendedProvider({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
+  return (
+    <RecommendedCard
+      name={providerDisplayName(p)}
+      specialty={providerSpecialty(p)}
+      rating={providerRating(p)}
+      reviews={providerReviewCount(p)}
+      priceText={'From ' + currencySymbol + providerRateText(p)}
+      photoUrl={providerPhotoUrl(p, 200)}
+      onPhoto={() => openPhoto(p)}
+      onOpen={() => push('ProviderDetail', { providerId: p.id })}
+      testID={`recommended-${p.id}`}
+    />
+  );
+});
+
+const VipCard = memo(function VipCard() {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <View style={[styles.vip, { backgroundColor: theme.pick(colors.ink, colors.surface), borderColor: colors.border }]}>
+      <View style={[styles.vipIcon, { backgroundColor: colors.warningSoft }]}>
+        <MaterialIcons name="workspace-premium" size={26} color={colors.warningText} />
+      </View>
+      <View style={styles.vipTexts}>
+        <Text style={[styles.vipTitle, { color: colors.onPrimary }]}>Let us find your perfect match</Text>
+        <Text style={[styles.vipSubtitle, { color: theme.pick('rgba(255,255,255,0.78)', colors.secondaryText) }]}>
+          VIP support. Tailored to your needs.
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => push('VipRequest')}
+        style={[styles.vipButton, { backgroundColor: colors.primary }]}
+        accessibilityRole="button"
+        accessibilityLabel="Explore VIP"
+      >
+        <Text style={[styles.vipButtonText, { color: colors.onPrimary }]}>Explore VIP</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

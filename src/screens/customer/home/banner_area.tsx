@@ -1,7 +1,7 @@
 // The home tab's banner area: a swipeable carousel of the active banners that
 // moves on by itself every few seconds, or a fixed teams card when no banner
 // is active.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -30,7 +30,8 @@ const IDLE_MARK = Color.hex('#062B70').withOpacity(0.2).css;
 /** The screen's side padding, for the width before the first layout. */
 const SIDE = 20;
 
-export function BannerArea({
+/** Memoised: the home tab hands in the same list and actions until they change. */
+export const BannerArea = memo(function BannerArea({
   banners,
   onBanner,
   onTeams,
@@ -40,7 +41,7 @@ export function BannerArea({
   onTeams: () => void;
 }) {
   return banners.length === 0 ? <TeamFeatureCard onTeams={onTeams} /> : <BannerCarousel banners={banners} onBanner={onBanner} />;
-}
+});
 
 function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
   const { colors } = useAppTheme();

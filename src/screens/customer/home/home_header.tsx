@@ -1,21 +1,32 @@
 // The home tab's top row: logo, the location block that opens the area
-// sheet, the day/night switch and the bell with its unread pill.
-import React from 'react';
+// sheet, the day/night switch and the bell with its unread pill. Memoised on
+// the marketplace fields it shows, which the home tab hands in.
+import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme, useMarketplace, useNotifications, useThemeState } from '../../../providers/app_state';
+import type { ServiceArea } from '../../../models/service_area';
+import { useAppTheme, useNotifications, useThemeState } from '../../../providers/app_state';
 import { headerAreaName, locationLine, unreadPillText } from './home_rules';
 
 const logo = require('../../../../assets/images/logo.png');
 
-export function HomeHeader({ pickedAreaId, onArea, onBell }: { pickedAreaId: number | null; onArea: () => void; onBell: () => void }) {
+export interface HomeHeaderProps {
+  currencySymbol: string;
+  currencyCode: string;
+  selectedArea: ServiceArea | null;
+  serviceAreas: readonly ServiceArea[];
+  pickedAreaId: number | null;
+  onArea: () => void;
+  onBell: () => void;
+}
+
+export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCode, selectedArea, serviceAreas, pickedAreaId, onArea, onBell }: HomeHeaderProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const themeState = useThemeState();
-  const market = useMarketplace();
   const { unreadCount } = useNotifications();
-  const line = locationLine(market.currencySymbol, market.currencyCode);
-  const area = headerAreaName(market.selectedArea, pickedAreaId, market.serviceAreas);
+  const line = locationLine(currencySymbol, currencyCode);
+  const area = headerAreaName(selectedArea, pickedAreaId, serviceAreas);
   const pill = unreadPillText(unreadCount);
   const switchLabel = theme.pick('Switch to Night mode', 'Switch to Day mode');
 
@@ -66,7 +77,7 @@ export function HomeHeader({ pickedAreaId, onArea, onBell }: { pickedAreaId: num
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
