@@ -229,6 +229,36 @@ describe('CategoryProvidersScreen: the cards', () => {
   });
 });
 
+describe('CategoryProvidersScreen: the next page', () => {
+  const pro = (id: number) => ({ id, user_id: id * 10, business_name: `Pro ${id}`, provider_type: 'individual' });
+  it('near the end asks for the next page with the same filters, shows a spinner under the cards and appends it', async () => {
+    const { d } = await open(
+      [{ name: 'CategoryProviders', params: { category: plumbing } }],
+      [
+        {
+          method: 'GET',
+          path: '/providers',
+          answer: (r) =>
+            r.query.page === '2'
+              ? { json: { data: [pro(3)], meta: { page: 2, last_page: 2 } }, delayMs: 80 }
+              : { json: { data: [pro(1), pro(2)], meta: { page: 1, last_page: 2 } } },
+        },
+      ],
+    );
+    await settle(() => expect(screen.getByText('Pro 2')).toBeTruthy());
+    act(() => screen.getByTestId('providers-list').props.onEndReached({ distanceFromEnd: 0 }));
+    expect(screen.getByLabelText('Loading more providers')).toBeTruthy();
+    expect(screen.getByText('Pro 1')).toBeTruthy();
+    await settle(() => expect(screen.getByText('Pro 3')).toBeTruthy());
+    expect(screen.queryByLabelText('Loading more providers')).toBeNull();
+    act(() => screen.getByTestId('providers-list').props.onEndReached({ distanceFromEnd: 0 }));
+    expect(searches(d)).toEqual([
+      { category_id: '4', provider_type: 'individual' },
+      { category_id: '4', provider_type: 'individual', page: '2' },
+    ]);
+  });
+});
+
 describe('ProviderDetailScreen', () => {
   const detail = (p: { id: number }) => open([{ name: 'ProviderDetail', params: { providerId: p.id } }], [details(p)]);
 
