@@ -15,7 +15,8 @@ import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
 import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
 import { BookingDetailScreen, PAYMENT_NOT_CONFIRMED, PAYMENT_VERIFIED, PAYSTACK_INIT_FALLBACK } from './booking_detail_screen';
 import { compositeStars } from './booking_rules';
-import { CustomerBookingsScreen, SAMPLE_PROVIDER_NAME } from './customer_bookings_screen';
+import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
+import { CustomerBookingsScreen } from './customer_bookings_screen';
 import { FEEDBACK_MISSING, REVIEW_PUBLISHED, SubmitReviewScreen } from './submit_review_screen';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -10,11 +10,11 @@ import { canPop, pop, push, pushForResult } from '../../ui/navigation';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
 import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
+import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { providerDisplayName } from './provider_display';
 
-/** The one sample provider of the conversations, the chat and this list. */
-export const SAMPLE_PROVIDER_NAME = 'Kwabena Owusu';
+// Sample content, not data: the conversations' sample provider, and a second one for finished work.
 export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
 
 const openConversations = () => push('CustomerEnquiries');
