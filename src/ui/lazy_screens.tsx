@@ -49,6 +49,8 @@ export const ProviderEnquiriesScreen = lazyScreen(() => import('../screens/provi
 export const CreateQuoteScreen = lazyScreen(() => import('../screens/provider/create_quote_screen').then((m) => m.CreateQuoteScreen)).Screen;
 export const ProviderBookingsScreen = lazyScreen(() => import('../screens/provider/provider_bookings_screen').then((m) => m.ProviderBookingsScreen)).Screen;
 export const ProviderVerificationScreen = lazyScreen(() => import('../screens/provider/provider_verification_screen').then((m) => m.ProviderVerificationScreen)).Screen;
+export const PoliciesScreen = lazyScreen(() => import('../screens/common/policies_screen').then((m) => m.PoliciesScreen)).Screen;
+export const PolicyDetailScreen = lazyScreen(() => import('../screens/common/policy_detail_screen').then((m) => m.PolicyDetailScreen)).Screen;
 
 export function preloadShells(): void {
   customerShell.preload();

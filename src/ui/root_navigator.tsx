@@ -15,6 +15,8 @@ import { RegisterScreen } from '../screens/auth/register_screen';
 
 import {
   BookingDetailScreen,
+  PoliciesScreen,
+  PolicyDetailScreen,
   CreateQuoteScreen,
   ProviderBookingsScreen,
   ProviderEnquiriesScreen,
@@ -93,6 +95,8 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   VipRequest: page('VipRequest', VipRequestScreen),
   PaystackCheckout: page('PaystackCheckout', PaystackCheckoutScreen),
   Notifications: page('Notifications', NotificationsScreen),
+  Policies: page('Policies', PoliciesScreen),
+  PolicyDetail: page('PolicyDetail', PolicyDetailScreen),
   CustomerEnquiries: page('CustomerEnquiries', CustomerEnquiriesScreen),
   EnquiryChat: page('EnquiryChat', EnquiryChatScreen),
   QuoteDetail: page('QuoteDetail', QuoteDetailScreen),

@@ -20,6 +20,7 @@ import type { ProviderProfile } from '../models/provider_profile';
 import type { Quote } from '../models/quote';
 import type { Booking } from '../models/booking';
 import type { Enquiry } from '../models/enquiry';
+import type { PlatformPolicy } from '../models/platform_policy';
 
 /** Who may see a page: signed-out pages send a signed-in user to their shell. */
 export type Audience = 'anyone' | 'signedOut' | 'signedIn' | 'customer' | 'provider';
@@ -70,6 +71,13 @@ export const PAGES = {
     isSandbox: boolean;
   }>({ path: 'customer/checkout/:reference', who: 'customer' }),
   Notifications: page({ path: 'notifications', who: 'signedIn' }),
+  Policies: page({ path: 'policies', who: 'signedIn' }),
+  // Opened with the policy and the list it was picked from, for Previous / Next;
+  // by address alone the page finds both through the policy service.
+  PolicyDetail: page<{ slug: string; policy?: PlatformPolicy; allPolicies?: readonly PlatformPolicy[] }>({
+    path: 'policies/:slug',
+    who: 'signedIn',
+  }),
   CustomerEnquiries: page({ path: 'customer/enquiries', who: 'customer' }),
   // Both sides of a conversation use the same chat.
   EnquiryChat: page<{ enquiryId: number }>({ path: 'enquiries/:enquiryId', who: 'signedIn', parse: { enquiryId: Number } }),

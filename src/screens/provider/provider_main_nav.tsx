@@ -1,6 +1,7 @@
 // The provider's five tabs.
 import React from 'react';
-import { MainShell, TabLabelOnly, type ShellTab } from '../common/main_shell';
+import { MainShell, type ShellTab } from '../common/main_shell';
+import { ProviderProfileScreen } from './provider_profile_screen';
 import { ProviderDashboardScreen } from './provider_dashboard_screen';
 import { ProviderEnquiriesScreen } from './provider_enquiries_screen';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
@@ -11,7 +12,7 @@ const TABS: readonly ShellTab[] = [
   { item: { icon: 'chat-bubble-outline', activeIcon: 'chat-bubble', label: 'Enquiries' }, render: () => <ProviderEnquiriesScreen /> },
   { item: { icon: 'toolbox-outline', activeIcon: 'toolbox', label: 'Jobs' }, render: () => <ProviderBookingsScreen /> },
   { item: { icon: 'shield-check-outline', activeIcon: 'verified', label: 'Verification' }, render: () => <ProviderVerificationScreen /> },
-  { item: { icon: 'person-outline', activeIcon: 'person', label: 'Profile' }, render: () => <TabLabelOnly label="Profile" /> },
+  { item: { icon: 'person-outline', activeIcon: 'person', label: 'Profile' }, render: () => <ProviderProfileScreen /> },
 ];
 
 export function ProviderMainNav({ initialIndex = 0 }: { initialIndex?: number }) {
