@@ -60,7 +60,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
         </Pressable>
         <Image source={proHero} style={styles.barThumb} accessibilityIgnoresInvertColors />
         <View style={styles.barText}>
-          <Text style={[styles.barName, { color: colors.ink }]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.barName, { color: colors.ink }]} numberOfLines={2} accessibilityRole="header">
             {enquiryProviderName(enquiry)}
           </Text>
           <View style={styles.sealRow}>
@@ -203,5 +203,6 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   inputBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: 1 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  field: { flex: 1, minHeight: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, fontSize: 15 },
+  // minWidth 0: a web input otherwise keeps its own width and pushes the send button out.
+  field: { flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, fontSize: 15 },
 });

@@ -31,7 +31,7 @@ export function ConversationCard({ name, title, preview, onPress, testID }: Conv
       <Image source={proHero} style={styles.thumb} accessibilityIgnoresInvertColors />
       <View style={styles.middle}>
         <View style={styles.topLine}>
-          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={1}>
+          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={2}>
             {name}
           </Text>
           <Text style={[styles.time, { color: colors.secondaryText }]}>{CARD_TIME}</Text>
@@ -52,8 +52,9 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16, borderWidth: 1 },
   thumb: { width: 48, height: 48, borderRadius: 12 },
   middle: { flex: 1, minWidth: 0, gap: 3 },
-  topLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  name: { flex: 1, fontSize: 15, fontWeight: '800' },
+  // With large text the time moves under a long name instead of cutting it.
+  topLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 15, fontWeight: '800' },
   time: { fontSize: 12, fontWeight: '500' },
   title: { fontSize: 13, fontWeight: '700' },
   preview: { fontSize: 13 },
