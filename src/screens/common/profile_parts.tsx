@@ -1,0 +1,206 @@
+// Pieces both profile tabs share: cards of tappable rows, the dark-mode
+// switch row, small pills and the sign-out that leaves nothing behind it.
+import React from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AuthProvider } from '../../providers/auth_provider';
+import type { ThemeProvider } from '../../providers/theme_provider';
+import { useAppTheme, useThemeState } from '../../providers/app_state';
+import { useWatch } from '../../providers/hooks';
+import { resetTo } from '../../ui/navigation';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const DARK_SUBTITLE = 'Night theme active';
+export const LIGHT_SUBTITLE = 'Day theme active';
+
+/** Waits for the sign-out, then opens sign-in with no page below it. */
+export async function signOutToLogin(auth: AuthProvider, mounted: () => boolean): Promise<void> {
+  await auth.logout();
+  if (mounted()) resetTo('Login');
+}
+
+export function setDark(theme: ThemeProvider, on: boolean): void {
+  void theme.setThemeMode(on ? 'dark' : 'light');
+}
+
+export function ProfileCard({ children }: { children: React.ReactNode }) {
+  const { colors } = useAppTheme();
+  const items = React.Children.toArray(children).filter(Boolean);
+  return (
+    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      {items.map((c, i) => (
+        <View key={i}>
+          {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+          {c}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Pill({ text, color, background, testID }: { text: string; color: string; background: string; testID?: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]} testID={testID}>
+      <Text style={[styles.pillText, { color }]} maxFontSizeMultiplier={1.4}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export interface TileProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  badgeText?: string | null;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One row of an account card: icon, title with an optional pill, chevron. */
+export function AccountTile({ icon, title, subtitle, badgeText, onPress, testID }: TileProps) {
+  const { colors } = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={badgeText ? `${title}, ${badgeText}` : title}
+      accessibilityHint={subtitle}
+      testID={testID}
+    >
+      <RowIcon icon={icon} />
+      <View style={styles.rowText}>
+        <View style={styles.titleLine}>
+          <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+          {badgeText ? <Pill text={badgeText} color={colors.onPrimary} background={colors.primary} testID={`${testID ?? title}-pill`} /> : null}
+        </View>
+        {subtitle ? <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{subtitle}</Text> : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
+    </Pressable>
+  );
+}
+
+function RowIcon({ icon }: { icon: IconName }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.iconBox, { backgroundColor: colors.softPanel }]}>
+      <MaterialIcons name={icon} size={20} color={colors.ink} />
+    </View>
+  );
+}
+
+/** A switch row bound to the theme: it follows the mode live wherever it is flipped. */
+export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; on: string; off: string }) {
+  const { colors } = useAppTheme();
+  const themeState = useWatch(useThemeState());
+  const dark = themeState.isDark;
+  return (
+    <View style={styles.row}>
+      <RowIcon icon={dark ? 'dark-mode' : 'light-mode'} />
+      <View style={styles.rowText}>
+        <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{dark ? on : off}</Text>
+      </View>
+      <Switch
+        value={dark}
+        onValueChange={(v) => setDark(themeState, v)}
+        accessibilityLabel={title}
+        accessibilityRole="switch"
+        trackColor={{ true: colors.primary, false: colors.fieldBorder }}
+        thumbColor={colors.onPrimary}
+      />
+    </View>
+  );
+}
+
+/** A row of information, not tappable: icon, title, and the line under it. */
+export function InfoRow({ icon, title, text, iconColor }: { icon: IconName; title: string; text: string; iconColor?: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${title}: ${text}`}>
+      <View style={[styles.iconBox, { backgroundColor: colors.softPanel }]}>
+        <MaterialIcons name={icon} size={20} color={iconColor ?? colors.ink} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A sheet's title with its close button. */
+export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <View>
+      <View style={styles.sheetHeader}>
+        <Text style={[styles.sheetTitle, { color: colors.ink }]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={6} style={styles.close}>
+          <MaterialIcons name="close" size={24} color={colors.secondaryText} />
+        </Pressable>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+    </View>
+  );
+}
+
+export const profileStyles = StyleSheet.create({
+  heading: { fontSize: 24, fontWeight: '800', marginTop: 4 },
+  sectionGap: { height: 16 },
+});
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  divider: { height: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: 56 },
+  rowText: { flex: 1, gap: 2 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: 15, fontWeight: '700' },
+  subtitle: { fontSize: 13 },
+  iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  pillText: { fontSize: 11, fontWeight: '800' },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10 },
+  sheetTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** A full-width outlined button with an icon. */
+export function OutlineButton({ text, icon, onPress, height = 48, testID }: { text: string; icon: IconName; onPress: () => void; height?: number; testID?: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+      style={[buttonStyles.button, { minHeight: height, borderColor: theme.outlinedButton.border, borderWidth: 1.5 }]}
+    >
+      <MaterialIcons name={icon} size={20} color={colors.ink} />
+      <Text style={[buttonStyles.text, { color: colors.ink }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A centred text button, red for leaving an account. */
+export function TextButton({ text, icon, color, onPress }: { text: string; icon?: IconName; color: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={buttonStyles.textButton}>
+      {icon ? <MaterialIcons name={icon} size={20} color={color} /> : null}
+      <Text style={[buttonStyles.text, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const buttonStyles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
+  text: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  textButton: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 16 },
+});
