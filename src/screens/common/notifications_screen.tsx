@@ -1,7 +1,177 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from './main_shell';
+// The signed-in user's notifications, in the backend's order, with the unread
+// summary, "Mark all read" and one notification's detail sheet. Everything
+// shown comes from the notification state; the screen keeps no data of its own.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { AppNotification } from '../../models/app_notification';
+import { useAppState, useAppTheme, useNotifications } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop } from '../../ui/navigation';
+import { showBottomSheet } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
+import { NotificationCard, NotificationSheet } from './notification_parts';
+
+/** The summary card's sentence. */
+export function summaryText(unreadCount: number, total: number): string {
+  if (unreadCount >= 1) return `${unreadCount} unread notification${unreadCount === 1 ? '' : 's'}`;
+  return `All ${total} notifications read`;
+}
 
 export function NotificationsScreen() {
-  return <TabLabelOnly label="NotificationsScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const app = useAppState();
+  const state = useNotifications();
+  const mounted = useMounted();
+  const { height } = useWindowDimensions();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void app.notification.fetchNotifications();
+  }, [app]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.notification.fetchNotifications();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _markAll = async () => {
+    await app.notification.markAllAsRead();
+    if (mounted()) showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
+  };
+
+  const _open = (n: AppNotification) => {
+    if (!n.isRead) void app.notification.markAsRead(n.id);
+    void showBottomSheet<void>((close) => <NotificationSheet notification={n} onClose={() => close()} />, { label: 'Notification details' });
+  };
+
+  const list = state.notifications;
+  const refresh = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading && list.length === 0 && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading notifications" />
+      </View>
+    );
+  } else if (state.error && list.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialIcons name="cloud-off" size={56} color={colors.secondaryText} />
+        <Text style={[styles.stateTitle, { color: colors.ink }]}>Could not load notifications</Text>
+        <Text style={[styles.stateText, { color: colors.secondaryText }]}>{state.error}</Text>
+        <Pressable
+          onPress={() => void app.notification.fetchNotifications()}
+          style={[styles.retry, { backgroundColor: colors.primary }]}
+          accessibilityRole="button"
+          accessibilityLabel="Try Again"
+        >
+          <Text style={[styles.retryText, { color: colors.onPrimary }]}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={[styles.empty, { paddingTop: height * 0.2 }]} refreshControl={refresh} alwaysBounceVertical testID="notifications-empty">
+        <View style={[styles.bellCircle, { backgroundColor: colors.softPanel }]}>
+          <MaterialIcons name="notifications-none" size={44} color={colors.primary} />
+        </View>
+        <Text style={[styles.stateTitle, { color: colors.ink }]}>{"You're all caught up!"}</Text>
+        <Text style={[styles.stateText, { color: colors.secondaryText }]}>
+          {'You have no new notifications right now.\nAction updates and alerts will appear here.'}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list}
+        keyExtractor={(n, i) => `${n.id}-${i}`}
+        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => _open(item)} />}
+        ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={refresh}
+        alwaysBounceVertical
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => (canPop() ? pop() : undefined)}
+          style={[styles.back, { borderColor: colors.border }]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={5}
+        >
+          <MaterialIcons name="arrow-back" size={20} color={colors.ink} />
+        </Pressable>
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={1}>
+          Notifications
+        </Text>
+        {state.unreadCount !== 0 ? (
+          <Pressable onPress={() => void _markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
+            <MaterialIcons name="done-all" size={18} color={colors.link} />
+            <Text style={[styles.markAllText, { color: colors.link }]}>Mark all read</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const Gap = () => <View style={styles.gap} />;
+
+function SummaryCard({ unread, total }: { unread: number; total: number }) {
+  const { colors, pick } = useAppTheme();
+  const hasUnread = unread >= 1;
+  const panel = hasUnread
+    ? { backgroundColor: pick('#EFF6FF', '#172554'), borderColor: pick('#BFDBFE', '#1E40AF') }
+    : { backgroundColor: pick('#F8FAFC', '#1E293B'), borderColor: pick('#E2E8F0', '#334155') };
+  return (
+    <View style={[styles.summary, panel]} testID="notifications-summary">
+      <MaterialIcons
+        name={hasUnread ? 'mark-email-unread' : 'check-circle'}
+        size={22}
+        color={hasUnread ? pick('#1265E8', '#60A5FA') : '#10B981'}
+      />
+      <Text style={[styles.summaryText, { color: colors.ink }]}>{summaryText(unread, total)}</Text>
+      <View style={[styles.totalChip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <Text style={[styles.totalText, { color: colors.secondaryText }]}>{`${total} total`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  back: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
+  markAllText: { fontSize: 14, fontWeight: '700' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, gap: 10, flexGrow: 1 },
+  bellCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  stateText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  retry: { marginTop: 8, borderRadius: 12, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
+  retryText: { fontSize: 15, fontWeight: '700' },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  gap: { height: 10 },
+  summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
+  summaryText: { flex: 1, fontSize: 14, fontWeight: '700' },
+  totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
+  totalText: { fontSize: 12, fontWeight: '600' },
+});
