@@ -94,18 +94,18 @@ function RowIcon({ icon }: { icon: IconName }) {
 
 /** A switch row bound to the theme: it follows the mode live wherever it is flipped. */
 export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; on: string; off: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
   const themeState = useWatch(useThemeState());
-  const dark = themeState.isDark;
   return (
     <View style={styles.row}>
-      <RowIcon icon={dark ? 'dark-mode' : 'light-mode'} />
+      <RowIcon icon={theme.pick<IconName>('light-mode', 'dark-mode')} />
       <View style={styles.rowText}>
         <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{dark ? on : off}</Text>
+        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{theme.pick(off, on)}</Text>
       </View>
       <Switch
-        value={dark}
+        value={themeState.isDark}
         onValueChange={(v) => setDark(themeState, v)}
         accessibilityLabel={title}
         accessibilityRole="switch"

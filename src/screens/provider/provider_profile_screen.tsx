@@ -1,8 +1,198 @@
-// Placeholder until the screen is built.
+// The provider's Profile tab: the business card as the account holds it,
+// the settings rows, the way to the customer side and sign-out.
 import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { User } from '../../models/user';
+import { useAppTheme, useAuth } from '../../providers/app_state';
+import { useMounted, useWatch } from '../../providers/hooks';
+import { push, replace } from '../../ui/navigation';
+import { AppAvatar } from '../../widgets/app_avatar';
+import { CustomButton } from '../../widgets/custom_button';
+import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
+import {
+  AccountTile,
+  DARK_SUBTITLE,
+  DarkModeRow,
+  LIGHT_SUBTITLE,
+  OutlineButton,
+  Pill,
+  ProfileCard,
+  TextButton,
+  signOutToLogin,
+  type IconName,
+} from '../common/profile_parts';
+import { _openEditProfileSheet } from './provider_profile_editor';
 
+/** The texts the header derives from the account. */
+export function providerHeader(user: User | null) {
+  const p = user?.providerProfile ?? null;
+  const named = p?.businessName || user?.name || '';
+  const experience = p ? p.experienceYears : 1;
+  const radius = p ? p.serviceRadiusKm : 25;
+  return {
+    heading: named || 'Provider',
+    avatarName: named || 'Contractor',
+    experience,
+    line: `${user?.name ?? ''} • ${experience} yrs experience • ${radius}km radius`,
+    verification: p ? { text: p.verificationStatus.replace(/_/g, ' ').toUpperCase(), approved: p.verificationStatus === 'approved' } : null,
+    listed: p ? p.isPublished !== false : true,
+    type: (p?.providerType || 'individual').toUpperCase(),
+  };
+}
+
+function DetailRow({ icon, title, value }: { icon: IconName; title: string; value: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.detailRow} accessible accessibilityLabel={`${title}: ${value}`}>
+      <MaterialIcons name={icon} size={20} color={colors.secondaryText} />
+      <Text style={[styles.detailTitle, { color: colors.secondaryText }]}>{title}</Text>
+      <Text style={[styles.detailValue, { color: colors.ink }]}>{value}</Text>
+    </View>
+  );
+}
+
+function TextBlock({ heading, text }: { heading: string; text: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.block}>
+      <Text style={[styles.blockHeading, { color: colors.ink }]}>{heading}</Text>
+      <Text style={[styles.blockText, { color: colors.secondaryText }]}>{text}</Text>
+    </View>
+  );
+}
 
 export function ProviderProfileScreen() {
-  return <TabLabelOnly label="ProviderProfileScreen" />;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const auth = useWatch(useAuth());
+  const mounted = useMounted();
+  const user = auth.user;
+  const p = user?.providerProfile ?? null;
+  const h = providerHeader(user);
+  const avatarUrl = user?.avatarUrl ?? '';
+  const onAvatar = () => {
+    if (avatarUrl === '') return _openEditProfileSheet();
+    void showExpandableImageDialog({ imageUrl: avatarUrl, title: h.avatarName, subtitle: `${h.experience} yrs experience • Verified Pro` });
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top']}>
+      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderColor: colors.border }]}>
+        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+          Contractor Profile & Business
+        </Text>
+        <Pressable onPress={_openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
+          <MaterialIcons name="edit" size={22} color={theme.appBar.foreground} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <View>
+            <AppAvatar
+              imageUrl={avatarUrl}
+              name={h.avatarName}
+              radius={42}
+              onTap={onAvatar}
+              accessibilityLabel={avatarUrl !== '' ? 'View profile picture' : 'Add a profile picture'}
+              testID="provider-avatar"
+            />
+            <Pressable
+              onPress={_openEditProfileSheet}
+              style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
+              accessibilityRole="button"
+              accessibilityLabel="Edit photo and details"
+            >
+              <MaterialIcons name="edit" size={14} color={colors.onPrimary} />
+            </Pressable>
+          </View>
+          <Text style={[styles.heading, { color: colors.ink }]}>{h.heading}</Text>
+          <Text style={[styles.line, { color: colors.secondaryText }]}>{h.line}</Text>
+          <View style={styles.pills}>
+            {h.verification ? (
+              <Pill
+                text={h.verification.text}
+                color={h.verification.approved ? colors.successText : colors.warningText}
+                background={h.verification.approved ? colors.successSoft : colors.warningSoft}
+                testID="verification-pill"
+              />
+            ) : null}
+            <Pill
+              text={h.listed ? 'PUBLIC LISTING' : 'UNLISTED'}
+              color={h.listed ? colors.successText : colors.secondaryText}
+              background={h.listed ? colors.successSoft : colors.fieldFill}
+              testID="listing-pill"
+            />
+          </View>
+        </View>
+
+        <OutlineButton text="Edit Profile & Information" icon="edit" onPress={_openEditProfileSheet} />
+
+        <ProfileCard>
+          <DetailRow icon="email" title="Contact Email" value={user?.email ?? ''} />
+          <DetailRow icon="phone" title="Business Phone" value={user?.phone || 'Not set'} />
+          <DetailRow icon="work" title="Contractor Type" value={h.type} />
+          {p?.bio ? <TextBlock heading="Professional Bio" text={p.bio} /> : null}
+          {p?.qualifications ? <TextBlock heading="Qualifications & Licenses" text={p.qualifications} /> : null}
+        </ProfileCard>
+
+        <ProfileCard>
+          <DarkModeRow on={DARK_SUBTITLE} off={LIGHT_SUBTITLE} />
+          <AccountTile
+            icon="policy"
+            title="Platform Policies & Compliance (11)"
+            subtitle="Financial terms, payment release, qualifications, and liability"
+            onPress={() => push('Policies')}
+          />
+          <AccountTile
+            icon="view-carousel"
+            title="App Walkthrough & Slides"
+            subtitle="Review Dovetra platform guarantee, features & payment slides"
+            onPress={() => push('Onboarding', { fromProfile: true })}
+          />
+        </ProfileCard>
+
+        <View style={[styles.switchCard, { backgroundColor: colors.softPanel, borderColor: colors.border }]}>
+          <Text style={[styles.blockHeading, { color: colors.ink }]}>Need Home Services?</Text>
+          <Text style={[styles.blockText, { color: colors.secondaryText }]}>
+            Switch to the Customer view to browse categories, post enquiries, and book other verified professionals.
+          </Text>
+          <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0 })} />
+        </View>
+
+        <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, mounted)} />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
+  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  barAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 120, gap: 16 },
+  header: { alignItems: 'center', gap: 6 },
+  badge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  line: { fontSize: 14, textAlign: 'center' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, paddingVertical: 12, minHeight: 48 },
+  detailTitle: { fontSize: 14, fontWeight: '600' },
+  detailValue: { flex: 1, minWidth: 120, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  block: { paddingVertical: 12, gap: 4 },
+  blockHeading: { fontSize: 15, fontWeight: '800' },
+  blockText: { fontSize: 14, lineHeight: 20 },
+  switchCard: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 10 },
+});
