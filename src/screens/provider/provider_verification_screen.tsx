@@ -1,8 +1,143 @@
-// Placeholder until the screen is built.
-import React from 'react';
-import { TabLabelOnly } from '../common/main_shell';
+// Where a provider stands in compliance screening: the status, earned badges,
+// the checks submitted with their outcome, and a form to submit a new one.
+import React, { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAppState, useAppTheme, useVerification } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
+import { canPop, pop } from '../../ui/navigation';
+import { showSnackBar } from '../../ui/snack_bar';
+import { BadgeChip } from '../../widgets/badge_chip';
+import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { LeadsTopBar } from './leads_top_bar';
+import { CheckCard, DocumentForm, StatusCard } from './verification_parts';
 
+export const DOCUMENT_SUBMITTED = 'Document submitted! Queued for staff compliance review.';
+export const DOCUMENT_FAILED = 'Submission failed.';
+export const DESCRIPTION_MISSING = 'Please enter document description or license name';
 
 export function ProviderVerificationScreen() {
-  return <TabLabelOnly label="ProviderVerificationScreen" />;
+  const { colors } = useAppTheme();
+  const app = useAppState();
+  const verification = useVerification();
+  const mounted = useMounted();
+  const clearance = useGlassNavBarClearance();
+  // Pushed over a page it goes back to it; as a tab there is nothing beneath.
+  const [pushed] = useState(() => canPop());
+  const [refreshing, setRefreshing] = useState(false);
+  const [_showForm, setShowForm] = useState(false);
+  const [documentType, setDocumentType] = useState('identity');
+  const [description, setDescription] = useState('');
+  const [issueDate, setIssueDate] = useState('');
+  const [expiryDate, setExpiryDate] = useState('');
+
+  useEffect(() => {
+    void app.verification.fetchStatus();
+  }, [app]);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await app.verification.fetchStatus();
+    if (mounted()) setRefreshing(false);
+  };
+
+  const _submitCheck = async () => {
+    const name = description.trim();
+    if (name === '') {
+      showSnackBar(DESCRIPTION_MISSING, { tone: 'error' });
+      return;
+    }
+    const ok = await verification.submitVerificationCheck({
+      checkType: documentType,
+      documentName: name,
+      expiresAt: expiryDate.trim(),
+      issuedAt: issueDate.trim(),
+    });
+    if (!mounted()) return;
+    if (ok) {
+      // Type and dates stay for the next document; the description is this one's.
+      setDescription('');
+      setShowForm(false);
+      showSnackBar(DOCUMENT_SUBMITTED, { tone: 'success' });
+    } else {
+      showSnackBar(verification.error || DOCUMENT_FAILED, { tone: 'error' });
+    }
+  };
+
+  return (
+    <SafeAreaView edges={pushed ? undefined : ['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-verification-screen">
+      <LeadsTopBar title="Compliance & Verification" onBack={pushed ? () => pop() : null} />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={[styles.column, { paddingBottom: pushed ? 32 : clearance }]}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        testID="verification-scroll"
+      >
+        <StatusCard status={verification.verificationStatus} canEngage={verification.canEngage} />
+        {verification.badges.length > 0 && (
+          <View style={styles.section}>
+            <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+              Your Verified Badges
+            </Text>
+            <View style={styles.badges}>
+              {verification.badges.map((b, i) => (
+                <BadgeChip key={`${b.type}-${i}`} label={b.label} type={b.type} testID={`badge-${b.type}`} />
+              ))}
+            </View>
+          </View>
+        )}
+        <View style={styles.headingRow}>
+          <Text style={[styles.heading, styles.grow, { color: colors.ink }]} accessibilityRole="header">
+            Submitted Credentials & Documents
+          </Text>
+          <Pressable
+            onPress={() => setShowForm((v) => !v)}
+            style={[styles.toggle, { backgroundColor: colors.softPanel }]}
+            accessibilityRole="button"
+            accessibilityLabel={_showForm ? 'Close the document form' : 'Add a document'}
+            accessibilityState={{ expanded: _showForm }}
+            hitSlop={4}
+          >
+            <MaterialIcons name={_showForm ? 'close' : 'add'} size={24} color={colors.primary} />
+          </Pressable>
+        </View>
+        {_showForm && (
+          <DocumentForm
+            documentType={documentType}
+            onDocumentType={setDocumentType}
+            description={description}
+            onDescription={setDescription}
+            issueDate={issueDate}
+            onIssueDate={setIssueDate}
+            expiryDate={expiryDate}
+            onExpiryDate={setExpiryDate}
+            busy={verification.isLoading}
+            onSubmit={() => void _submitCheck()}
+          />
+        )}
+        {verification.checks.length === 0 ? (
+          <View style={[styles.emptyPanel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <Text style={[styles.emptyText, { color: colors.secondaryText }]}>No verification documents submitted yet.</Text>
+          </View>
+        ) : (
+          verification.checks.map((c, i) => <CheckCard key={c.id ?? `i${i}`} check={c} index={i} />)
+        )}
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, padding: 20, gap: 16 },
+  section: { gap: 10 },
+  heading: { fontSize: 17, fontWeight: '800' },
+  grow: { flex: 1 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  toggle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  emptyPanel: { borderRadius: 16, borderWidth: 1, borderStyle: 'dashed', padding: 24, alignItems: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});
