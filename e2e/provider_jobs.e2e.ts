@@ -1,0 +1,166 @@
+// The provider's side of a job against the real local server and its seed:
+// a confirmed job started and handed to the customer for sign-off from the
+// Jobs tab, the overview's earnings as the server's own sums, and payouts
+// refused on the phone, refused by the server, and made.
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+
+const CUSTOMER = 'customer@dovetra.test';
+const PROVIDER = 'provider@dovetra.test';
+
+async function api<T>(server: LocalServer, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(server.origin + '/api/v1' + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${path}`).toBeLessThan(300);
+  return (await res.json()) as T;
+}
+
+const login = async (server: LocalServer, email: string) =>
+  (await api<{ token: string }>(server, 'POST', '/auth/login', { email, password: DEMO_PASSWORD })).token;
+
+interface BookingJson {
+  id: number;
+  status: string;
+  platform_commission_amount: number;
+  provider_payout_amount: number;
+  quote?: { title: string } | null;
+  status_events?: { to_status: string; notes: string | null }[];
+}
+
+const bookingsOf = async (server: LocalServer, token: string) => (await api<{ data: BookingJson[] }>(server, 'GET', '/bookings', undefined, token)).data;
+const bookingOf = async (server: LocalServer, token: string, id: number) =>
+  (await api<{ booking: BookingJson }>(server, 'GET', `/bookings/${id}`, undefined, token)).booking;
+
+async function signIn(page: Page, server: LocalServer, email: string, shell: 'provider-shell' | 'customer-shell') {
+  await seedPreferences(page, { dovetra_has_seen_onboarding: 'true' });
+  await page.goto(server.origin + '/login');
+  await signInThroughUi(page, email, DEMO_PASSWORD);
+  await expect(page.getByTestId(shell)).toBeVisible();
+}
+
+/** The customer in a browser of their own, on one booking's page as the Bookings tab opens it. */
+async function customerSees(browser: Browser, server: LocalServer, bookingId: number) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await signIn(page, server, CUSTOMER, 'customer-shell');
+  await page.getByRole('tab', { name: 'Bookings' }).click();
+  await page.getByTestId(`booking-${bookingId}`).getByRole('button', { name: 'View details' }).click();
+  await expect(page.getByTestId('booking-detail-screen')).toBeVisible();
+  return { page, close: () => context.close() };
+}
+
+const money = (minor: number) => `GHS ${(minor / 100).toFixed(2)}`;
+
+test('a confirmed job is started, then handed to the customer, who is offered the sign-off', async ({ app, server, browser }) => {
+  const provider = await login(server, PROVIDER);
+  const job = (await bookingsOf(server, provider)).find((b) => b.status === 'confirmed')!;
+  expect(job, 'the seed holds a confirmed job').toBeTruthy();
+
+  await signIn(app, server, PROVIDER, 'provider-shell');
+  await app.getByRole('tab', { name: 'Jobs' }).click();
+  const card = app.getByTestId(`job-${job.id}`);
+  await expect(card.getByText('CONFIRMED', { exact: true })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Start Job (In Progress)' }).click();
+  await expect(app.getByText('Commence Work')).toBeVisible();
+  await expect(app.getByText('Are you sure you want to transition booking status to in progress?')).toBeVisible();
+  await app.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(app.getByText('Booking status updated to in progress.')).toBeVisible();
+  await expect(card.getByText('IN PROGRESS', { exact: true })).toBeVisible();
+
+  await card.getByRole('button', { name: 'Request Customer Sign-off' }).click();
+  await expect(app.getByText('Request Sign-Off')).toBeVisible();
+  await app.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(app.getByText('Booking status updated to completion requested.')).toBeVisible();
+  await expect(card.getByText('Awaiting customer review and completion confirmation.')).toBeVisible();
+  await expect(card.getByRole('button')).toHaveCount(0);
+
+  const after = await bookingOf(server, provider, job.id);
+  expect(after.status).toBe('completion_requested');
+  const steps = (after.status_events ?? []).filter((e) => e.to_status === 'in_progress' || e.to_status === 'completion_requested');
+  expect(steps.map((e) => e.notes)).toEqual(['Initiated by service provider.', 'Initiated by service provider.']);
+
+  const customer = await customerSees(browser, server, job.id);
+  await expect(customer.page.getByRole('button', { name: 'Confirm Job Completed' })).toBeVisible();
+  await customer.close();
+});
+
+test('a dismissed confirmation moves nothing', async ({ app, server }) => {
+  const provider = await login(server, PROVIDER);
+  const job = (await bookingsOf(server, provider)).find((b) => b.status === 'in_progress')!;
+  await signIn(app, server, PROVIDER, 'provider-shell');
+  await app.getByRole('tab', { name: 'Jobs' }).click();
+  await app.getByTestId(`job-${job.id}`).getByRole('button', { name: 'Request Customer Sign-off' }).click();
+  await app.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(app.getByText('Request Sign-Off')).toHaveCount(0);
+  expect((await bookingOf(server, provider, job.id)).status).toBe('in_progress');
+});
+
+test('the overview shows the server’s 90 % and 10 % sums; payouts are refused on the phone, refused by the server, and made', async ({ app, server }) => {
+  // The customer signs off the job waiting for it, so one more job has just been completed.
+  const customer = await login(server, CUSTOMER);
+  const waiting = (await bookingsOf(server, customer)).find((b) => b.status === 'completion_requested')!;
+  await api(server, 'PATCH', `/bookings/${waiting.id}/status`, { status: 'completed', notes: null }, customer);
+
+  const provider = await login(server, PROVIDER);
+  const done = (await bookingsOf(server, provider)).filter((b) => b.status === 'completed');
+  expect(done.map((b) => b.id)).toContain(waiting.id);
+  const net = done.reduce((s, b) => s + b.provider_payout_amount, 0);
+  const fee = done.reduce((s, b) => s + b.platform_commission_amount, 0);
+
+  const payoutPosts: unknown[] = [];
+  app.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/api/v1/provider/payouts')) payoutPosts.push(r.postDataJSON());
+  });
+
+  await signIn(app, server, PROVIDER, 'provider-shell');
+  await expect(app.getByTestId('stat-net-payouts')).toContainText(money(net));
+  await expect(app.getByTestId('stat-assurance')).toContainText(money(fee));
+  await expect(app.getByText('Verified Pro Active')).toBeVisible();
+
+  const sheet = app.getByTestId('payout-sheet');
+  const amount = sheet.getByLabel('Payout Amount (GHS) *');
+  await app.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(sheet.getByTestId('payout-balance')).toHaveText(money(net));
+  await expect(amount).toHaveValue(String(Math.round(net / 100)));
+
+  // Under the minimum: refused before anything is sent.
+  await amount.fill('4.99');
+  await sheet.getByLabel('Mobile Money Number *').fill('0241234567');
+  await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
+  await expect(app.getByText('Minimum payout amount is GHS 5.00.')).toBeVisible();
+  expect(payoutPosts).toHaveLength(0);
+
+  // The whole of the earnings is more than is left after the seeded withdrawal: the server refuses.
+  await sheet.getByRole('button', { name: 'MAX' }).click();
+  await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
+  const refusal = app.getByTestId('snack-error');
+  await expect(refusal).toContainText(/^The amount exceeds your available balance of GHS \d+\.\d\d\.$/);
+  const left = Number((await refusal.innerText()).match(/GHS (\d+\.\d\d)/)![1]);
+  expect(left).toBeLessThan(net / 100);
+  await expect(sheet).toBeVisible();
+  expect(payoutPosts).toHaveLength(1);
+
+  // A valid one, to a bank: closed with the server's message in green.
+  await amount.fill('100');
+  await sheet.getByRole('radio', { name: 'Bank Account' }).click();
+  await sheet.getByLabel('Bank Account Number *').fill('1010001234567');
+  await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
+  await expect(app.getByTestId('snack-success')).toHaveText('Payout of GHS 100.00 requested. It will reach your GCB Bank account within 24 hours.');
+  await expect(sheet).toHaveCount(0);
+  expect(payoutPosts.at(-1)).toEqual({ amount: 100, channel: 'bank', network: 'GCB Bank', account_number: '1010001234567', account_name: 'Kofi Boateng' });
+
+  // The balance the server holds has dropped by the payout.
+  await app.getByRole('button', { name: 'Withdraw' }).click();
+  await amount.fill(left.toFixed(2));
+  await sheet.getByLabel('Mobile Money Number *').fill('0241234567');
+  await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
+  await expect(app.getByTestId('snack-error')).toHaveText(`The amount exceeds your available balance of GHS ${(left - 100).toFixed(2)}.`);
+});
