@@ -20,7 +20,7 @@ import { seedCrowdedCategory } from './discovery_seed';
 import { startJs } from './start_js';
 
 const root = resolve(__dirname, '..');
-const RUNS = 5;
+const RUNS = Number(process.env.DISCOVERY_RUNS ?? 5);
 const CROWD = 500;
 /** The start chunk's gzip size when the discovery screens arrived, in KB. */
 const START_BUDGET_KB = 259;
@@ -29,6 +29,8 @@ const SLOW_NETWORK = { latency: 562.5, downKbps: 1440, upKbps: 675 };
 const SLOW_NETWORK_TEXT = `${SLOW_NETWORK.latency} ms latency, ${SLOW_NETWORK.downKbps / 1000} Mbps down, ${SLOW_NETWORK.upKbps} kbps up`;
 /** How long a list must stay at its end, not growing, before the scroll is over. */
 const SETTLE_MS = 1500;
+/** A scroll still going after this long is cut short; the items reached say how far it came. */
+const SCROLL_LIMIT_MS = 90_000;
 /** `DISCOVERY_PARTS=home` or `=category` runs one part alone. */
 const PARTS = (process.env.DISCOVERY_PARTS ?? 'home,category').split(',');
 
@@ -71,7 +73,8 @@ const SCROLL = (selector: string, items: string) => `
     const look = () => { for (const n of el.querySelectorAll(${JSON.stringify(items)})) seen.add(n.getAttribute('data-testid')); };
     let settledSince = null;
     let height = el.scrollHeight;
-    while (settledSince === null || performance.now() - settledSince < ${SETTLE_MS}) {
+    const giveUp = performance.now() + ${SCROLL_LIMIT_MS};
+    while ((settledSince === null || performance.now() - settledSince < ${SETTLE_MS}) && performance.now() < giveUp) {
       el.scrollTop = el.scrollTop + 240;
       await new Promise((r) => requestAnimationFrame(r));
       look();
@@ -80,7 +83,7 @@ const SCROLL = (selector: string, items: string) => `
       else if (settledSince === null) settledSince = performance.now();
       height = el.scrollHeight;
     }
-    return { items: seen.size, height };
+    return { items: seen.size, height, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, ms: performance.now() - giveUp + ${SCROLL_LIMIT_MS} };
   })()
 `;
 
@@ -211,6 +214,7 @@ async function categoryOnce(browser: Browser, origin: string, categoryId: number
     if (!shown) return null;
     await page.waitForTimeout(500);
     const { longest, result } = await longestTask(cdp, () => page.evaluate(SCROLL(PROVIDER_LIST, PROVIDER_CARD)) as Promise<{ items: number }>);
+    console.log(`    scroll: ${JSON.stringify(result)}`);
     return { longest, items: result.items };
   } finally {
     await ctx.close();
