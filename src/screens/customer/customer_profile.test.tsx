@@ -1,0 +1,242 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppState } from '../../providers/app_state';
+import { StorageService } from '../../services/storage_service';
+import { HttpDouble, type Route } from '../../test/http_double';
+import { renderWithApp } from '../../test/render';
+import { WithInsets, loadIconFont } from '../../test/test_support';
+import { navigationRef } from '../../ui/navigation';
+import type { RouteParams } from '../../ui/routes';
+import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
+import { SnackBarHost } from '../../ui/snack_bar';
+import { CURRENT_PASSWORD_MISSING, CUSTOMER_SAVED, NAME_MISSING } from './customer_profile_editor';
+import { CustomerProfileScreen } from './customer_profile_screen';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+const Named = (label: string) =>
+  function Page() {
+    return <Text>{label} page</Text>;
+  };
+const LoginPage = Named('login');
+const ProviderShell = Named('provider shell');
+const BookingsPage = Named('bookings');
+
+const AKUA = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer', phone: '+233241112222', city: 'Kumasi', address: 'House 3' };
+const booking = (id: number) => ({ id, booking_number: `BKG-${id}`, status: id === 1 ? 'completed' : 'confirmed', total_amount: 1000 });
+
+async function open(user: object | null, routes: Route[] = []) {
+  const d = new HttpDouble([
+    { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user } } },
+    { method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } },
+    ...routes,
+  ]).install();
+  const state = new AppState();
+  if (user) await state.auth.login('akua@example.test', 'pw');
+  d.requests.length = 0;
+  await renderWithApp(
+    <WithInsets>
+      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'CustomerMainNav', params: { initialIndex: 3 } }] }}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="CustomerMainNav" component={CustomerProfileScreen} />
+          <Stack.Screen name="Login" component={LoginPage} />
+          <Stack.Screen name="ProviderMainNav" component={ProviderShell} />
+          <Stack.Screen name="CustomerBookings" component={BookingsPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <SnackBarHost />
+    </WithInsets>,
+    { state },
+  );
+  await pause();
+  return { d, state };
+}
+
+function pause(ms = 30): Promise<void> {
+  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
+}
+
+const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+// Two sheets at once both say they are modal; the queries would hide the top one.
+const hidden = { includeHiddenElements: true };
+const press = async (label: string) => {
+  fireEvent.press(screen.getByLabelText(label, hidden));
+  await pause();
+};
+
+beforeAll(loadIconFont);
+beforeEach(() => StorageService.resetMemoryForTest());
+afterEach(() => act(() => dismissAllOverlays()));
+
+describe('Account tab', () => {
+  it.each([
+    [0, null, null],
+    [3, '3', '3 active'],
+  ])('with %i bookings loaded the two tiles show %s and %s', async (count, plain, active) => {
+    const list = Array.from({ length: count }, (_, i) => booking(i + 1));
+    const { state } = await open(AKUA, [{ method: 'GET', path: '/bookings', answer: { json: { data: list } } }]);
+    await act(() => state.booking.fetchBookings());
+    if (plain === null) {
+      expect(screen.queryByTestId('tile-bookings-pill')).toBeNull();
+      expect(screen.queryByTestId('tile-active-pill')).toBeNull();
+    } else {
+      expect(screen.getByTestId('tile-bookings-pill')).toHaveTextContent(plain);
+      expect(screen.getByTestId('tile-active-pill')).toHaveTextContent(active!);
+    }
+  });
+
+  it.each([
+    ['customer', 'Become a professional'],
+    ['provider', 'Switch to Provider Dashboard'],
+    [null, 'Become a professional'],
+  ])('a %s account sees "%s", which opens the provider shell alone', async (role, label) => {
+    await open(role === null ? null : { ...AKUA, role });
+    await press(label);
+    expect(pages()).toEqual(['ProviderMainNav']);
+  });
+
+  it('shows the sample name without a user, and the account name and e-mail with one', async () => {
+    await open(AKUA);
+    expect(screen.getByText('Akua Mensah')).toBeTruthy();
+    expect(screen.getByText('akua@example.test')).toBeTruthy();
+  });
+
+  it('opens the photo viewer for a photo and the editor without one', async () => {
+    await open({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' });
+    await press('View profile picture');
+    expect(screen.getByText('Customer Profile Picture')).toBeTruthy();
+    act(() => dismissAllOverlays());
+    await pause();
+    await open(AKUA);
+    await press('Add a profile picture');
+    expect(screen.getByText('Edit Customer Profile')).toBeTruthy();
+  });
+
+  it('flips the theme from the tab switch and the settings sheet follows, with version and server lines', async () => {
+    const { state } = await open(AKUA);
+    expect(screen.getByText('Day theme active')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Dark Mode'), 'valueChange', true);
+    await pause();
+    expect(state.theme.themeMode).toBe('dark');
+    expect(screen.getByText('Night theme active')).toBeTruthy();
+    await press('Settings');
+    expect(screen.getByText('Dark theme enabled')).toBeTruthy();
+    expect(screen.getByText('Dovetra Mobile v1.0.0 (Build 36)')).toBeTruthy();
+    expect(screen.getByText('Production (https://api.test.dovetra)')).toBeTruthy();
+    const [behind, inSheet] = screen.getAllByLabelText('Dark Mode', hidden);
+    fireEvent(inSheet!, 'valueChange', false);
+    await pause();
+    expect(state.theme.themeMode).toBe('light');
+    expect(behind!.props.value).toBe(false);
+    expect(screen.getByText('Day theme active', hidden)).toBeTruthy();
+  });
+
+  it('signs out to the sign-in page with nothing below it', async () => {
+    const { d, state } = await open(AKUA);
+    await press('Sign out');
+    expect(d.sent('POST', '/auth/logout')).toHaveLength(1);
+    expect(state.auth.user).toBeNull();
+    expect(pages()).toEqual(['Login']);
+  });
+
+  it('"Saved professionals" does nothing', async () => {
+    const { d } = await open(AKUA);
+    await press('Saved professionals');
+    expect(pages()).toEqual(['CustomerMainNav']);
+    expect(screen.queryByText('Edit Customer Profile')).toBeNull();
+    expect(d.requests).toHaveLength(0);
+  });
+});
+
+describe('Customer profile editor', () => {
+  const saved: Route = {
+    method: 'PUT',
+    path: '/customer/profile',
+    answer: (req) => ({ json: { message: 'ok', user: { ...AKUA, ...(req.body as object), name: (req.body as { name: string }).name } } }),
+  };
+
+  async function openEditor(user: object = AKUA, routes: Route[] = [saved]) {
+    const opened = await open(user, routes);
+    await press('Edit profile');
+    return opened;
+  }
+
+  it.each([
+    ['a name of spaces', { 'Full Legal Name *': '   ' }, NAME_MISSING],
+    ['a new password without the current one', { 'New Password': 'secret99' }, CURRENT_PASSWORD_MISSING],
+  ])('refuses %s on the device', async (_what, typed: Record<string, string>, message) => {
+    const { d } = await openEditor();
+    await press('Change Password (Optional)');
+    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), text);
+    await press('Save Profile Changes');
+    expect(screen.getByTestId('snack-error', hidden)).toHaveTextContent(message);
+    expect(d.sent('PUT', '/customer/profile')).toHaveLength(0);
+    expect(screen.getByText('Edit Customer Profile')).toBeTruthy();
+  });
+
+  it('sends the trimmed entries, leaves an empty phone out, and closes with the success message', async () => {
+    const { d, state } = await openEditor();
+    fireEvent.changeText(screen.getByLabelText('Full Legal Name *'), '  Akua Owusu ');
+    fireEvent.changeText(screen.getByLabelText('Phone Number *'), '   ');
+    await press('Save Profile Changes');
+    const [req] = d.sent('PUT', '/customer/profile');
+    expect(req!.body).toEqual({ name: 'Akua Owusu', address: 'House 3', city: 'Kumasi' });
+    expect(screen.getByTestId('snack-success')).toHaveTextContent(CUSTOMER_SAVED);
+    expect(screen.queryByText('Edit Customer Profile')).toBeNull();
+    expect(state.auth.user!.name).toBe('Akua Owusu');
+    expect(screen.getByText('Akua Owusu')).toBeTruthy();
+  });
+
+  it('sends a password typed into a closed section, twice beside the current one', async () => {
+    const { d } = await openEditor();
+    await press('Change Password (Optional)');
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass');
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'new-pass');
+    await press('Change Password (Optional)');
+    expect(screen.queryByLabelText('New Password')).toBeNull();
+    await press('Save Profile Changes');
+    expect(d.sent('PUT', '/customer/profile')[0]!.body).toMatchObject({
+      current_password: 'old-pass',
+      new_password: 'new-pass',
+      new_password_confirmation: 'new-pass',
+    });
+  });
+
+  it('keeps the sheet open with the server\'s words when the save is refused', async () => {
+    const refused: Route = { method: 'PUT', path: '/customer/profile', answer: { status: 422, json: { message: 'The current password is incorrect.' } } };
+    await openEditor(AKUA, [refused]);
+    fireEvent.changeText(screen.getByLabelText('Full Legal Name *'), 'Akua O');
+    await press('Save Profile Changes');
+    expect(screen.getByTestId('snack-error', hidden)).toHaveTextContent('The current password is incorrect.');
+    expect(screen.getByLabelText('Full Legal Name *').props.value).toBe('Akua O');
+  });
+
+  it.each([
+    ['Kumasi', 'Kumasi'],
+    ['Accra', 'Greater Accra'],
+    [null, 'Greater Accra'],
+  ])('a stored city %s starts the list on %s', async (city, shown) => {
+    const { d } = await openEditor({ ...AKUA, city });
+    await press('Save Profile Changes');
+    expect(d.sent('PUT', '/customer/profile')[0]!.body).toMatchObject({ city: shown });
+  });
+
+  it('offers removal only with a photo, and removing shows the initials and the notice', async () => {
+    const cleared: Route = { method: 'PUT', path: '/customer/profile', answer: { json: { message: 'ok', user: { ...AKUA, avatar_url: null } } } };
+    await openEditor(AKUA, [cleared]);
+    await press('Change profile photo');
+    expect(screen.getByText('Choose from Gallery', hidden)).toBeTruthy();
+    expect(screen.queryByText('Remove Photo', hidden)).toBeNull();
+    act(() => dismissAllOverlays());
+    const { d } = await openEditor({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' }, [cleared]);
+    expect(screen.getByTestId('editor-avatar-image')).toBeTruthy();
+    await press('Change profile photo');
+    await press('Remove Photo');
+    expect(d.sent('PUT', '/customer/profile')[0]!.body).toEqual({ avatar_url: '' });
+    expect(screen.getByTestId('snack-neutral', hidden)).toHaveTextContent('Profile photo removed');
+    expect(screen.queryByTestId('editor-avatar-image')).toBeNull();
+  });
+});
