@@ -56,6 +56,7 @@ export class UsersRepository {
   private readonly accountsStmt;
   private readonly insertTokenStmt;
   private readonly sessionStmt;
+  private readonly revokeOthersStmt;
   private readonly revokeStmt;
   private readonly patch;
 
@@ -83,6 +84,9 @@ export class UsersRepository {
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     );
     this.revokeStmt = db.prepare<[string, number]>('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?');
+    this.revokeOthersStmt = db.prepare<[string, number, number]>(
+      'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND id <> ? AND revoked_at IS NULL',
+    );
     // Read and written in one step, so a change to other fields in between is never undone.
     this.patch = db.transaction((id: number, changes: UserChanges, at: string) => {
       const current = this.byIdStmt.get(id);
@@ -124,6 +128,11 @@ export class UsersRepository {
     if (!row) return null;
     const { token_id, ...user } = row;
     return { user, tokenId: token_id };
+  }
+
+  /** Every live token of the account but `keepTokenId` stops working (a changed password). */
+  revokeOtherTokens(userId: number, keepTokenId: number, at: string): void {
+    this.revokeOthersStmt.run(at, userId, keepTokenId);
   }
 
   revokeToken(tokenId: number, at: string): void {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import fs from 'node:fs';
@@ -17,6 +18,23 @@ import { SEED_MEDIA_PREFIX, SEED_PICTURE_FILES } from '../seed/pictures';
 
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
+const PHOTO_TOO_LARGE = 'The photo may not be larger than 5 MB.';
+const TOO_MANY_GUESSES = 'Too many wrong current passwords. Please wait a minute and try again.';
+/** Room for an inline photo somewhat over the limit, so it is refused by its size and not by the body parser. */
+const INLINE_ROOM = 12 * 1024 * 1024;
+const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
+
+/** The file behind an address that replaced it; seed pictures and web addresses are not ours to delete. */
+function dropReplacedPhoto(ctx: Ctx, old: string | null, current: string | null): void {
+  if (!old || old === current || !old.startsWith(UPLOADS_PREFIX)) return;
+  const name = old.slice(UPLOADS_PREFIX.length);
+  if (!UPLOAD_NAME.test(name)) return;
+  try {
+    fs.unlinkSync(path.join(ctx.opts.uploadsDir, name));
+  } catch {
+    // Already gone: nothing is left to clean.
+  }
+}
 
 /** The image kind by its first bytes, never by the name or type the client claims. */
 export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
@@ -29,7 +47,7 @@ export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
 function storePhoto(ctx: Ctx, bytes: Buffer): string {
   const kind = imageKind(bytes);
   if (!kind) throw invalid('photo', 'The photo must be a JPEG, PNG or WebP image.');
-  if (bytes.length > MAX_PHOTO_BYTES) throw invalid('photo', 'The photo may not be larger than 5 MB.');
+  if (bytes.length > MAX_PHOTO_BYTES) throw invalid('photo', PHOTO_TOO_LARGE);
   const name = `${randomName()}.${kind}`;
   fs.mkdirSync(ctx.opts.uploadsDir, { recursive: true });
   fs.writeFileSync(path.join(ctx.opts.uploadsDir, name), bytes, { flag: 'wx' });
@@ -47,7 +65,7 @@ function acceptAvatar(ctx: Ctx, raw: string): string | null {
   if (v === '') return null;
   if (v.startsWith(UPLOADS_PREFIX)) {
     const name = v.slice(UPLOADS_PREFIX.length);
-    if (!/^[a-f0-9]{32}\.(jpg|png|webp)$/.test(name) || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
+    if (!UPLOAD_NAME.test(name) || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
       throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
     }
     return v;
@@ -60,7 +78,14 @@ function acceptAvatar(ctx: Ctx, raw: string): string | null {
     return v;
   }
   const m = DATA_URL.exec(v);
-  if (m) return storePhoto(ctx, Buffer.from(m[2]!, 'base64'));
+  if (m) {
+    const payload = m[2]!.replace(/\s/g, '');
+    // Judged by its decoded size before any decoding.
+    if (Math.floor((payload.length * 3) / 4) - (payload.match(/=+$/)?.[0].length ?? 0) > MAX_PHOTO_BYTES) {
+      throw invalid('avatar_url', PHOTO_TOO_LARGE);
+    }
+    return storePhoto(ctx, Buffer.from(payload, 'base64'));
+  }
   try {
     const u = new URL(v);
     if ((u.protocol === 'https:' || u.protocol === 'http:') && v.length <= 2048) return u.toString();
@@ -75,7 +100,7 @@ const CustomerBody = Type.Object({
   phone: Type.Optional(Nullable(Text(30))),
   address: Type.Optional(Nullable(Text(500))),
   city: Type.Optional(Nullable(Text(80))),
-  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: 8_000_000 }))),
+  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: INLINE_ROOM }))),
   current_password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   new_password: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
   new_password_confirmation: Type.Optional(Nullable(Type.String({ maxLength: 200 }))),
@@ -84,7 +109,7 @@ const CustomerBody = Type.Object({
 const ProviderBody = Type.Object({
   name: Type.Optional(Nullable(Text(120))),
   phone: Type.Optional(Nullable(Text(30))),
-  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: 8_000_000 }))),
+  avatar_url: Type.Optional(Nullable(Type.String({ maxLength: INLINE_ROOM }))),
   business_name: Type.Optional(Nullable(Text(150))),
   bio: Type.Optional(Nullable(Text(2000))),
   experience_years: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 80 }))),
@@ -110,9 +135,15 @@ function userSets(b: { name?: string | null; phone?: string | null }, sets: User
 export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const users = ctx.repos.users;
-  const bodyLimit = 8 * 1024 * 1024;
+  const bodyLimit = INLINE_ROOM + 64 * 1024;
+  await app.register(rateLimit, { global: false });
+  // Wrong current passwords count per address and account, as sign-in guesses do; a right one gives its slot back.
+  const guesses =
+    ctx.opts.authRateLimit === false
+      ? null
+      : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: (req) => `${normalizeIP(req.ip)}|${requireUser(ctx, req).user.id}` });
 
-  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req) => {
+  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const sets: UserChanges = {};
@@ -125,15 +156,24 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
       if (b.new_password_confirmation != null && b.new_password_confirmation !== b.new_password) {
         throw invalid('new_password', 'The new password confirmation does not match.');
       }
+      const limit = guesses ? await guesses(req) : null;
+      if (limit && !limit.isAllowed && limit.isExceeded) {
+        reply.header('retry-after', Math.max(1, limit.ttlInSeconds));
+        throw new ApiError(429, TOO_MANY_GUESSES);
+      }
       if (!(await verifyPassword(b.current_password, s.user.password_hash))) {
         throw invalid('current_password', 'The current password is incorrect.');
       }
+      if (guesses) await guesses(req, { refund: true });
       sets.password_hash = await hashPassword(b.new_password);
     }
     // Stored last: every other check has passed, so a refused save leaves no stray file.
     if (b.avatar_url != null) sets.avatar_url = acceptAvatar(ctx, b.avatar_url);
     if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
+    // The session that changed the password stays; every other one must sign in again.
+    if (sets.password_hash) users.revokeOtherTokens(s.user.id, s.tokenId, ctx.now());
     const user = users.byId(s.user.id)!;
+    dropReplacedPhoto(ctx, s.user.avatar_url, user.avatar_url);
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
@@ -158,6 +198,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
       })
       .immediate();
     const user = users.byId(s.user.id)!;
+    dropReplacedPhoto(ctx, s.user.avatar_url, user.avatar_url);
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
@@ -182,8 +223,10 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     if (!bytes || bytes.length === 0) throw invalid('photo', 'The photo field is required.');
     const url = storePhoto(ctx, bytes);
+    const old = users.byId(userId)?.avatar_url ?? null;
     users.update(userId, { avatar_url: url }, ctx.now());
     const user = users.byId(userId)!;
+    dropReplacedPhoto(ctx, old, user.avatar_url);
     return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
   };
 
