@@ -14,7 +14,7 @@ import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
 import { _buildErrorView, _buildSandboxView, EXIT_TITLE, ExitDialog } from './paystack_checkout_views';
-import { useLeaveGuard } from './paystack_leave_guard';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
 
 export const NOT_CONFIRMED_YET = 'Payment not confirmed yet. Please complete prompt on your phone.';

@@ -1,10 +1,9 @@
 // The browser's Back reaches the page as a back action of the stack. Held
 // here, React Navigation puts the browser's place back, so the address stays
-// the checkout's while the exit dialog asks. The shared navigation helpers
-// have no leave guard of their own, hence the direct listener.
+// the page's own while its dialog asks.
 import { useEffect, useRef } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import type { LeaveGuard } from './paystack_leave_guard';
+import type { LeaveGuard } from './leave_guard';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 

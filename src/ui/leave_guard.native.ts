@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import type { LeaveGuard } from './paystack_leave_guard';
+import type { LeaveGuard } from './leave_guard';
 
 export function useLeaveGuard(guard: LeaveGuard): void {
   const latest = useRef(guard);
