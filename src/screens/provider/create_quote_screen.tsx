@@ -209,7 +209,7 @@ function LineItemCard({
         </View>
         <View style={styles.price}>
           <CustomTextField
-            label={'Unit Price (' + symbol + ')'}
+            label={'Unit Price (' + symbol.trim() + ')'}
             value={line.unitPrice}
             onChangeText={(unitPrice) => onChange({ unitPrice })}
             keyboardType="decimal-pad"
