@@ -106,3 +106,25 @@ describe('snack bars', () => {
     expect(screen.getByText('Second')).toBeTruthy();
   });
 });
+
+describe('screen readers and stacked overlays', () => {
+  it('only the top overlay is reachable; the one beneath comes back when it closes', async () => {
+    await host();
+    let closeTop!: (v?: string) => void;
+    act(() => {
+      void showBottomSheet<string>(() => <Text>Payout sheet</Text>);
+    });
+    act(() => {
+      void showBottomSheet<string>((close) => {
+        closeTop = close;
+        return <Text>Bank list</Text>;
+      });
+    });
+    // Hidden elements are what a screen reader skips.
+    expect(screen.getByText('Bank list')).toBeTruthy();
+    expect(screen.queryByText('Payout sheet')).toBeNull();
+    expect(screen.getByText('Payout sheet', { includeHiddenElements: true })).toBeTruthy();
+    act(() => closeTop());
+    expect(screen.getByText('Payout sheet')).toBeTruthy();
+  });
+});

@@ -72,19 +72,26 @@ export function OverlayHost() {
   return (
     <>
       {items.map((o, i) => (
-        <OverlayView key={i} overlay={o} />
+        <OverlayView key={i} overlay={o} isTop={i === items.length - 1} />
       ))}
     </>
   );
 }
 
-function OverlayView({ overlay }: { overlay: Overlay }) {
+// Only the top overlay is modal for screen readers; one beneath it (a sheet
+// under the drop-down it opened) is hidden until it is on top again.
+function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheet = overlay.kind === 'sheet';
   if (overlay.bare) return <>{overlay.render(overlay.close)}</>;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={isTop}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={() => overlay.close(undefined)}
