@@ -40,8 +40,8 @@ async function maybe(page: Page, mode: string, name: string, ready: () => Promis
   try {
     await ready();
     await shoot(page, mode, name);
-  } catch {
-    console.log(`${name}: not shot, the screen did not show`);
+  } catch (e) {
+    console.log(`${name}: not shot, the screen did not show (${String(e).split('\n')[0]})`);
   }
 }
 
@@ -107,6 +107,7 @@ async function main() {
       await page.getByTestId('customer-shell').waitFor();
       await shoot(page, mode, '10-customer-shell');
       await discovery(page, mode);
+      await booking(page, mode);
       await ctx.close();
     }
     writeIndex();
@@ -156,6 +157,48 @@ async function discovery(page: Page, mode: string) {
   await maybe(page, mode, '19-vip-trade-sheet', async () => {
     await page.getByRole('button', { name: /^Select Trade Category/ }).click({ timeout: 5000 });
     await page.getByRole('radiogroup', { name: 'Select Trade Category' }).waitFor({ timeout: 5000 });
+  });
+}
+
+/** The booking wizard from the first provider's page, through a paid checkout to the confirmation. */
+async function booking(page: Page, mode: string) {
+  const visibleAction = () => page.getByTestId('wizard-action').filter({ visible: true });
+  // The page before leaves its sheet open: a tap on the backdrop closes it.
+  await page.mouse.click(206, 60);
+  const id = await page.evaluate(async () => {
+    const res = await fetch('/api/v1/providers?provider_type=individual');
+    return ((await res.json()) as { data: { id: number }[] }).data[0]!.id;
+  });
+  await openAddress(page, `/customer/providers/${id}`);
+  await maybe(page, mode, '20-booking-details', async () => {
+    await page.getByRole('button', { name: /^Book / }).filter({ visible: true }).click({ timeout: 10_000 });
+    await page.getByTestId('address-box').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(page, mode, '21-location-sheet', async () => {
+    await page.getByTestId('address-box').filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByTestId('selected-place').waitFor({ timeout: 10_000 });
+  });
+  await page.getByTestId('confirm-service-address').click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('location-picker-sheet').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await maybe(page, mode, '22-media-sources', async () => {
+    await page.getByRole('button', { name: 'Add Photos or Video' }).filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByTestId('media-source-selector').waitFor({ timeout: 5000 });
+  });
+  await page.mouse.click(206, 60);
+  await page.getByTestId('media-source-selector').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await maybe(page, mode, '23-booking-schedule', async () => {
+    await visibleAction().click({ timeout: 5000 });
+    await page.getByTestId('day-12').filter({ visible: true }).waitFor({ timeout: 5000 });
+  });
+  await maybe(page, mode, '24-booking-review', async () => {
+    await visibleAction().click({ timeout: 5000 });
+    await page.getByTestId('pay-card').filter({ visible: true }).waitFor({ timeout: 5000 });
+  });
+  await maybe(page, mode, '25-booking-confirmed', async () => {
+    await visibleAction().click({ timeout: 5000 });
+    await page.frameLocator('iframe[title="Paystack checkout page"]').getByRole('button', { name: 'Approve payment' }).click({ timeout: 15_000 });
+    await page.getByTestId('booking-confirmed').filter({ visible: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId(/^snack-/).waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
   });
 }
 

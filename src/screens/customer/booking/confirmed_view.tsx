@@ -6,7 +6,6 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppThemeData } from '../../../constants/app_theme';
 import { resetTo } from '../../../ui/navigation';
-import { CustomButton } from '../../../widgets/custom_button';
 import { FALLBACK_BOOKING_ID } from './booking_rules';
 import { wizardStyles } from './wizard_parts';
 
@@ -76,7 +75,15 @@ export function _buildConfirmedView(p: ConfirmedProps) {
       </View>
 
       <View style={styles.buttons}>
-        <CustomButton text="View booking" icon="arrow-forward" onPressed={leave(SHELL_TAB.bookings)} />
+        <Pressable
+          onPress={leave(SHELL_TAB.bookings)}
+          style={[styles.outlined, { backgroundColor: theme.filledButton.background, borderColor: theme.filledButton.background, borderRadius: theme.filledButton.radius }]}
+          accessibilityRole="button"
+          accessibilityLabel="View booking"
+        >
+          <Text style={[styles.outlinedText, { color: theme.filledButton.foreground }]}>View booking</Text>
+          <MaterialIcons name="arrow-forward" size={18} color={theme.filledButton.foreground} />
+        </Pressable>
         <Pressable
           onPress={leave(SHELL_TAB.messages)}
           style={[styles.outlined, { borderColor: theme.outlinedButton.border, borderRadius: theme.outlinedButton.radius }]}
