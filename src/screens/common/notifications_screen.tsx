@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
 import { useAppState, useAppTheme, useNotifications } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
-import { canPop, pop } from '../../ui/navigation';
+import { leavePage } from './leave_page';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
@@ -108,7 +108,7 @@ export function NotificationsScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
       <View style={styles.bar}>
         <Pressable
-          onPress={() => (canPop() ? pop() : undefined)}
+          onPress={() => leavePage(app.auth.isProvider)}
           style={[styles.back, { borderColor: colors.border }]}
           accessibilityRole="button"
           accessibilityLabel="Back"

@@ -6,10 +6,11 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PlatformPolicy } from '../../models/platform_policy';
-import { useAppTheme } from '../../providers/app_state';
+import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
+import { leavePage } from './leave_page';
 import { PolicyService } from '../../services/policy_service';
-import { canPop, pop, push } from '../../ui/navigation';
+import { push } from '../../ui/navigation';
 import { OverviewCard, PolicyCard } from './policy_parts';
 import { POLICY_CATEGORIES, filterPolicies } from './policy_rules';
 
@@ -17,6 +18,7 @@ const LOAD_FAILED = 'Could not load platform policies. Please check your interne
 
 export function PoliciesScreen() {
   const { colors, pick } = useAppTheme();
+  const app = useAppState();
   const mounted = useMounted();
   const service = useRef(new PolicyService()).current;
   // A cached list is on screen from the first frame.
@@ -124,7 +126,7 @@ export function PoliciesScreen() {
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: pick('#F8FAFC', colors.page) }]}>
       <View style={[styles.bar, { backgroundColor: colors.surface }]}>
         <Pressable
-          onPress={() => (canPop() ? pop() : undefined)}
+          onPress={() => leavePage(app.auth.isProvider)}
           style={styles.back}
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -165,6 +167,7 @@ export function PoliciesScreen() {
                 style={[styles.chip, { backgroundColor: on ? pick('#062B70', '#2563EB') : pick('#F1F5F9', colors.fieldFill) }]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
+                aria-selected={on}
                 accessibilityLabel={c.label}
               >
                 <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.ink, fontWeight: on ? '700' : '500' }]}>{c.label}</Text>

@@ -6,10 +6,11 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PlatformPolicy } from '../../models/platform_policy';
-import { useAppTheme } from '../../providers/app_state';
+import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
+import { leavePage } from './leave_page';
 import { PolicyService } from '../../services/policy_service';
-import { canPop, pop, replace } from '../../ui/navigation';
+import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { PolicyContent, logo } from './policy_parts';
 import { policyPosition } from './policy_rules';
@@ -18,6 +19,7 @@ const REFRESH_FAILED = 'Could not refresh full policy clauses. Showing cached su
 
 export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<RouteParams['PolicyDetail']>) {
   const { colors, pick } = useAppTheme();
+  const app = useAppState();
   const mounted = useMounted();
   const service = useRef(new PolicyService()).current;
   const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? PolicyService.cache.find((p) => p.slug === slug) ?? null);
@@ -91,7 +93,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
       <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-        <Pressable onPress={() => (canPop() ? pop() : undefined)} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={5}>
+        <Pressable onPress={() => leavePage(app.auth.isProvider, 'Policies')} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={5}>
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
         <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={1}>
