@@ -6,11 +6,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
 import { useAppTheme } from '../../providers/app_state';
 
+// Navy icons (chat and the fallback) would vanish on the dark tile.
+const NAVY = '#062B70';
+
 function IconTile({ n, size }: { n: AppNotification; size: number }) {
   const { pick } = useAppTheme();
+  const ink = n.color.css === NAVY ? pick(NAVY, '#CBD5E1') : n.color.css;
   return (
     <View style={[styles.tile, { width: size, height: size, backgroundColor: pick(n.backgroundColor.css, '#141C2E') }]}>
-      <MaterialIcons name={n.icon} size={size * 0.5} color={n.color.css} />
+      <MaterialIcons name={n.icon} size={size * 0.5} color={ink} />
     </View>
   );
 }

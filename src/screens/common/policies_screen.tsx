@@ -28,6 +28,7 @@ export function PoliciesScreen() {
   const [errorMessage, setError] = useState<string | null>(null);
   const [category, setCategory] = useState('all');
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const _loadPolicies = async (forceRefresh: boolean) => {
     try {
@@ -139,11 +140,13 @@ export function PoliciesScreen() {
         </Text>
       </View>
       <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: pick('#E2E8F0', colors.border) }]}>
-        <View style={[styles.search, { backgroundColor: pick('#F1F5F9', colors.fieldFill) }]}>
+        <View style={[styles.search, { backgroundColor: pick('#F1F5F9', colors.fieldFill), borderColor: focused ? colors.fieldFocus : 'transparent' }]}>
           <MaterialIcons name="search" size={20} color={colors.secondaryText} />
           <TextInput
             value={query}
             onChangeText={setQuery}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             placeholder="Search terms, billing, refunds, VIP..."
             placeholderTextColor={colors.fieldHint}
             style={[styles.searchInput, { color: colors.ink }]}
@@ -213,8 +216,9 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
   header: { paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: 1 },
-  search: { minHeight: 44, borderRadius: 12, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 10 },
+  search: { minHeight: 44, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  // The box shows focus itself; the browser's own ring would sit inside it.
+  searchInput: { flex: 1, fontSize: 14, paddingVertical: 10, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
