@@ -110,7 +110,6 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
         accessibilityLabel={title}
         accessibilityRole="switch"
         trackColor={{ true: colors.primary, false: colors.fieldBorder }}
-        thumbColor={colors.onPrimary}
       />
     </View>
   );

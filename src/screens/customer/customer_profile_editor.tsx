@@ -137,7 +137,9 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
       </Pressable>
       <PhotoBlock photo={photo} name={name.trim() || start?.name || SAMPLE_FIRST_NAME} />
       <CustomTextField label="Full Legal Name *" hint="Enter your name" value={name} onChangeText={setName} autoCapitalize="words" />
-      <CustomTextField label="Email Address (Primary Account)" value={start?.email ?? ''} onChangeText={() => undefined} editable={false} />
+      <View style={styles.locked}>
+        <CustomTextField label="Email Address (Primary Account)" value={start?.email ?? ''} onChangeText={() => undefined} editable={false} />
+      </View>
       <CustomTextField label="Phone Number *" hint="+233 24 123 4567" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
       <ChoiceField label="City / Metropolitan Area *" choices={CITY_CHOICES} value={city} onChange={setCity} testID="city-field" />
       <CustomTextField
@@ -187,4 +189,6 @@ const frameStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   shortcut: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, minHeight: 52 },
   shortcutText: { flex: 1, fontSize: 15, fontWeight: '700' },
+  // The account's e-mail cannot change here: it reads as switched off.
+  locked: { opacity: 0.6 },
 });

@@ -110,7 +110,6 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
           accessibilityLabel="Public Directory Listing"
           accessibilityRole="switch"
           trackColor={{ true: colors.success, false: colors.fieldBorder }}
-          thumbColor={colors.onPrimary}
         />
       </View>
       <CustomTextField label="Business / Company Name *" value={businessName} onChangeText={setBusinessName} autoCapitalize="words" />
@@ -158,6 +157,6 @@ const styles = StyleSheet.create({
   listingTitle: { fontSize: 15, fontWeight: '700' },
   listingSubtitle: { fontSize: 13 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  half: { flexGrow: 1, flexBasis: 120 },
-  wide: { flexGrow: 1.4, flexBasis: 150 },
+  half: { flexGrow: 1, flexBasis: 84 },
+  wide: { flexGrow: 1.6, flexBasis: 130 },
 });
