@@ -144,3 +144,25 @@ test('"Sign out" lands on sign-in and back does not return', async ({ app, serve
   await expect(app.getByText('Welcome back')).toBeVisible();
   await expect(app.getByText('Your account')).toHaveCount(0);
 });
+
+const PNG_1X1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('a picked photo is uploaded and shown, then removed back to initials', async ({ app, server }) => {
+  await openAccountTab(app, server);
+  await expect(app.getByTestId('account-avatar-image')).toHaveCount(0);
+  await openEditor(app);
+  await button(app, 'Change profile photo').click();
+  await expect(app.getByText('Remove Photo')).toHaveCount(0);
+  const chooser = app.waitForEvent('filechooser');
+  await button(app, 'Choose from Gallery').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await expect(app.getByText('Profile picture updated successfully!')).toBeVisible();
+  await expect(app.getByTestId('editor-avatar-image')).toBeVisible();
+  await expect(app.getByTestId('account-avatar-image')).toHaveCount(1);
+
+  await button(app, 'Change profile photo').click();
+  await button(app, 'Remove Photo').click();
+  await expect(app.getByText('Profile photo removed')).toBeVisible();
+  await expect(app.getByTestId('editor-avatar-image')).toHaveCount(0);
+  await expect(app.getByTestId('account-avatar-image')).toHaveCount(0);
+});
