@@ -72,7 +72,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   act(() => dismissAllOverlays());
-  await pause();
+  // The lists draw their later batches on timers of their own: let them land inside act.
+  await pause(150);
 });
 
 // ---- Notifications ----
@@ -98,10 +99,10 @@ const openNotifications = (routes: Route[]) => open([{ name: 'CustomerMainNav' }
 
 describe('NotificationsScreen', () => {
   it.each([
-    [[note(1, false), note(2, true)], '1 unread notification', '2 total', true],
-    [[note(1, false), note(2, false), note(3, false)], '3 unread notifications', '3 total', true],
-    [[1, 2, 3, 4, 5].map((i) => note(i, true)), 'All 5 notifications read', '5 total', false],
-  ])('the summary of %#: "%s", "%s", Mark all read shown: %s', async (data, summary, total, markAll) => {
+    ['1 unread notification', '2 total', true, [note(1, false), note(2, true)]],
+    ['3 unread notifications', '3 total', true, [note(1, false), note(2, false), note(3, false)]],
+    ['All 5 notifications read', '5 total', false, [1, 2, 3, 4, 5].map((i) => note(i, true))],
+  ])('the summary reads "%s" beside "%s"; "Mark all read" shown: %s', async (summary, total, markAll, data) => {
     await openNotifications([notices(data)]);
     const card = await settleFind(() => screen.getByTestId('notifications-summary'));
     expect(within(card).getByText(summary)).toBeTruthy();
@@ -110,9 +111,9 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['an unread card', false, 1],
-    ['a read card', true, 0],
-  ])('tapping %s opens its sheet; read marks sent: %s, %i', async (_n, isRead, patches) => {
+    ['an unread card', 1, false],
+    ['a read card', 0, true],
+  ])('tapping %s opens its sheet and sends %i read marks', async (_n, patches, isRead) => {
     const { d, state } = await openNotifications([notices([note(7, isRead), note(8, false)])]);
     const before = await settleFind(() => state.notification.unreadCount);
     fireEvent.press(await settleFind(() => screen.getByTestId('notification-7')));
@@ -135,6 +136,8 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
     expect(screen.getByText('All 2 notifications read')).toBeTruthy();
     expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
+    // The notice's two seconds and its fade run out inside act.
+    await pause(2600);
   });
 
   it('a failed first load shows the error with "Try Again", which fetches again into the list', async () => {
