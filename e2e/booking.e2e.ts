@@ -6,23 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, startServer, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, startServer, test } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 
-async function api<T>(origin: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(origin + '/api/v1' + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
 
 interface ServerBooking {
   id: number;
@@ -33,9 +20,7 @@ interface ServerBooking {
   status_events?: { to_status: string; notes: string | null }[];
 }
 
-async function customerToken(origin: string): Promise<string> {
-  return (await api<{ token: string }>(origin, 'POST', '/auth/login', { email: CUSTOMER, password: DEMO_PASSWORD })).token;
-}
+const customerToken = (origin: string) => apiToken(origin, CUSTOMER);
 async function serverBookings(origin: string): Promise<ServerBooking[]> {
   return (await api<{ data: ServerBooking[] }>(origin, 'GET', '/bookings', undefined, await customerToken(origin))).data;
 }

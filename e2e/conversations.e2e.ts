@@ -2,7 +2,7 @@
 // the Messages tab, the chat with its sends, the quote banner and accepting
 // the quote into a booking, once only. The provider acts over the API.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 const PROVIDER = 'provider@dovetra.test';
@@ -21,26 +21,12 @@ interface ApiBooking {
   quote_id: number | null;
 }
 
-async function api<T>(server: LocalServer, method: string, path: string, token?: string, body?: unknown): Promise<T> {
-  const res = await fetch(server.origin + '/api/v1' + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
 
-const login = async (server: LocalServer, email: string) =>
-  (await api<{ token: string }>(server, 'POST', '/auth/login', undefined, { email, password: DEMO_PASSWORD })).token;
-const enquiriesOf = async (server: LocalServer, token: string) => (await api<{ data: ApiEnquiry[] }>(server, 'GET', '/enquiries', token)).data;
+const login = (server: LocalServer, email: string) => apiToken(server, email);
+const enquiriesOf = async (server: LocalServer, token: string) => (await api<{ data: ApiEnquiry[] }>(server, 'GET', '/enquiries', undefined, token)).data;
 const enquiryOf = async (server: LocalServer, token: string, id: number) =>
-  (await api<{ enquiry: ApiEnquiry }>(server, 'GET', `/enquiries/${id}`, token)).enquiry;
-const bookingsOf = async (server: LocalServer, token: string) => (await api<{ data: ApiBooking[] }>(server, 'GET', '/bookings', token)).data;
+  (await api<{ enquiry: ApiEnquiry }>(server, 'GET', `/enquiries/${id}`, undefined, token)).enquiry;
+const bookingsOf = async (server: LocalServer, token: string) => (await api<{ data: ApiBooking[] }>(server, 'GET', '/bookings', undefined, token)).data;
 
 /** The seed's enquiry with a quote still open. */
 async function quotedEnquiry(server: LocalServer, token: string) {
@@ -69,7 +55,7 @@ test('the Messages tab lists the enquiries; the chat puts each side where it bel
   const providerToken = await login(server, PROVIDER);
   const quoted = await quotedEnquiry(server, customerToken);
   // The provider writes first, over the API, as the provider workspace would.
-  await api(server, 'POST', `/enquiries/${quoted.id}/messages`, providerToken, { message: 'I can bring the washers with me.' });
+  await api(server, 'POST', `/enquiries/${quoted.id}/messages`, { message: 'I can bring the washers with me.' }, providerToken);
 
   await openMessages(app, server);
   for (const e of await enquiriesOf(server, customerToken)) {

@@ -130,7 +130,7 @@ test('a team’s page: the team line, the heart on and off, and "Book" opening t
 
   await visible(app, `Book ${first}`).click();
   await expect(app).toHaveURL(`${server.origin}/customer/providers/${team!.id}/book`);
-  await expect(app.getByRole('heading', { name }).filter({ visible: true })).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Book home cleaning' }).filter({ visible: true })).toBeVisible();
   await visible(app, 'Back').click();
   await expect(app).toHaveURL(`${server.origin}/customer/providers/${team!.id}`);
 });
@@ -139,7 +139,10 @@ test('the booking page reached by its address loads the provider and names them'
   await signedIn(app, server.origin);
   const [p] = await listed(server.origin, 'provider_type=individual');
   await openByAddress(app, `/customer/providers/${p!.id}/book`);
-  await expect(app.getByRole('heading', { name: shownName(p!) })).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Book home cleaning' }).filter({ visible: true })).toBeVisible();
+  // The professional is named on the schedule step.
+  await app.getByRole('button', { name: 'Choose date & time' }).filter({ visible: true }).click();
+  await expect(app.getByText(shownName(p!), { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
 test('a card’s photo opens the viewer, which zooms with the wheel and closes with its button and with Escape', async ({ app, server }) => {

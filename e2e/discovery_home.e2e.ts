@@ -1,26 +1,12 @@
 // The customer's home tab against the real local server and its seed: the
 // area and its currency, the banners, the bell and the photo viewer.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 
-async function api<T>(server: LocalServer, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(server.origin + '/api/v1' + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
 
-const login = async (server: LocalServer, email: string, password: string) =>
-  (await api<{ token: string }>(server, 'POST', '/auth/login', { email, password })).token;
+const login = (server: LocalServer, email: string, password: string) => apiToken(server, email, password);
 
 const unreadOf = async (server: LocalServer, token: string) =>
   (await api<{ unread_count: number }>(server, 'GET', '/notifications/unread-count', undefined, token)).unread_count;
@@ -135,7 +121,7 @@ test.describe('the bell', () => {
     expect(await unreadOf(server, token)).toBe(100);
     await openHome(app, server, email, 'secret12');
     await expect(app.getByRole('button', { name: 'Notifications, 99+ unread' })).toBeVisible();
-    await expect(app.getByTestId('unread-pill')).toHaveText('99+');
+    await expect(app.getByTestId('unread-pill').filter({ visible: true })).toHaveText('99+');
   });
 });
 

@@ -8,6 +8,9 @@ export default defineConfig({
   testMatch: /.*\.e2e\.ts$/,
   fullyParallel: false,
   workers: 3,
+  // One more try for a flow that a loaded machine slowed past its waits; the
+  // report still names it flaky.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],

@@ -3,27 +3,13 @@
 // Jobs tab, the overview's earnings as the server's own sums, and payouts
 // refused on the phone, refused by the server, and made.
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 const PROVIDER = 'provider@dovetra.test';
 
-async function api<T>(server: LocalServer, method: string, path: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(server.origin + '/api/v1' + path, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBeLessThan(300);
-  return (await res.json()) as T;
-}
 
-const login = async (server: LocalServer, email: string) =>
-  (await api<{ token: string }>(server, 'POST', '/auth/login', { email, password: DEMO_PASSWORD })).token;
+const login = (server: LocalServer, email: string) => apiToken(server, email);
 
 interface BookingJson {
   id: number;

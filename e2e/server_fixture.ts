@@ -101,3 +101,24 @@ export async function signInThroughUi(page: Page, email: string, password: strin
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
+
+/** One call to a local server's API, as the app makes it; anything but a 2xx fails the flow. */
+export async function api<T>(where: LocalServer | string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const origin = typeof where === 'string' ? where : where.origin;
+  const res = await fetch(origin + '/api/v1' + path, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status, `${method} ${path}`).toBeLessThan(300);
+  return (await res.json()) as T;
+}
+
+/** A bearer token for an account, signed in over the API. */
+export async function apiToken(where: LocalServer | string, email: string, password = DEMO_PASSWORD): Promise<string> {
+  return (await api<{ token: string }>(where, 'POST', '/auth/login', { email, password })).token;
+}

@@ -180,6 +180,7 @@ function test(args) {
       failed += pr.stats.unexpected + (pr.errors?.length ?? 0);
       skipped += pr.stats.skipped;
       passed += pr.stats.flaky;
+      if (pr.stats.flaky) console.log(`${pr.stats.flaky} browser flow(s) passed only on their second try: see the list above.`);
     } else {
       console.log('playwright did not report results');
       failed++;
