@@ -40,7 +40,9 @@ export function PolicyCard({ policy: p, number, onPress }: { policy: PlatformPol
     >
       <View style={styles.row}>
         <View style={[styles.number, { backgroundColor: p.categoryColor.withOpacity(0.12).css }]}>
-          <Text style={[styles.numberText, { color: ink }]}>{number}</Text>
+          <Text style={[styles.numberText, { color: ink }]} maxFontSizeMultiplier={1.5}>
+            {number}
+          </Text>
         </View>
         <View style={[styles.badge, { backgroundColor: pick(p.categoryBgColor.css, p.categoryColor.withOpacity(0.3).css) }]}>
           <Text style={[styles.badgeText, { color: ink }]} numberOfLines={1}>
