@@ -10,7 +10,7 @@ import { errorMessage } from '../../services/api_service';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AppAvatar } from '../../widgets/app_avatar';
-import { encodeBase64 } from '../../widgets/base64';
+import { decodeBase64, encodeBase64 } from '../../widgets/base64';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { SheetHeader, type IconName } from './profile_parts';
 
@@ -30,7 +30,8 @@ export interface PhotoWords {
 export type PhotoSource = 'gallery' | 'camera';
 
 async function pick(source: PhotoSource): Promise<ImagePicker.ImagePickerAsset | null> {
-  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: PHOTO_QUALITY };
+  // The picker hands the bytes over itself: reading a picked file back is not possible everywhere.
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: PHOTO_QUALITY, base64: true };
   let result: ImagePicker.ImagePickerResult;
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -54,7 +55,7 @@ export function useProfilePhoto(words: PhotoWords, initialText: string, mounted:
     try {
       const asset = await pick(source);
       if (!asset) return;
-      const bytes = new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
+      const bytes = (asset.base64 ? decodeBase64(asset.base64) : null) ?? new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
       setPickedBytes(bytes);
       setRemoved(false);
       setUploading(true);

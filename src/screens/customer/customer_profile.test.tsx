@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppState } from '../../providers/app_state';
@@ -11,9 +12,17 @@ import { WithInsets, loadIconFont } from '../../test/test_support';
 import { navigationRef } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
 import { CURRENT_PASSWORD_MISSING, CUSTOMER_SAVED, NAME_MISSING } from './customer_profile_editor';
 import { CustomerProfileScreen } from './customer_profile_screen';
+
+// The camera and gallery are outside this machine; the picker module is the one piece mocked.
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const Stack = createNativeStackNavigator<RouteParams>();
 const Named = (label: string) =>
@@ -238,5 +247,72 @@ describe('Customer profile editor', () => {
     expect(d.sent('PUT', '/customer/profile')[0]!.body).toEqual({ avatar_url: '' });
     expect(screen.getByTestId('snack-neutral', hidden)).toHaveTextContent('Profile photo removed');
     expect(screen.queryByTestId('editor-avatar-image')).toBeNull();
+  });
+});
+
+describe('Customer editor photo pick', () => {
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  const picked = (): ImagePicker.ImagePickerResult => ({ canceled: false, assets: [{ uri: 'file:///picked/me.png', base64: PNG, width: 1, height: 1 }] });
+  const echo: Route = {
+    method: 'PUT',
+    path: '/customer/profile',
+    answer: (req) => ({ json: { message: 'ok', user: { ...AKUA, avatar_url: '/uploads/' + 'a'.repeat(32) + '.png', ...(req.body as object) } } }),
+  };
+  let logs: string[];
+  beforeEach(() => {
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((m: string) => void logs.push(m));
+    picker.launchImageLibraryAsync.mockReset();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function pickFromGallery(upload: Route) {
+    const opened = await open(AKUA, [upload, echo]);
+    await press('Edit profile');
+    await press('Change profile photo');
+    await press('Choose from Gallery');
+    await pause(60);
+    return opened;
+  }
+
+  it.each([
+    ['a failed upload keeps the photo inline', { status: 500, json: { message: 'down' } }, `data:image/jpeg;base64,${PNG}`],
+    ['an upload keeps the returned address', { json: { message: 'ok', avatar_url: '/uploads/b.png', user: { ...AKUA, avatar_url: '/uploads/b.png' } } }, '/uploads/b.png'],
+  ])('%s and says the picture was updated either way', async (_what, answer, saved) => {
+    const { d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.82, mediaTypes: ['images'], base64: true }));
+    expect(d.sent('POST', '/customer/profile/photo')).toHaveLength(1);
+    expect(screen.getByTestId('snack-success', hidden)).toHaveTextContent('Profile picture updated successfully!');
+    await press('Save Profile Changes');
+    expect(d.sent('PUT', '/customer/profile')[0]!.body).toMatchObject({ avatar_url: saved });
+  });
+
+  it('a cancelled pick sends and says nothing', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
+    // Any new snack bar would replace this one.
+    act(() => showSnackBar('before the pick'));
+    const { d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer: { status: 500 } });
+    expect(d.requests).toHaveLength(0);
+    expect(screen.getByTestId('snack-neutral', hidden)).toHaveTextContent('before the pick');
+  });
+
+  it('a picker failure is reported in red and logged', async () => {
+    picker.launchImageLibraryAsync.mockRejectedValue(new Error('no gallery'));
+    await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer: { status: 500 } });
+    expect(screen.getByTestId('snack-error', hidden)).toHaveTextContent('Could not load image: no gallery');
+    expect(logs).toContain('Error picking profile image: no gallery');
+  });
+
+  beforeEach(() => picker.launchImageLibraryAsync.mockResolvedValue(picked()));
+});
+
+describe('Customer editor focus', () => {
+  it.each([
+    ['Saved addresses', true],
+    ['Edit profile', false],
+  ])('opened from "%s", the address field takes the focus: %s', async (from, focused) => {
+    await open(AKUA);
+    await press(from);
+    expect(Boolean(screen.getByTestId('address-field', hidden).props.autoFocus)).toBe(focused);
   });
 });
