@@ -20,6 +20,11 @@ export async function signOutToLogin(auth: AuthProvider, mounted: () => boolean)
   if (mounted()) resetTo('Login');
 }
 
+/** A switch's colours; the web switch takes its on-thumb colour under a name of its own. */
+export function switchColors(colors: ReturnType<typeof useAppTheme>['colors'], on: string) {
+  return { trackColor: { true: on, false: colors.fieldBorder }, thumbColor: colors.onPrimary, activeThumbColor: colors.onPrimary } as object;
+}
+
 export function setDark(theme: ThemeProvider, on: boolean): void {
   void theme.setThemeMode(on ? 'dark' : 'light');
 }
@@ -109,7 +114,7 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
         onValueChange={(v) => setDark(themeState, v)}
         accessibilityLabel={title}
         accessibilityRole="switch"
-        trackColor={{ true: colors.primary, false: colors.fieldBorder }}
+        {...switchColors(colors, colors.primary)}
       />
     </View>
   );

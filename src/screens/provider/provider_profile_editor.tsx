@@ -9,6 +9,7 @@ import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChoiceField } from '../../widgets/choice_field';
 import { CustomTextField } from '../../widgets/custom_text_field';
+import { switchColors } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
 import { EditorFrame, SaveButton } from '../customer/customer_profile_editor';
 
@@ -109,7 +110,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
           onValueChange={setListed}
           accessibilityLabel="Public Directory Listing"
           accessibilityRole="switch"
-          trackColor={{ true: colors.success, false: colors.fieldBorder }}
+          {...switchColors(colors, colors.success)}
         />
       </View>
       <CustomTextField label="Business / Company Name *" value={businessName} onChangeText={setBusinessName} autoCapitalize="words" />
@@ -156,7 +157,8 @@ const styles = StyleSheet.create({
   listingText: { flex: 1, gap: 2 },
   listingTitle: { fontSize: 15, fontWeight: '700' },
   listingSubtitle: { fontSize: 13 },
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Fields line up by their boxes when a label wraps.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10 },
   half: { flexGrow: 1, flexBasis: 84 },
   wide: { flexGrow: 1.6, flexBasis: 130 },
 });
