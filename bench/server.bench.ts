@@ -1,6 +1,7 @@
-// The local server under load on loopback: the provider list and posting a
-// chat message, 50 connections for 10 s each, against a bare Fastify route
-// returning a constant JSON measured in the same run.
+// The local server under load on loopback: the provider list, the seeded
+// customer's bookings, the enquiries of a customer with 3,000 messages and
+// posting a chat message, 50 connections for 10 s each, against a bare Fastify
+// route returning a constant JSON measured in the same run.
 //   npx tsx bench/server.bench.ts        (BENCH_ROUNDS=N for more rounds; the median is printed)
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
@@ -33,6 +34,9 @@ const autocannon = require('autocannon') as (o: {
 const CONNECTIONS = 50;
 const DURATION_S = 10;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
+/** A customer whose conversations have grown long: three enquiries, 3,000 messages between them. */
+const CHATTY = { email: 'chatty-bench@dovetra.test', password: 'bench-chatty-pass', enquiries: 3, messages: 3000 };
+const CHATTY_BUDGET_KB = 20;
 
 interface Run {
   rps: number;
@@ -46,6 +50,42 @@ async function load(url: string, o: { method?: 'GET' | 'POST'; headers?: Record<
   return { rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.timeouts, non2xx: r.non2xx };
 }
 
+/** Registers the chatty customer and writes its threads straight through the repositories. */
+async function growChattyCustomer(app: Awaited<ReturnType<typeof buildApp>>): Promise<void> {
+  const signup = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/register',
+    payload: { name: 'Yaw Owusu', email: CHATTY.email, password: CHATTY.password, password_confirmation: CHATTY.password },
+  });
+  if (signup.statusCode !== 201) throw new Error(`chatty customer not registered: ${signup.body}`);
+  const { enquiries, providers, users } = app.ctx.repos;
+  const customer = users.byEmail(CHATTY.email)!.id;
+  const provider = users.byEmail(DEMO_ACCOUNTS.provider)!.id;
+  const profile = providers.byUserId(provider)!.id;
+  const at = new Date().toISOString();
+  app.ctx.db.transaction(() => {
+    for (let e = 0; e < CHATTY.enquiries; e++) {
+      const id = enquiries.insert({
+        customerId: customer,
+        providerId: profile,
+        categoryId: null,
+        title: `Repaint room ${e + 1}`,
+        description: 'Two coats, walls and ceiling.',
+        preferredTiming: null,
+        budgetEstimate: 50_000,
+        address: 'Osu, Accra',
+        currency: 'GHS',
+        status: 'open',
+        at,
+      });
+      const conversation = enquiries.openConversation(id, at);
+      for (let m = 0; m < CHATTY.messages / CHATTY.enquiries; m++) {
+        enquiries.addMessage(conversation, m % 2 ? provider : customer, `Message ${m + 1}: is Saturday morning still fine for the paint job?`, null, at);
+      }
+    }
+  })();
+}
+
 /** Child process: both servers, so the load generator never shares their event loop. */
 async function serve(): Promise<void> {
   const baseline = Fastify();
@@ -54,6 +94,7 @@ async function serve(): Promise<void> {
   const baseUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-bench-'));
   const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false });
+  await growChattyCustomer(app);
   const ours = await app.listen({ host: '127.0.0.1', port: 0 });
   const stop = () => {
     void Promise.all([app.close(), baseline.close()]).then(() => {
@@ -84,14 +125,27 @@ async function main(): Promise<void> {
     body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }),
   });
   const token = ((await login.json()) as { token: string }).token;
+  const chattyLogin = await fetch(`${ours}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: CHATTY.email, password: CHATTY.password }),
+  });
+  const chattyToken = ((await chattyLogin.json()) as { token: string }).token;
+  const asCustomer = { authorization: `Bearer ${token}` };
+  const asChatty = { authorization: `Bearer ${chattyToken}` };
+  const bytes = async (url: string, headers: Record<string, string>) => (await (await fetch(url, { headers })).arrayBuffer()).byteLength;
+  const bookingsBytes = await bytes(`${ours}/api/v1/bookings`, asCustomer);
+  const chattyBytes = await bytes(`${ours}/api/v1/enquiries`, asChatty);
   const enquiries = await fetch(`${ours}/api/v1/enquiries`, { headers: { authorization: `Bearer ${token}` } });
   const enquiryId = ((await enquiries.json()) as { data: Array<{ id: number }> }).data[0]!.id;
   const providers = ((await (await fetch(`${ours}/api/v1/providers`)).json()) as { data: unknown[] }).data.length;
 
-  const runs = { base: [] as Run[], get: [] as Run[], post: [] as Run[] };
+  const runs = { base: [] as Run[], get: [] as Run[], bookings: [] as Run[], chatty: [] as Run[], post: [] as Run[] };
   for (let i = 0; i < ROUNDS; i++) {
     runs.base.push(await load(`${baseUrl}/constant`));
     runs.get.push(await load(`${ours}/api/v1/providers`));
+    runs.bookings.push(await load(`${ours}/api/v1/bookings`, { headers: asCustomer }));
+    runs.chatty.push(await load(`${ours}/api/v1/enquiries`, { headers: asChatty }));
     runs.post.push(
       await load(`${ours}/api/v1/enquiries/${enquiryId}/messages`, {
         method: 'POST',
@@ -106,12 +160,21 @@ async function main(): Promise<void> {
   const baseRps = m(runs.base, 'rps');
   // autocannon reports whole milliseconds; a 0 ms baseline would make every ratio infinite.
   const baseP99 = Math.max(m(runs.base, 'p99'), 1);
-  const failures = [...runs.get, ...runs.post].reduce((a, r) => a + r.errors + r.non2xx, 0);
+  const failures = [...runs.get, ...runs.bookings, ...runs.chatty, ...runs.post].reduce((a, r) => a + r.errors + r.non2xx, 0);
 
   console.log(`server bench: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} round(s), median; ${providers} providers listed; ${failures} failed requests`);
+  // A size has no baseline of its own: it is read against its budget.
+  const chattyKb = chattyBytes / 1024;
+  console.log(
+    `answer sizes: seeded customer's bookings ${(bookingsBytes / 1024).toFixed(1)} KB; ` +
+      `enquiries of a customer with ${CHATTY.messages} messages ${chattyKb.toFixed(1)} KB (budget ≤ ${CHATTY_BUDGET_KB} KB: ${chattyKb <= CHATTY_BUDGET_KB ? 'ok' : 'MISSED'})`,
+  );
   const lines = [
     { name: 'GET /api/v1/providers req/s', value: m(runs.get, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(2000 / baseRps).toFixed(4), atLeast: true },
     { name: 'GET /api/v1/providers p99 latency', value: m(runs.get, 'p99'), baseline: baseP99, unit: 'ms', goal: +(20 / baseP99).toFixed(2) },
+    { name: 'GET /api/v1/bookings, seeded customer req/s', value: m(runs.bookings, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(2000 / baseRps).toFixed(4), atLeast: true },
+    { name: 'GET /api/v1/bookings, seeded customer p99', value: m(runs.bookings, 'p99'), baseline: baseP99, unit: 'ms', goal: +(30 / baseP99).toFixed(2) },
+    { name: 'GET /api/v1/enquiries, 3,000 messages req/s', value: m(runs.chatty, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(1000 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages req/s', value: m(runs.post, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(500 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages p99 latency', value: m(runs.post, 'p99'), baseline: baseP99, unit: 'ms', goal: +(250 / baseP99).toFixed(2) },
   ];

@@ -1,6 +1,8 @@
 // Bookings and the trail of their status changes.
 import type { Db } from './database';
-import { PartyTable } from './parties';
+import { IN_IDS, idList, PartyTable } from './parties';
+import type { QuoteRow } from './quotes';
+import type { ReviewRow } from './reviews';
 
 export interface BookingRow {
   id: number;
@@ -55,8 +57,10 @@ export class BookingsRepository extends PartyTable<BookingRow> {
   private readonly numberStmt;
   private readonly moveStmt;
   private readonly insertEventStmt;
-  private readonly eventsStmt;
   private readonly earnedStmt;
+  private readonly eventsOfStmt;
+  private readonly quotesStmt;
+  private readonly reviewsOfStmt;
 
   constructor(db: Db) {
     super(db, 'bookings');
@@ -75,9 +79,12 @@ export class BookingsRepository extends PartyTable<BookingRow> {
     this.insertEventStmt = db.prepare<[number, string | null, string, string | null, number | null, string]>(
       'INSERT INTO booking_status_events (booking_id, from_status, to_status, notes, initiated_by, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    this.eventsStmt = db.prepare<[number], StatusEventRow>(
-      `SELECT e.id, e.booking_id, e.from_status, e.to_status, e.notes, e.created_at, e.initiated_by, u.name AS by_name
-         FROM booking_status_events e LEFT JOIN users u ON u.id = e.initiated_by WHERE e.booking_id = ? ORDER BY e.id`,
+    const events = `SELECT e.id, e.booking_id, e.from_status, e.to_status, e.notes, e.created_at, e.initiated_by, u.name AS by_name
+         FROM booking_status_events e LEFT JOIN users u ON u.id = e.initiated_by`;
+    this.eventsOfStmt = db.prepare<[string], StatusEventRow>(`${events} WHERE e.booking_id IN ${IN_IDS} ORDER BY e.booking_id, e.id`);
+    this.quotesStmt = db.prepare<[string], QuoteRow>(`SELECT * FROM quotes WHERE id IN ${IN_IDS}`);
+    this.reviewsOfStmt = db.prepare<[string], ReviewRow>(
+      `SELECT r.*, u.name AS c_name, u.avatar_url AS c_avatar FROM reviews r JOIN users u ON u.id = r.customer_id WHERE r.booking_id IN ${IN_IDS}`,
     );
     this.earnedStmt = db.prepare<[number, string], { n: number }>(
       "SELECT COALESCE(SUM(provider_payout_amount), 0) AS n FROM bookings WHERE provider_id = ? AND status = 'completed' AND currency = ?",
@@ -122,9 +129,19 @@ export class BookingsRepository extends PartyTable<BookingRow> {
     this.insertEventStmt.run(bookingId, from, to, notes, by, at);
   }
 
-  /** Oldest first, with the name of whoever made each change. */
-  events(bookingId: number): StatusEventRow[] {
-    return this.eventsStmt.all(bookingId);
+  /** The trails of many bookings, each oldest first, with the name of whoever made each change. */
+  eventsOf(bookingIds: readonly number[]): StatusEventRow[] {
+    return bookingIds.length ? this.eventsOfStmt.all(idList(bookingIds)) : [];
+  }
+
+  /** The quotes the bookings were made from. */
+  quotesByIds(quoteIds: readonly number[]): QuoteRow[] {
+    return quoteIds.length ? this.quotesStmt.all(idList(quoteIds)) : [];
+  }
+
+  /** The reviews of the bookings that have one. */
+  reviewsOf(bookingIds: readonly number[]): ReviewRow[] {
+    return bookingIds.length ? this.reviewsOfStmt.all(idList(bookingIds)) : [];
   }
 
   /** The provider's share of their completed bookings in a currency. */

@@ -1,6 +1,7 @@
 // Enquiries and the conversation each one carries.
 import type { Db } from './database';
-import { PartyTable } from './parties';
+import { IN_IDS, idList, PartyTable } from './parties';
+import type { QuoteRow } from './quotes';
 
 export interface EnquiryRow {
   id: number;
@@ -45,6 +46,11 @@ export interface MessageRow {
 const MESSAGE_COLUMNS = `SELECT m.id, m.conversation_id, m.sender_id, m.body AS message, m.attachment_url, m.is_read, m.created_at, u.name AS sender_name
   FROM messages m JOIN users u ON u.id = m.sender_id`;
 
+export interface ConversationRef {
+  id: number;
+  enquiry_id: number;
+}
+
 export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   private readonly insertStmt;
   private readonly statusStmt;
@@ -53,6 +59,10 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   private readonly insertMessageStmt;
   private readonly messageStmt;
   private readonly messagesStmt;
+  private readonly conversationsOfStmt;
+  private readonly messagesOfStmt;
+  private readonly newestOfStmt;
+  private readonly quotesOfStmt;
 
   constructor(db: Db) {
     super(db, 'enquiries');
@@ -68,6 +78,15 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
     );
     this.messageStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.id = ?`);
     this.messagesStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.conversation_id = ? ORDER BY m.id`);
+    this.conversationsOfStmt = db.prepare<[string], ConversationRef>(`SELECT id, enquiry_id FROM conversations WHERE enquiry_id IN ${IN_IDS}`);
+    this.messagesOfStmt = db.prepare<[string], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.conversation_id IN ${IN_IDS} ORDER BY m.conversation_id, m.id`);
+    // Each thread's last id straight from the (conversation_id, id) index: the older messages are never read.
+    this.newestOfStmt = db.prepare<[string], MessageRow>(
+      `${MESSAGE_COLUMNS} WHERE m.id IN (SELECT (SELECT MAX(id) FROM messages WHERE conversation_id = c.value) FROM json_each(?) c)`,
+    );
+    this.quotesOfStmt = db.prepare<[string], QuoteRow>(
+      `SELECT * FROM quotes WHERE enquiry_id IN ${IN_IDS} ORDER BY enquiry_id, revision_number DESC, id DESC`,
+    );
   }
 
   insert(e: NewEnquiry): number {
@@ -111,5 +130,24 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   /** Oldest first. */
   messages(conversationId: number): MessageRow[] {
     return this.messagesStmt.all(conversationId);
+  }
+
+  conversationsOf(enquiryIds: readonly number[]): ConversationRef[] {
+    return enquiryIds.length ? this.conversationsOfStmt.all(idList(enquiryIds)) : [];
+  }
+
+  /** Every message of the threads, each thread oldest first. */
+  messagesOf(conversationIds: readonly number[]): MessageRow[] {
+    return conversationIds.length ? this.messagesOfStmt.all(idList(conversationIds)) : [];
+  }
+
+  /** The last message of each thread that has one. */
+  newestMessagesOf(conversationIds: readonly number[]): MessageRow[] {
+    return conversationIds.length ? this.newestOfStmt.all(idList(conversationIds)) : [];
+  }
+
+  /** Quotes of the enquiries, each enquiry's latest revision first. */
+  quotesOf(enquiryIds: readonly number[]): QuoteRow[] {
+    return enquiryIds.length ? this.quotesOfStmt.all(idList(enquiryIds)) : [];
   }
 }

@@ -56,6 +56,8 @@ export interface PartyReads<T extends PartyRecord> {
   /** Its response schema. */
   record: TSchema;
   repo: PartyRepository<T>;
+  /** A page of records, built with a fixed number of queries whatever its length. */
+  many: (ctx: Ctx, rows: T[], viewer: Viewer) => unknown[];
   json: (ctx: Ctx, row: T, viewer: Viewer) => unknown;
   list: string;
   one: string;
@@ -69,7 +71,7 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
   const One = Type.Object({ [o.key]: o.record });
   r.get(o.list, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
     const { rows, viewer } = listFor(ctx, req, req.query.as, o.repo);
-    return { data: rows.map((row) => o.json(ctx, row, viewer)) };
+    return { data: o.many(ctx, rows, viewer) };
   });
   r.get(o.one, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
     const v = viewerOf(ctx, requireUser(ctx, req));

@@ -1,15 +1,16 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
 import type { Ctx } from '../context';
-import type { BookingRow } from '../db/bookings';
+import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
 import type { NotificationRow } from '../db/notifications';
+import type { PartyTable } from '../db/parties';
 import type { ProfileRow } from '../db/providers';
 import type { QuoteRow } from '../db/quotes';
+import type { ReviewRow } from '../db/reviews';
 import type { Role, UserRow } from '../db/users';
 import type {
   BookingJson,
-  CategoryJson,
   CustomerJson,
   EnquiryJson,
   MessageItemJson,
@@ -78,15 +79,7 @@ export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: f
 export function loadProviders(ctx: Ctx, profiles: ProfileRow[], o: { withUser: boolean }): Map<number, OwnProviderProfileJson & { user?: PublicUserJson | null }> {
   const out = new Map<number, OwnProviderProfileJson & { user?: PublicUserJson | null }>();
   if (profiles.length === 0) return out;
-  const byProvider = <T extends { provider_id: number }>(rows: T[]) => {
-    const m = new Map<number, T[]>();
-    for (const r of rows) {
-      const l = m.get(r.provider_id);
-      if (l) l.push(r);
-      else m.set(r.provider_id, [r]);
-    }
-    return m;
-  };
+  const byProvider = <T extends { provider_id: number }>(rows: T[]) => groupBy(rows, (r) => r.provider_id);
   const ids = profiles.map((p) => p.id);
   const repo = ctx.repos.providers;
   const services = byProvider(repo.servicesOf(ids));
@@ -140,9 +133,26 @@ export function providerById(ctx: Ctx, id: number): ProviderProfileJson | null {
   return p ? (loadProviders(ctx, [p], { withUser: true }).get(p.id) ?? null) : null;
 }
 
-function categoryJson(ctx: Ctx, id: number | null): CategoryJson | null {
-  if (id === null) return null;
-  return ctx.repos.catalogue.category(id);
+/** Rows under one of their keys, each group in the order the rows came. */
+function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
+  const m = new Map<number, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const l = m.get(k);
+    if (l) l.push(r);
+    else m.set(k, [r]);
+  }
+  return m;
+}
+
+function byId<T extends { id: number }>(rows: readonly T[]): Map<number, T> {
+  return new Map(rows.map((r) => [r.id, r]));
+}
+
+/** Quotes with their lines, one query for the lines of them all. */
+function quotesJson(repo: PartyTable<unknown>, quotes: readonly QuoteRow[]): QuoteJson[] {
+  const items = groupBy(repo.quoteItemsOf(quotes.map((q) => q.id)), (i) => i.quote_id);
+  return quotes.map((q) => ({ ...q, items: items.get(q.id) ?? [] }));
 }
 
 export function quoteJson(ctx: Ctx, q: QuoteRow): QuoteJson {
@@ -161,48 +171,92 @@ export interface Viewer {
   canEngage: boolean;
 }
 
-export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): EnquiryJson {
-  const hideCustomer = viewer.role === 'provider' && !viewer.canEngage;
-  const convId = ctx.repos.enquiries.conversationId(e.id);
-  const messages = convId !== null && !hideCustomer ? ctx.repos.enquiries.messages(convId).map(messageJson) : [];
-  const quotes = ctx.repos.quotes.forEnquiry(e.id).map((q) => quoteJson(ctx, q));
-  const customer = ctx.repos.users.byId(e.customer_id);
+/**
+ * What every two-party record carries, read once for a whole page of them:
+ * the providers (with their services and the rest) and the customers.
+ */
+function partiesOf<T extends { provider_id: number; customer_id: number }>(ctx: Ctx, repo: PartyTable<T>, rows: readonly T[], hideCustomer: boolean) {
+  const providers = loadProviders(ctx, repo.profilesOf(rows.map((r) => r.provider_id)), { withUser: true });
+  const customers = hideCustomer ? new Map<number, UserRow>() : byId(ctx.repos.users.byIds([...new Set(rows.map((r) => r.customer_id))]));
   return {
-    ...e,
-    // The job's address is the customer's home: a customer detail like the others.
-    address: hideCustomer ? null : e.address,
-    category: categoryJson(ctx, e.category_id),
-    provider: providerById(ctx, e.provider_id),
-    customer: customer && !hideCustomer ? customerJson(customer) : null,
-    quotes,
-    conversation: { id: convId, messages },
+    provider: (row: T) => providers.get(row.provider_id) ?? null,
+    customer: (row: T) => {
+      const u = customers.get(row.customer_id);
+      return u ? customerJson(u) : null;
+    },
   };
 }
 
-export function reviewJson(ctx: Ctx, bookingId: number): ReviewJson | null {
-  const r = ctx.repos.reviews.byBooking(bookingId);
-  if (!r) return null;
+/** How much of each thread a record carries: the list shows a preview, the chat the whole thread. */
+export type Thread = 'newest' | 'all';
+
+export function enquiriesJson(ctx: Ctx, rows: readonly EnquiryRow[], viewer: Viewer, thread: Thread): EnquiryJson[] {
+  if (rows.length === 0) return [];
+  const repo = ctx.repos.enquiries;
+  const hideCustomer = viewer.role === 'provider' && !viewer.canEngage;
+  const ids = rows.map((e) => e.id);
+  const conversations = new Map(repo.conversationsOf(ids).map((c) => [c.enquiry_id, c.id]));
+  const threadIds = hideCustomer ? [] : [...conversations.values()];
+  const messages = groupBy(thread === 'all' ? repo.messagesOf(threadIds) : repo.newestMessagesOf(threadIds), (m) => m.conversation_id);
+  const quotes = groupBy(quotesJson(repo, repo.quotesOf(ids)), (q) => q.enquiry_id);
+  const categories = byId(repo.categoriesOf(rows.flatMap((e) => (e.category_id === null ? [] : [e.category_id]))));
+  const parties = partiesOf(ctx, repo, rows, hideCustomer);
+  return rows.map((e) => {
+    const convId = conversations.get(e.id) ?? null;
+    return {
+      ...e,
+      // The job's address is the customer's home: a customer detail like the others.
+      address: hideCustomer ? null : e.address,
+      category: e.category_id === null ? null : (categories.get(e.category_id) ?? null),
+      provider: parties.provider(e),
+      customer: parties.customer(e),
+      quotes: quotes.get(e.id) ?? [],
+      conversation: { id: convId, messages: (convId === null ? [] : (messages.get(convId) ?? [])).map(messageJson) },
+    };
+  });
+}
+
+/** One enquiry with its whole thread. */
+export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): EnquiryJson {
+  return enquiriesJson(ctx, [e], viewer, 'all')[0]!;
+}
+
+function reviewOf(r: ReviewRow): ReviewJson {
   const { c_name, c_avatar, ...rest } = r;
   return { ...rest, customer: { name: c_name, avatar_url: c_avatar } };
 }
 
-export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJson {
-  const quote = b.quote_id !== null ? ctx.repos.quotes.byId(b.quote_id) : null;
-  const customer = ctx.repos.users.byId(b.customer_id);
+export function reviewJson(ctx: Ctx, bookingId: number): ReviewJson | null {
+  const r = ctx.repos.reviews.byBooking(bookingId);
+  return r ? reviewOf(r) : null;
+}
+
+function eventJson({ by_name, initiated_by, ...rest }: StatusEventRow): StatusEventJson {
+  return { ...rest, initiated_by: initiated_by !== null ? { id: initiated_by, name: by_name ?? 'Dovetra' } : { id: null, name: 'Dovetra' } };
+}
+
+export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: Viewer): BookingJson[] {
+  if (rows.length === 0) return [];
+  const repo = ctx.repos.bookings;
   const hideCustomer = viewer.role === 'provider' && !viewer.canEngage;
-  const events: StatusEventJson[] = ctx.repos.bookings.events(b.id).map(({ by_name, initiated_by, ...rest }) => ({
-    ...rest,
-    initiated_by: initiated_by !== null ? { id: initiated_by, name: by_name ?? 'Dovetra' } : { id: null, name: 'Dovetra' },
-  }));
-  return {
+  const ids = rows.map((b) => b.id);
+  const quotes = byId(quotesJson(repo, repo.quotesByIds(rows.flatMap((b) => (b.quote_id === null ? [] : [b.quote_id])))));
+  const events = groupBy(repo.eventsOf(ids), (e) => e.booking_id);
+  const reviews = new Map(repo.reviewsOf(ids).map((r) => [r.booking_id, reviewOf(r)]));
+  const parties = partiesOf(ctx, repo, rows, hideCustomer);
+  return rows.map((b) => ({
     ...b,
     address: hideCustomer ? null : b.address,
-    quote: quote ? quoteJson(ctx, quote) : null,
-    provider: providerById(ctx, b.provider_id),
-    review: reviewJson(ctx, b.id),
-    customer: customer && !hideCustomer ? customerJson(customer) : null,
-    status_events: events,
-  };
+    quote: b.quote_id === null ? null : (quotes.get(b.quote_id) ?? null),
+    provider: parties.provider(b),
+    review: reviews.get(b.id) ?? null,
+    customer: parties.customer(b),
+    status_events: (events.get(b.id) ?? []).map(eventJson),
+  }));
+}
+
+export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJson {
+  return bookingsJson(ctx, [b], viewer)[0]!;
 }
 
 export function notificationJson(n: NotificationRow): NotificationJson {

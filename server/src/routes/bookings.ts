@@ -9,7 +9,7 @@ import { formatMoney, majorToMinor } from '../http/money';
 import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Booking } from '../http/records';
-import { bookingJson } from '../http/views';
+import { bookingJson, bookingsJson } from '../http/views';
 import { BOOKING_STATUSES, insertBooking, moveBooking, PAYSTACK_CURRENCIES, paystackTakes, providerUserId, type BookingStatus } from '../domain';
 
 const CreateBody = Type.Object({
@@ -42,7 +42,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
 
   const { bookings, catalogue, enquiries, providers, quotes } = ctx.repos;
 
-  partyReads(app, ctx, { key: 'booking', record: Booking, repo: bookings, json: bookingJson, list: Api.bookings.path, one: Api.booking.path });
+  partyReads(app, ctx, { key: 'booking', record: Booking, repo: bookings, many: bookingsJson, json: bookingJson, list: Api.bookings.path, one: Api.booking.path });
 
   r.post(Api.createBooking.path, { schema: { body: CreateBody, response: answers({ 201: Changed }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);

@@ -8,7 +8,8 @@ import { forbidden, invalid, notFound } from '../http/errors';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';
 import { answers, Enquiry, MessageItem } from '../http/records';
-import { enquiryJson, messageJson } from '../http/views';
+import { enquiriesJson, enquiryJson, messageJson, type Viewer } from '../http/views';
+import type { EnquiryRow } from '../db/enquiries';
 import { providerUserId } from '../domain';
 
 const Sent = Type.Object({ data: MessageItem });
@@ -22,7 +23,9 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const enquiries = ctx.repos.enquiries;
 
-  partyReads(app, ctx, { key: 'enquiry', record: Enquiry, repo: enquiries, json: enquiryJson, list: Api.enquiries.path, one: Api.enquiry.path });
+  // The list carries each thread's newest message, for its preview; the chat reads the whole thread by id.
+  const newestOnly = (c: Ctx, rows: EnquiryRow[], v: Viewer) => enquiriesJson(c, rows, v, 'newest');
+  partyReads(app, ctx, { key: 'enquiry', record: Enquiry, repo: enquiries, many: newestOnly, json: enquiryJson, list: Api.enquiries.path, one: Api.enquiry.path });
 
   r.post(Api.enquiryMessages.path, { schema: { params: IdParams, body: MessageBody, response: answers({ 201: Sent }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
