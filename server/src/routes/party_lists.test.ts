@@ -1,0 +1,129 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { migrate } from '../db/database';
+import { DEMO_ACCOUNTS } from '../seed/seed';
+import { call, login, makeApp, register, world, type World } from '../test/helpers';
+
+type Json = Record<string, any>;
+
+describe('enquiry list and detail: how much of each thread they carry', () => {
+  let w: World;
+  beforeAll(async () => {
+    w = await world();
+    for (const [token, message] of [
+      [w.tokens.A, 'Can you come on Saturday?'],
+      [w.tokens.P, 'Saturday at 9 works for me.'],
+      [w.tokens.A, 'Great, see you then.'],
+    ] as const) {
+      expect((await call(w.app, 'POST', `/api/v1/enquiries/${w.enquiryId}/messages`, { token, body: { message } })).status).toBe(201);
+    }
+  });
+  afterAll(() => w.app.close());
+
+  it.each([
+    ['the customer', 'A'],
+    ['the provider', 'P'],
+  ] as const)('%s gets only the newest message in the list and the whole thread, oldest first, by id', async (_who, key) => {
+    const token = w.tokens[key];
+    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token })).body.data as Json[];
+    const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${w.enquiryId}`, { token })).body.enquiry as Json;
+    const thread = detail.conversation.messages as Json[];
+    expect(thread.length).toBeGreaterThan(3);
+    expect(thread.map((m) => m.id)).toEqual([...thread.map((m) => m.id)].sort((a, b) => a - b));
+    expect(thread.at(-1)!.message).toBe('Great, see you then.');
+
+    const item = list.find((e) => e.id === w.enquiryId)!;
+    expect(item.conversation.messages).toEqual([thread.at(-1)]);
+    // Apart from the thread, the list's record is the detail's record.
+    expect({ ...item, conversation: null }).toEqual({ ...detail, conversation: null });
+  });
+
+  it('every enquiry of the list is its detail with the thread cut to its last message', async () => {
+    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token: w.tokens.A })).body.data as Json[];
+    expect(list.length).toBeGreaterThan(1);
+    for (const item of list) {
+      const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${item.id}`, { token: w.tokens.A })).body.enquiry as Json;
+      const messages = detail.conversation.messages as Json[];
+      expect(item).toEqual({ ...detail, conversation: { id: detail.conversation.id, messages: messages.slice(-1) } });
+    }
+  });
+
+  it('every booking of the list is its detail', async () => {
+    for (const token of [w.tokens.A, w.tokens.P]) {
+      const list = (await call(w.app, 'GET', '/api/v1/bookings', { token })).body.data as Json[];
+      expect(list.length).toBeGreaterThan(1);
+      expect(list.some((b) => b.review !== null && b.quote !== null && b.status_events.length > 1)).toBe(true);
+      for (const item of list) {
+        expect(item).toEqual((await call(w.app, 'GET', `/api/v1/bookings/${item.id}`, { token })).body.booking);
+      }
+    }
+  });
+});
+
+describe('enquiry and booking lists: statements per request', () => {
+  let app: FastifyInstance;
+  let statements = 0;
+  let customer: string;
+  let provider: string;
+  let providerId: number;
+
+  beforeAll(async () => {
+    // Every statement the connection runs passes through here.
+    const db = new Database(':memory:', { verbose: () => statements++ });
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+    app = await makeApp({ db });
+    const b = await register(app, { name: 'Efua Sarpong', email: 'efua.sarpong@example.com' });
+    customer = b.token;
+    provider = await login(app, DEMO_ACCOUNTS.provider);
+    providerId = (db.prepare('SELECT p.id FROM provider_profiles p JOIN users u ON u.id = p.user_id WHERE u.email = ?').get(DEMO_ACCOUNTS.provider) as { id: number }).id;
+  });
+  afterAll(() => app.close());
+
+  /** One more booking, with its enquiry, quote, trail and a message from each side. */
+  async function addJob(n: number): Promise<void> {
+    const made = await call(app, 'POST', '/api/v1/bookings', {
+      token: customer,
+      body: { provider_id: providerId, title: `Fix tap ${n}`, total_amount: 150, category_id: 1, description: 'Dripping tap' },
+    });
+    expect(made.status).toBe(201);
+    const booking = made.body.booking as Json;
+    for (const token of [customer, provider]) {
+      const sent = await call(app, 'POST', `/api/v1/enquiries/${booking.enquiry_id}/messages`, { token, body: { message: `Note ${n}` } });
+      expect(sent.status).toBe(201);
+    }
+  }
+
+  async function count(url: string, token: string): Promise<{ statements: number; rows: number }> {
+    statements = 0;
+    const r = await call(app, 'GET', url, { token });
+    expect(r.status).toBe(200);
+    return { statements, rows: (r.body.data as unknown[]).length };
+  }
+
+  it('stay the same as the lists grow, for both sides of them', async () => {
+    await addJob(1);
+    const cases = [
+      ['/api/v1/bookings', () => customer],
+      ['/api/v1/enquiries', () => customer],
+      ['/api/v1/bookings', () => provider],
+      ['/api/v1/enquiries', () => provider],
+    ] as const;
+    // A first call of each, so nothing done once per session is counted.
+    for (const [url, token] of cases) await count(url, token());
+    const measure = async () => {
+      const out = [];
+      // One at a time: the counter is shared.
+      for (const [url, token] of cases) out.push(await count(url, token()));
+      return out;
+    };
+    const small = await measure();
+    for (let n = 2; n <= 5; n++) await addJob(n);
+    const large = await measure();
+
+    cases.forEach(([url], i) => {
+      expect({ url, rows: large[i]!.rows - small[i]!.rows }).toEqual({ url, rows: 4 });
+      expect({ url, statements: large[i]!.statements }).toEqual({ url, statements: small[i]!.statements });
+    });
+  });
+});
