@@ -21,14 +21,17 @@ const NAMES = Object.keys(PAGES) as RouteName[];
 const SCREENS = Object.fromEntries(NAMES.map((name) => [name, page(name, () => <Text>{`page ${name}`}</Text>)]));
 
 /** A stack of the app's pages, opened on `stack` (as the browser's Back or Forward restores one) for `viewer`. */
-async function open(viewer: Viewer, stack: RouteName[]) {
+async function open(viewer: Viewer, stack: RouteName[], lastParams?: object) {
   const d = new HttpDouble().install();
   const state = new AppState();
   if (viewer !== 'nobody') {
     d.on({ method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user: { id: 7, name: 'Ama', role: viewer } } } });
     expect(await state.auth.login('ama@example.com', 'secret12')).toBe(true);
   }
-  const routes = stack.map((name) => ({ name, params: name.endsWith('MainNav') ? { initialIndex: 0 } : undefined }));
+  const routes = stack.map((name, i) => ({
+    name,
+    params: i === stack.length - 1 && lastParams ? lastParams : name.endsWith('MainNav') ? { initialIndex: 0 } : undefined,
+  }));
   await renderWithApp(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef} initialState={{ routes, index: routes.length - 1 }}>
@@ -73,6 +76,15 @@ describe('who may see a page', () => {
     await open(viewer, stack);
     expect(screen.getByText(`page ${stack[stack.length - 1]}`)).toBeTruthy();
     expect(pages()).toEqual(stack);
+  });
+
+  it.each<[string, Viewer, RouteName, RouteName]>([
+    ['a customer switching to the provider side', 'customer', 'ProviderMainNav', 'ProviderMainNav'],
+    ['a provider switching to the customer side', 'provider', 'CustomerMainNav', 'CustomerMainNav'],
+    ['nobody signed in, even with the switch', 'nobody', 'ProviderMainNav', 'Login'],
+  ])('the profile’s side switch opens the other shell for %s', async (_n, viewer, shell, shown) => {
+    await open(viewer, [shell], { initialIndex: 0, roleSwitch: true });
+    await waitFor(() => expect(pages()).toEqual([shown]));
   });
 
   it('a page judges who is looking when it opens: signing in on sign-in does not move it', async () => {

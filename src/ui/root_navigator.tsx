@@ -67,7 +67,7 @@ export function page<N extends RouteName>(name: N, Component: React.ComponentTyp
   return function Page({ route, navigation }: NativeStackScreenProps<RouteParams, N>) {
     const auth = useAppState().auth;
     const [viewer] = useState(() => viewerOf(auth));
-    const allowed = mayOpen(name, viewer);
+    const allowed = mayOpen(name, viewer, route.params as object | undefined);
     const focused = useIsFocused();
     useEffect(() => {
       // Through the page's own navigation: on a first mount the container is not ready yet.

@@ -46,8 +46,10 @@ export const PAGES = {
   Onboarding: page<{ fromProfile: boolean }>({ path: 'welcome', who: 'anyone' }),
   Login: page({ path: 'login', who: 'signedOut' }),
   Register: page({ path: 'register', who: 'signedOut' }),
-  CustomerMainNav: page<{ initialIndex: number }>({ path: 'customer', who: 'customer' }),
-  ProviderMainNav: page<{ initialIndex: number }>({ path: 'provider', who: 'provider' }),
+  // `roleSwitch`: opened by the profile's switch to the other side, which any
+  // signed-in account may use; an address or the history never carries it.
+  CustomerMainNav: page<{ initialIndex: number; roleSwitch?: boolean }>({ path: 'customer', who: 'customer' }),
+  ProviderMainNav: page<{ initialIndex: number; roleSwitch?: boolean }>({ path: 'provider', who: 'provider' }),
   CategoryProviders: page<{ categoryId?: number; category?: Category; initialSearch?: string; initialSegment?: ProviderSegment }>({
     path: 'customer/browse/:categoryId?',
     who: 'customer',
@@ -111,8 +113,10 @@ export type RouteName = keyof typeof PAGES;
 
 export type RouteParams = { [N in RouteName]: (typeof PAGES)[N] extends Page<infer P> ? P : never };
 
-export function mayOpen(name: RouteName, viewer: Viewer): boolean {
+export function mayOpen(name: RouteName, viewer: Viewer, params?: object): boolean {
   const who = PAGES[name].who;
+  const switched = (name === 'CustomerMainNav' || name === 'ProviderMainNav') && (params as { roleSwitch?: unknown } | undefined)?.roleSwitch === true;
+  if (switched && viewer !== 'signedOut') return true;
   switch (who) {
     case 'anyone':
       return true;

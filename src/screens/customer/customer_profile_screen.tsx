@@ -161,14 +161,14 @@ export function CustomerProfileScreen() {
           <CustomButton
             text="Switch to Provider Dashboard"
             icon="swap-horiz"
-            onPressed={() => replace('ProviderMainNav', { initialIndex: 0 })}
+            onPressed={() => replace('ProviderMainNav', { initialIndex: 0, roleSwitch: true })}
           />
         ) : (
           <OutlineButton
             text="Become a professional"
             icon="person-add"
             height={52}
-            onPress={() => replace('ProviderMainNav', { initialIndex: 0 })}
+            onPress={() => replace('ProviderMainNav', { initialIndex: 0, roleSwitch: true })}
           />
         )}
         <TextButton text="Sign out" color={colors.link} onPress={() => void signOutToLogin(auth, mounted)} />

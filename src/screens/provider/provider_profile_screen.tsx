@@ -158,7 +158,7 @@ export function ProviderProfileScreen() {
           <Text style={[styles.blockText, { color: colors.secondaryText }]}>
             Switch to the Customer view to browse categories, post enquiries, and book other verified professionals.
           </Text>
-          <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0 })} />
+          <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0, roleSwitch: true })} />
         </View>
 
         <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, mounted)} />
