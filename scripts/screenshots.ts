@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
+import { api, apiToken, DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
 
 const out = process.argv[2] ?? '/tmp/dovetra-shots';
 
@@ -108,6 +108,8 @@ async function main() {
       await shoot(page, mode, '10-customer-shell');
       await discovery(page, mode);
       await booking(page, mode);
+      await customerPages(page, mode, origin);
+      await providerPages(page, mode, origin);
       await ctx.close();
     }
     writeIndex();
@@ -199,6 +201,109 @@ async function booking(page: Page, mode: string) {
     await page.frameLocator('iframe[title="Paystack checkout page"]').getByRole('button', { name: 'Approve payment' }).click({ timeout: 15_000 });
     await page.getByTestId('booking-confirmed').filter({ visible: true }).waitFor({ timeout: 15_000 });
     await page.getByTestId(/^snack-/).waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  });
+}
+
+const visibleHeading = (page: Page, name: string) => page.getByRole('heading', { name }).filter({ visible: true }).first();
+
+async function tab(page: Page, name: string) {
+  await page.getByRole('tab', { name }).click({ timeout: 5000 });
+}
+
+/** Conversations, bookings, notices, policies and the account, for the seeded customer. */
+async function customerPages(page: Page, mode: string, origin: string) {
+  const token = await apiToken(origin, 'customer@dovetra.test');
+  type Listed = { id: number; status: string; review?: unknown; quotes?: { id: number }[] };
+  const enquiries = (await api<{ data: Listed[] }>(origin, 'GET', '/enquiries', undefined, token)).data;
+  const bookings = (await api<{ data: Listed[] }>(origin, 'GET', '/bookings', undefined, token)).data;
+  await page.goto(origin + '/');
+  await page.getByTestId('customer-shell').waitFor({ timeout: 15_000 });
+  await maybe(page, mode, '30-messages-tab', async () => {
+    await tab(page, 'Messages');
+    await visibleHeading(page, 'Messages').waitFor({ timeout: 10_000 });
+  });
+  const quoted = await Promise.all(
+    enquiries.map(async (e) => (await api<{ enquiry: Listed }>(origin, 'GET', `/enquiries/${e.id}`, undefined, token)).enquiry),
+  ).then((all) => all.find((e) => (e.quotes ?? []).length > 0) ?? all[0]);
+  if (quoted) {
+    await openAddress(page, `/enquiries/${quoted.id}`);
+    await maybe(page, mode, '31-chat', () => page.getByLabel('Type a message').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+    const quote = quoted.quotes?.[0];
+    if (quote) {
+      await openAddress(page, `/customer/enquiries/${quoted.id}/quotes/${quote.id}`);
+      await maybe(page, mode, '32-quote', () => page.getByTestId('quote-status-pill').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+    }
+  }
+  await openAddress(page, '/customer/bookings');
+  await maybe(page, mode, '33-bookings', () => page.getByText(/^Upcoming/).filter({ visible: true }).first().waitFor({ timeout: 10_000 }));
+  const byStatus = (st: string) => bookings.find((b) => b.status === st);
+  for (const [name, b] of [
+    ['34-booking-pending', byStatus('pending_acceptance')],
+    ['35-booking-completed', bookings.find((b) => b.status === 'completed' && !b.review) ?? byStatus('completed')],
+  ] as const) {
+    if (!b) continue;
+    await openAddress(page, `/customer/bookings/${b.id}`);
+    await maybe(page, mode, name, () => page.getByTestId('booking-header').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+  }
+  const reviewable = bookings.find((b) => b.status === 'completed' && !b.review);
+  if (reviewable) {
+    await openAddress(page, `/customer/bookings/${reviewable.id}/review`);
+    await maybe(page, mode, '36-review', () => page.getByText('Six Trust & Performance Dimensions').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+  }
+  await openAddress(page, '/notifications');
+  await maybe(page, mode, '37-notifications', () => visibleHeading(page, 'Notifications').waitFor({ timeout: 10_000 }));
+  await openAddress(page, '/policies');
+  await maybe(page, mode, '38-policies', () => page.getByTestId('policies-list').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+  const { policies } = await api<{ policies: { slug: string }[] }>(origin, 'GET', '/policies');
+  if (policies[0]) {
+    await openAddress(page, `/policies/${policies[0].slug}`);
+    await maybe(page, mode, '39-policy', () => page.getByTestId('policy-content').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+  }
+  await page.goto(origin + '/');
+  await page.getByTestId('customer-shell').waitFor({ timeout: 15_000 });
+  await maybe(page, mode, '40-account', async () => {
+    await tab(page, 'Account');
+    await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+}
+
+/** The provider's workspace, for the seeded verified provider. */
+async function providerPages(page: Page, mode: string, origin: string) {
+  await page.evaluate(() => localStorage.removeItem('dovetra_auth_token'));
+  await page.goto(origin + '/');
+  await page.getByText('Welcome back').waitFor({ timeout: 15_000 });
+  await signInThroughUi(page, 'provider@dovetra.test', DEMO_PASSWORD);
+  await page.getByTestId('provider-shell').waitFor({ timeout: 15_000 });
+  await maybe(page, mode, '50-overview', () => page.getByTestId('provider-dashboard').waitFor({ timeout: 10_000 }));
+  await maybe(page, mode, '51-payout-sheet', async () => {
+    await page.getByRole('button', { name: /Withdraw/ }).filter({ visible: true }).first().click({ timeout: 5000 });
+    await page.getByTestId('payout-sheet').waitFor({ timeout: 5000 });
+  });
+  await page.mouse.click(206, 60);
+  await page.getByTestId('payout-sheet').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await maybe(page, mode, '52-leads', async () => {
+    await tab(page, 'Enquiries');
+    await page.getByTestId('provider-enquiries-screen').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  const token = await apiToken(origin, 'provider@dovetra.test');
+  const { data } = await api<{ data: { id: number; status: string }[] }>(origin, 'GET', '/enquiries', undefined, token);
+  const open = data.find((e) => e.status !== 'booked' && e.status !== 'closed');
+  if (open) {
+    await openAddress(page, `/provider/enquiries/${open.id}/quote`);
+    await maybe(page, mode, '53-quote-composer', () => page.getByTestId('create-quote-screen').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+    await page.goBack().catch(() => undefined);
+  }
+  await maybe(page, mode, '54-jobs', async () => {
+    await tab(page, 'Jobs');
+    await page.getByTestId('provider-bookings').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(page, mode, '55-verification', async () => {
+    await tab(page, 'Verification');
+    await page.getByTestId('provider-verification-screen').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(page, mode, '56-provider-profile', async () => {
+    await tab(page, 'Profile');
+    await page.getByRole('button', { name: /Switch to Customer Mode/ }).filter({ visible: true }).waitFor({ timeout: 10_000 });
   });
 }
 
