@@ -4,7 +4,21 @@ import { migrate } from '../db/database';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { call, login, makeApp, register, world, type World } from '../test/helpers';
 
-type Json = Record<string, any>;
+interface MessageRecord {
+  id: number;
+  message: string;
+}
+interface EnquiryRecord {
+  id: number;
+  conversation: { id: number | null; messages: MessageRecord[] } | null;
+}
+interface BookingRecord {
+  id: number;
+  enquiry_id: number;
+  review: unknown;
+  quote: unknown;
+  status_events: unknown[];
+}
 
 describe('enquiry list and detail: how much of each thread they carry', () => {
   let w: World;
@@ -25,32 +39,32 @@ describe('enquiry list and detail: how much of each thread they carry', () => {
     ['the provider', 'P'],
   ] as const)('%s gets only the newest message in the list and the whole thread, oldest first, by id', async (_who, key) => {
     const token = w.tokens[key];
-    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token })).body.data as Json[];
-    const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${w.enquiryId}`, { token })).body.enquiry as Json;
-    const thread = detail.conversation.messages as Json[];
+    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token })).body.data as EnquiryRecord[];
+    const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${w.enquiryId}`, { token })).body.enquiry as EnquiryRecord;
+    const thread = detail.conversation!.messages;
     expect(thread.length).toBeGreaterThan(3);
     expect(thread.map((m) => m.id)).toEqual([...thread.map((m) => m.id)].sort((a, b) => a - b));
     expect(thread.at(-1)!.message).toBe('Great, see you then.');
 
     const item = list.find((e) => e.id === w.enquiryId)!;
-    expect(item.conversation.messages).toEqual([thread.at(-1)]);
+    expect(item.conversation!.messages).toEqual([thread.at(-1)]);
     // Apart from the thread, the list's record is the detail's record.
     expect({ ...item, conversation: null }).toEqual({ ...detail, conversation: null });
   });
 
   it('every enquiry of the list is its detail with the thread cut to its last message', async () => {
-    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token: w.tokens.A })).body.data as Json[];
+    const list = (await call(w.app, 'GET', '/api/v1/enquiries', { token: w.tokens.A })).body.data as EnquiryRecord[];
     expect(list.length).toBeGreaterThan(1);
     for (const item of list) {
-      const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${item.id}`, { token: w.tokens.A })).body.enquiry as Json;
-      const messages = detail.conversation.messages as Json[];
-      expect(item).toEqual({ ...detail, conversation: { id: detail.conversation.id, messages: messages.slice(-1) } });
+      const detail = (await call(w.app, 'GET', `/api/v1/enquiries/${item.id}`, { token: w.tokens.A })).body.enquiry as EnquiryRecord;
+      const { id, messages } = detail.conversation!;
+      expect(item).toEqual({ ...detail, conversation: { id, messages: messages.slice(-1) } });
     }
   });
 
   it('every booking of the list is its detail', async () => {
     for (const token of [w.tokens.A, w.tokens.P]) {
-      const list = (await call(w.app, 'GET', '/api/v1/bookings', { token })).body.data as Json[];
+      const list = (await call(w.app, 'GET', '/api/v1/bookings', { token })).body.data as BookingRecord[];
       expect(list.length).toBeGreaterThan(1);
       expect(list.some((b) => b.review !== null && b.quote !== null && b.status_events.length > 1)).toBe(true);
       for (const item of list) {
@@ -87,7 +101,7 @@ describe('enquiry and booking lists: statements per request', () => {
       body: { provider_id: providerId, title: `Fix tap ${n}`, total_amount: 150, category_id: 1, description: 'Dripping tap' },
     });
     expect(made.status).toBe(201);
-    const booking = made.body.booking as Json;
+    const booking = made.body.booking as BookingRecord;
     for (const token of [customer, provider]) {
       const sent = await call(app, 'POST', `/api/v1/enquiries/${booking.enquiry_id}/messages`, { token, body: { message: `Note ${n}` } });
       expect(sent.status).toBe(201);
