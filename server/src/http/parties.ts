@@ -6,7 +6,7 @@ import { Type, type TSchema } from 'typebox';
 import type { Ctx } from '../context';
 import type { ProfileRow } from '../db/providers';
 import type { Role } from '../db/users';
-import { requireUser, viewerOf, type Session } from './auth';
+import { requireUser, viewerOf } from './auth';
 import { notFound } from './errors';
 import { answers } from './records';
 import { IdParams, OneOf } from './schema';
@@ -42,12 +42,44 @@ export interface PartyRepository<T> {
   forCustomer(customerId: number): T[];
 }
 
-/** The signed-in account's side of a two-party list, and how that side sees its rows. */
-function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>): { session: Session; rows: T[]; viewer: Viewer } {
+/** The signed-in account's side of a two-party list, how that side sees its rows, and the rows when asked for. */
+function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>) {
   const s = requireUser(ctx, req);
   const v = viewerOf(ctx, s);
-  if (listSide(s.user.role, as) === 'provider') return { session: s, rows: repo.forProvider(v.profile?.id ?? 0), viewer: v };
-  return { session: s, rows: repo.forCustomer(s.user.id), viewer: { ...v, role: 'customer' } };
+  if (listSide(s.user.role, as) === 'provider') return { session: s, viewer: v as Viewer, rows: () => repo.forProvider(v.profile?.id ?? 0) };
+  return { session: s, viewer: { ...v, role: 'customer' } as Viewer, rows: () => repo.forCustomer(s.user.id) };
+}
+
+const CACHED_LISTS = 500;
+
+/**
+ * Written list answers, kept until anything in the database changes: a write
+ * through this connection moves total_changes(), one from another process
+ * (the staff command) moves data_version.
+ */
+class ListAnswers {
+  private readonly stampStmt;
+  private readonly kept = new Map<string, { stamp: string; body: string }>();
+
+  constructor(ctx: Ctx) {
+    this.stampStmt = ctx.db.prepare<[], { c: number; v: number }>('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v');
+  }
+
+  stamp(): string {
+    const r = this.stampStmt.get()!;
+    return `${r.c}:${r.v}`;
+  }
+
+  get(key: string, stamp: string): string | null {
+    const k = this.kept.get(key);
+    return k && k.stamp === stamp ? k.body : null;
+  }
+
+  put(key: string, stamp: string, body: string): void {
+    this.kept.delete(key);
+    if (this.kept.size >= CACHED_LISTS) this.kept.delete(this.kept.keys().next().value!);
+    this.kept.set(key, { stamp, body });
+  }
 }
 
 export interface PartyReads<T extends PartyRecord> {
@@ -69,10 +101,30 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
   const missing = `${o.key[0]!.toUpperCase()}${o.key.slice(1)} not found.`;
   const List = Type.Object({ data: Type.Array(o.record) });
   const One = Type.Object({ [o.key]: o.record });
-  r.get(o.list, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
-    const { rows, viewer } = listFor(ctx, req, req.query.as, o.repo);
-    return { data: o.many(ctx, rows, viewer) };
-  });
+  const kept = new ListAnswers(ctx);
+  // The written answer is kept on its way out, so a repeat costs no reads and no serializing.
+  const keeping = new WeakMap<FastifyRequest, { key: string; stamp: string }>();
+  r.get(
+    o.list,
+    {
+      schema: { querystring: ListQuery, response: answers({ 200: List }) },
+      onSend: async (req, reply, payload) => {
+        const k = keeping.get(req);
+        if (k && reply.statusCode === 200 && typeof payload === 'string') kept.put(k.key, k.stamp, payload);
+        return payload;
+      },
+    },
+    async (req, reply) => {
+      const { session, rows, viewer } = listFor(ctx, req, req.query.as, o.repo);
+      const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}`;
+      const stamp = kept.stamp();
+      const body = kept.get(key, stamp);
+      // The kept text is this same answer, already written by the schema.
+      if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });
+      keeping.set(req, { key, stamp });
+      return { data: o.many(ctx, rows(), viewer) };
+    },
+  );
   r.get(o.one, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {
     const v = viewerOf(ctx, requireUser(ctx, req));
     const row = ownParty(o.repo.byId(Number(req.params.id)), v);

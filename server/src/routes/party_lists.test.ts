@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { migrate } from '../db/database';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { call, login, makeApp, register, world, type World } from '../test/helpers';
@@ -115,6 +118,7 @@ describe('enquiry and booking lists: statements per request', () => {
     return { statements, rows: (r.body.data as unknown[]).length };
   }
 
+  // Each measure follows a write, so every list is built afresh, not taken from the kept answers.
   it('stay the same as the lists grow, for both sides of them', async () => {
     await addJob(1);
     const cases = [
@@ -123,8 +127,6 @@ describe('enquiry and booking lists: statements per request', () => {
       ['/api/v1/bookings', () => provider],
       ['/api/v1/enquiries', () => provider],
     ] as const;
-    // A first call of each, so nothing done once per session is counted.
-    for (const [url, token] of cases) await count(url, token());
     const measure = async () => {
       const out = [];
       // One at a time: the counter is shared.
@@ -139,5 +141,46 @@ describe('enquiry and booking lists: statements per request', () => {
       expect({ url, rows: large[i]!.rows - small[i]!.rows }).toEqual({ url, rows: 4 });
       expect({ url, statements: large[i]!.statements }).toEqual({ url, statements: small[i]!.statements });
     });
+  });
+});
+
+describe('kept list answers', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-lists-'));
+    app = await makeApp({ dbPath: path.join(dir, 'lists.sqlite') });
+  });
+  afterEach(async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const titles = async (url: string, token: string) => ((await call(app, 'GET', url, { token })).body.data as Array<{ title?: string; status?: string }>).map((r) => r.title ?? r.status);
+
+  it.each([
+    ['/api/v1/enquiries', "UPDATE enquiries SET title = 'Renamed elsewhere' WHERE id = (SELECT MAX(id) FROM enquiries WHERE customer_id = ?)", 'Renamed elsewhere'],
+    ['/api/v1/bookings', "UPDATE bookings SET status = 'cancelled' WHERE id = (SELECT MAX(id) FROM bookings WHERE customer_id = ?)", 'cancelled'],
+  ])('%s follows a change written by another connection to the same file', async (url, sql, changed) => {
+    const token = await login(app, DEMO_ACCOUNTS.customer);
+    const first = await titles(url, token);
+    expect(await titles(url, token)).toEqual(first);
+    expect(first[0]).not.toBe(changed);
+    const other = new Database(path.join(dir, 'lists.sqlite'));
+    const customerId = (other.prepare('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.customer) as { id: number }).id;
+    other.prepare(sql).run(customerId);
+    other.close();
+    expect(await titles(url, token)).toEqual([changed, ...first.slice(1)]);
+  });
+
+  it('are kept apart for each account and side', async () => {
+    const customer = await login(app, DEMO_ACCOUNTS.customer);
+    const provider = await login(app, DEMO_ACCOUNTS.provider);
+    const asCustomer = await titles('/api/v1/bookings', customer);
+    const asProvider = await titles('/api/v1/bookings', provider);
+    const providerOwnOrders = await titles('/api/v1/bookings?as=customer', provider);
+    expect(await titles('/api/v1/bookings', customer)).toEqual(asCustomer);
+    expect(providerOwnOrders).toEqual([]);
+    expect(asProvider.length).toBeGreaterThan(0);
   });
 });
