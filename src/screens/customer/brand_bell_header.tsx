@@ -3,15 +3,13 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme, useNotifications } from '../../providers/app_state';
-import { unreadPillText } from './home/home_rules';
+import { useAppTheme } from '../../providers/app_state';
+import { NotificationBell } from '../../widgets/notification_bell';
 
 const logo = require('../../../assets/images/logo.png');
 
 export function BrandBellHeader({ onBell, onBack }: { onBell: () => void; onBack?: () => void }) {
   const { colors } = useAppTheme();
-  const { unreadCount } = useNotifications();
-  const badge = unreadPillText(unreadCount);
   return (
     <View style={styles.row}>
       {onBack ? (
@@ -25,23 +23,7 @@ export function BrandBellHeader({ onBell, onBack }: { onBell: () => void; onBack
       <Text style={[styles.brand, { color: colors.ink }]} accessibilityRole="header">
         DOVETRA
       </Text>
-      <Pressable
-        onPress={onBell}
-        style={styles.bellHit}
-        accessibilityRole="button"
-        accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}
-      >
-        <View style={[styles.bell, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          <MaterialIcons name="notifications-none" size={22} color={colors.ink} />
-        </View>
-        {badge ? (
-          <View style={[styles.badge, { backgroundColor: colors.error, borderColor: colors.onPrimary }]} testID="unread-badge">
-            <Text style={[styles.badgeText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
-              {badge}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
+      <NotificationBell onPress={onBell} />
     </View>
   );
 }
@@ -52,19 +34,4 @@ const styles = StyleSheet.create({
   logo: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   logoImage: { width: 38, height: 38 },
   brand: { flex: 1, fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
-  bellHit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  bell: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 0,
-    minWidth: 20,
-    minHeight: 20,
-    paddingHorizontal: 4,
-    borderRadius: 10,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 10, fontWeight: '800' },
 });

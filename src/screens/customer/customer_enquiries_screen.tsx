@@ -2,11 +2,10 @@
 // enquiry, opening its chat. Everything shown comes from the booking and
 // notification state; the screen keeps no data of its own.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
-import { useAppState, useAppTheme, useBookings, useNotifications } from '../../providers/app_state';
+import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { push, pushForResult } from '../../ui/navigation';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
@@ -19,7 +18,7 @@ import {
   enquiryProviderName,
 } from '../common/enquiry_display';
 import { ConversationCard } from './conversation_card';
-import { unreadPillText } from './home/home_rules';
+import { NotificationBell } from '../../widgets/notification_bell';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -104,8 +103,6 @@ const Gap = () => <View style={styles.gap} />;
 /** Logo, the brand word and the bell with its unread badge. */
 function BrandHeader({ onBell }: { onBell: () => void }) {
   const { colors } = useAppTheme();
-  const { unreadCount } = useNotifications();
-  const pill = unreadPillText(unreadCount);
   return (
     <View style={styles.brandRow}>
       <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
@@ -114,23 +111,7 @@ function BrandHeader({ onBell }: { onBell: () => void }) {
       <Text style={[styles.brand, { color: colors.ink }]} accessibilityRole="header">
         DOVETRA
       </Text>
-      <Pressable
-        onPress={onBell}
-        style={styles.bellTarget}
-        accessibilityRole="button"
-        accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
-      >
-        <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          <MaterialIcons name="notifications-none" size={22} color={colors.ink} />
-        </View>
-        {pill ? (
-          <View style={[styles.badge, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
-            <Text style={[styles.badgeText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
-              {pill}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
+      <NotificationBell onPress={onBell} />
     </View>
   );
 }
@@ -142,20 +123,6 @@ const styles = StyleSheet.create({
   circle: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 38, height: 38 },
   brand: { flex: 1, fontSize: 20, fontWeight: '900', letterSpacing: 1.5 },
-  bellTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 0,
-    minWidth: 18,
-    minHeight: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 10, fontWeight: '800' },
   title: { fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
   subtitle: { fontSize: 14, marginTop: 4 },
   list: { paddingHorizontal: 20, paddingTop: 4 },

@@ -11,14 +11,13 @@ import {
   useAuth,
   useBookings,
   useMarketplace,
-  useNotifications,
   useVerification,
 } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { push, pushForResult } from '../../ui/navigation';
 import { StatCard } from '../../widgets/stat_card';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
-import { unreadPillText } from '../customer/home/home_rules';
+import { NotificationBell } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
 import { dashboardFigures, money, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
 import type { Booking } from '../../models/booking';
@@ -117,8 +116,6 @@ export function ProviderDashboardScreen() {
 
 function TopBar({ businessName, userName, onBell }: { businessName: string; userName: string; onBell: () => void }) {
   const { colors } = useAppTheme();
-  const { unreadCount } = useNotifications();
-  const badge = unreadPillText(unreadCount);
   return (
     <View style={styles.topBar}>
       <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
@@ -130,18 +127,7 @@ function TopBar({ businessName, userName, onBell }: { businessName: string; user
         </Text>
         {userName !== '' ? <Text style={[styles.userName, { color: colors.secondaryText }]}>{userName}</Text> : null}
       </View>
-      <Pressable onPress={onBell} style={styles.bellHit} accessibilityRole="button" accessibilityLabel={badge ? `Notifications, ${badge} unread` : 'Notifications'}>
-        <View style={[styles.bell, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-          <MaterialIcons name="notifications-none" size={22} color={colors.ink} />
-        </View>
-        {badge ? (
-          <View style={[styles.badge, { backgroundColor: colors.error, borderColor: colors.onPrimary }]} testID="unread-badge">
-            <Text style={[styles.badgeText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
-              {badge}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
+      <NotificationBell onPress={onBell} />
     </View>
   );
 }
@@ -225,10 +211,6 @@ const styles = StyleSheet.create({
   names: { flex: 1, minWidth: 0 },
   business: { fontSize: 17, fontWeight: '900' },
   userName: { fontSize: 13, marginTop: 2 },
-  bellHit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  bell: { width: 40, height: 40, borderRadius: 20, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  badge: { position: 'absolute', top: 1, right: 0, minWidth: 20, minHeight: 20, paddingHorizontal: 4, borderRadius: 10, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { fontSize: 10, fontWeight: '800' },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
   bannerWords: { flex: 1, gap: 4 },
   bannerTitle: { fontSize: 15, fontWeight: '800' },

@@ -205,11 +205,11 @@ describe('ProviderDashboardScreen: banner, top bar and navigation', () => {
   it('the bell opens notifications and fetches the count when they close', async () => {
     const { d } = await open('ProviderMainNav', [{ method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 120 } } }]);
     expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(0);
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('unread-pill')).toBeNull();
     await press('Notifications');
     expect(pages()).toEqual(['ProviderMainNav', 'Notifications']);
     await press('Close notifications');
-    await settle(() => expect(within(screen.getByTestId('unread-badge')).getByText('99+')).toBeTruthy());
+    await settle(() => expect(within(screen.getByTestId('unread-pill')).getByText('99+')).toBeTruthy());
     expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(1);
   });
 

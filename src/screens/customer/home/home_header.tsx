@@ -5,8 +5,9 @@ import React, { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ServiceArea } from '../../../models/service_area';
-import { useAppTheme, useNotifications, useThemeState } from '../../../providers/app_state';
-import { headerAreaName, locationLine, unreadPillText } from './home_rules';
+import { useAppTheme, useThemeState } from '../../../providers/app_state';
+import { headerAreaName, locationLine } from './home_rules';
+import { NotificationBell } from '../../../widgets/notification_bell';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -24,10 +25,8 @@ export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCod
   const theme = useAppTheme();
   const { colors } = theme;
   const themeState = useThemeState();
-  const { unreadCount } = useNotifications();
   const line = locationLine(currencySymbol, currencyCode);
   const area = headerAreaName(selectedArea, pickedAreaId, serviceAreas);
-  const pill = unreadPillText(unreadCount);
   const switchLabel = theme.pick('Switch to Night mode', 'Switch to Day mode');
 
   return (
@@ -60,21 +59,7 @@ export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCod
       >
         <MaterialIcons name={theme.pick('light-mode', 'dark-mode')} size={24} color={theme.pick(colors.ink, colors.warning)} />
       </Pressable>
-      <Pressable
-        onPress={onBell}
-        style={styles.iconButton}
-        accessibilityRole="button"
-        accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
-      >
-        <MaterialIcons name="notifications-none" size={26} color={colors.ink} />
-        {pill ? (
-          <View style={[styles.pill, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
-            <Text style={[styles.pillText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
-              {pill}
-            </Text>
-          </View>
-        ) : null}
-      </Pressable>
+      <NotificationBell onPress={onBell} framed={false} />
     </View>
   );
 });
@@ -88,17 +73,4 @@ const styles = StyleSheet.create({
   line: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
   area: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pill: {
-    position: 'absolute',
-    top: 4,
-    right: 2,
-    minWidth: 18,
-    minHeight: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pillText: { fontSize: 10, fontWeight: '800' },
 });

@@ -84,10 +84,7 @@ export function countryLabel(country: string): string {
 }
 
 /** The red pill's text, or null when there is nothing unread. */
-export function unreadPillText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99+' : String(count);
-}
+export { unreadPillText } from '../../../widgets/notification_bell';
 
 export function providerSpecialty(p: ProviderProfile): string {
   const first = p.services[0];
