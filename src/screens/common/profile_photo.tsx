@@ -11,6 +11,7 @@ import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { AppAvatar } from '../../widgets/app_avatar';
 import { decodeBase64, encodeBase64 } from '../../widgets/base64';
+import { fitPhoto } from './photo_fit';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { SheetHeader, type IconName } from './profile_parts';
 
@@ -53,8 +54,9 @@ export function useProfilePhoto(words: PhotoWords, initialText: string, mounted:
 
   const pickAndUploadImage = async (source: PhotoSource) => {
     try {
-      const asset = await pick(source);
-      if (!asset) return;
+      const picked = await pick(source);
+      if (!picked) return;
+      const asset = await fitPhoto(picked, PHOTO_MAX_SIDE, PHOTO_QUALITY);
       const bytes = (asset.base64 ? decodeBase64(asset.base64) : null) ?? new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
       setPickedBytes(bytes);
       setRemoved(false);
