@@ -111,11 +111,16 @@ test('the overview shows the server’s 90 % and 10 % sums; payouts are refused 
   await expect(app.getByTestId('stat-assurance')).toContainText(money(fee));
   await expect(app.getByText('Verified Pro Active')).toBeVisible();
 
+  // What is left to withdraw is the server's figure: the earnings less the seeded withdrawal.
+  const leftOf = async () => (await api<{ summary: { available_balance: number } }>(server, 'GET', '/bookings', undefined, provider)).summary.available_balance;
+  const left = await leftOf();
+  expect(left).toBeLessThan(net);
+
   const sheet = app.getByTestId('payout-sheet');
   const amount = sheet.getByLabel('Payout Amount (GHS) *');
   await app.getByRole('button', { name: 'Withdraw' }).click();
-  await expect(sheet.getByTestId('payout-balance')).toHaveText(money(net));
-  await expect(amount).toHaveValue(String(Math.round(net / 100)));
+  await expect(sheet.getByTestId('payout-balance')).toHaveText(money(left));
+  await expect(amount).toHaveValue(String(Math.round(left / 100)));
 
   // Under the minimum: refused before anything is sent.
   await amount.fill('4.99');
@@ -124,13 +129,10 @@ test('the overview shows the server’s 90 % and 10 % sums; payouts are refused 
   await expect(app.getByText('Minimum payout amount is GHS 5.00.')).toBeVisible();
   expect(payoutPosts).toHaveLength(0);
 
-  // The whole of the earnings is more than is left after the seeded withdrawal: the server refuses.
-  await sheet.getByRole('button', { name: 'MAX' }).click();
+  // More than is left: the server refuses, in red, and the sheet stays.
+  await amount.fill((left / 100 + 1).toFixed(2));
   await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
-  const refusal = app.getByTestId('snack-error');
-  await expect(refusal).toContainText(/^The amount exceeds your available balance of GHS \d+\.\d\d\.$/);
-  const left = Number((await refusal.innerText()).match(/GHS (\d+\.\d\d)/)![1]);
-  expect(left).toBeLessThan(net / 100);
+  await expect(app.getByTestId('snack-error')).toHaveText(`The amount exceeds your available balance of ${money(left)}.`);
   await expect(sheet).toBeVisible();
   expect(payoutPosts).toHaveLength(1);
 
@@ -143,10 +145,8 @@ test('the overview shows the server’s 90 % and 10 % sums; payouts are refused 
   await expect(sheet).toHaveCount(0);
   expect(payoutPosts.at(-1)).toEqual({ amount: 100, channel: 'bank', network: 'GCB Bank', account_number: '1010001234567', account_name: 'Kofi Boateng' });
 
-  // The balance the server holds has dropped by the payout.
+  // The balance on the phone has dropped by the payout, as the server's has.
+  expect(await leftOf()).toBe(left - 10_000);
   await app.getByRole('button', { name: 'Withdraw' }).click();
-  await amount.fill(left.toFixed(2));
-  await sheet.getByLabel('Mobile Money Number *').fill('0241234567');
-  await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
-  await expect(app.getByTestId('snack-error')).toHaveText(`The amount exceeds your available balance of GHS ${(left - 100).toFixed(2)}.`);
+  await expect(sheet.getByTestId('payout-balance')).toHaveText(money(left - 10_000));
 });

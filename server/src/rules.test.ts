@@ -459,6 +459,15 @@ describe('payouts', () => {
     expect(more.body.message).toContain('GHS 0.00');
   });
 
+  it('the provider’s jobs list says what is left to withdraw, and a payout lowers it at once', async () => {
+    const left = async (token: string) => (await call(w.app, 'GET', '/api/v1/bookings', { token })).body.summary?.available_balance;
+    expect(await left(w.tokens.P)).toBe(83500);
+    expect((await payout(100)).status).toBe(201);
+    expect(await left(w.tokens.P)).toBe(73500);
+    // The customer's side carries no balance.
+    expect(await left(w.tokens.A)).toBeNull();
+  });
+
   it.each([
     [{ amount: 4.99 }, 'amount'],
     [{ amount: -5 }, 'amount'],

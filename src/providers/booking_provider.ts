@@ -5,7 +5,7 @@
 import { backendOrigin } from '../config/settings';
 import { Booking } from '../models/booking';
 import { Enquiry, MessageItem } from '../models/enquiry';
-import { object, textOpt, type Json, type JsonObject } from '../models/json_reader';
+import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
@@ -93,6 +93,8 @@ const ENDS_ON_ANSWER: RunOptions = { progress: 'before' };
 export class BookingProvider extends ProgressNotifier<Load> implements Resettable {
   private _enquiries: readonly Enquiry[] = [];
   private _bookings: readonly Booking[] = [];
+  /** GHS minor units the provider may still withdraw, as the server last said; null until it has. */
+  private _availableBalance: number | null = null;
   private _currentEnquiry: Enquiry | null = null;
   private _currentBooking: Booking | null = null;
   private readonly api: ApiService;
@@ -108,6 +110,9 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   get bookings(): readonly Booking[] {
     return this._bookings;
   }
+  get availableBalance(): number | null {
+    return this._availableBalance;
+  }
   get currentEnquiry(): Enquiry | null {
     return this._currentEnquiry;
   }
@@ -120,6 +125,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     this.restart(() => {
       this._enquiries = [];
       this._bookings = [];
+      this._availableBalance = null;
       this._currentEnquiry = null;
       this._currentBooking = null;
     });
@@ -162,6 +168,9 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     return this.load('bookings', Api.bookings.path, (res) => {
       const list = answerList(res, 'data', Booking.fromJson, 'bookings');
       if (list !== undefined) this._bookings = list;
+      // Earnings less payouts, which the records alone cannot tell.
+      const summary = answerField(res, 'summary', 'bookings');
+      if (summary !== undefined) this._availableBalance = intOpt(object(summary, 'bookings.summary').available_balance, 'bookings.summary.available_balance');
     });
   }
 

@@ -93,13 +93,19 @@ export interface PartyReads<T extends PartyRecord> {
   json: (ctx: Ctx, row: T, viewer: Viewer) => unknown;
   list: string;
   one: string;
+  /** Figures that go with the whole list for this viewer, beside `data`. */
+  summary?: { schema: TSchema; of: (ctx: Ctx, viewer: Viewer) => Record<string, unknown> };
 }
 
 /** GET of a two-party list (with ?as=) and of one of its records, the same for every such resource. */
 export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx, o: PartyReads<T>): void {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const missing = `${o.key[0]!.toUpperCase()}${o.key.slice(1)} not found.`;
-  const List = Type.Object({ data: Type.Array(o.record) });
+  // Only a list with a summary declares one, so no answer carries a key its schema leaves open.
+  const _shape = Type.Object({ data: Type.Array(o.record), summary: Type.Optional(Type.Unknown()) });
+  const List = (o.summary
+    ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema })
+    : Type.Object({ data: Type.Array(o.record) })) as unknown as typeof _shape;
   const One = Type.Object({ [o.key]: o.record });
   const kept = new ListAnswers(ctx);
   // The written answer is kept on its way out, so a repeat costs no reads and no serializing.
@@ -122,7 +128,8 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
       // The kept text is this same answer, already written by the schema.
       if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });
       keeping.set(req, { key, stamp });
-      return { data: o.many(ctx, rows(), viewer) };
+      const data = o.many(ctx, rows(), viewer);
+      return o.summary ? { data, summary: o.summary.of(ctx, viewer) as never } : { data };
     },
   );
   r.get(o.one, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {

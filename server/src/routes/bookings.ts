@@ -10,7 +10,7 @@ import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Booking } from '../http/records';
 import { bookingJson, bookingsJson } from '../http/views';
-import { BOOKING_STATUSES, insertBooking, moveBooking, PAYSTACK_CURRENCIES, paystackTakes, providerUserId, type BookingStatus } from '../domain';
+import { availableBalance, BOOKING_STATUSES, insertBooking, moveBooking, PAYSTACK_CURRENCIES, paystackTakes, providerUserId, type BookingStatus } from '../domain';
 
 const CreateBody = Type.Object({
   provider_id: Type.Integer({ minimum: 1 }),
@@ -42,7 +42,23 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
 
   const { bookings, catalogue, enquiries, providers, quotes } = ctx.repos;
 
-  partyReads(app, ctx, { key: 'booking', record: Booking, repo: bookings, many: bookingsJson, json: bookingJson, list: Api.bookings.path, one: Api.booking.path });
+  partyReads(app, ctx, {
+    key: 'booking',
+    record: Booking,
+    repo: bookings,
+    many: bookingsJson,
+    json: bookingJson,
+    list: Api.bookings.path,
+    one: Api.booking.path,
+    // The provider's side carries what is left to withdraw (GHS minor units): earnings less payouts.
+    summary: {
+      schema: Type.Object({ available_balance: Nullable(Type.Integer()) }),
+      of: (c, viewer) => {
+        const profile = viewer.role === 'provider' ? c.repos.providers.byUserId(viewer.userId) : null;
+        return { available_balance: profile ? availableBalance(c, profile.id, 'GHS') : null };
+      },
+    },
+  });
 
   r.post(Api.createBooking.path, { schema: { body: CreateBody, response: answers({ 201: Changed }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);

@@ -30,7 +30,7 @@ export function ProviderDashboardScreen() {
   const app = useAppState();
   const { user } = useAuth();
   const { canEngage } = useVerification();
-  const { bookings, enquiries } = useBookings();
+  const { bookings, enquiries, availableBalance } = useBookings();
   const { currencySymbol } = useMarketplace();
   const mounted = useMounted();
   const clearance = useGlassNavBarClearance();
@@ -56,7 +56,7 @@ export function ProviderDashboardScreen() {
     if (mounted()) void app.notification.fetchUnreadCount();
   };
 
-  const figures = useMemo(() => dashboardFigures(bookings, enquiries.length), [bookings, enquiries]);
+  const figures = useMemo(() => dashboardFigures(bookings, enquiries.length, availableBalance), [bookings, enquiries, availableBalance]);
   const _openPayoutRequestSheet = (balance: number) => void openPayoutRequestSheet(balance, user?.name ?? '');
 
   return (

@@ -272,6 +272,15 @@ describe('Payout sheet', () => {
     expect(screen.getByLabelText('Registered Account Name *').props.value).toBe('Kofi Boateng');
   });
 
+  it('offers what the server says is left after earlier payouts, not the completed jobs’ sum', async () => {
+    const withdrawn = { method: 'GET', path: '/bookings', answer: { json: { data: [job(1, 'completed', { payout: 123456 })], summary: { available_balance: 23456 } } } } as Route;
+    await open('ProviderMainNav', [withdrawn]);
+    await settle(() => expect(screen.getByTestId('overview-job-1')).toBeTruthy());
+    await press('Withdraw');
+    expect(screen.getByTestId('payout-balance')).toHaveTextContent('GHS 234.56');
+    expect(amountField().props.value).toBe('235');
+  });
+
   it('with nothing earned starts at 50 and offers no MAX', async () => {
     await openSheet(0);
     expect(screen.getByTestId('payout-balance')).toHaveTextContent('GHS 0.00');

@@ -14,8 +14,12 @@ export interface DashboardFigures {
   availableBalance: number;
 }
 
-/** One pass over the bookings; only the exact status "completed" has earned anything. */
-export function dashboardFigures(bookings: readonly Booking[], enquiryCount: number): DashboardFigures {
+/**
+ * One pass over the bookings; only the exact status "completed" has earned anything.
+ * `serverBalance` (minor units) is what the server says is left after payouts; the
+ * records alone cannot tell, so the completed jobs' sum stands in only until it is known.
+ */
+export function dashboardFigures(bookings: readonly Booking[], enquiryCount: number, serverBalance: number | null = null): DashboardFigures {
   let netPayouts = 0;
   let assurance = 0;
   let activeJobs = 0;
@@ -27,7 +31,7 @@ export function dashboardFigures(bookings: readonly Booking[], enquiryCount: num
       activeJobs++;
     }
   }
-  return { netPayouts, assurance, activeJobs, openEnquiries: enquiryCount, availableBalance: netPayouts / 100 };
+  return { netPayouts, assurance, activeJobs, openEnquiries: enquiryCount, availableBalance: (serverBalance ?? netPayouts) / 100 };
 }
 
 /** A prefix and minor units as major units with two decimals. */
