@@ -18,6 +18,7 @@ import { SnackBarHost } from '../../ui/snack_bar';
 import { NotificationsScreen } from './notifications_screen';
 import { PoliciesScreen } from './policies_screen';
 import { PolicyDetailScreen } from './policy_detail_screen';
+import { pause, settle } from '../../test/settle';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -46,21 +47,6 @@ async function open(stack: Opened[], routes: Route[]) {
   );
   await pause();
   return { d, state };
-}
-
-function pause(ms = 60): Promise<void> {
-  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
 }
 
 const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);

@@ -18,6 +18,7 @@ import { compositeStars } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { CustomerBookingsScreen } from './customer_bookings_screen';
 import { FEEDBACK_MISSING, REVIEW_PUBLISHED, SubmitReviewScreen } from './submit_review_screen';
+import { pause, settle } from '../../test/settle';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -90,21 +91,6 @@ afterEach(async () => {
   act(() => dismissAllOverlays());
   await pause();
 });
-
-function pause(ms = 60): Promise<void> {
-  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
-}
 
 const KOFI = { id: 5, user_id: 50, business_name: 'Boateng Home Care', user: { id: 50, name: 'Kofi Boateng' } };
 const EVENTS = [

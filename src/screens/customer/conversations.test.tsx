@@ -17,6 +17,7 @@ import { EnquiryChatScreen } from '../common/enquiry_chat_screen';
 import { SAMPLE_LAST_MESSAGE, SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { CustomerEnquiriesScreen } from './customer_enquiries_screen';
 import { QuoteDetailScreen } from './quote_detail_screen';
+import { settle } from '../../test/settle';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -63,17 +64,6 @@ async function open(stack: Opened[], routes: Route[], { signedIn = true } = {}) 
 
 function pause(ms = 40): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
 }
 
 const top = () => {

@@ -21,6 +21,7 @@ import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
 import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
 import { bookingDescription } from './booking/booking_rules';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
+import { settle } from '../../test/settle';
 
 // The device's location service and media picker are outside this machine: the two pieces mocked.
 jest.mock('expo-location', () => ({
@@ -129,17 +130,6 @@ afterEach(async () => {
 function pause(ms = 30): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
-}
-
 const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const action = () => screen.getByTestId('wizard-action');

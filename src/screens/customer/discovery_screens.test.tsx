@@ -17,6 +17,7 @@ import { CategoryProvidersScreen } from './category_providers_screen';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
 import { SAMPLE_REVIEWER_NAME } from './provider_detail_parts';
 import { ABOUT_FALLBACK, ProviderDetailScreen } from './provider_detail_screen';
+import { pause, settle } from '../../test/settle';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -81,26 +82,10 @@ afterEach(async () => {
   await pause();
 });
 
-/** Time passing inside act. */
-function pause(ms = 60): Promise<void> {
-  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
 /**
  * Waits until `check` passes, as waitFor does, but every pause runs inside
  * act: the list draws its later batches on timers of its own.
  */
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
-}
-
 async function found<T>(get: () => T): Promise<T> {
   let value!: T;
   await settle(() => {

@@ -16,6 +16,7 @@ import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
 import { ACCOUNT_MISSING_MESSAGE, BANKS, MIN_PAYOUT_MESSAGE, MOMO_NETWORKS } from './payout_rules';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { ProviderDashboardScreen } from './provider_dashboard_screen';
+import { pause, settle } from '../../test/settle';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator<RouteParams>();
@@ -74,21 +75,6 @@ afterEach(async () => {
   act(() => dismissAllOverlays());
   await pause();
 });
-
-function pause(ms = 60): Promise<void> {
-  return act(() => new Promise<void>((r) => setTimeout(r, ms)));
-}
-
-async function settle(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (e) {
-      if (tries >= 100) throw e;
-      await pause(20);
-    }
-  }
-}
 
 async function press(label: string) {
   fireEvent.press(screen.getByLabelText(label));
