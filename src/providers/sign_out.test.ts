@@ -1,0 +1,112 @@
+// Sign-out through the app's own state objects, wired as the root wires them:
+// nothing private of the account may stay behind for the next person.
+import { ROLE_KEY, StorageService, TOKEN_KEY } from '../services/storage_service';
+import { HttpDouble, type Route } from '../test/http_double';
+import { AppState } from './app_state';
+
+const TOKEN = 'tok-ama-secret';
+
+const booking = { id: 2, booking_number: 'BKG-2', status: 'confirmed', total_amount: 100 };
+const enquiry = { id: 3, title: 'Leaking tap' };
+
+function routes(bookingsDelayMs = 0): Route[] {
+  return [
+    { method: 'POST', path: '/auth/login', answer: { json: { token: TOKEN, user: { id: 8, name: 'Ama', role: 'provider' } } } },
+    { method: 'POST', path: '/auth/logout', answer: { json: { message: 'Signed out' } } },
+    { method: 'GET', path: '/bookings', answer: { delayMs: bookingsDelayMs, json: { data: [booking], summary: { available_balance: 9000 } } } },
+    { method: 'GET', path: '/bookings/2', answer: { json: { booking } } },
+    { method: 'GET', path: '/enquiries', answer: { json: { data: [enquiry] } } },
+    { method: 'GET', path: '/enquiries/3', answer: { json: { enquiry } } },
+    { method: 'GET', path: '/notifications', answer: { json: { data: [{ id: 1, title: 'Paid' }], unread_count: 1 } } },
+    { method: 'GET', path: '/verification/status', answer: { json: { verification_status: 'approved', can_engage: true, badges: [{ label: 'ID' }], checks: [{ id: 1 }] } } },
+    { method: 'GET', path: '/providers', answer: { json: { data: [{ id: 5 }] } } },
+  ];
+}
+
+/** Every private field of the state objects, as one record to compare. */
+function privateState(s: AppState) {
+  return {
+    user: s.auth.user,
+    enquiries: s.booking.enquiries,
+    bookings: s.booking.bookings,
+    availableBalance: s.booking.availableBalance,
+    currentEnquiry: s.booking.currentEnquiry,
+    currentBooking: s.booking.currentBooking,
+    notifications: s.notification.notifications,
+    unreadCount: s.notification.unreadCount,
+    verificationStatus: s.verification.verificationStatus,
+    canEngage: s.verification.canEngage,
+    badges: s.verification.badges,
+    checks: s.verification.checks,
+  };
+}
+
+const SIGNED_OUT = {
+  user: null,
+  enquiries: [],
+  bookings: [],
+  availableBalance: null,
+  currentEnquiry: null,
+  currentBooking: null,
+  notifications: [],
+  unreadCount: 0,
+  verificationStatus: 'not_submitted',
+  canEngage: false,
+  badges: [],
+  checks: [],
+};
+
+async function signInAndLoad(s: AppState) {
+  expect(await s.auth.login('ama@example.com', 'pw')).toBe(true);
+  await Promise.all([
+    s.booking.fetchBookings(),
+    s.booking.fetchBookingDetails(2),
+    s.booking.fetchEnquiries(),
+    s.booking.fetchEnquiryDetails(3),
+    s.notification.fetchNotifications(),
+    s.verification.fetchStatus(),
+    s.marketplace.searchProviders(),
+  ]);
+}
+
+let state: AppState;
+
+beforeEach(async () => {
+  StorageService.resetMemoryForTest();
+  await new StorageService().clear();
+  state = new AppState();
+});
+
+afterEach(() => state.dispose());
+
+describe('sign-out through the app state', () => {
+  it('leaves every private list and record empty, and no token to read back', async () => {
+    const d = new HttpDouble(routes()).install();
+    await signInAndLoad(state);
+    const loaded = privateState(state);
+    expect([loaded.bookings.length, loaded.enquiries.length, loaded.notifications.length, loaded.availableBalance, loaded.canEngage]).toEqual([1, 1, 1, 9000, true]);
+    expect(await new StorageService().getToken()).toBe(TOKEN);
+
+    await state.auth.logout();
+
+    expect(privateState(state)).toEqual(SIGNED_OUT);
+    expect([StorageService.memStorage.get(TOKEN_KEY), StorageService.memStorage.get(ROLE_KEY)]).toEqual([undefined, undefined]);
+    expect(await new StorageService().getToken()).toBeNull();
+    // The catalogue is not the account's and stays.
+    expect(state.marketplace.providers).toHaveLength(1);
+
+    // The next request goes out without the old token.
+    await state.notification.fetchNotifications();
+    const last = d.sent('GET', '/notifications').at(-1)!;
+    expect(last.headers.filter(([k]) => k.toLowerCase() === 'authorization')).toEqual([]);
+  });
+
+  it('drops a list whose answer arrives after the sign-out', async () => {
+    new HttpDouble(routes(40)).install();
+    expect(await state.auth.login('ama@example.com', 'pw')).toBe(true);
+    const late = state.booking.fetchBookings();
+    await state.auth.logout();
+    await late;
+    expect(privateState(state)).toEqual(SIGNED_OUT);
+  });
+});
