@@ -1,9 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from DOVETRA_* variables at build time and travel to the
 // app in expo.extra.settings; src/config/settings.ts checks them at start.
 const env = process.env;
 const isRelease = env.DOVETRA_ENV === 'release';
+
+/**
+ * Release builds speak https only. The debug manifest the template writes
+ * turns cleartext back on for its own variant, so development builds still
+ * reach the local server over http on the LAN; Expo Go uses its own manifest.
+ */
+const withoutCleartextTraffic: ConfigPlugin = (cfg) =>
+  withAndroidManifest(cfg, (mod) => {
+    for (const app of mod.modResults.manifest.application ?? []) app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Dovetra',
@@ -42,4 +54,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withoutCleartextTraffic(config);

@@ -21,6 +21,7 @@ export function CheckoutPage(p: CheckoutPageProps) {
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      allowContentAccess={false}
       mixedContentMode="never"
       setSupportMultipleWindows={false}
       style={styles.page}
