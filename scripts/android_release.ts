@@ -12,7 +12,7 @@ const root = resolve(__dirname, '..');
 const INPUTS = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'assets'];
 
 /** Prebuilds into a fresh temporary folder; returns it (the caller removes it) and the Android project inside. */
-export function prebuildAndroid(env: NodeJS.ProcessEnv = {}): { dir: string; android: string } {
+export function prebuildAndroid(env: Record<string, string> = {}): { dir: string; android: string } {
   const dir = mkdtempSync(join(tmpdir(), 'dovetra-android-'));
   for (const p of INPUTS) if (existsSync(join(root, p))) cpSync(join(root, p), join(dir, p), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
