@@ -1,0 +1,141 @@
+// Lighthouse's mobile audit (its default phone, simulated slow 4G and a 4×
+// slower CPU) of the web app as the local server serves it, on three pages:
+// the first start (the introduction slides), the sign-in page and a signed-in
+// customer's Home tab. Each page is audited LIGHTHOUSE_RUNS times (3 unless
+// told) and the median of each figure printed: the four category scores
+// against their goals, the main timings against Lighthouse's own "good" mark.
+// Needs Chromium (CHROME_PATH, /usr/bin/chromium by default) and the web build.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, startServer } from '../e2e/server_fixture';
+import { benchLine, median } from './bench_line';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const CHROME = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+/** Print each page's top findings too (`LIGHTHOUSE_FINDINGS=1`). */
+const FINDINGS = process.env.LIGHTHOUSE_FINDINGS === '1';
+/** A folder to keep each page's last full report in, as JSON (`LIGHTHOUSE_REPORTS=dir`). */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+
+/** Lowest acceptable score out of 100, per category. */
+const CATEGORIES = [
+  { id: 'performance', name: 'Performance', goal: 90 },
+  { id: 'accessibility', name: 'Accessibility', goal: 100 },
+  { id: 'best-practices', name: 'Best Practices', goal: 100 },
+  { id: 'seo', name: 'SEO', goal: 90 },
+] as const;
+
+/** Lighthouse's mobile marks for a "good" timing (the 90-point line of each curve). */
+const METRICS = [
+  { id: 'first-contentful-paint', name: 'FCP', good: 1800, unit: 'ms' },
+  { id: 'largest-contentful-paint', name: 'LCP', good: 2500, unit: 'ms' },
+  { id: 'total-blocking-time', name: 'TBT', good: 200, unit: 'ms' },
+  { id: 'interactive', name: 'TTI', good: 3800, unit: 'ms' },
+  { id: 'cumulative-layout-shift', name: 'CLS', good: 0.1, unit: '' },
+] as const;
+
+type Lhr = {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { id: string; title: string; score: number | null; numericValue?: number; displayValue?: string; details?: { type?: string; overallSavingsMs?: number } }>;
+};
+
+type PageName = 'first start (slides)' | 'sign-in' | 'customer Home';
+
+interface Session {
+  audit(url: string, reset: boolean): Promise<Lhr>;
+  /** Marks the introduction as seen, as the slides' last button does. */
+  skipIntroduction(origin: string): Promise<void>;
+  signIn(origin: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function openSession(): Promise<Session> {
+  // Lighthouse and its browser driver are ES modules.
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const puppeteer = (await import('puppeteer-core')).default;
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+  const page = await browser.newPage();
+  return {
+    async audit(url, reset) {
+      const result = await lighthouse(url, { logLevel: 'error', output: 'json', disableStorageReset: !reset }, undefined, page);
+      if (!result) throw new Error('Lighthouse gave no result for ' + url);
+      const lhr = result.lhr as unknown as Lhr & { runtimeError?: { message: string } };
+      if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+      return lhr;
+    },
+    async skipIntroduction(origin) {
+      await page.goto(origin + '/');
+      await page.evaluate(() => localStorage.setItem('dovetra_has_seen_onboarding', 'true'));
+    },
+    async signIn(origin) {
+      await page.setViewport({ width: 412, height: 915 });
+      await page.goto(origin + '/login');
+      await page.locator('::-p-aria(Email address)').fill('customer@dovetra.test');
+      await page.locator('::-p-aria(Password)').fill(DEMO_PASSWORD);
+      await page.locator('::-p-aria([name="Sign in"][role="button"])').click();
+      await page.waitForSelector('[data-testid="customer-shell"]', { timeout: 30_000 });
+    },
+    async close() {
+      await browser.disconnect();
+      chrome.kill();
+    },
+  };
+}
+
+function findings(page: PageName, lhr: Lhr): string[] {
+  // Audits that fail and either name a saving or carry a shown value.
+  return Object.values(lhr.audits)
+    .filter((a) => a.score !== null && a.score < 0.9)
+    .sort((a, b) => (b.details?.overallSavingsMs ?? 0) - (a.details?.overallSavingsMs ?? 0))
+    .slice(0, 10)
+    .map((a) => `  ${page}: ${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+}
+
+async function main() {
+  const data = mkdtempSync(join(tmpdir(), 'dovetra-bench-'));
+  const { origin, child } = await startServer(data);
+  const results = new Map<PageName, Lhr[]>();
+  const keep = (name: PageName, lhr: Lhr) => results.set(name, [...(results.get(name) ?? []), lhr]);
+  const session = await openSession();
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // Storage cleared: the browser has never seen the app.
+      keep('first start (slides)', await session.audit(origin + '/', true));
+      await session.skipIntroduction(origin);
+      keep('sign-in', await session.audit(origin + '/login', false));
+      await session.signIn(origin);
+      keep('customer Home', await session.audit(origin + '/customer', false));
+    }
+  } finally {
+    await session.close();
+    child.kill('SIGTERM');
+    rmSync(data, { recursive: true, force: true });
+  }
+
+  const notes: string[] = [];
+  for (const [name, runs] of results) {
+    for (const c of CATEGORIES) {
+      const score = median(runs.map((r) => Math.round((r.categories[c.id]?.score ?? 0) * 100)));
+      console.log(benchLine({ name: `${name}: ${c.name}`, value: score, baseline: c.goal, unit: 'pt', goal: 1, atLeast: true }));
+    }
+    for (const m of METRICS) {
+      const value = median(runs.map((r) => r.audits[m.id]?.numericValue ?? NaN));
+      console.log(benchLine({ name: `${name}: ${m.name} (baseline: good)`, value, baseline: m.good, unit: m.unit }));
+    }
+    const last = runs[runs.length - 1]!;
+    if (FINDINGS) notes.push(...findings(name, last));
+    if (REPORTS) writeFileSync(join(REPORTS, name.replace(/\W+/g, '_') + '.json'), JSON.stringify(last));
+  }
+  if (notes.length) console.log(['Findings of the last run:', ...notes].join('\n'));
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
