@@ -2,7 +2,7 @@
 // summary, "Mark all read" and one notification's detail sheet. Everything
 // shown comes from the notification state; the screen keeps no data of its own.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
@@ -12,6 +12,7 @@ import { leavePage } from './leave_page';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -50,7 +51,7 @@ export function NotificationsScreen() {
 
   const list = state.notifications;
   const refresh = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
+    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
   );
 
   let body: React.ReactNode;

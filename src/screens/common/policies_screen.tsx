@@ -2,7 +2,7 @@
 // overview card. Fetched through the policy service, whose cache makes a
 // later visit instant and keeps the list when the network is gone.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PlatformPolicy } from '../../models/platform_policy';
@@ -13,6 +13,7 @@ import { PolicyService } from '../../services/policy_service';
 import { push } from '../../ui/navigation';
 import { OverviewCard, PolicyCard } from './policy_parts';
 import { POLICY_CATEGORIES, filterPolicies } from './policy_rules';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 const LOAD_FAILED = 'Could not load platform policies. Please check your internet connection.';
 
@@ -66,7 +67,7 @@ export function PoliciesScreen() {
 
   const filtered = useMemo(() => filterPolicies(policies, category, query), [policies, category, query]);
   const refresh = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
+    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
   );
 
   let body: React.ReactNode;
@@ -194,7 +195,7 @@ function StatePanel(props: {
   action: string;
   actionIcon?: 'refresh';
   onAction: () => void;
-  refresh: React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+  refresh: React.ReactElement<React.ComponentProps<typeof PullRefresh>>;
 }) {
   const { colors } = useAppTheme();
   return (

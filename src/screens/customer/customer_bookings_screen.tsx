@@ -1,7 +1,7 @@
 // The customer's bookings in two tabs, Upcoming and Completed, each a list of
 // cards followed by the sample cards that show what the tab is for.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
@@ -13,6 +13,7 @@ import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { providerDisplayName } from './provider_display';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 // Sample content, not data: the conversations' sample provider, and a second one for finished work.
 export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
@@ -149,7 +150,7 @@ export function CustomerBookingsScreen() {
         }
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="bookings-list"
       />
     </SafeAreaView>

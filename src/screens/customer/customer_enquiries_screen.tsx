@@ -2,7 +2,7 @@
 // enquiry, opening its chat. Everything shown comes from the booking and
 // notification state; the screen keeps no data of its own.
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Enquiry } from '../../models/enquiry';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
@@ -19,6 +19,7 @@ import {
 } from '../common/enquiry_display';
 import { ConversationCard } from './conversation_card';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -89,7 +90,7 @@ export function CustomerEnquiriesScreen() {
           }
           alwaysBounceVertical
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />
+            <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
           }
           testID="enquiries-list"
         />

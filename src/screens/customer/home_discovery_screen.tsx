@@ -5,7 +5,7 @@
 // Each part is memoised on what it shows, so that the many notifications of a
 // start (every request begun and ended) redraw only the part that changed.
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Category } from '../../models/category';
@@ -26,6 +26,7 @@ import { HomeHeader } from './home/home_header';
 import { bannerAction, HOME_TILES, providerSpecialty, teamsCategory, tileCategory } from './home/home_rules';
 import { RecommendedCard } from './home/recommended_card';
 import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 // Shown when the provider list is empty: sample content, not data.
 const SAMPLE_PROVIDER_NAME = 'Kwabena Owusu';
@@ -121,7 +122,7 @@ export function HomeDiscoveryScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="home-scroll"
       >
         <HomeHeader

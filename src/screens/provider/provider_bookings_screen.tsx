@@ -2,7 +2,7 @@
 // confirmed to in progress, then to the customer's sign-off. The card changes
 // when the booking state reloads the list after the backend agreed.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { ProviderJobCard } from './provider_job_card';
 import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 export function ProviderBookingsScreen() {
   const theme = useAppTheme();
@@ -75,7 +76,7 @@ export function ProviderBookingsScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="jobs-list"
       />
     );

@@ -2,7 +2,7 @@
 // earned, open work, the first jobs and the way to withdraw the earnings.
 // Everything shown is worked out again from the shared lists on each render.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -21,6 +21,7 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
 import { dashboardFigures, money, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
 import type { Booking } from '../../models/booking';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -64,7 +65,7 @@ export function ProviderDashboardScreen() {
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="provider-dashboard-scroll"
       >
         <TopBar

@@ -1,7 +1,7 @@
 // The provider's Enquiries tab: the customers' enquiries with a way into each
 // conversation and the quote composer, behind the verification lock.
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
@@ -11,6 +11,7 @@ import { push } from '../../ui/navigation';
 import { CustomButton } from '../../widgets/custom_button';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 export const LEADS_LOCKED_TEXT =
   'To protect customer safety and maintain marketplace standards, your identity check must be verified and approved by staff before you can read customer job details or send quotes.';
@@ -61,7 +62,7 @@ export function ProviderEnquiriesScreen() {
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="enquiries-list"
       />
     );

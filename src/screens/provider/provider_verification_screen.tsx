@@ -1,7 +1,7 @@
 // Where a provider stands in compliance screening: the status, earned badges,
 // the checks submitted with their outcome, and a form to submit a new one.
 import React, { useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme, useVerification } from '../../providers/app_state';
@@ -12,6 +12,7 @@ import { BadgeChip } from '../../widgets/badge_chip';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
 import { CheckCard, DocumentForm, StatusCard } from './verification_parts';
+import { PullRefresh } from '../../widgets/pull_refresh';
 
 export const DOCUMENT_SUBMITTED = 'Document submitted! Queued for staff compliance review.';
 export const DOCUMENT_FAILED = 'Submission failed.';
@@ -72,7 +73,7 @@ export function ProviderVerificationScreen() {
         alwaysBounceVertical
         contentContainerStyle={[styles.column, { paddingBottom: pushed ? 32 : clearance }]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _onRefresh()} tintColor={colors.primary} colors={[colors.primary]} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
         testID="verification-scroll"
       >
         <StatusCard status={verification.verificationStatus} canEngage={verification.canEngage} />
