@@ -191,16 +191,52 @@ function test(args) {
   process.exit(failed === 0 ? 0 : 1);
 }
 
-function bench(args) {
+/** A figure line of a bench: benchLine's shape, a size read against its budget, or one that could not be taken. */
+const FIGURE = /\bratio \S+\s+(goal|no goal)|\(budget ≤|\bnot measured:/;
+
+// Runs one bench, passing its output through and keeping its figure lines.
+function benchFile(f) {
+  return new Promise((done) => {
+    const child = spawn(bin('tsx'), [join('bench', f)], { cwd: root, stdio: ['inherit', 'pipe', 'inherit'] });
+    const figures = [];
+    let rest = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (rest + chunk).split('\n');
+      rest = lines.pop() ?? '';
+      for (const l of lines) if (FIGURE.test(l)) figures.push(l.trimEnd());
+    });
+    child.on('close', (code) => {
+      if (FIGURE.test(rest)) figures.push(rest.trimEnd());
+      done({ status: code ?? 1, figures });
+    });
+  });
+}
+
+async function bench(args) {
   const files = readdirSync(join(root, 'bench'))
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => args.length === 0 || args.some((a) => f.includes(a)))
     .sort();
   let status = 0;
+  const table = [];
   for (const f of files) {
     console.log(`== ${f}`);
-    if (run(bin('tsx'), [join('bench', f)]) !== 0) status = 1;
+    const r = await benchFile(f);
+    if (r.status !== 0) status = 1;
+    table.push({ f, figures: r.status === 0 ? r.figures : [...r.figures, 'the bench failed before its end'] });
   }
+  // Every figure beside its goal in one place, the misses counted.
+  console.log('\n== Every figure beside its goal');
+  let missed = 0;
+  for (const { f, figures } of table) {
+    console.log(f);
+    for (const l of figures) {
+      if (/MISSED|failed before|not measured/.test(l)) missed++;
+      console.log(`  ${l}`);
+    }
+  }
+  console.log(missed === 0 ? 'All goals met.' : `${missed} figure(s) missed or not measured.`);
   process.exit(status);
 }
 
@@ -208,7 +244,7 @@ const [command, ...rest] = process.argv.slice(2);
 ensureInstalled();
 if (command === 'start') start(rest);
 else if (command === 'test') test(rest);
-else if (command === 'bench') bench(rest);
+else if (command === 'bench') void bench(rest);
 else if (command === 'build-web') process.exit(buildWeb({ force: rest.includes('--force') }));
 else {
   console.error('usage: node scripts/run.mjs start|test|bench|build-web');
