@@ -9,6 +9,7 @@ import { ApiError, invalid } from '../http/errors';
 import { Email, Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, newToken, sha256, verifyPassword } from '../http/secrets';
 import { answers, MessageAnswer, User } from '../http/records';
+import { emailError, nameError, refuseBadText } from '../http/text';
 import { selfUserJson } from '../http/views';
 
 const RegisterBody = Type.Object({
@@ -56,7 +57,11 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     const b = req.body;
     const name = b.name.trim();
     const email = b.email.trim().toLowerCase();
-    if (!name) throw invalid('name', 'The name field is required.');
+    refuseBadText({
+      name: nameError('name', name),
+      email: emailError('email', email),
+      business_name: b.role === 'provider' && b.business_name != null ? nameError('business_name', b.business_name) : null,
+    });
     if (b.password_confirmation != null && b.password_confirmation !== b.password) {
       throw invalid('password', 'The password confirmation does not match.');
     }

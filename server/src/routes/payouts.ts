@@ -10,6 +10,7 @@ import { Nullable, OneOf, Text } from '../http/schema';
 import { randomName } from '../http/secrets';
 import { availableBalance } from '../domain';
 import { answers, PayoutAnswer } from '../http/records';
+import { nameError, refuseBadText } from '../http/text';
 
 const PayoutBody = Type.Object({
   amount: Type.Number({ minimum: 0 }),
@@ -34,7 +35,7 @@ export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx:
     const accountNumber = b.account_number.replace(/[\s-]/g, '');
     if (!/^\+?[0-9]{6,20}$/.test(accountNumber)) throw invalid('account_number', 'The account number must be 6 to 20 digits.');
     const accountName = b.account_name.trim();
-    if (!accountName) throw invalid('account_name', 'The account name field is required.');
+    refuseBadText({ account_name: nameError('account_name', accountName) });
     const network = b.network?.trim() ?? '';
     if (!network) {
       throw invalid('network', b.channel === 'bank' ? 'Choose the bank of this account.' : 'Choose the mobile money network.');

@@ -13,6 +13,7 @@ import { hashPassword, randomName, verifyPassword } from '../http/secrets';
 import { answers, User } from '../http/records';
 import type { ProfileChanges } from '../db/providers';
 import type { UserChanges } from '../db/users';
+import { nameError, refuseBadText } from '../http/text';
 import { selfUserJson } from '../http/views';
 import { SEED_MEDIA_PREFIX, SEED_PICTURE_FILES } from '../seed/pictures';
 
@@ -126,7 +127,7 @@ const PhotoSaved = Type.Object({ message: Type.String(), avatar_url: Type.String
 function userSets(b: { name?: string | null; phone?: string | null }, sets: UserChanges): void {
   if (b.name != null) {
     const name = b.name.trim();
-    if (!name) throw invalid('name', 'The name field is required.');
+    refuseBadText({ name: nameError('name', name) });
     sets.name = name;
   }
   if (b.phone != null) sets.phone = b.phone.trim() || null;
@@ -180,10 +181,15 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
+    const businessName = b.business_name?.trim();
+    refuseBadText({
+      name: b.name != null ? nameError('name', b.name) : null,
+      business_name: businessName != null ? nameError('business_name', businessName) : null,
+    });
     const userSet: UserChanges = {};
     userSets(b, userSet);
     const profSet: ProfileChanges = {};
-    if (b.business_name != null) profSet.business_name = b.business_name.trim();
+    if (businessName != null) profSet.business_name = businessName;
     if (b.bio != null) profSet.bio = b.bio.trim() || null;
     if (b.qualifications != null) profSet.qualifications = b.qualifications.trim() || null;
     if (b.experience_years != null) profSet.experience_years = b.experience_years;
