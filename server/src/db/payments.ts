@@ -2,7 +2,7 @@
 import type { Db } from './database';
 
 export type PaymentMode = 'sandbox' | 'hosted';
-export type PaymentStatus = 'pending' | 'approved' | 'abandoned' | 'success' | 'duplicate';
+export type PaymentStatus = 'pending' | 'approved' | 'abandoned' | 'success' | 'duplicate' | 'refunded';
 
 export interface PaymentRow {
   id: number;
@@ -49,8 +49,8 @@ export class PaymentsRepository {
     this.byIdStmt = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?');
     this.byReferenceStmt = db.prepare<[string], PaymentRow>('SELECT * FROM payments WHERE reference = ?');
     // Approved but not yet verified still counts: verifying it is what credits the booking.
-    this.openStmt = db.prepare<[number], PaymentRow>(
-      "SELECT * FROM payments WHERE booking_id = ? AND status IN ('pending', 'approved') ORDER BY id DESC LIMIT 1",
+    this.openStmt = db.prepare<[number, PaymentMode], PaymentRow>(
+      "SELECT * FROM payments WHERE booking_id = ? AND mode = ? AND status IN ('pending', 'approved') ORDER BY id DESC LIMIT 1",
     );
     this.insertStmt = db.prepare<[string, number, number, number, string, string, string | null, string, PaymentMode, string]>(
       `INSERT INTO payments (reference, booking_id, customer_id, amount, currency, email, channels, callback_url, mode, status, created_at)
@@ -70,9 +70,13 @@ export class PaymentsRepository {
     return this.byReferenceStmt.get(reference) ?? null;
   }
 
-  /** The booking's live payment, one not yet paid, cancelled or set aside, if any. */
-  openFor(bookingId: number): PaymentRow | null {
-    return this.openStmt.get(bookingId) ?? null;
+  /**
+   * The booking's live payment in `mode`, one not yet paid, cancelled or set
+   * aside, if any. One of the other mode can never be verified here, so a
+   * retry starts afresh instead of carrying on with it.
+   */
+  openFor(bookingId: number, mode: PaymentMode): PaymentRow | null {
+    return this.openStmt.get(bookingId, mode) ?? null;
   }
 
   insert(p: NewPayment): void {

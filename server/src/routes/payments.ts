@@ -30,6 +30,8 @@ const RefParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength
 export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { bookings, payments } = ctx.repos;
+  /** A sandbox payment met by a server no longer in sandbox mode. */
+  const sandboxOnHosted = (p: PaymentRow) => p.mode === 'sandbox' && ctx.opts.paystackMode !== 'sandbox';
 
   r.post(Api.paystackInitialize.path, { schema: { body: InitBody, response: answers({ 200: PaymentInitAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
@@ -52,7 +54,7 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
           throw invalid('amount', `The amount must be the booking total of ${formatMoney(booking.total_amount, booking.currency)}.`);
         }
         // A retry (a lost answer, a second tap, a checkout left open) carries on with the same payment.
-        const open = payments.openFor(booking.id);
+        const open = payments.openFor(booking.id, ctx.opts.paystackMode);
         if (open) return open;
         const reference = newReference();
         payments.insert({
@@ -93,7 +95,9 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
         if (!p || p.customer_id !== s.user.id) throw notFound('Payment not found.');
         const b = bookings.byId(p.booking_id)!;
         if (p.status === 'success') return { p, b, success: true };
-        // Sandbox payments have no page to approve them on: verifying approves them.
+        // Sandbox payments have no page to approve them on: verifying approves them, but only
+        // while the server is still in sandbox mode; a hosted server takes no test money.
+        if (sandboxOnHosted(p)) return { p, b, success: false };
         const approved = p.status === 'approved' || (p.mode === 'sandbox' && p.status === 'pending');
         if (!approved) return { p, b, success: false };
         if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency) {
@@ -108,14 +112,23 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     const data = { status: paystackStatus(p), reference: p.reference, amount: p.amount, currency: p.currency, channel: p.channel, paid_at: p.paid_at };
     const viewer = { ...v, role: 'customer' as const };
     if (success) return { success: true, message: 'Verification successful', data, booking: bookingJson(ctx, b, viewer) };
-    const message =
-      p.status === 'abandoned'
-        ? 'The payment was cancelled on the checkout page.'
-        : p.status === 'duplicate'
-          ? 'This booking was already paid; this second payment will be refunded.'
-          : 'The payment has not been completed yet. Approve it on the checkout page, then verify again.';
-    return { success: false, message, data };
+    return { success: false, message: failureMessage(p, sandboxOnHosted(p)), data };
   });
+}
+
+/** Why a verification did not credit the booking, in words the customer can act on. */
+function failureMessage(p: PaymentRow, testMoney: boolean): string {
+  if (testMoney) return 'This payment was started in test mode and cannot be verified now. Start the payment again from the app.';
+  switch (p.status) {
+    case 'abandoned':
+      return 'The payment was cancelled on the checkout page.';
+    case 'duplicate':
+      return 'This booking was already paid; this second payment will be refunded.';
+    case 'refunded':
+      return 'This payment was refunded because the booking was cancelled.';
+    default:
+      return 'The payment has not been completed yet. Approve it on the checkout page, then verify again.';
+  }
 }
 
 /** Paystack's own words for a transaction's state. */
@@ -126,6 +139,7 @@ function paystackStatus(p: PaymentRow): string {
     case 'abandoned':
       return 'abandoned';
     case 'duplicate':
+    case 'refunded':
       return 'reversed';
     default:
       return 'ongoing';
