@@ -34,8 +34,13 @@ function fromCaller(p: Partial<CheckoutParams>): boolean {
   return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && typeof p.reference === 'string';
 }
 
+/** A checkout address's path and query carry the payment reference, which pays: only its host is logged. */
+export function checkoutLogLine(line: string): string {
+  return line.replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^/?#\s]*)[^\s]*/gi, '$1/…');
+}
+
 function log(line: string): void {
-  if (__DEV__) console.log(line);
+  if (__DEV__) console.log(checkoutLogLine(line));
 }
 
 export function PaystackCheckoutScreen(props: CheckoutParams) {

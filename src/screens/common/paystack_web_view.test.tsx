@@ -3,6 +3,7 @@
 import React from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
+import { checkoutLogLine } from './paystack_checkout_screen';
 import { CheckoutPage } from './paystack_web_view.native';
 
 // The web view's native half does not exist under Jest; its JavaScript side runs as shipped.
@@ -39,5 +40,17 @@ describe('checkout web view', () => {
     expect(props.source).toEqual({ uri: HOSTED });
     const origins = (props.originWhitelist as string[] | undefined) ?? ['http://*', 'https://*'];
     expect(origins.filter((o) => !/^https?:\/\//.test(o))).toEqual([]);
+  });
+});
+
+describe('checkout log lines', () => {
+  const REF = 'DVT-0123456789ABCDEF01234567';
+  it.each([
+    ['[Paystack Nav Request] https://checkout.paystack.com/' + REF, '[Paystack Nav Request] https://checkout.paystack.com/…'],
+    ['[Paystack Nav Finished] http://192.168.1.20:8787/paystack/callback?reference=' + REF, '[Paystack Nav Finished] http://192.168.1.20:8787/…'],
+    ['[Paystack WebView Error] Not found (404) for url: https://x.test/pay#' + REF, '[Paystack WebView Error] Not found (404) for url: https://x.test/…'],
+  ])('%s keeps only the host', (line, logged) => {
+    expect(checkoutLogLine(line)).toBe(logged);
+    expect(checkoutLogLine(line)).not.toContain(REF);
   });
 });
