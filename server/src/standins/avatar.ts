@@ -11,9 +11,17 @@ export const DEFAULT_SIZE = 64;
 export const MIN_SIZE = 16;
 export const MAX_SIZE = 1024;
 
+/**
+ * Characters XML 1.0 forbids in a document (controls other than tab and line
+ * ends, half surrogate pairs, U+FFFE and U+FFFF), which no parser would read.
+ */
+const NOT_XML = /[^\t\n\r\u0020-\uD7FF\uE000-\uFFFD\u{10000}-\u{10FFFF}]/gu;
+
+const xmlSafe = (s: string) => s.replace(NOT_XML, '');
+
 /** "Kofi Mensah" → "KM", "kwesi" → "KW", "" → "U"; counts characters, not UTF-16 units. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter((w) => w.length > 0);
+  const words = xmlSafe(name).trim().split(/\s+/).filter((w) => w.length > 0);
   const first = words[0];
   if (first === undefined) return 'U';
   const second = words[1];
@@ -28,7 +36,7 @@ export function hexColour(raw: string | undefined, fallback: string): string {
 }
 
 const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  xmlSafe(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
 
 export function avatarSvg(initials: string, background: string, color: string, size: number): string {
   const text = escapeXml(initials);
