@@ -4,7 +4,7 @@
 import type { Ctx, NoticeType } from '../context';
 import { wipe } from '../db/database';
 import { insertBooking, moveBooking, refreshVerification, type BookingStatus } from '../domain';
-import { hashPasswordSync, LOCKED_PASSWORD } from '../http/secrets';
+import { hashPasswordSync, LOCKED_PASSWORD, sha256 } from '../http/secrets';
 import { BANNERS, CATEGORIES, CURRENCIES, PROVIDERS, SERVICE_AREAS, type ProviderData } from './catalogue_data';
 import { seedPicture } from './pictures';
 
@@ -15,6 +15,15 @@ export const DEMO_ACCOUNTS = {
 } as const;
 
 const DAY = 86_400_000;
+
+// Each demo account gets its own salt; made once per process, so reseeding costs no hashing.
+const demoHashes = new Map<string, string>();
+function demoHash(email: string, password: string): string {
+  const key = `${email}|${sha256(password)}`;
+  let hash = demoHashes.get(key);
+  if (hash === undefined) demoHashes.set(key, (hash = hashPasswordSync(password)));
+  return hash;
+}
 
 class Seeder {
   private readonly t0: number;
@@ -270,8 +279,8 @@ class Seeder {
 
   private demo(): void {
     const { ctx } = this;
-    const hash = hashPasswordSync(this.password);
-    const customer = this.user('Akua Mensah', DEMO_ACCOUNTS.customer, hash, 'customer', { phone: '+233244556677', city: 'Greater Accra', address: 'House 14, Mensah Wood Street, East Legon, Accra' }, 60);
+    const hash = (email: string) => demoHash(email, this.password);
+    const customer = this.user('Akua Mensah', DEMO_ACCOUNTS.customer, hash(DEMO_ACCOUNTS.customer), 'customer', { phone: '+233244556677', city: 'Greater Accra', address: 'House 14, Mensah Wood Street, East Legon, Accra' }, 60);
     const neighbour = this.user('Yaw Ofori', 'neighbour@dovetra.test', LOCKED_PASSWORD, 'customer', { phone: '+233207771122', city: 'Tema', address: 'Community 11, Tema' }, 50);
 
     const provider = this.provider(
@@ -298,7 +307,7 @@ class Seeder {
         service_areas: ['East Legon', 'Osu', 'Tema'],
         portfolios: [{ title: 'Bathroom refit, Airport Residential', description: 'New basin, mixer taps and a leak-free cistern.', project_year: 2025, image_url: seedPicture('work_bathroom_refit') }],
       },
-      hash,
+      hash(DEMO_ACCOUNTS.provider),
       90,
     );
     const providerUser = (ctx.q('SELECT user_id FROM provider_profiles WHERE id = ?').get(provider) as { user_id: number }).user_id;
@@ -321,7 +330,7 @@ class Seeder {
         service_areas: ['Kumasi'],
         portfolios: [],
       },
-      hash,
+      hash(DEMO_ACCOUNTS.newProvider),
       3,
     );
     const newProUser = (ctx.q('SELECT user_id FROM provider_profiles WHERE id = ?').get(newPro) as { user_id: number }).user_id;
