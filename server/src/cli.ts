@@ -2,6 +2,7 @@
 //   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
 //   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]   (reject also withdraws an approval)
 //   tsx server/src/cli.ts [--data DIR] staff revoke <userId> [reason]
+//   tsx server/src/cli.ts [--data DIR] staff cancel <bookingId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff accounts | staff reset
 import path from 'node:path';
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ import { buildApp } from './app';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
 import { openDatabase } from './db/database';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/seed';
-import { decideCheck, listAccounts, resetDatabase, revokeProvider, StaffError } from './staff';
+import { cancelBooking, decideCheck, listAccounts, resetDatabase, revokeProvider, StaffError } from './staff';
 
 export const DEFAULT_PORT = 8787;
 export const HOST = '127.0.0.1';
@@ -99,6 +100,11 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
       if (!Number.isInteger(userId) || userId < 1) throw new StaffError('Usage: staff revoke <userId> [reason]');
       const r = revokeProvider(ctx, userId, reason.join(' '));
       console.log(`${r.withdrawn} approval${r.withdrawn === 1 ? '' : 's'} withdrawn; the provider is now ${r.providerStatus}.`);
+    } else if (cmd === 'cancel') {
+      const bookingId = Number(id);
+      if (!Number.isInteger(bookingId) || bookingId < 1) throw new StaffError('Usage: staff cancel <bookingId> [reason]');
+      const r = cancelBooking(ctx, bookingId, reason.join(' '));
+      console.log(`Booking ${r.bookingNumber} cancelled${r.refunded ? `; ${r.refunded} marked refunded` : ''}.`);
     } else if (cmd === 'accounts') {
       for (const a of listAccounts(ctx)) {
         const standing = a.role === 'provider' ? ` ${a.verification_status}${a.pending_checks ? ` (pending checks ${a.pending_checks})` : ''}` : '';
@@ -108,7 +114,7 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
       resetDatabase(ctx);
       console.log(`Database in ${args.data} reset to the seed.`);
     } else {
-      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff revoke <userId> [reason] | staff accounts | staff reset');
+      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff revoke <userId> [reason] | staff cancel <bookingId> [reason] | staff accounts | staff reset');
     }
   } finally {
     db.close();

@@ -1,12 +1,14 @@
 // Staff actions, run from the command line: staff review stays outside the app.
 import type { Ctx } from './context';
 import type { AccountLine } from './db/users';
-import { providerUserId, refreshVerification } from './domain';
+import { moveBooking, providerUserId, refreshVerification } from './domain';
+import { formatMoney } from './http/money';
 import { resetToSeed } from './seed/seed';
 
 export class StaffError extends Error {}
 
 const WITHDRAWN = 'Approval withdrawn by staff.';
+const CANCELLED = 'Cancelled by Dovetra staff.';
 
 function capitalised(text: string): string {
   return `${text[0]!.toUpperCase()}${text.slice(1)}`;
@@ -80,6 +82,36 @@ export function revokeProvider(ctx: Ctx, userId: number, reason?: string): { wit
         '/verification',
       );
       return { withdrawn: approved.length, providerStatus };
+    })
+    .immediate();
+}
+
+/** A reason as a sentence: it ends with its own stop, or gets one. */
+function sentence(text: string): string {
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
+/**
+ * Cancels a booking that is not finished: its status trail carries the reason,
+ * a payment taken for it is marked refunded, and both sides are told. A
+ * cancelled booking never completes, so its payout never reaches the balance.
+ */
+export function cancelBooking(ctx: Ctx, bookingId: number, reason?: string): { bookingNumber: string; refunded: string | null } {
+  return ctx.db
+    .transaction(() => {
+      const b = ctx.repos.bookings.byId(bookingId);
+      if (!b) throw new StaffError(`No booking with id ${bookingId}.`);
+      if (b.status === 'completed') throw new StaffError(`Booking ${b.booking_number} is completed and cannot be cancelled.`);
+      if (b.status === 'cancelled') throw new StaffError(`Booking ${b.booking_number} is already cancelled.`);
+      const note = sentence(reason?.trim() || CANCELLED);
+      moveBooking(ctx, b, 'cancelled', note, null);
+      const taken = ctx.repos.payments.refundFor(b.id);
+      const refunded = taken.length ? taken.map((p) => formatMoney(p.amount, p.currency)).join(' and ') : null;
+      const link = `/bookings/${b.id}`;
+      const told = `Booking ${b.booking_number} was cancelled: ${note}`;
+      ctx.notify(b.customer_id, 'booking', 'Booking cancelled', refunded ? `${told} Your payment of ${refunded} is being refunded.` : told, link);
+      ctx.notify(providerUserId(ctx, b.provider_id), 'booking', 'Booking cancelled', `${told} No payout is due for it.`, link);
+      return { bookingNumber: b.booking_number, refunded };
     })
     .immediate();
 }

@@ -44,6 +44,7 @@ export class PaymentsRepository {
   private readonly abandonStmt;
   private readonly duplicateStmt;
   private readonly paidStmt;
+  private readonly refundStmt;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?');
@@ -60,6 +61,10 @@ export class PaymentsRepository {
     this.abandonStmt = db.prepare<[number]>("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status = 'pending'");
     this.duplicateStmt = db.prepare<[number]>("UPDATE payments SET status = 'duplicate' WHERE id = ?");
     this.paidStmt = db.prepare<[string, number]>("UPDATE payments SET status = 'success', paid_at = ?, channel = COALESCE(channel, 'card') WHERE id = ?");
+    // Approved counts too: the payer has been charged even if nobody verified it yet.
+    this.refundStmt = db.prepare<[number], { amount: number; currency: string }>(
+      "UPDATE payments SET status = 'refunded' WHERE booking_id = ? AND status IN ('success', 'approved') RETURNING amount, currency",
+    );
   }
 
   byId(id: number): PaymentRow | null {
@@ -100,5 +105,10 @@ export class PaymentsRepository {
 
   markPaid(id: number, at: string): void {
     this.paidStmt.run(at, id);
+  }
+
+  /** Marks the booking's taken payments refunded; what was refunded, payment by payment. */
+  refundFor(bookingId: number): Array<{ amount: number; currency: string }> {
+    return this.refundStmt.all(bookingId);
   }
 }

@@ -47,6 +47,7 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
       .transaction(() => {
         const booking = bookings.byId(b.booking_id);
         if (!booking || booking.customer_id !== s.user.id) throw invalid('booking_id', 'The selected booking is invalid.');
+        if (booking.status === 'cancelled') throw conflict('This booking was cancelled.');
         if (booking.status !== 'pending_acceptance') throw conflict('This booking has already been paid.');
         if (currency !== booking.currency) throw invalid('currency', `The booking is priced in ${booking.currency}.`);
         if (!paystackTakes(currency)) throw invalid('currency', `Paystack does not take payments in ${currency}.`);
@@ -98,6 +99,7 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
         // Sandbox payments have no page to approve them on: verifying approves them, but only
         // while the server is still in sandbox mode; a hosted server takes no test money.
         if (sandboxOnHosted(p)) return { p, b, success: false };
+        if (b.status === 'cancelled') return { p, b, success: false };
         const approved = p.status === 'approved' || (p.mode === 'sandbox' && p.status === 'pending');
         if (!approved) return { p, b, success: false };
         if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency) {
@@ -112,13 +114,14 @@ export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx
     const data = { status: paystackStatus(p), reference: p.reference, amount: p.amount, currency: p.currency, channel: p.channel, paid_at: p.paid_at };
     const viewer = { ...v, role: 'customer' as const };
     if (success) return { success: true, message: 'Verification successful', data, booking: bookingJson(ctx, b, viewer) };
-    return { success: false, message: failureMessage(p, sandboxOnHosted(p)), data };
+    return { success: false, message: failureMessage(p, b.status, sandboxOnHosted(p)), data };
   });
 }
 
 /** Why a verification did not credit the booking, in words the customer can act on. */
-function failureMessage(p: PaymentRow, testMoney: boolean): string {
+function failureMessage(p: PaymentRow, bookingStatus: string, testMoney: boolean): string {
   if (testMoney) return 'This payment was started in test mode and cannot be verified now. Start the payment again from the app.';
+  if (bookingStatus === 'cancelled' && p.status !== 'refunded') return 'This booking was cancelled; this payment was not taken.';
   switch (p.status) {
     case 'abandoned':
       return 'The payment was cancelled on the checkout page.';

@@ -83,15 +83,18 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
         if (!p) return null;
         const b = bookings.byId(p.booking_id)!;
         if (p.status === 'pending' || p.status === 'abandoned') {
-          // A booking paid through another checkout takes no second payment.
-          if (b.status !== 'pending_acceptance') return { p, refused: true };
+          // A booking paid through another checkout, or cancelled, takes no payment.
+          if (b.status !== 'pending_acceptance') return { p, refused: b.status === 'cancelled' ? 'cancelled' : 'paid' };
           const channels = p.channels ? (JSON.parse(p.channels) as string[]) : [];
           payments.approve(p.id, channels[0] ?? 'card');
         }
-        return { p, refused: false };
+        return { p, refused: null };
       })
       .immediate();
     if (!outcome) return notFoundPage(reply);
+    if (outcome.refused === 'cancelled') {
+      return send(reply, 409, page('Booking cancelled', '<h1>Booking cancelled</h1><p>This booking was cancelled. No money was taken.</p>'));
+    }
     if (outcome.refused) {
       return send(reply, 409, page('Already paid', '<h1>Already paid</h1><p>This booking has already been paid. No money was taken.</p>'));
     }
