@@ -8,6 +8,7 @@ import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
+import { isEmailAddress, nameProblem } from '../../services/text_rules';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
 import { TogglePressable } from '../../widgets/toggle_pressable';
@@ -130,8 +131,8 @@ export function RegisterScreen() {
 
         <FormContext.Provider value={form}>
           <View style={styles.fields}>
-            <AuthField value={name} onChangeText={setName} hint="Full name" icon="person-outline" autoComplete="name" validator={(v) => (v.length === 0 ? 'Enter your full name' : null)} />
-            <EmailField value={email} onChangeText={setEmail} validator={(v) => (v.includes('@') ? null : 'Enter a valid email')} />
+            <AuthField value={name} onChangeText={setName} hint="Full name" icon="person-outline" autoComplete="name" validator={(v) => (nameProblem(v) ? 'Enter your full name' : null)} />
+            <EmailField value={email} onChangeText={setEmail} validator={(v) => (isEmailAddress(v) ? null : 'Enter a valid email')} />
             <AuthField value={phone} onChangeText={setPhone} hint="Phone number" icon="phone" keyboardType="phone-pad" autoComplete="tel" />
             <PasswordField
               isNew
@@ -154,7 +155,7 @@ export function RegisterScreen() {
                   onChangeText={setBusinessName}
                   hint="Business / Trading Name"
                   icon="storefront"
-                  validator={(v) => (v.length === 0 ? 'Please enter business name' : null)}
+                  validator={(v) => (nameProblem(v) ? 'Please enter business name' : null)}
                 />
                 <View style={styles.chips}>
                   {typeChip('individual', 'Individual Pro')}

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StorageService } from '../../services/storage_service';
 import { HttpDouble } from '../../test/http_double';
 import { renderWithApp } from '../../test/render';
+import { pause } from '../../test/settle';
 import { SnackBarHost } from '../../ui/snack_bar';
 import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
@@ -68,13 +69,31 @@ describe('RegisterScreen', () => {
     // Back to a customer, an empty business name no longer blocks the form.
     fireEvent.press(screen.getByLabelText('I need services'));
     type('Full name', 'A');
-    type('Email address', '@');
+    type('Email address', 'a@b.gh');
     type('Password', '123456');
     expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
     d.on({ method: 'POST', path: '/auth/register', answer: { status: 422, json: { message: 'The email has already been taken.' } } });
     await act(async () => fireEvent.press(screen.getByLabelText('Create account')));
     await waitFor(() => expect(screen.getByText('The email has already been taken.')).toBeTruthy());
     expect(d.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['an address with no dot in its domain', 'Email address', 'ama@mail', 'Enter a valid email'],
+    ['an address with markup', 'Email address', '<script>@x.gh', 'Enter a valid email'],
+    ['an address with a space', 'Email address', 'ama owusu@mail.gh', 'Enter a valid email'],
+    ['a name of zero-width spaces', 'Full name', '\u200b\u200b', 'Enter your full name'],
+    ['a name with a right-to-left override', 'Full name', '\u202eevil', 'Enter your full name'],
+  ])('refuses %s as the server does and sends nothing', async (_what, label, text, message) => {
+    const d = new HttpDouble();
+    await show(<RegisterScreen />, d);
+    fill();
+    type(label, text);
+    await act(async () => fireEvent.press(screen.getByLabelText('Create account')));
+    // The error fades in; waiting inside act keeps its frames out of the console.
+    await pause(300);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(d.requests).toHaveLength(0);
   });
 
   it('without the terms ticked shows the terms message and sends nothing', async () => {
