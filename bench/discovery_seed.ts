@@ -22,6 +22,7 @@ export function seedCrowdedCategory(dataDir: string, count: number): number {
     uploadsDir: join(dataDir, 'uploads'),
     webDir: null,
     authRateLimit: false,
+    writeLimits: false,
   });
   try {
     seedIfEmpty(ctx);

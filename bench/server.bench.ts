@@ -93,7 +93,7 @@ async function serve(): Promise<void> {
   baseline.get('/constant', async () => constant);
   const baseUrl = await baseline.listen({ host: '127.0.0.1', port: 0 });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-bench-'));
-  const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false });
+  const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false, writeLimits: false });
   await growChattyCustomer(app);
   const ours = await app.listen({ host: '127.0.0.1', port: 0 });
   const stop = () => {

@@ -11,6 +11,7 @@ import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, type AppOptions, type
 import { openDatabase } from './db/database';
 import { frameworkError, installErrorHandling } from './http/errors';
 import { answers, MessageAnswer } from './http/records';
+import { resetLimits, resolveWriteLimits } from './http/limits';
 import { isLoopbackHost, normaliseOrigin } from './http/origin';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
@@ -60,6 +61,7 @@ function resolve(o: AppOptions): ResolvedOptions {
     uploadsDir: o.uploadsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-uploads-')),
     webDir: o.webDir ?? null,
     authRateLimit: o.authRateLimit ?? 10,
+    writeLimits: resolveWriteLimits(o.writeLimits),
   };
 }
 
@@ -185,6 +187,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (opts.testControl) {
     app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) } }, async () => {
       resetToSeed(ctx);
+      resetLimits(ctx);
       return { message: 'Database reset to the seed.' };
     });
   }

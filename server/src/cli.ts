@@ -1,5 +1,5 @@
 // Command line of the local server:
-//   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control]
+//   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control] [--no-write-limits]
 //   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]   (reject also withdraws an approval)
 //   tsx server/src/cli.ts [--data DIR] staff revoke <userId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff cancel <bookingId> [reason]
@@ -22,6 +22,8 @@ export interface CliArgs {
   web: string;
   paystack: PaystackMode;
   testControl: boolean;
+  /** Off with --no-write-limits: the benchmark writes far faster than any person. */
+  writeLimits: boolean;
   rest: string[];
 }
 
@@ -33,6 +35,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     web: env.DOVETRA_WEB_DIR ?? './dist/web',
     paystack: (env.DOVETRA_PAYSTACK_MODE as PaystackMode | undefined) ?? 'hosted',
     testControl: env.DOVETRA_TEST_CONTROL === '1',
+    writeLimits: env.DOVETRA_WRITE_LIMITS !== '0',
     rest: [],
   };
   for (let i = 0; i < argv.length; i++) {
@@ -48,6 +51,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     else if (a === '--web') args.web = value();
     else if (a === '--paystack') args.paystack = value() as PaystackMode;
     else if (a === '--test-control') args.testControl = true;
+    else if (a === '--no-write-limits') args.writeLimits = false;
     else args.rest.push(a);
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new StaffError(`Not a port number: ${args.port}`);
@@ -63,6 +67,7 @@ function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
     webDir: args.web,
     paystackMode: args.paystack,
     testControl: args.testControl,
+    writeLimits: args.writeLimits ? undefined : false,
     demoPassword: env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     siteOrigin: env.DOVETRA_SITE_ORIGIN || undefined,
     tokenTtlDays: ttl,
@@ -86,6 +91,7 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
     uploadsDir: o.uploadsDir!,
     webDir: null,
     authRateLimit: false,
+    writeLimits: false,
   });
   try {
     seedIfEmpty(ctx);

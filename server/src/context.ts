@@ -4,6 +4,7 @@ import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
+import type { WriteKind, WriteLimit, WriteLimits } from './http/limits';
 
 export type { NoticeType } from './db/notifications';
 
@@ -36,6 +37,8 @@ export interface AppOptions {
   seed?: boolean;
   /** Sign-in attempts allowed per address and e-mail per minute; false turns the limit off. */
   authRateLimit?: number | false;
+  /** Messages, bookings, requests, uploads and registrations per account and address; false lifts them (the benchmark). */
+  writeLimits?: false | Partial<Record<WriteKind, Partial<WriteLimit>>>;
   logger?: boolean;
   /** Called on the bare instance before any route exists: tests add hooks that watch every answer. */
   instrument?: (app: FastifyInstance) => void;
@@ -52,6 +55,7 @@ export interface ResolvedOptions {
   uploadsDir: string;
   webDir: string | null;
   authRateLimit: number | false;
+  writeLimits: WriteLimits | false;
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'dovetra-demo';

@@ -9,6 +9,7 @@ import { ApiError, invalid } from '../http/errors';
 import { Email, Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, newToken, sha256, verifyPassword } from '../http/secrets';
 import { answers, MessageAnswer, User } from '../http/records';
+import { limitKey, writeGuard } from '../http/limits';
 import { emailError, nameError, refuseBadText } from '../http/text';
 import { selfUserJson } from '../http/views';
 
@@ -51,7 +52,8 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
   await app.register(rateLimit, { global: false });
   // Each attempt takes a slot up front (so parallel guesses cannot slip past) and a successful one gives it back.
   const failures =
-    ctx.opts.authRateLimit === false ? null : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: signInKey });
+    ctx.opts.authRateLimit === false ? null : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: (req) => limitKey(ctx, signInKey(req)) });
+  const registering = await writeGuard(app, ctx, 'registration');
 
   r.post(Api.register.path, { schema: { body: RegisterBody, response: answers({ 201: SignedIn }) } }, async (req, reply) => {
     const b = req.body;
@@ -65,6 +67,8 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     if (b.password_confirmation != null && b.password_confirmation !== b.password) {
       throw invalid('password', 'The password confirmation does not match.');
     }
+    // Counted before the address is looked up, so registration cannot be used to test many addresses.
+    await registering(req, reply, null);
     if (users.byEmail(email)) throw invalid('email', 'The email has already been taken.');
     const hash = await hashPassword(b.password);
     const role = b.role ?? 'customer';

@@ -5,6 +5,7 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { canEngage, ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
+import { writeGuard } from '../http/limits';
 import { formatMoney, majorToMinor } from '../http/money';
 import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
@@ -41,6 +42,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const { bookings, catalogue, enquiries, providers, quotes } = ctx.repos;
+  const creating = await writeGuard(app, ctx, 'booking');
 
   partyReads(app, ctx, {
     key: 'booking',
@@ -79,6 +81,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!paystackTakes(currency)) {
       throw invalid('currency', `Bookings in ${currency} cannot be paid yet: Paystack takes only ${PAYSTACK_CURRENCIES.join(', ')}.`);
     }
+    await creating(req, reply, s.user.id);
     const now = ctx.now();
     const booking = ctx.db
       .transaction(() => {

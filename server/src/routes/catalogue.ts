@@ -5,6 +5,7 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireUser, session } from '../http/auth';
 import { invalid, notFound } from '../http/errors';
+import { writeGuard } from '../http/limits';
 import { COMMISSION_RATE } from '../http/money';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Banner, Config, ListedCategory, ProviderProfile, ServiceArea, VipRequest } from '../http/records';
@@ -40,6 +41,7 @@ const ProvidersPage = Type.Object({
 
 export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
+  const requesting = await writeGuard(app, ctx, 'request');
   const { catalogue, providers } = ctx.repos;
 
   r.get(Api.config.path, { schema: { response: answers({ 200: Config }) } }, async () => {
@@ -115,6 +117,7 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     if (b.service_area_id != null && !catalogue.serviceArea(b.service_area_id)) {
       throw invalid('service_area_id', 'The selected service area is invalid.');
     }
+    await requesting(req, reply, s.user.id);
     const now = ctx.now();
     const id = ctx.db.transaction(() => {
       const id = catalogue.addVipRequest({

@@ -5,6 +5,7 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { forbidden, invalid, notFound } from '../http/errors';
+import { writeGuard } from '../http/limits';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';
 import { answers, Enquiry, MessageItem } from '../http/records';
@@ -22,6 +23,7 @@ const MessageBody = Type.Object({
 export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const enquiries = ctx.repos.enquiries;
+  const sending = await writeGuard(app, ctx, 'message');
 
   // The list carries each thread's newest message, for its preview; the chat reads the whole thread by id.
   const newestOnly = (c: Ctx, rows: EnquiryRow[], v: Viewer) => enquiriesJson(c, rows, v, 'newest');
@@ -36,6 +38,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!asCustomer && !v.canEngage) throw forbidden(ENGAGE_REFUSAL);
     const body = req.body.message.trim();
     if (!body) throw invalid('message', 'The message field is required.');
+    await sending(req, reply, s.user.id);
     const now = ctx.now();
     const id = ctx.db.transaction(() => {
       const conversation = enquiries.conversationId(e.id) ?? enquiries.openConversation(e.id, now);

@@ -76,6 +76,12 @@ describe('payments across a restart in the other Paystack mode', () => {
     const sandbox = await s.init(s.app);
     const app = await restart(s.app, 'hosted');
 
+    // Its checkout page, still open somewhere, takes no approval on a hosted server.
+    const stalePage = new URL(sandbox.body.authorization_url).pathname;
+    expect((await app.inject({ method: 'GET', url: stalePage })).statusCode).toBe(409);
+    const staleApprove = await s.approveOnPage(app, sandbox.body.authorization_url);
+    expect([staleApprove.statusCode, staleApprove.body]).toEqual([409, expect.stringContaining('started in test mode and can no longer be paid')]);
+
     const hosted = await s.init(app);
     expect(hosted.body).toMatchObject({ success: true, mock: false });
     expect(hosted.body.reference).not.toBe(sandbox.body.reference);

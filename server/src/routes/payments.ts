@@ -12,7 +12,7 @@ import type { PaymentRow } from '../db/payments';
 import { bookingJson } from '../http/views';
 import { creditDeposit, paystackTakes } from '../domain';
 import { answers, PaymentInitAnswer, PaymentVerifyAnswer } from '../http/records';
-import { checkoutPath, newReference } from '../standins/paystack';
+import { checkoutPath, newReference, staleSandbox } from '../standins/paystack';
 
 const CHANNELS = ['card', 'bank', 'ussd', 'qr', 'mobile_money', 'bank_transfer', 'eft', 'apple_pay'] as const;
 
@@ -30,8 +30,7 @@ const RefParams = Type.Object({ reference: Type.String({ minLength: 1, maxLength
 export default async function paymentRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const { bookings, payments } = ctx.repos;
-  /** A sandbox payment met by a server no longer in sandbox mode. */
-  const sandboxOnHosted = (p: PaymentRow) => p.mode === 'sandbox' && ctx.opts.paystackMode !== 'sandbox';
+  const sandboxOnHosted = (p: PaymentRow) => staleSandbox(p, ctx.opts.paystackMode);
 
   r.post(Api.paystackInitialize.path, { schema: { body: InitBody, response: answers({ 200: PaymentInitAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
@@ -8,6 +8,7 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { requireProvider, requireUser } from '../http/auth';
 import { ApiError, badRequest, invalid } from '../http/errors';
+import { limitKey, writeGuard } from '../http/limits';
 import { Nullable, OneOf, Text } from '../http/schema';
 import { hashPassword, randomName, verifyPassword } from '../http/secrets';
 import { answers, User } from '../http/records';
@@ -142,7 +143,11 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   const guesses =
     ctx.opts.authRateLimit === false
       ? null
-      : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: (req) => `${normalizeIP(req.ip)}|${requireUser(ctx, req).user.id}` });
+      : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: (req) => limitKey(ctx, `${normalizeIP(req.ip)}|${requireUser(ctx, req).user.id}`) });
+  const uploads = await writeGuard(app, ctx, 'upload');
+  // An inline photo is stored as an upload, so it counts as one.
+  const inlineUpload = (req: FastifyRequest, reply: FastifyReply, avatar: string | null | undefined, userId: number) =>
+    avatar != null && DATA_URL.test(avatar.trim()) ? uploads(req, reply, userId) : Promise.resolve();
 
   r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
@@ -169,6 +174,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
       sets.password_hash = await hashPassword(b.new_password);
     }
     // Stored last: every other check has passed, so a refused save leaves no stray file.
+    await inlineUpload(req, reply, b.avatar_url, s.user.id);
     if (b.avatar_url != null) sets.avatar_url = acceptAvatar(ctx, b.avatar_url);
     if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
     // The session that changed the password stays; every other one must sign in again.
@@ -178,7 +184,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
-  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req) => {
+  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const businessName = b.business_name?.trim();
@@ -196,6 +202,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     if (b.service_radius_km != null) profSet.service_radius_km = b.service_radius_km;
     if (b.provider_type != null) profSet.provider_type = b.provider_type;
     if (b.is_published != null) profSet.is_published = b.is_published ? 1 : 0;
+    await inlineUpload(req, reply, b.avatar_url, s.user.id);
     if (b.avatar_url != null) userSet.avatar_url = acceptAvatar(ctx, b.avatar_url);
     ctx.db
       .transaction(() => {
@@ -208,8 +215,9 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
-  const upload = async (req: FastifyRequest, userId: number) => {
+  const upload = async (req: FastifyRequest, reply: FastifyReply, userId: number) => {
     if (!req.isMultipart()) throw new ApiError(415, 'Send the photo as multipart form data in the field "photo".');
+    await uploads(req, reply, userId);
     let bytes: Buffer | null = null;
     try {
       for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6 } })) {
@@ -236,6 +244,6 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
   };
 
-  r.post(Api.customerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req) => upload(req, requireUser(ctx, req).user.id));
-  r.post(Api.providerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req) => upload(req, requireProvider(ctx, req).user.id));
+  r.post(Api.customerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req, reply) => upload(req, reply, requireUser(ctx, req).user.id));
+  r.post(Api.providerPhoto.path, { schema: { response: answers({ 200: PhotoSaved }) } }, async (req, reply) => upload(req, reply, requireProvider(ctx, req).user.id));
 }

@@ -5,6 +5,7 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { canEngage, requireProvider } from '../http/auth';
 import { conflict, invalid } from '../http/errors';
+import { writeGuard } from '../http/limits';
 import { Nullable, OneOf, Text } from '../http/schema';
 import type { ProfileRow } from '../db/providers';
 import { refreshVerification } from '../domain';
@@ -37,6 +38,7 @@ export function verificationStatus(ctx: Ctx, profile: ProfileRow): Static<typeof
 export default async function verificationRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const checks = ctx.repos.verification;
+  const submitting = await writeGuard(app, ctx, 'document');
 
   r.get(Api.verificationStatus.path, { schema: { response: answers({ 200: VerificationStatus }) } }, async (req) =>
     verificationStatus(ctx, requireProvider(ctx, req).profile),
@@ -47,6 +49,7 @@ export default async function verificationRoutes(app: FastifyInstance, { ctx }: 
     const b = req.body;
     const name = b.document_name.trim();
     if (!name) throw invalid('document_name', 'The document name field is required.');
+    await submitting(req, reply, s.user.id);
     const id = ctx.db
       .transaction(() => {
         if (checks.hasPending(s.profile.id, b.check_type)) throw conflict('A document of this type is already awaiting review.');

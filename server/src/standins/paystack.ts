@@ -16,6 +16,9 @@ export function newReference(): string {
   return `DVT-${crypto.randomBytes(12).toString('hex').toUpperCase()}`;
 }
 
+/** An unpaid test-mode payment met by a server that no longer runs in sandbox mode: it can never be paid. */
+export const staleSandbox = (p: PaymentRow, serverMode: PaystackMode) => p.mode === 'sandbox' && serverMode !== 'sandbox' && p.status !== 'success';
+
 export const checkoutPath = (reference: string, mode: PaystackMode) =>
   `/paystack/checkout/${mode === 'sandbox' ? 'sandbox-' : ''}${reference}`;
 
@@ -58,10 +61,13 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
 
   const notFoundPage = (reply: FastifyReply) =>
     send(reply, 404, page('Payment not found', '<h1>Payment not found</h1><p>This checkout link is not valid. Start the payment again from the app.</p>'));
+  const staleSandboxPage = (reply: FastifyReply) =>
+    send(reply, 409, page('Test payment', '<h1>Test payment</h1><p>This payment was started in test mode and can no longer be paid. Start the payment again from the app.</p>'));
 
   r.get('/paystack/checkout/:code', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
+    if (staleSandbox(p, ctx.opts.paystackMode)) return staleSandboxPage(reply);
     const b = bookings.byId(p.booking_id)!;
     const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
     const done = p.status === 'success' || p.status === 'approved';
@@ -81,6 +87,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       .transaction(() => {
         const p = find(req.params.code);
         if (!p) return null;
+        if (staleSandbox(p, ctx.opts.paystackMode)) return { p, refused: 'stale' as const };
         const b = bookings.byId(p.booking_id)!;
         if (p.status === 'pending' || p.status === 'abandoned') {
           // A booking paid through another checkout, or cancelled, takes no payment.
@@ -92,6 +99,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       })
       .immediate();
     if (!outcome) return notFoundPage(reply);
+    if (outcome.refused === 'stale') return staleSandboxPage(reply);
     if (outcome.refused === 'cancelled') {
       return send(reply, 409, page('Booking cancelled', '<h1>Booking cancelled</h1><p>This booking was cancelled. No money was taken.</p>'));
     }
