@@ -10,12 +10,12 @@ import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, startServer, t
 const root = resolve(__dirname, '..');
 
 /** A server of this file's own, so the staff command can be pointed at its data folder. */
-const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) => string } }, { leadsServer: { origin: string; dataDir: string; child: ChildProcess } }>({
+const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) => string } }, { leadsServer: { origin: string; dataDir: string; child: ChildProcess; reset(): Promise<void> } }>({
   leadsServer: [
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'dovetra-leads-'));
-      const { origin, child } = await startServer(dataDir);
-      await use({ origin, dataDir, child });
+      const { origin, child, reset } = await startServer(dataDir);
+      await use({ origin, dataDir, child, reset });
       await new Promise<void>((r) => {
         if (child.exitCode !== null) return r();
         child.once('exit', () => r());
@@ -26,8 +26,7 @@ const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) =
     { scope: 'worker' },
   ],
   leads: async ({ leadsServer }, use) => {
-    const res = await fetch(leadsServer.origin + '/__test/reset', { method: 'POST' });
-    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+    await leadsServer.reset();
     const staff = (...args: string[]) =>
       execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', leadsServer.dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
     await use({ origin: leadsServer.origin, staff });

@@ -2,30 +2,54 @@
 // database in a temporary folder and the test-only reset switched on.
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
+import { DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER } from '../server/src/context';
 
 const root = resolve(__dirname, '..');
 /** The web build the server serves; a run may point at its own copy. */
 const webDir = process.env.DOVETRA_E2E_WEB_DIR || join(root, 'dist', 'web');
 
+const outputs = new WeakMap<ChildProcess, () => string>();
+
+/** Everything a server started here has written to stdout and stderr so far. */
+export function serverOutput(child: ChildProcess): string {
+  return outputs.get(child)?.() ?? '';
+}
+
 export interface LocalServer {
   origin: string;
+  /** The server's data folder, for tools an operator runs against its database. */
+  readonly dataDir: string;
   /** Back to the seed data. */
   reset(): Promise<void>;
   stop(): Promise<void>;
   start(): Promise<void>;
 }
 
-export async function startServer(dataDir: string, port = 0): Promise<{ origin: string; child: ChildProcess }> {
+export interface StartedServer {
+  origin: string;
+  child: ChildProcess;
+  /** Back to the seed data, with this run's test-control secret. */
+  reset(): Promise<void>;
+}
+
+export async function startServer(dataDir: string, port = 0): Promise<StartedServer> {
+  // Made for this server alone and handed over in its environment, never on its command line.
+  const secret = randomBytes(32).toString('hex');
   const child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', webDir],
-    { cwd: root, env: { ...process.env, DOVETRA_TEST_CONTROL: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: root,
+      env: { ...process.env, DOVETRA_TEST_CONTROL: '1', DOVETRA_TEST_CONTROL_SECRET: secret },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let out = '';
+  outputs.set(child, () => out);
   const origin = await new Promise<string>((ok, fail) => {
     const timer = setTimeout(() => fail(new Error('server did not start:\n' + out)), 30_000);
     const onData = (d: Buffer) => {
@@ -40,7 +64,11 @@ export async function startServer(dataDir: string, port = 0): Promise<{ origin: 
     child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
     child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${out}`)));
   });
-  return { origin, child };
+  const reset = async () => {
+    const res = await fetch(origin + '/__test/reset', { method: 'POST', headers: { [TEST_CONTROL_HEADER]: secret } });
+    if (!res.ok) throw new Error(`reset failed: ${res.status}`);
+  };
+  return { origin, child, reset };
 }
 
 export const test = base.extend<{ app: Page }, { server: LocalServer }>({
@@ -53,10 +81,8 @@ export const test = base.extend<{ app: Page }, { server: LocalServer }>({
         get origin() {
           return running.origin;
         },
-        async reset() {
-          const res = await fetch(running.origin + '/__test/reset', { method: 'POST' });
-          if (!res.ok) throw new Error(`reset failed: ${res.status}`);
-        },
+        dataDir,
+        reset: () => running.reset(),
         async stop() {
           const c = running.child;
           if (c.exitCode !== null) return;
@@ -77,11 +103,31 @@ export const test = base.extend<{ app: Page }, { server: LocalServer }>({
   ],
   app: async ({ page, server }, use) => {
     await server.reset();
+    const violations = await watchContentPolicy(page);
     await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * Collects what the page's content policy blocked, from the console and from
+ * the page's own securitypolicyviolation events, on every document it loads.
+ */
+export async function watchContentPolicy(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content[- ]Security[- ]Policy/i.test(m.text())) seen.push(m.text());
+  });
+  await page.exposeFunction('__cspViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      (window as unknown as { __cspViolation(t: string): void }).__cspViolation(`${e.violatedDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile || e.documentURI}`);
+    });
+  });
+  return seen;
+}
 
 /** Seeds the browser's stored preferences before the app's first script runs. */
 export async function seedPreferences(page: Page, values: Record<string, string>) {

@@ -3,16 +3,18 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX } from '../../src/services/api_contract';
-import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, type AppOptions, type ResolvedOptions } from './context';
+import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
-import { frameworkError, installErrorHandling } from './http/errors';
+import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
 import { answers, MessageAnswer } from './http/records';
 import { resetLimits, resolveWriteLimits } from './http/limits';
-import { isLoopbackHost, normaliseOrigin } from './http/origin';
+import { isLoopbackHost, normaliseOrigin, ownOrigins } from './http/origin';
+import { installSecurityHeaders } from './http/security_headers';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
 import profileRoutes from './routes/profile';
@@ -38,6 +40,18 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
+
+/** Shortest test-control secret taken: one made from 16 random bytes and written in hex. */
+const MIN_TEST_SECRET = 32;
+
+/** Digests are of equal length, so the comparison takes the same time whatever was sent. */
+const digest = (secret: string): Buffer => crypto.createHash('sha256').update(secret, 'utf8').digest();
+
+/** A socket's local address as isLoopbackHost reads it (IPv4 mapped into IPv6 unwrapped). */
+function loopbackSocket(address: string | undefined): boolean {
+  // Injected test requests have no socket address.
+  return address === undefined || isLoopbackHost(address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, ''));
+}
 
 function resolve(o: AppOptions): ResolvedOptions {
   const cors = new Set<string>();
@@ -86,23 +100,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (!options.db) db.close();
   });
   installErrorHandling(app);
+  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
+  await installSecurityHeaders(app, webDir);
 
+  // JSON is the only body the API takes: a cross-site page can send plain text or a form without asking first.
+  app.removeContentTypeParser('text/plain');
   // Clients send "Content-Type: application/json" on body-less calls (logout, accept, read).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
     return jsonParser(req, body as string, done);
   });
-  // The checkout page's forms carry no fields; their bodies are read and ignored.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
 
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
     if (typeof origin === 'string' && opts.corsOrigins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
       if (req.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
@@ -116,6 +129,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
+  // Multipart is for the photo uploads, which declare no JSON body; a route that does takes JSON alone.
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.schema?.body && /^multipart\//i.test(req.headers['content-type'] ?? '')) {
+      throw new ApiError(415, 'This content type is not supported here; send JSON.');
+    }
+  });
 
   await app.register(
     async (api) => {
@@ -139,7 +158,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   );
 
-  await app.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
+  await app.register(async (checkout) => {
+    // The checkout page's forms carry no fields; their bodies are read and ignored.
+    checkout.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    });
+    // The app frames these pages; their own frame-ancestors says from where.
+    checkout.addHook('onRequest', async (_req, reply) => {
+      reply.raw.removeHeader('x-frame-options');
+    });
+    await checkout.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
+  });
   await app.register(nominatimStandin, { prefix: '/osm' });
   await app.register(avatarStandin, { prefix: '/avatar' });
   await app.register(mediaRoutes);
@@ -158,7 +187,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
 
-  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -185,7 +213,24 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   if (opts.testControl) {
-    app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) } }, async () => {
+    const secret = options.testControlSecret;
+    if (secret === undefined || secret.length < MIN_TEST_SECRET) {
+      throw new Error(`Test control needs a random secret of at least ${MIN_TEST_SECRET} characters.`);
+    }
+    const expected = digest(secret);
+    app.post('/__test/reset', {
+      schema: { response: answers({ 200: MessageAnswer }) },
+      // Before any body is read: a page elsewhere must not reach this, whatever it sends.
+      onRequest: async (req) => {
+        const origin = req.headers.origin;
+        if (origin !== undefined && !ownOrigins(app, ctx, req).has(origin)) throw forbidden('Test control answers no other site.');
+        if (!loopbackSocket(req.socket.localAddress)) throw forbidden('Test control answers this machine only.');
+        const given = req.headers[TEST_CONTROL_HEADER];
+        if (typeof given !== 'string' || !crypto.timingSafeEqual(digest(given), expected)) {
+          throw forbidden('Test control needs its secret.');
+        }
+      },
+    }, async () => {
       resetToSeed(ctx);
       resetLimits(ctx);
       return { message: 'Database reset to the seed.' };

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { buildApp } from './app';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
 import { openDatabase } from './db/database';
+import { isLoopbackHost } from './http/origin';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed/seed';
 import { cancelBooking, decideCheck, listAccounts, resetDatabase, revokeProvider, StaffError } from './staff';
 
@@ -68,6 +69,7 @@ function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
     paystackMode: args.paystack,
     testControl: args.testControl,
     writeLimits: args.writeLimits ? undefined : false,
+    testControlSecret: env.DOVETRA_TEST_CONTROL_SECRET || undefined,
     demoPassword: env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     siteOrigin: env.DOVETRA_SITE_ORIGIN || undefined,
     tokenTtlDays: ttl,
@@ -128,6 +130,13 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
 }
 
 async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
+  // Test control wipes the data: only for a server on this machine, and only with a secret the caller made.
+  if (args.testControl && !isLoopbackHost(args.host)) {
+    throw new StaffError(`Test control is only for a server on this machine; ${args.host} is not a loopback address.`);
+  }
+  if (args.testControl && (env.DOVETRA_TEST_CONTROL_SECRET ?? '').length < 32) {
+    throw new StaffError('Test control needs a random secret of at least 32 characters in DOVETRA_TEST_CONTROL_SECRET.');
+  }
   fs.mkdirSync(args.data, { recursive: true });
   const o = options(args, env);
   const app = await buildApp(o);

@@ -23,6 +23,8 @@ export interface AppOptions {
   paystackMode?: PaystackMode;
   /** Enables POST /__test/reset. Off unless a test asks for it. */
   testControl?: boolean;
+  /** The random secret a reset must carry in the x-test-control header; required with testControl. */
+  testControlSecret?: string;
   /** Password of the demo accounts created by the seed. */
   demoPassword?: string;
   /** Source of "now", replaceable in tests. */
@@ -59,6 +61,8 @@ export interface ResolvedOptions {
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'dovetra-demo';
+/** Header carrying the test-control secret; the server reads the secret from DOVETRA_TEST_CONTROL_SECRET. */
+export const TEST_CONTROL_HEADER = 'x-test-control';
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:8081',
   'http://127.0.0.1:8081',

@@ -578,11 +578,12 @@ describe('server frame', () => {
 
   it('the test reset is off by default and restores the seed when enabled', async () => {
     expect((await call(app, 'POST', '/__test/reset')).status).toBe(404);
-    const t = await makeApp({ testControl: true });
+    const secret = 'a'.repeat(64);
+    const t = await makeApp({ testControl: true, testControlSecret: secret });
     const seeded = fingerprint(t.ctx.db);
     await register(t, { name: 'Temp', email: 'temp@example.com' });
     expect(fingerprint(t.ctx.db)).not.toBe(seeded);
-    expect((await call(t, 'POST', '/__test/reset')).status).toBe(200);
+    expect((await call(t, 'POST', '/__test/reset', { headers: { 'x-test-control': secret } })).status).toBe(200);
     expect((await call(t, 'POST', '/api/v1/auth/login', { body: { email: 'temp@example.com', password: 'secret-pass' } })).status).toBe(401);
     await expect(login(t, DEMO_ACCOUNTS.customer)).resolves.toEqual(expect.any(String));
     await t.close();
