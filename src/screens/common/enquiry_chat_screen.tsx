@@ -7,8 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry, MessageItem } from '../../models/enquiry';
 import { useAppState, useAppTheme, useAuth, useBookings } from '../../providers/app_state';
+import { useMounted } from '../../providers/hooks';
 import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
+import { showSnackBar } from '../../ui/snack_bar';
 import { ChatBubble } from './chat_bubble';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 
@@ -20,6 +22,9 @@ const SAMPLE_BUBBLES: readonly { text: string; time: string; sent: boolean }[] =
   { text: SAMPLE_LAST_MESSAGE, time: '9:15 AM', sent: false },
 ];
 
+/** Shown when a failed send carries no text of its own. */
+const MESSAGE_NOT_SENT = 'Your message was not sent. Please try again.';
+
 const proHero = require('../../../assets/images/pro_hero.png');
 
 export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['EnquiryChat']>) {
@@ -30,6 +35,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const auth = useAuth();
   const [text, setText] = useState('');
   const list = useRef<FlatList<MessageItem>>(null);
+  const mounted = useMounted();
 
   useEffect(() => {
     void app.booking.fetchEnquiryDetails(enquiryId);
@@ -39,7 +45,11 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
     const body = text.trim();
     if (body === '') return;
     setText('');
-    await app.booking.sendMessage(enquiryId, body);
+    if (await app.booking.sendMessage(enquiryId, body)) return;
+    if (!mounted()) return;
+    // Said in red (a limit says how long to wait), and the words come back unless something new was typed.
+    showSnackBar(app.booking.error || MESSAGE_NOT_SENT, { tone: 'error' });
+    setText((now) => (now === '' ? body : now));
   };
 
   const enquiry = booking.currentEnquiry;

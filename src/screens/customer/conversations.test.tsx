@@ -233,6 +233,24 @@ describe('EnquiryChatScreen', () => {
     await settle(() => expect(bubbleTexts('sent')).toEqual(['Can you come this week?', 'Is Thursday fine?']));
   });
 
+  it.each<[string, Answer, string]>([
+    [
+      'a limit refusal',
+      { status: 429, json: { message: 'You are sending messages too quickly. Please wait 42 seconds and try again.' } },
+      'You are sending messages too quickly. Please wait 42 seconds and try again.',
+    ],
+    ['an answer with no text', { status: 503, text: '' }, 'Request failed with status 503'],
+  ])('after %s the failure shows in red and the words come back to the field, with no bubble', async (_n, answer, text) => {
+    const { d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer }]);
+    await screen.findByTestId('chat-thread');
+    fireEvent.changeText(screen.getByLabelText('Type a message'), ' Is Thursday fine? ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
+    await settle(() => expect(screen.getByTestId('snack-error').props.accessibilityLabel).toBe(text));
+    expect(d.sent('POST', '/enquiries/3/messages')).toHaveLength(1);
+    expect(screen.getByLabelText('Type a message').props.value).toBe('Is Thursday fine?');
+    expect(bubbleTexts('sent')).toEqual(['Can you come this week?']);
+  });
+
   it.each(['', '    ', '\n\t '])('sends nothing for %j and keeps it in the field', async (blank) => {
     const { d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer: { json: { data: message(3, 7, 'x') } } }]);
     await screen.findByTestId('chat-thread');
