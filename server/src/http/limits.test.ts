@@ -1,8 +1,9 @@
 // Limits on writes: per account and per address, a refused write answers 429
 // with Retry-After and leaves every table as it was; lifted, they are gone.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { InjectOptions } from 'fastify';
-import type { AppOptions } from '../context';
+import { TEST_CONTROL_HEADER, type AppOptions } from '../context';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { CHECK_TYPES } from '../routes/verification';
 import { fingerprint, makeApp, multipart, PNG_1X1, world, type World } from '../test/helpers';
@@ -171,6 +172,23 @@ describe('defaults and the lifted setting', () => {
       expect(statuses.at(-1)).toBe(last);
     } finally {
       await w.app.close();
+    }
+  });
+
+  it('the test reset starts every window afresh, sign-in guesses included', async () => {
+    const secret = crypto.randomBytes(32).toString('hex');
+    const app = await makeApp({ ...only('registration', { perAddress: 1 }), authRateLimit: 1, testControl: true, testControlSecret: secret });
+    try {
+      const guess = () => app.inject(json('POST', `${API}/auth/login`, { email: DEMO_ACCOUNTS.customer, password: 'not-it' }));
+      const signUp = () => app.inject(json('POST', `${API}/auth/register`, { name: 'Esi Mensah', email: 'esi@example.com', password: 'secret-pass' }));
+      const statuses = async () => [(await guess()).statusCode, (await guess()).statusCode, (await signUp()).statusCode, (await signUp()).statusCode];
+      expect(await statuses()).toEqual([401, 429, 201, 429]);
+      const reset = await app.inject({ method: 'POST', url: '/__test/reset', headers: { [TEST_CONTROL_HEADER]: secret } });
+      expect(reset.statusCode).toBe(200);
+      // Without the reset the first guess and sign-up would be refused at once.
+      expect(await statuses()).toEqual([401, 429, 201, 429]);
+    } finally {
+      await app.close();
     }
   });
 
