@@ -57,6 +57,7 @@ export function buildWeb({ force = false } = {}) {
     return status;
   }
   deferSharedChunk(next);
+  declareFonts(next);
   precompress(next);
   rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(next, WEB_DIR);
@@ -76,6 +77,31 @@ function deferSharedChunk(dir) {
   if (!m) return;
   const meta = `<meta name="dovetra-shared-chunk" content="${m[1]}" />`;
   writeFileSync(page, html.replace(tag, '').replace('</head>', `${meta}</head>`));
+}
+
+/** The icon fonts by the family name their icon set asks for. */
+const ICON_FONTS = { material: /^MaterialIcons\.[0-9a-f]+\.ttf$/, 'dovetra-nav-outlines': /^nav_outlines\.[0-9a-f]+\.ttf$/ };
+
+/**
+ * Declares the icon fonts in the page, with font-display: swap so their text
+ * never waits hidden for them. The font loader finds them declared in its own
+ * style element and adds nothing at run time.
+ */
+function declareFonts(dir) {
+  const found = {};
+  const walk = (d) => {
+    for (const e of readdirSync(d)) {
+      const p = join(d, e);
+      if (statSync(p).isDirectory()) walk(p);
+      else for (const [family, name] of Object.entries(ICON_FONTS)) if (name.test(e)) found[family] = '/' + p.slice(dir.length + 1);
+    }
+  };
+  walk(join(dir, 'assets'));
+  const rules = Object.entries(found).map(([family, url]) => `@font-face{font-family:${family};src:url("${url}");font-display:swap}`);
+  if (!rules.length) return;
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `<style id="expo-generated-fonts">${rules.join('')}</style></head>`));
 }
 
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|map|txt)$/;

@@ -1,6 +1,6 @@
 // Screens kept out of the start chunk, loaded on demand. The splash starts
-// loading the shells while it waits anyway; once a module is in, the screen
-// renders it directly, without suspending (a suspended page is revealed late).
+// loading the shell a stored session opens while it waits anyway; once a module
+// is in, the screen renders it directly, without suspending (a suspended page is revealed late).
 import React from 'react';
 import { loadSharedChunk } from './shared_chunk';
 
@@ -52,7 +52,8 @@ export const ProviderVerificationScreen = lazyScreen(() => import('../screens/pr
 export const PoliciesScreen = lazyScreen(() => import('../screens/common/policies_screen').then((m) => m.PoliciesScreen)).Screen;
 export const PolicyDetailScreen = lazyScreen(() => import('../screens/common/policy_detail_screen').then((m) => m.PolicyDetailScreen)).Screen;
 
-export function preloadShells(): void {
-  customerShell.preload();
-  providerShell.preload();
+/** The shell a stored session will open, by its stored role; none without one, so a first start loads neither. */
+export function preloadShells(storedRole: string | null): void {
+  if (storedRole === 'provider') providerShell.preload();
+  else if (storedRole) customerShell.preload();
 }

@@ -5,7 +5,8 @@ import { AppTheme } from '../../constants/app_theme';
 import { useAppState } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { AuthProvider } from '../../providers/auth_provider';
-import { StorageService } from '../../services/storage_service';
+import { deviceStores } from '../../services/preferences_store';
+import { ROLE_KEY, StorageService } from '../../services/storage_service';
 import { preloadShells } from '../../ui/lazy_screens';
 import { replace } from '../../ui/navigation';
 
@@ -60,7 +61,7 @@ export function SplashScreen() {
   const mounted = useMounted();
   useEffect(() => {
     // The 600 ms wait is idle time: load what the next screen needs meanwhile.
-    preloadShells();
+    void deviceStores.preferences.getString(ROLE_KEY).then(preloadShells, () => undefined);
     new StorageService().prepare();
     void _checkAuth(() => state.auth, mounted);
   }, [state, mounted]);
