@@ -100,8 +100,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (!options.db) db.close();
   });
   installErrorHandling(app);
-  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
-  await installSecurityHeaders(app, webDir);
+  await installSecurityHeaders(app);
 
   // JSON is the only body the API takes: a cross-site page can send plain text or a form without asking first.
   app.removeContentTypeParser('text/plain');
@@ -187,6 +186,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
   });
 
+  const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
     await app.register(fastifyStatic, {
       root: webDir,

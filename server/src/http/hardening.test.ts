@@ -77,7 +77,6 @@ describe('test control', () => {
 });
 
 describe('headers', () => {
-  const INLINE_STYLE = 'body { margin: 0; }';
   let app: FastifyInstance;
   let dir: string;
   let token: string;
@@ -85,7 +84,7 @@ describe('headers', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-headers-'));
     const web = path.join(dir, 'web');
     fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><html><head><style id="reset">${INLINE_STYLE}</style></head><body></body></html>`);
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-0123abcd.js'), 'console.log(1)');
     fs.mkdirSync(path.join(dir, 'uploads'));
     fs.writeFileSync(path.join(dir, 'uploads', 'p.png'), PNG_1X1);
@@ -104,11 +103,10 @@ describe('headers', () => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
     const csp = directives(r.headers['content-security-policy']);
-    const styleHash = `'sha256-${crypto.createHash('sha256').update(INLINE_STYLE).digest('base64')}'`;
     expect(Object.fromEntries(['default-src', 'script-src', 'style-src', 'img-src', 'frame-ancestors', 'object-src'].map((k) => [k, csp.get(k)]))).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
-      'style-src': ["'self'", styleHash],
+      'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
