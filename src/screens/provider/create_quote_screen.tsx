@@ -108,6 +108,8 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
     if (!mounted()) return;
     if (ok) {
       showSnackBar(QUOTE_SENT, { tone: 'success' });
+      // The list this page returns to shows the enquiry as quoted.
+      void booking.fetchEnquiries();
       _close();
     } else {
       showSnackBar(booking.error || QUOTE_FAILED, { tone: 'error' });
