@@ -191,8 +191,11 @@ describe('CreateQuoteScreen', () => {
     press('Add Item');
     fillLine(3, '', '', '20');
     expect(figures()).toEqual(['GHS 175.00', 'GHS 17.50', 'GHS 157.50']);
+    const listed = d.sent('GET', '/enquiries').length;
     await sendQuote();
     await waitFor(() => expect(pages()).toEqual(['ProviderMainNav']));
+    // The tab beneath asks for its list again, so the enquiry it shows reads as quoted.
+    await waitFor(() => expect(d.sent('GET', '/enquiries')).toHaveLength(listed + 1));
     expect(d.sent('POST', '/quotes').map((r) => r.body)).toEqual([
       {
         enquiry_id: 7,
