@@ -51,10 +51,15 @@ for (const [how, pull] of [
     const box = (await card.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 10 };
 
-    // Too short a pull does nothing.
+    // Too short a pull reloads nothing and, ending on the card, does not open it either.
+    const reloads: string[] = [];
+    app.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/enquiries')) reloads.push(r.url());
+    });
     await pull(app, from, 40);
     await expect(app.getByTestId('pull-refresh-mark')).toHaveCount(0);
-    await expect(card).not.toContainText(fresh);
+    await expect(card).toBeVisible();
+    expect(reloads).toEqual([]);
 
     await pull(app, from, 200);
     await expect(card).toContainText(fresh);

@@ -8,7 +8,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import type { PullRefreshProps } from './pull_refresh';
-import { PULL_REST, PULL_TRIGGER, pullOffset, pullTriggers } from './pull_refresh_math';
+import { PULL_REST, PULL_SLOP, PULL_TRIGGER, pullOffset, pullTriggers } from './pull_refresh_math';
 
 interface Drag {
   x: number;
@@ -28,7 +28,8 @@ export function PullRefresh({ refreshing, onRefresh, style, children }: PullRefr
     const root = host.current as unknown as HTMLElement | null;
     if (!root) return;
     let drag: Drag | null = null;
-    let swallowClick = false;
+    // A click that ends a pull (it follows the mouse's release at once) is not a tap.
+    let swallowUntil = 0;
 
     const atTop = (target: EventTarget | null) => {
       // The pull belongs to the list only while nothing between the finger and the list is scrolled down.
@@ -50,10 +51,8 @@ export function PullRefresh({ refreshing, onRefresh, style, children }: PullRefr
       const d = drag;
       drag = null;
       setTravel(0);
-      if (d && pullTriggers(d.dy, d.dx)) {
-        swallowClick = true;
-        latest.current.onRefresh();
-      }
+      if (d && d.dy > PULL_SLOP) swallowUntil = performance.now() + 400;
+      if (d && pullTriggers(d.dy, d.dx)) latest.current.onRefresh();
     };
 
     const onTouchStart = (e: TouchEvent) => {
@@ -71,10 +70,10 @@ export function PullRefresh({ refreshing, onRefresh, style, children }: PullRefr
     const onMouseMove = (e: MouseEvent) => {
       if (drag && e.buttons === 1) move(e.clientX, e.clientY);
     };
-    // A drag that refreshed is not also a tap on the card it started on.
+    // A pull, even one too short to refresh, is not also a tap on the card it started on.
     const onClick = (e: MouseEvent) => {
-      if (!swallowClick) return;
-      swallowClick = false;
+      if (performance.now() > swallowUntil) return;
+      swallowUntil = 0;
       e.stopPropagation();
       e.preventDefault();
     };

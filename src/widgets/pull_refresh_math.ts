@@ -2,6 +2,8 @@
 
 /** Finger travel, in points, past which letting go refreshes. */
 export const PULL_TRIGGER = 70;
+/** Travel below this is a shaky tap, not a pull. */
+export const PULL_SLOP = 10;
 /** The mark never travels further than this. */
 export const PULL_MAX = 96;
 /** Where the mark rests while a refresh runs. */
