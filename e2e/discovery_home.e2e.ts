@@ -1,7 +1,7 @@
 // The customer's home tab against the real local server and its seed: the
 // area and its currency, the banners, the bell and the photo viewer.
 import type { Page } from '@playwright/test';
-import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test, withDatabase } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 
@@ -112,12 +112,17 @@ test.describe('the bell', () => {
     const email = `hundred.${Date.now()}@example.com`;
     const { token } = await api<{ token: string }>(server, 'POST', '/auth/register', { name: 'Esi Hundred', email, password: 'secret12', role: 'customer' });
     const { categories } = await api<{ categories: { id: number }[] }>(server, 'GET', '/categories');
-    // Each brief the concierge receives leaves one unread notice, next to the welcome one.
-    let unread = await unreadOf(server, token);
-    while (unread < 100) {
-      await api(server, 'POST', '/vip-requests', { category_id: categories[0]!.id, service_area_id: null, requirements: `Brief ${unread}`, preferred_schedule: 'Any day' }, token);
-      unread++;
+    // A brief to the concierge leaves one unread notice; the write limit allows a few a minute,
+    // so the rest of the hundred are written beside the server.
+    for (let i = 0; i < 3; i++) {
+      await api(server, 'POST', '/vip-requests', { category_id: categories[0]!.id, service_area_id: null, requirements: `Brief ${i}`, preferred_schedule: 'Any day' }, token);
     }
+    const missing = 100 - (await unreadOf(server, token));
+    withDatabase(server, (db) => {
+      const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number };
+      const add = db.prepare("INSERT INTO notifications (user_id, title, message, type, link, is_read, created_at) VALUES (?, ?, ?, 'general', NULL, 0, ?)");
+      for (let i = 0; i < missing; i++) add.run(id, `Notice ${i}`, 'Something to read.', new Date().toISOString());
+    });
     expect(await unreadOf(server, token)).toBe(100);
     await openHome(app, server, email, 'secret12');
     await expect(app.getByRole('button', { name: 'Notifications, 99+ unread' })).toBeVisible();

@@ -1,6 +1,7 @@
 // Each test file gets its own local server on a free port, with a fresh
 // database in a temporary folder and the test-only reset switched on.
 import { test as base, expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -167,4 +168,18 @@ export async function api<T>(where: LocalServer | string, method: string, path: 
 /** A bearer token for an account, signed in over the API. */
 export async function apiToken(where: LocalServer | string, email: string, password = DEMO_PASSWORD): Promise<string> {
   return (await api<{ token: string }>(where, 'POST', '/auth/login', { email, password })).token;
+}
+
+/**
+ * The server's own database file, opened beside it for a moment, as an
+ * operator's tool would: for setting up what no screen or route makes in bulk.
+ */
+export function withDatabase<T>(server: LocalServer, work: (db: Database.Database) => T): T {
+  const db = new Database(join(server.dataDir, 'dovetra.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    return db.transaction(() => work(db))();
+  } finally {
+    db.close();
+  }
 }
