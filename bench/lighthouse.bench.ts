@@ -36,6 +36,7 @@ const METRICS = [
 ] as const;
 
 type Lhr = {
+  environment: { benchmarkIndex: number };
   categories: Record<string, { score: number | null }>;
   audits: Record<string, { id: string; title: string; score: number | null; numericValue?: number; displayValue?: string; details?: { type?: string; overallSavingsMs?: number } }>;
 };
@@ -63,6 +64,13 @@ async function openSession(): Promise<Session> {
   const page = await browser.newPage();
   return {
     async audit(url, reset) {
+      // Lighthouse's own reset leaves local storage and IndexedDB (the session) in
+      // place, and skipping it keeps the HTTP cache: every audit starts cold, and
+      // a reset one as a browser that has never seen the app.
+      const cdp = await page.createCDPSession();
+      if (reset) await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
       const result = await lighthouse(url, { logLevel: 'error', output: 'json', disableStorageReset: !reset }, undefined, page);
       if (!result) throw new Error('Lighthouse gave no result for ' + url);
       const lhr = result.lhr as unknown as Lhr & { runtimeError?: { message: string } };
@@ -76,9 +84,17 @@ async function openSession(): Promise<Session> {
     async signIn(origin) {
       await page.setViewport({ width: 412, height: 915 });
       await page.goto(origin + '/login');
-      await page.locator('::-p-aria(Email address)').fill('customer@dovetra.test');
-      await page.locator('::-p-aria(Password)').fill(DEMO_PASSWORD);
-      await page.locator('::-p-aria([name="Sign in"][role="button"])').click();
+      // Pages further down the stack may carry the same labels: take the one on screen.
+      const shown = async (query: string) => {
+        for (let tries = 0; tries < 60; tries++) {
+          for (const el of await page.$$(`::-p-aria(${query})`)) if (await el.evaluate((e) => e.checkVisibility())) return el;
+          await new Promise((r) => setTimeout(r, 500));
+        }
+        throw new Error(`nothing on screen matches ${query}`);
+      };
+      await (await shown('Email address')).type('customer@dovetra.test');
+      await (await shown('Password')).type(DEMO_PASSWORD);
+      await (await shown('[name="Sign in"][role="button"]')).click();
       await page.waitForSelector('[data-testid="customer-shell"]', { timeout: 30_000 });
     },
     async close() {
@@ -118,6 +134,11 @@ async function main() {
     rmSync(data, { recursive: true, force: true });
   }
 
+  // Lighthouse's own measure of this machine's speed (DevTools puts a mid-range
+  // phone at 1,000): the slowdown of 4 is fixed, so a slower or busier machine
+  // reads lower here and scores lower on the timings.
+  const speed = median([...results.values()].flat().map((r) => r.environment.benchmarkIndex));
+  console.log(benchLine({ name: 'machine speed (Lighthouse benchmark index)', value: speed, baseline: 1000, unit: 'pt' }));
   const notes: string[] = [];
   for (const [name, runs] of results) {
     for (const c of CATEGORIES) {

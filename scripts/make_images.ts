@@ -23,6 +23,9 @@ export interface ImageSpec {
   height: number;
   format: 'png' | 'jpeg';
   svg: () => string;
+  /** Drawn larger than stored: the drawing is scaled by this to the stated size. */
+  scale?: number;
+  quality?: number;
 }
 
 function svgDoc(w: number, h: number, body: string, defs = ''): string {
@@ -103,6 +106,22 @@ export function proHeroSvg(): string {
 
 const SLIDE_W = 900;
 const SLIDE_H = 1200;
+/**
+ * A slide's card is about 370 × 450 points on a phone: 720 × 960 covers it at
+ * 1.75 pixels a point, and flat art keeps its edges at a lower quality: about
+ * 37 KB a picture, against 65 KB drawn at 900 × 1200 and 82.
+ */
+const SLIDE_SCALE = 0.8;
+const SLIDE_QUALITY = 70;
+const slide = (file: string, svg: () => string): ImageSpec => ({
+  file,
+  width: SLIDE_W * SLIDE_SCALE,
+  height: SLIDE_H * SLIDE_SCALE,
+  format: 'jpeg',
+  svg,
+  scale: SLIDE_SCALE,
+  quality: SLIDE_QUALITY,
+});
 
 function slideBackdrop(top: string, bottom: string): { defs: string; body: string } {
   return {
@@ -255,10 +274,10 @@ export function slideEmergencySvg(): string {
 export const IMAGES: readonly ImageSpec[] = [
   { file: 'logo.png', width: 1024, height: 1024, format: 'png', svg: logoSvg },
   { file: 'pro_hero.png', width: 1200, height: 800, format: 'png', svg: proHeroSvg },
-  { file: 'slide_electrical.jpg', width: SLIDE_W, height: SLIDE_H, format: 'jpeg', svg: slideElectricalSvg },
-  { file: 'slide_payment.jpg', width: SLIDE_W, height: SLIDE_H, format: 'jpeg', svg: slidePaymentSvg },
-  { file: 'slide_plumbing.jpg', width: SLIDE_W, height: SLIDE_H, format: 'jpeg', svg: slidePlumbingSvg },
-  { file: 'slide_emergency.jpg', width: SLIDE_W, height: SLIDE_H, format: 'jpeg', svg: slideEmergencySvg },
+  slide('slide_electrical.jpg', slideElectricalSvg),
+  slide('slide_payment.jpg', slidePaymentSvg),
+  slide('slide_plumbing.jpg', slidePlumbingSvg),
+  slide('slide_emergency.jpg', slideEmergencySvg),
 ];
 
 const JPEG_QUALITY = 82;
@@ -271,8 +290,9 @@ export interface Rendered {
   encoded: Buffer;
 }
 
-export function renderImage(spec: ImageSpec, quality = JPEG_QUALITY): Rendered {
-  const out = new Resvg(spec.svg(), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
+export function renderImage(spec: ImageSpec, quality = spec.quality ?? JPEG_QUALITY): Rendered {
+  const fitTo = spec.scale ? ({ mode: 'zoom', value: spec.scale } as const) : ({ mode: 'original' } as const);
+  const out = new Resvg(spec.svg(), { fitTo, font: { loadSystemFonts: false } }).render();
   const pixels = new Uint8Array(out.pixels);
   const encoded =
     spec.format === 'png'
