@@ -27,6 +27,13 @@ const CASES: Case[] = [
   { name: 'enquiry list', method: 'GET', path: () => '/api/v1/enquiries', expect: all(200) },
   { name: 'enquiry detail', method: 'GET', path: (w) => `/api/v1/enquiries/${w.enquiryId}`, expect: { A: 200, B: 404, P: 200, Q: 404, U: 404 } },
   { name: 'message', method: 'POST', path: (w) => `/api/v1/enquiries/${w.enquiryId}/messages`, body: () => ({ message: 'Hello' }), expect: { A: 201, B: 404, P: 201, Q: 404, U: 404 } },
+  {
+    name: 'open enquiry',
+    method: 'POST',
+    path: () => '/api/v1/enquiries',
+    body: (w) => ({ provider_id: w.providerP, title: 'Fix the gate', description: 'The gate hinge is broken.' }),
+    expect: { A: 201, B: 201, P: 422, Q: 201, U: 201 },
+  },
   // Before the new quote below, which would supersede the seeded one.
   { name: 'accept quote', method: 'POST', path: (w) => `/api/v1/quotes/${w.quoteId}/accept`, expect: { A: 201, B: 404, P: 403, Q: 404, U: 404 } },
   {

@@ -39,7 +39,7 @@ export interface AppOptions {
   seed?: boolean;
   /** Sign-in attempts allowed per address and e-mail per minute; false turns the limit off. */
   authRateLimit?: number | false;
-  /** Messages, bookings, requests, uploads and registrations per account and address; false lifts them (the benchmark). */
+  /** Messages, bookings, enquiries, requests, uploads and registrations per account and address; false lifts them (the benchmark). */
   writeLimits?: false | Partial<Record<WriteKind, Partial<WriteLimit>>>;
   logger?: boolean;
   /** Called on the bare instance before any route exists: tests add hooks that watch every answer. */

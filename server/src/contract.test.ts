@@ -151,6 +151,17 @@ describe('jobs', () => {
     expect(e.category).not.toBeNull();
   });
 
+  it('an opened enquiry parses, its description the first message', async () => {
+    const r = await call(w.app, 'POST', '/api/v1/enquiries', {
+      token: w.tokens.A,
+      body: { provider_id: w.providerP, title: 'Garden tap drips', description: 'The outside tap drips all night.', budget_estimate: 15000, preferred_timing: 'Monday', address: null },
+    });
+    expect(r.status).toBe(201);
+    const e = Enquiry.fromJson(r.body.enquiry);
+    expect([e.status, e.budgetEstimate, e.provider!.user!.name, e.customer!.name]).toEqual(['open', 15000, 'Kofi Boateng', 'Akua Mensah']);
+    expect(e.conversation.messages.map((m) => m.body)).toEqual(['The outside tap drips all night.']);
+  });
+
   it('a message answers a MessageItem under data', async () => {
     const r = await call(w.app, 'POST', `/api/v1/enquiries/${w.enquiryId}/messages`, { token: w.tokens.A, body: { message: 'See you on Saturday.' } });
     expect(r.status).toBe(201);

@@ -38,6 +38,7 @@ export const Api = {
 
   enquiries: ep('GET', '/enquiries'),
   enquiry: ep('GET', '/enquiries/:id'),
+  createEnquiry: ep('POST', '/enquiries'),
   enquiryMessages: ep('POST', '/enquiries/:id/messages'),
 
   quotes: ep('POST', '/quotes'),

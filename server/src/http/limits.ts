@@ -7,7 +7,7 @@ import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { Ctx } from '../context';
 import { ApiError } from './errors';
 
-export type WriteKind = 'message' | 'booking' | 'request' | 'upload' | 'document' | 'registration';
+export type WriteKind = 'message' | 'booking' | 'enquiry' | 'request' | 'upload' | 'document' | 'registration';
 
 export interface WriteLimit {
   /** Writes per signed-in account in the window; registration has no account and ignores it. */
@@ -26,6 +26,7 @@ export type WriteLimits = Record<WriteKind, WriteLimit>;
 export const DEFAULT_WRITE_LIMITS: WriteLimits = {
   message: { perAccount: 30, perAddress: 120, windowSeconds: 60 },
   booking: { perAccount: 10, perAddress: 30, windowSeconds: 60 },
+  enquiry: { perAccount: 10, perAddress: 30, windowSeconds: 60 },
   request: { perAccount: 5, perAddress: 20, windowSeconds: 60 },
   upload: { perAccount: 10, perAddress: 30, windowSeconds: 60 },
   document: { perAccount: 10, perAddress: 30, windowSeconds: 60 },
@@ -35,6 +36,7 @@ export const DEFAULT_WRITE_LIMITS: WriteLimits = {
 const WHAT: Record<WriteKind, string> = {
   message: 'You are sending messages too quickly',
   booking: 'You have made too many bookings in a short time',
+  enquiry: 'You have sent too many enquiries in a short time',
   request: 'You have sent too many requests in a short time',
   upload: 'You have uploaded too many photos in a short time',
   document: 'You have submitted too many documents in a short time',

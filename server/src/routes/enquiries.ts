@@ -5,6 +5,8 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { forbidden, invalid, notFound } from '../http/errors';
+import { nameError, refuseBadText } from '../http/text';
+import { hasControlText, isVisiblyEmpty } from '../../../src/services/text_rules';
 import { writeGuard } from '../http/limits';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';
@@ -20,14 +22,89 @@ const MessageBody = Type.Object({
   attachment_url: Type.Optional(Nullable(Type.String({ maxLength: 500, pattern: '^(https?://|/uploads/)' }))),
 });
 
+const Opened = Type.Object({ enquiry: Enquiry });
+
+const OpenBody = Type.Object({
+  provider_id: Type.Integer({ minimum: 1 }),
+  title: Text(200),
+  description: Text(4000),
+  /** GHS minor units, as the record carries it. */
+  budget_estimate: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 100_000_000 }))),
+  preferred_timing: Type.Optional(Nullable(Text(200))),
+  address: Type.Optional(Nullable(Text(500))),
+});
+
+const TITLE_MIN = 3;
+const DESCRIPTION_MIN = 10;
+
+/** A text of several lines: line breaks and tabs are fine, other controls are not. */
+function bodyTextError(field: string, value: string, min: number): string | null {
+  if (isVisiblyEmpty(value)) return `The ${field} field is required.`;
+  if (hasControlText(value.replace(/[\n\r\t]/g, ''))) return `The ${field} may not contain control or text-direction characters.`;
+  return value.length < min ? `The ${field} must be at least ${min} characters.` : null;
+}
+
+/** An optional one-line text: blank is none. */
+const optionalLine = (field: string, value: string | null | undefined) => {
+  const v = value?.trim() ?? '';
+  return { value: v || null, error: v ? nameError(field, v) : null };
+};
+
 export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const enquiries = ctx.repos.enquiries;
   const sending = await writeGuard(app, ctx, 'message');
+  const opening = await writeGuard(app, ctx, 'enquiry');
 
   // The list carries each thread's newest message, for its preview; the chat reads the whole thread by id.
   const newestOnly = (c: Ctx, rows: EnquiryRow[], v: Viewer) => enquiriesJson(c, rows, v, 'newest');
   partyReads(app, ctx, { key: 'enquiry', record: Enquiry, repo: enquiries, many: newestOnly, json: enquiryJson, list: Api.enquiries.path, one: Api.enquiry.path });
+
+  // A customer's request for a quote: open, with the description as the first message of its chat.
+  r.post(Api.createEnquiry.path, { schema: { body: OpenBody, response: answers({ 201: Opened }) } }, async (req, reply) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const b = req.body;
+    const title = b.title.trim();
+    const description = b.description.trim();
+    const timing = optionalLine('preferred_timing', b.preferred_timing);
+    const address = optionalLine('address', b.address);
+    const budget = b.budget_estimate ?? null;
+    refuseBadText({
+      title: nameError('title', title) ?? (title.length < TITLE_MIN ? `The title must be at least ${TITLE_MIN} characters.` : null),
+      description: bodyTextError('description', description, DESCRIPTION_MIN),
+      budget_estimate: budget !== null && budget < 100 ? 'The budget estimate must be at least 1.00.' : null,
+      preferred_timing: timing.error,
+      address: address.error,
+    });
+    // Only a provider who is listed (verified, published, not suspended) takes leads.
+    const provider = ctx.repos.providers.listed(b.provider_id);
+    if (!provider) throw notFound('Provider not found.');
+    if (provider.id === v.profile?.id) throw invalid('provider_id', 'You cannot ask yourself for a quote.');
+    await opening(req, reply, s.user.id);
+    const now = ctx.now();
+    const id = ctx.db.transaction(() => {
+      const id = enquiries.insert({
+        customerId: s.user.id,
+        providerId: provider.id,
+        categoryId: null,
+        title,
+        description,
+        preferredTiming: timing.value,
+        budgetEstimate: budget,
+        address: address.value,
+        currency: 'GHS',
+        status: 'open',
+        at: now,
+      });
+      enquiries.addMessage(enquiries.openConversation(id, now), s.user.id, description, null, now);
+      const link = `/enquiries/${id}`;
+      ctx.notify(providerUserId(ctx, provider.id), 'enquiry', 'New enquiry', `${s.user.name} asks for a quote: "${title}".`, link);
+      ctx.notify(s.user.id, 'enquiry', 'Enquiry sent', `Your enquiry "${title}" was sent.`, link);
+      return id;
+    }).immediate();
+    return reply.status(201).send({ enquiry: enquiryJson(ctx, enquiries.byId(id)!, { ...v, role: 'customer' }) });
+  });
 
   r.post(Api.enquiryMessages.path, { schema: { params: IdParams, body: MessageBody, response: answers({ 201: Sent }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
