@@ -46,7 +46,7 @@ describe('opening an enquiry', () => {
     ['a provider asking themself', 'own', 'provider_id'],
   ])('%s is refused with a message on its field and nothing is written', async (_name, body, field) => {
     const before = fingerprint(w.app.ctx.db);
-    const r = body === 'own' ? await open({}, w.tokens.P) : await open(body);
+    const r = typeof body === 'string' ? await open({}, w.tokens.P) : await open(body);
     expect(r.status).toBe(422);
     expect(r.body.errors[field]).toEqual([expect.any(String)]);
     expect(r.body.message).toBe(r.body.errors[field][0]);
