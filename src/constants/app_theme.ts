@@ -13,7 +13,8 @@ export const Palette = {
   fieldFillLight: '#F4F8FD',
   fieldBorderLight: '#D4E5FA',
   cardBorderLight: '#E2E8F0',
-  secondaryTextLight: '#64748B',
+  // #64748B darkened: it read 4.32 : 1 on the soft blue panel and 4.46 : 1 in fields.
+  secondaryTextLight: '#617087',
   secondaryTextDark: '#94A3B8',
   pageDark: '#0A0F1D',
   surfaceDark: '#141C2E',
@@ -33,12 +34,15 @@ export const Palette = {
   // Darker or lighter shades of the brand hues where the brand value is too
   // faint to read as text on its background (4.5 : 1).
   hintLight: '#627188',
-  errorTextLight: '#DC2626',
+  // #DC2626 darkened: 4.39 : 1 on the soft blue panel behind the business fields.
+  errorTextLight: '#D82323',
   errorTextDark: '#F87171',
   successTextLight: '#047857',
   successTextDark: '#34D399',
   warningTextLight: '#B45309',
   warningTextDark: '#FBBF24',
+  // Blue text on the dark page, cards and fields; the nav's #3B82F6 is 3.97 : 1 in a dark field.
+  linkDark: '#4F8FF7',
 } as const;
 
 export type Brightness = 'light' | 'dark';
@@ -325,7 +329,7 @@ function darkTheme(): AppThemeData {
       fieldFocus: p.white,
       fieldHint: p.secondaryTextDark,
       softPanel: p.fieldFillDark,
-      link: p.selectedNavDark,
+      link: p.linkDark,
       errorText: p.errorTextDark,
       errorSoft: p.errorTintDark,
       successText: p.successTextDark,

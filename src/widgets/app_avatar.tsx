@@ -139,7 +139,7 @@ export function AppAvatar({
           style={{ width: radius * 2, height: radius * 2, borderRadius: radius }}
           contentFit="cover"
           onError={logLoadError}
-          accessible={false}
+          accessible={false} accessibilityLabel=""
         />
       ) : (
         // The circle has a fixed size, so the initials do not grow with the font scale.

@@ -79,7 +79,7 @@ function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choic
             aria-checked={checked}
             style={[styles.row, { backgroundColor: checked ? colors.softPanel : 'transparent' }]}
           >
-            <Text style={[styles.rowText, { color: checked ? colors.primary : colors.ink }]}>{c.label}</Text>
+            <Text style={[styles.rowText, { color: checked ? colors.link : colors.ink }]}>{c.label}</Text>
             {checked && <MaterialIcons name="check" size={22} color={colors.primary} />}
           </Pressable>
         );

@@ -109,12 +109,13 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
       <ZoomRoot>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity }]} testID="expandable-image-dialog">
           {/* A tap on the dark area closes, as on any dialog; the close button is the labelled way. */}
-          <Pressable
+          {/* A plain view, not a Pressable: the web's dialog would hand focus to a nameless Pressable. */}
+          <View
             style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessible={false}
-            focusable={false}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={onClose}
             importantForAccessibility="no"
+            testID="expandable-image-backdrop"
           />
           <View
             pointerEvents="box-none"
@@ -204,7 +205,7 @@ function PicturePanel({ source, maxPanel, label }: { source: PictureSource; maxP
           contentFit="contain"
           onLoad={onLoad}
           onError={onError}
-          accessible={false}
+          accessible={false} accessibilityLabel=""
           testID="expandable-image-picture"
         />
       </ZoomSurface>

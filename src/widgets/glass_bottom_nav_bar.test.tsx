@@ -64,8 +64,8 @@ describe('GlassBottomNavBar', () => {
     );
     expect(within(tab('Home')).getByText(glyph('home-filled'))).toHaveStyle({ color: '#1265E8', fontSize: 22 });
     expect(within(tab('Home')).getByText('Home')).toHaveStyle({ color: '#062B70', fontWeight: '800', fontSize: 10 });
-    expect(within(tab('Bookings')).getByText(glyph('calendar-today'))).toHaveStyle({ color: '#64748B' });
-    expect(within(tab('Bookings')).getByText('Bookings')).toHaveStyle({ color: '#64748B', fontWeight: '600' });
+    expect(within(tab('Bookings')).getByText(glyph('calendar-today'))).toHaveStyle({ color: '#617087' });
+    expect(within(tab('Bookings')).getByText('Bookings')).toHaveStyle({ color: '#617087', fontWeight: '600' });
     expect(screen.getByText('Messages with a very long label')).toHaveProp('numberOfLines', 1);
   });
 
@@ -103,7 +103,7 @@ describe('GlassBottomNavBar', () => {
   });
 
   it.each([
-    ['light', 'rgba(255,255,255,0.75)', '#1265E8', '#062B70', '#64748B'],
+    ['light', 'rgba(255,255,255,0.75)', '#1265E8', '#062B70', '#617087'],
     ['dark', 'rgba(255,255,255,0.16)', '#60A5FA', '#FFFFFF', 'rgba(255,255,255,0.6)'],
   ] as const)('draws the %s glass', async (mode, border, selectedIcon, selectedLabel, other) => {
     await renderWithApp(

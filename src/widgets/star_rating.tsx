@@ -54,8 +54,8 @@ export function StarRating({ rating, onRatingChanged, testID }: StarRatingProps)
           hitSlop={4}
           accessibilityRole="button"
           accessibilityLabel={starLabel(i)}
-          accessibilityState={{ selected: i <= rating }}
-          aria-selected={i <= rating}
+          // A button says "on" by being pressed; "selected" belongs to tabs and options.
+          aria-pressed={i <= rating}
         >
           {star(i)}
         </Pressable>

@@ -140,6 +140,9 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         style={styles.pager}
         onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         accessibilityLabel="Introduction slides"
+        // Scrolling regions take focus so the keyboard can scroll them too.
+        role="group"
+        tabIndex={0}
       >
         {ONBOARDING_SLIDES.map((s, i) =>
           // Drawn once the pager's height is known, so nothing moves after the first paint.
@@ -207,7 +210,8 @@ function Slide({ slide, width, height, colors, index, current }: SlideProps) {
       accessibilityLabel={`Slide ${index + 1} of ${ONBOARDING_SLIDES.length}`}
       aria-hidden={!current}
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
-      tabIndex={-1}
+      role="group"
+      tabIndex={current ? 0 : -1}
     >
       <View style={[styles.card, { borderColor: colors.border }]}>
         {failed ? (
@@ -225,7 +229,11 @@ function Slide({ slide, width, height, colors, index, current }: SlideProps) {
             {slide.badge}
           </Text>
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow} tabIndex={-1}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips} contentContainerStyle={styles.chipsRow}
+          role="group"
+          accessibilityLabel="Highlights"
+          tabIndex={current ? 0 : -1}
+        >
           {slide.chips.map((c) => (
             <View key={c.label} style={styles.chip}>
               <MaterialIcons name={c.icon} size={14} color={ON_PHOTO} />

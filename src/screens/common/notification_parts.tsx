@@ -54,7 +54,8 @@ export function NotificationCard({ notification: n, onPress }: { notification: A
           <Text style={[styles.meta, { color: pick('#64748B', '#94A3B8') }]}>{n.timeAgo()}</Text>
           <Text style={[styles.meta, { color: pick('#64748B', '#94A3B8') }]}>•</Text>
           <View style={[styles.typeChip, { backgroundColor: n.backgroundColor.css }]}>
-            <Text style={[styles.typeText, { color: n.color.css }]} maxFontSizeMultiplier={1.4}>
+            {/* Navy on the kind's pale tint: amber or green words on it are too faint to read. */}
+            <Text style={[styles.typeText, { color: NAVY }]} maxFontSizeMultiplier={1.4}>
               {n.type.toUpperCase()}
             </Text>
           </View>

@@ -143,7 +143,7 @@ function PolicyBody({ policy: p, errorMessage }: { policy: PlatformPolicy; error
   const { colors, pick } = useAppTheme();
   const tint = pick(p.categoryColor.css, '#FFFFFF');
   return (
-    <ScrollView contentContainerStyle={styles.body} testID="policy-body">
+    <ScrollView contentContainerStyle={styles.body} testID="policy-body" role="group" accessibilityLabel={p.title} tabIndex={0}>
       <View style={styles.row}>
         <View style={[styles.iconCircle, { backgroundColor: p.categoryColor.withOpacity(pick(0.12, 0.35)).css }]}>
           <MaterialIcons name={p.iconData} size={24} color={tint} />

@@ -113,7 +113,6 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
         value={themeState.isDark}
         onValueChange={(v) => setDark(themeState, v)}
         accessibilityLabel={title}
-        accessibilityRole="switch"
         {...switchColors(colors, colors.primary)}
       />
     </View>

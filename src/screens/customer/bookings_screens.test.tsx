@@ -424,7 +424,7 @@ describe('SubmitReviewScreen', () => {
   const selectedIn = (key: string) =>
     within(screen.getByTestId(`rating-${key}`))
       .getAllByRole('button')
-      .filter((b) => b.props.accessibilityState?.selected).length;
+      .filter((b) => b.props['aria-pressed']).length;
 
   it('opens at 5.0 with five stars, every row at five, rating the booking’s provider', async () => {
     await openReview();

@@ -166,7 +166,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
 
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
-    expect(screen.getByTestId('day-12').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('day-12').props['aria-pressed']).toBe(true);
     expect(checked('09:00 AM')).toBe(true);
     expect(screen.getByText('Akosua Mensah')).toBeTruthy();
     expect(screen.queryByText('Estimated total')).toBeNull();
@@ -195,10 +195,10 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
     await settle(() => title('Choose a time'));
     for (const day of [9, 25]) {
       fireEvent.press(screen.getByTestId(`day-${day}`));
-      expect(screen.getByTestId('day-12').props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByTestId('day-12').props['aria-pressed']).toBe(true);
     }
     fireEvent.press(screen.getByTestId('day-24'));
-    expect(screen.getByTestId('day-24').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('day-24').props['aria-pressed']).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: '03:00 PM' }));
     fireEvent.press(screen.getByRole('radio', { name: '03:00 PM' }));
     expect(checked('03:00 PM')).toBe(true);

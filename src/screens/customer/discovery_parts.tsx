@@ -77,10 +77,10 @@ export function ProviderPhoto({
   return (
     <View style={[style, styles.photoBox, { backgroundColor: colors.softPanel }]}>
       {stage === 'photo' && source && (
-        <Image testID={`${testID}-image`} source={source} style={StyleSheet.absoluteFill} contentFit="cover" onError={next('asset')} accessible={false} />
+        <Image testID={`${testID}-image`} source={source} style={StyleSheet.absoluteFill} contentFit="cover" onError={next('asset')} accessible={false} accessibilityLabel="" />
       )}
       {stage === 'asset' && (
-        <Image testID={`${testID}-asset`} source={proHero} style={StyleSheet.absoluteFill} contentFit="cover" onError={next('icon')} accessible={false} />
+        <Image testID={`${testID}-asset`} source={proHero} style={StyleSheet.absoluteFill} contentFit="cover" onError={next('icon')} accessible={false} accessibilityLabel="" />
       )}
       {stage === 'icon' && <MaterialIcons testID={`${testID}-icon`} name="person" size={iconSize} color={colors.primary} />}
     </View>

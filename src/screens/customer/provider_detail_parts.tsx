@@ -28,9 +28,9 @@ export function ProviderAvatar({ address, label, onPress }: { address: string; l
     <Pressable onPress={onPress} style={styles.avatarTap} accessibilityRole="button" accessibilityLabel={label} accessibilityHint="Opens the photo larger">
       <View style={[styles.avatar, { borderColor: colors.primary, backgroundColor: colors.softPanel }]}>
         {showPhoto ? (
-          <Image testID="provider-avatar-image" source={source} style={styles.avatarImage} contentFit="cover" onError={() => setFailedFor(address)} accessible={false} />
+          <Image testID="provider-avatar-image" source={source} style={styles.avatarImage} contentFit="cover" onError={() => setFailedFor(address)} accessible={false} accessibilityLabel="" />
         ) : (
-          <Image testID="provider-avatar-logo" source={logo} style={styles.avatarImage} contentFit="cover" accessible={false} />
+          <Image testID="provider-avatar-logo" source={logo} style={styles.avatarImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         )}
       </View>
       <ZoomBadge style={styles.avatarBadge} />

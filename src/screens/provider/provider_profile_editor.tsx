@@ -109,7 +109,6 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
           value={listed}
           onValueChange={setListed}
           accessibilityLabel="Public Directory Listing"
-          accessibilityRole="switch"
           {...switchColors(colors, colors.success)}
         />
       </View>

@@ -55,7 +55,7 @@ export function _buildConfirmedView(p: ConfirmedProps) {
         </View>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
         <View style={styles.row}>
-          <Image source={proHero} style={styles.pro} contentFit="cover" accessible={false} />
+          <Image source={proHero} style={styles.pro} contentFit="cover" accessible={false} accessibilityLabel="" />
           <View style={wizardStyles.grow}>
             <Text style={[styles.strong, { color: colors.ink }]}>{p.providerName}</Text>
             <Text style={[styles.quiet, { color: colors.secondaryText }]}>Service Professional</Text>

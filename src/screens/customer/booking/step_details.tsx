@@ -37,7 +37,7 @@ export function _buildStep1Details(p: Step1Props) {
     <View style={wizardStyles.stepBody}>
       <SectionTitle theme={theme} title="Your service" />
       <View style={[wizardStyles.card, styles.serviceCard, card]}>
-        <Image source={proHero} style={styles.serviceImage} contentFit="cover" accessible={false} />
+        <Image source={proHero} style={styles.serviceImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>
           <Text style={[styles.serviceTitle, { color: colors.ink }]}>Standard home cleaning</Text>
           <Text style={[styles.serviceText, { color: colors.secondaryText }]}>General cleaning of living spaces, bedrooms, kitchen and bathrooms.</Text>

@@ -44,8 +44,9 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
                   disabled={!open}
                   accessibilityRole="button"
                   accessibilityLabel={`${day} November`}
-                  accessibilityState={{ selected, disabled: !open }}
-                  aria-selected={selected}
+                  // A button says "chosen" by being pressed; "selected" belongs to tabs and options.
+                  accessibilityState={{ disabled: !open }}
+                  aria-pressed={selected}
                   testID={`day-${day}`}
                   style={[styles.day, selected && { backgroundColor: colors.primary }]}
                 >
@@ -92,7 +93,7 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
 
       <SectionTitle theme={theme} title="Your professional" />
       <View style={[wizardStyles.card, styles.pro, card]}>
-        <Image source={proHero} style={styles.proImage} contentFit="cover" accessible={false} />
+        <Image source={proHero} style={styles.proImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>
           <Text style={[styles.proName, { color: colors.ink }]} numberOfLines={2}>
             {providerName}

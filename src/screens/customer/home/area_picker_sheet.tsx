@@ -32,7 +32,7 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
             >
               <MaterialIcons name="location-on" size={22} color={chosen ? colors.primary : colors.secondaryText} />
               <View style={styles.texts}>
-                <Text style={[styles.name, { color: chosen ? colors.primary : colors.ink, fontWeight: chosen ? '800' : '600' }]}>{area.name}</Text>
+                <Text style={[styles.name, { color: chosen ? colors.link : colors.ink, fontWeight: chosen ? '800' : '600' }]}>{area.name}</Text>
                 <Text style={[styles.place, { color: colors.secondaryText }]}>{place}</Text>
               </View>
               {chosen ? <MaterialIcons name="check" size={22} color={colors.primary} testID="area-check" /> : null}

@@ -168,7 +168,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
         ))}
       </ScrollView>
       {count > 1 ? (
-        <View style={styles.marks} accessible accessibilityLabel={`Banner ${shown + 1} of ${count}`} testID="banner-marks">
+        <View style={styles.marks} accessible accessibilityRole="image" accessibilityLabel={`Banner ${shown + 1} of ${count}`} testID="banner-marks">
           {banners.map((b, i) => (
             <PageMark key={`${b.id}-${i}`} active={i === shown} color={shownBanner.parsedButtonColor.css} />
           ))}
@@ -195,7 +195,7 @@ function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; wid
       <View style={styles.copy}>
         {badge !== '' ? (
           <View style={[styles.badge, { backgroundColor: button.withOpacity(0.15).css }]}>
-            <Text style={[styles.badgeText, { color: button.css }]}>{badge.toUpperCase()}</Text>
+            <Text style={[styles.badgeText, { color: text.css }]}>{badge.toUpperCase()}</Text>
           </View>
         ) : null}
         <Text style={[styles.title, { color: text.css }]} numberOfLines={2} ellipsizeMode="tail">

@@ -55,6 +55,8 @@ export function FallbackPicture({
           contentFit={contentFit}
           onError={stepDown(step)}
           accessible={false}
+          // Decoration beside its own words: an empty alt keeps it out of what is read.
+          accessibilityLabel=""
         />
       )}
     </View>

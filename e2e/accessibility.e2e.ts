@@ -1,0 +1,198 @@
+// Accessibility over every screen and sheet, in both themes: axe finds no
+// serious or critical fault, every control is reached by Tab and has a name,
+// and text at twice its size still fits a 412-wide phone.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { CDPSession, Page } from '@playwright/test';
+import { walkScreens } from './screen_walk';
+import { expect, seedPreferences, test } from './server_fixture';
+
+test.describe.configure({ mode: 'parallel' });
+
+/** axe's serious and critical findings on what the page shows now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.slice(0, 3).map((n) => `${v.id}: ${n.target.join(' ')} (${n.failureSummary?.split('\n')[1]?.trim() ?? v.help})`));
+}
+
+/** The accessible name and role Chromium gives each element matching `selector`. */
+async function axOf(cdp: CDPSession, selector: string) {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+  return Promise.all(
+    nodeIds.map(async (nodeId) => {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const node = nodes[0];
+      return { name: String(node?.name?.value ?? '').trim(), role: String(node?.role?.value ?? ''), html: outerHTML.slice(0, 160) };
+    }),
+  );
+}
+
+/**
+ * Tabs from the top of the page until focus comes round again; every control
+ * focused needs a name, and every button or link shown must have been focused.
+ */
+async function keyboardFindings(page: Page, cdp: CDPSession): Promise<string[]> {
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-a11y-seen]').forEach((e) => e.removeAttribute('data-a11y-seen'));
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  // Focus starts where the last blur left it, so the walk goes round through
+  // the page's end (focus on the body) and stops at the first control seen twice.
+  for (let i = 0, ends = 0; i < 300 && ends < 2; i++) {
+    await page.keyboard.press('Tab');
+    const step = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'end';
+      if (el.hasAttribute('data-a11y-seen')) return 'again';
+      el.setAttribute('data-a11y-seen', '');
+      return 'new';
+    });
+    if (step === 'again') break;
+    if (step === 'end') ends++;
+  }
+  const found: string[] = [];
+  for (const c of await axOf(cdp, '[data-a11y-seen]')) if (!c.name) found.push(`focusable ${c.role || 'element'} has no name: ${c.html}`);
+  await page.evaluate(() => {
+    // An open dialog keeps focus inside itself: only its own controls count then.
+    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((d) => d.checkVisibility());
+    const scope = dialogs[dialogs.length - 1] ?? document;
+    const shown = (e: Element) => e.checkVisibility() && !e.closest('[aria-hidden="true"], [inert]') && e.getAttribute('aria-disabled') !== 'true';
+    scope.querySelectorAll('[role="button"], [role="link"], a[href], button:not([disabled])').forEach((e) => {
+      if (shown(e) && !e.hasAttribute('data-a11y-seen')) e.setAttribute('data-a11y-unreached', '');
+    });
+  });
+  for (const c of await axOf(cdp, '[data-a11y-unreached]')) found.push(`${c.role} "${c.name}" is not reached by Tab: ${c.html}`);
+  await page.evaluate(() => {
+    document.querySelectorAll('[data-a11y-unreached]').forEach((e) => e.removeAttribute('data-a11y-unreached'));
+    (document.activeElement as HTMLElement | null)?.blur();
+  });
+  return found;
+}
+
+/**
+ * Sets every piece of text at twice its size, as a phone's largest font
+ * setting does (the text and its line height grow, the boxes do not), and
+ * names the texts that are then cut off by a box or run into a sibling.
+ * Puts the sizes back before it returns.
+ */
+async function largeTextFindings(page: Page): Promise<string[]> {
+  const grown = await page.evaluate(() => {
+    const scaled: [HTMLElement, string, string][] = [];
+    const texts: HTMLElement[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent?.trim() || texts.includes(el)) continue;
+      texts.push(el);
+    }
+    document.querySelectorAll<HTMLElement>('input, textarea').forEach((e) => texts.push(e));
+    const sizes = texts.map((el) => getComputedStyle(el));
+    const plans = texts.map((el, i) => ({ el, size: parseFloat(sizes[i]!.fontSize), line: parseFloat(sizes[i]!.lineHeight), font: sizes[i]!.fontFamily }));
+    for (const { el, size, line, font } of plans) {
+      // Icons are pictures drawn with a font, not text.
+      if (/icons|material|ionicons|feather/i.test(font)) continue;
+      scaled.push([el, el.style.fontSize, el.style.lineHeight]);
+      el.style.setProperty('font-size', `${size * 2}px`, 'important');
+      if (!Number.isNaN(line)) el.style.setProperty('line-height', `${line * 2}px`, 'important');
+    }
+    (window as unknown as { __a11yScaled: typeof scaled }).__a11yScaled = scaled;
+    return plans.filter((p) => parseFloat(getComputedStyle(p.el).fontSize) === p.size * 2).length;
+  });
+  expect(grown, 'texts grown to twice their size').toBeGreaterThan(0);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const found = await page.evaluate(() => {
+    const scaled = (window as unknown as { __a11yScaled: [HTMLElement, string, string][] }).__a11yScaled;
+    const out: string[] = [];
+    const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
+    const clips = (s: CSSStyleDeclaration, axis: 'X' | 'Y') => /hidden|clip/.test(axis === 'X' ? s.overflowX : s.overflowY);
+    for (const [el] of scaled) {
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const s = getComputedStyle(el);
+      // A line cut short with an ellipsis is the layout's choice; the whole text is on the next page.
+      if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
+      if ((clips(s, 'X') && el.scrollWidth > el.clientWidth + 1) || (clips(s, 'Y') && el.scrollHeight > el.clientHeight + 1)) {
+        out.push(`${label(el)} is cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        continue;
+      }
+      // The nearest box that hides what spills out, below any scrolling one.
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const as = getComputedStyle(a);
+        if (/auto|scroll/.test(as.overflowX + as.overflowY)) break;
+        if (!clips(as, 'X') && !clips(as, 'Y')) continue;
+        const b = a.getBoundingClientRect();
+        if ((clips(as, 'X') && (r.left < b.left - 1 || r.right > b.right + 1)) || (clips(as, 'Y') && (r.top < b.top - 1 || r.bottom > b.bottom + 1)))
+          out.push(`${label(el)} spills out of its box (${Math.round(r.width)}×${Math.round(r.height)} in ${Math.round(b.width)}×${Math.round(b.height)})`);
+        break;
+      }
+      // Against the texts a sibling holds, not its box: a tap target may reach past its words on purpose.
+      for (const sib of Array.from(el.parentElement?.children ?? [])) {
+        if (sib === el || getComputedStyle(sib).position === 'absolute') continue;
+        for (const [t] of scaled) {
+          if (!sib.contains(t) || !t.checkVisibility()) continue;
+          const q = t.getBoundingClientRect();
+          const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+          const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+          if (w > 2 && h > 2) out.push(`${label(el)} runs into ${label(t)}`);
+        }
+      }
+    }
+    for (const [el, size, line] of scaled) {
+      el.style.fontSize = size;
+      el.style.lineHeight = line;
+    }
+    return [...new Set(out)];
+  });
+  return found;
+}
+
+/** The screens a person spends most time on, checked at twice the text size. */
+const MAIN_SCREENS = new Set([
+  '02-onboarding-1',
+  '04-onboarding-4',
+  '05-login',
+  '07-register',
+  '11-home',
+  '13-category',
+  '15-provider',
+  '20-booking-details',
+  '24-booking-review',
+  '30-messages-tab',
+  '33-bookings',
+  '40-account',
+  '50-overview',
+  '52-leads',
+  '54-jobs',
+  '56-provider-profile',
+]);
+
+test.describe('accessibility of every screen', () => {
+  for (const mode of ['light', 'dark'] as const) {
+    test(`in the ${mode} theme: no serious axe finding, ${mode === 'light' ? 'every control named and reached by Tab' : 'text at 200 % fits'}`, async ({ app, server }) => {
+      test.setTimeout(420_000);
+      await seedPreferences(app, { dovetra_theme_mode: mode });
+      const cdp = await app.context().newCDPSession(app);
+      const findings: string[] = [];
+      const shown: string[] = [];
+      await walkScreens(app, server.origin, {
+        mode,
+        async screen(name) {
+          shown.push(name);
+          // Let entering sheets and pages finish moving before anything is measured.
+          await app.waitForTimeout(400);
+          const found = [...(await axeFindings(app))];
+          if (mode === 'light') found.push(...(await keyboardFindings(app, cdp)));
+          else if (MAIN_SCREENS.has(name)) found.push(...(await largeTextFindings(app)));
+          findings.push(...found.map((f) => `${name}: ${f}`));
+        },
+        missed: (name, e) => findings.push(`${name}: did not show (${String(e).split('\n')[0]})`),
+      });
+      expect(findings).toEqual([]);
+      expect(shown.length, 'screens walked').toBeGreaterThan(40);
+    });
+  }
+});
