@@ -14,6 +14,7 @@ import { ProgressNotifier, type RunOptions } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 export const CREATE_BOOKING_FAILED = 'Unable to create booking.';
+export const CREATE_ENQUIRY_FAILED = 'Unable to send your request.';
 export const PAYOUT_FAILED = 'Unable to process payout request.';
 export const PAYSTACK_INIT_FAILED = 'Unable to initialize Paystack checkout.';
 export const PAYMENT_VERIFY_FAILED = 'Payment verification failed.';
@@ -36,6 +37,16 @@ export interface CreateQuoteArgs {
   items: JsonObject[];
   estimatedDuration: string | null;
   exclusions: string | null;
+}
+
+export interface CreateEnquiryArgs {
+  providerId: number;
+  title: string;
+  description: string;
+  /** GHS minor units, or null for a flexible budget. */
+  budgetEstimate: number | null;
+  preferredTiming: string | null;
+  address?: string | null;
 }
 
 export interface CreateBookingArgs {
@@ -220,6 +231,29 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       exclusions: a.exclusions,
     };
     return this.run(null, () => this.api.post(Api.quotes.path, { body }), (res) => res !== null, false);
+  }
+
+  /** A request for a quote; the new enquiry becomes the open one, as the chat that follows reads it. */
+  createEnquiry(a: CreateEnquiryArgs): Promise<Enquiry | null> {
+    const body: JsonObject = {
+      provider_id: a.providerId,
+      title: a.title,
+      description: a.description,
+      budget_estimate: a.budgetEstimate,
+      preferred_timing: a.preferredTiming,
+      address: a.address ?? null,
+    };
+    const opened = (res: Json): Enquiry | null => {
+      const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry answer');
+      if (enquiry === undefined) {
+        this._error = CREATE_ENQUIRY_FAILED;
+        return null;
+      }
+      this.overtake('enquiry');
+      this._currentEnquiry = enquiry;
+      return enquiry;
+    };
+    return this.run(null, () => this.api.post(Api.createEnquiry.path, { body }), opened, null);
   }
 
   /** The new booking, after `bookings` has been reloaded to include it. */

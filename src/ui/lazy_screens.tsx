@@ -32,6 +32,7 @@ export const CategoryProvidersScreen = lazyScreen(() =>
 ).Screen;
 export const ProviderDetailScreen = lazyScreen(() => import('../screens/customer/provider_detail_screen').then((m) => m.ProviderDetailScreen)).Screen;
 export const CreateEnquiryScreen = lazyScreen(() => import('../screens/customer/create_enquiry_screen').then((m) => m.CreateEnquiryScreen)).Screen;
+export const AskQuoteScreen = lazyScreen(() => import('../screens/customer/ask_quote_screen').then((m) => m.AskQuoteScreen)).Screen;
 export const VipRequestScreen = lazyScreen(() => import('../screens/customer/vip_request_screen').then((m) => m.VipRequestScreen)).Screen;
 export const PaystackCheckoutScreen = lazyScreen(() =>
   import('../screens/common/paystack_checkout_screen').then((m) => m.PaystackCheckoutScreen),

@@ -14,6 +14,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
 
 import {
+  AskQuoteScreen,
   BookingDetailScreen,
   PoliciesScreen,
   PolicyDetailScreen,
@@ -92,6 +93,7 @@ const SCREENS: { [N in RouteName]: React.ComponentType<NativeStackScreenProps<Ro
   CategoryProviders: page('CategoryProviders', CategoryProvidersScreen),
   ProviderDetail: page('ProviderDetail', ProviderDetailScreen),
   CreateEnquiry: page('CreateEnquiry', CreateEnquiryScreen),
+  AskQuote: page('AskQuote', AskQuoteScreen),
   VipRequest: page('VipRequest', VipRequestScreen),
   PaystackCheckout: page('PaystackCheckout', PaystackCheckoutScreen),
   Notifications: page('Notifications', NotificationsScreen),

@@ -61,6 +61,11 @@ export const PAGES = {
     who: 'customer',
     parse: { providerId: Number },
   }),
+  AskQuote: page<{ providerId: number; provider?: ProviderProfile }>({
+    path: 'customer/providers/:providerId/ask-quote',
+    who: 'customer',
+    parse: { providerId: Number },
+  }),
   VipRequest: page({ path: 'customer/vip', who: 'customer' }),
   // Opened for a result (true when the checkout reached its end); the address
   // carries the reference only, so a reload there has nothing to pay with.

@@ -1,5 +1,6 @@
 // A provider's public page as a customer sees it: the large photo, who they
-// are, what they do, a review, and the button that starts a booking.
+// are, what they do, a review, the button that starts a booking and, above
+// it, a request for a quote.
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -142,6 +143,16 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
       </ScrollView>
 
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom, backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+        <Pressable
+          onPress={() => push('AskQuote', { providerId: p.id, provider: p })}
+          style={[styles.askQuote, { borderColor: theme.outlinedButton.border, borderWidth: theme.outlinedButton.borderWidth, borderRadius: theme.outlinedButton.radius }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Ask ${providerFirstName(p)} for a quote`}
+          testID="ask-quote"
+        >
+          <MaterialIcons name="request-quote" size={20} color={theme.outlinedButton.foreground} />
+          <Text style={[styles.askQuoteText, { color: theme.outlinedButton.foreground }]}>Ask for a quote</Text>
+        </Pressable>
         <CustomButton
           text={'Book ' + providerFirstName(p)}
           icon="calendar-today"
@@ -154,8 +165,8 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // 100 free at the end, so the bottom bar covers nothing.
-  scroll: { paddingBottom: 100 },
+  // Free at the end, so the bottom bar (two buttons) covers nothing.
+  scroll: { paddingBottom: 170 },
   header: { height: HEADER_HEIGHT, width: '100%' },
   overlayBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
@@ -186,5 +197,7 @@ const styles = StyleSheet.create({
   seeAll: { minHeight: 44, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 4 },
   seeAllText: { fontSize: 14, fontWeight: '700' },
   about: { fontSize: 14, lineHeight: 21 },
-  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1 },
+  bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, gap: 10 },
+  askQuote: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48, paddingHorizontal: 12 },
+  askQuoteText: { fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
 });
