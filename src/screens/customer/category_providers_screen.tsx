@@ -1,8 +1,11 @@
 // The verified providers of one category, as individuals or as teams, with a
 // free-text search. Every change of segment or search asks the marketplace
 // again; the list is whatever the marketplace's latest search holds, and its
-// next page is asked for as the end comes near.
-import React, { useCallback, useEffect, useState } from 'react';
+// next page is asked for as the end comes near. The list redraws every cell
+// it holds each time its window moves or the marketplace changes, so each
+// part of a cell, and the controls above the cards, is memoised and stops
+// there unless its own data changed.
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -39,14 +42,17 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   const known = category ?? market.categories.find((c) => c.id === categoryId) ?? null;
   const title = known && known.name.trim() !== '' ? known.name : NO_CATEGORY_TITLE;
 
-  const _applySearch = (text: string, segment: ProviderSegment) => {
-    const search = text.trim();
-    void market.searchProviders({
-      categoryId: categoryId ?? null,
-      search: search === '' ? null : search,
-      providerType: segment === 'Teams' ? 'team' : 'individual',
-    });
-  };
+  const _applySearch = useCallback(
+    (text: string, segment: ProviderSegment) => {
+      const search = text.trim();
+      void market.searchProviders({
+        categoryId: categoryId ?? null,
+        search: search === '' ? null : search,
+        providerType: segment === 'Teams' ? 'team' : 'individual',
+      });
+    },
+    [market, categoryId],
+  );
 
   useEffect(() => {
     const first = () => _applySearch(_searchText, _selectedSegment);
@@ -62,77 +68,27 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _selectSegment = (segment: ProviderSegment) => {
-    if (segment === _selectedSegment) return;
-    setSelectedSegment(segment);
-    _applySearch(_searchText, segment);
-  };
+  const _selectSegment = useCallback(
+    (segment: ProviderSegment) => {
+      if (segment === _selectedSegment) return;
+      setSelectedSegment(segment);
+      _applySearch(_searchText, segment);
+    },
+    [_applySearch, _searchText, _selectedSegment],
+  );
 
-  const _clearSearch = () => {
+  const _clearSearch = useCallback(() => {
     setSearchText('');
     _applySearch('', _selectedSegment);
-  };
+  }, [_applySearch, _selectedSegment]);
+
+  const _submitSearch = useCallback(() => _applySearch(_searchText, _selectedSegment), [_applySearch, _searchText, _selectedSegment]);
 
   const _loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
 
   const symbol = market.currencySymbol;
-  const renderItem = useCallback<ListRenderItem<ProviderProfile>>(
-    ({ item }) => (
-      <View style={styles.item}>
-        <ProviderCard provider={item} currencySymbol={symbol} />
-      </View>
-    ),
-    [symbol],
-  );
-
-  // Search, segments and chips scroll with the cards, so that large text leaves room for the list.
-  const controls = (
-    <View>
-      <View style={styles.controls}>
-        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
-          <MaterialIcons name="search" size={22} color={colors.secondaryText} />
-          <TextInput
-            value={_searchText}
-            onChangeText={setSearchText}
-            onSubmitEditing={() => _applySearch(_searchText, _selectedSegment)}
-            placeholder="Search professionals..."
-            placeholderTextColor={colors.fieldHint}
-            returnKeyType="search"
-            accessibilityLabel="Search professionals"
-            style={[styles.input, { color: colors.ink }]}
-          />
-          {_searchText !== '' && (
-            <Pressable onPress={_clearSearch} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
-              <MaterialIcons name="close" size={20} color={colors.secondaryText} />
-            </Pressable>
-          )}
-        </View>
-        <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
-          {SEGMENTS.map((s) => {
-            const on = s === _selectedSegment;
-            return (
-              <TogglePressable
-                key={s}
-                onPress={() => _selectSegment(s)}
-                style={[styles.segment, on && { backgroundColor: colors.primary }]}
-                accessibilityRole="tab"
-                accessibilityLabel={s}
-                accessibilityState={{ selected: on }}
-                aria-selected={on}
-              >
-                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.ink }]}>{s}</Text>
-              </TogglePressable>
-            );
-          })}
-        </View>
-        <View style={styles.chips}>
-          <InertChip icon="tune" label="Filter" />
-          <InertChip icon="swap-vert" label="Sort: Recommended" />
-        </View>
-      </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
-    </View>
-  );
+  // The card alone, with no wrapper: a cell redrawn with the same record stops at the memoised card.
+  const renderItem = useCallback<ListRenderItem<ProviderProfile>>(({ item }) => <ProviderCard provider={item} currencySymbol={symbol} />, [symbol]);
 
   const noCards = market.isLoading ? (
     <View style={styles.centre}>
@@ -150,20 +106,22 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
-      <DiscoveryTopBar
-        title={title}
-        right={
-          <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-            <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-          </View>
-        }
-      />
+      <TopBar title={title} />
       <FlatList
         // While searching the list is empty and shows the spinner in its place.
         data={market.isLoading ? NO_PROVIDERS : market.providers}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListHeaderComponent={controls}
+        ListHeaderComponent={
+          <ListControls
+            searchText={_searchText}
+            segment={_selectedSegment}
+            onChangeText={setSearchText}
+            onSubmit={_submitSearch}
+            onClear={_clearSearch}
+            onSelectSegment={_selectSegment}
+          />
+        }
         ListEmptyComponent={noCards}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
@@ -186,6 +144,86 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
 const keyOf = (p: ProviderProfile) => String(p.id);
 const NO_PROVIDERS: readonly ProviderProfile[] = [];
 
+const TopBar = memo(function TopBar({ title }: { title: string }) {
+  const { colors } = useAppTheme();
+  return (
+    <DiscoveryTopBar
+      title={title}
+      right={
+        <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+          <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
+        </View>
+      }
+    />
+  );
+});
+
+/** Search, segments and chips scroll with the cards, so that large text leaves room for the list. */
+const ListControls = memo(function ListControls({
+  searchText: _searchText,
+  segment: _selectedSegment,
+  onChangeText,
+  onSubmit,
+  onClear,
+  onSelectSegment,
+}: {
+  searchText: string;
+  segment: ProviderSegment;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onClear: () => void;
+  onSelectSegment: (segment: ProviderSegment) => void;
+}) {
+  const { colors } = useAppTheme();
+  return (
+    <View>
+      <View style={styles.controls}>
+        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+          <MaterialIcons name="search" size={22} color={colors.secondaryText} />
+          <TextInput
+            value={_searchText}
+            onChangeText={onChangeText}
+            onSubmitEditing={onSubmit}
+            placeholder="Search professionals..."
+            placeholderTextColor={colors.fieldHint}
+            returnKeyType="search"
+            accessibilityLabel="Search professionals"
+            style={[styles.input, { color: colors.ink }]}
+          />
+          {_searchText !== '' && (
+            <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
+              <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+            </Pressable>
+          )}
+        </View>
+        <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+          {SEGMENTS.map((s) => {
+            const on = s === _selectedSegment;
+            return (
+              <TogglePressable
+                key={s}
+                onPress={() => onSelectSegment(s)}
+                style={[styles.segment, on && { backgroundColor: colors.primary }]}
+                accessibilityRole="tab"
+                accessibilityLabel={s}
+                accessibilityState={{ selected: on }}
+                aria-selected={on}
+              >
+                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.ink }]}>{s}</Text>
+              </TogglePressable>
+            );
+          })}
+        </View>
+        <View style={styles.chips}>
+          <InertChip icon="tune" label="Filter" />
+          <InertChip icon="swap-vert" label="Sort: Recommended" />
+        </View>
+      </View>
+      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+    </View>
+  );
+});
+
 /** Below the cards while their next page is on its way. */
 function MoreSpinner({ color }: { color: string }) {
   return (
@@ -195,9 +233,9 @@ function MoreSpinner({ color }: { color: string }) {
   );
 }
 
-function Gap() {
+const Gap = memo(function Gap() {
   return <View style={styles.gap} />;
-}
+});
 
 /** Filters and sorting are not offered yet: the chips show where they will be. */
 function InertChip({ icon, label }: { icon: 'tune' | 'swap-vert'; label: string }) {
@@ -238,5 +276,4 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
   gap: { height: 16 },
   more: { height: 64, alignItems: 'center', justifyContent: 'center' },
-  item: { paddingHorizontal: 16 },
 });

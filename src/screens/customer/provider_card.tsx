@@ -1,6 +1,8 @@
 // One provider of the category list. A category may hold hundreds, so the
 // card is memoised on its record and the symbol, its photo has a fixed size,
 // and its actions are module functions that never change between renders.
+// The card keeps its own side margin: the list redraws every cell it holds
+// each time its window moves, and a cell that is this card alone stops there.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -82,7 +84,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
+  card: { marginHorizontal: 16, borderWidth: 1, borderRadius: 16, padding: 14, gap: 12 },
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   photoFrame: { width: PHOTO + 4, height: PHOTO + 4, borderWidth: 2, borderRadius: 14, padding: 0 },
   photo: { width: PHOTO, height: PHOTO, borderRadius: 12 },
