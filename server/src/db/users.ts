@@ -47,6 +47,8 @@ export interface TokenSession {
   tokenId: number;
 }
 
+const CACHED_SESSIONS = 1000;
+
 export class UsersRepository {
   private readonly byIdStmt;
   private readonly byIdsStmt;
@@ -59,6 +61,12 @@ export class UsersRepository {
   private readonly revokeOthersStmt;
   private readonly revokeStmt;
   private readonly patch;
+  /**
+   * Live sessions by their token's digest (never the token itself), each with
+   * the change stamp it was read at: any write to the database, a sign-out, a
+   * new password or a suspension included, moves the stamp and so retires it.
+   */
+  private readonly sessions = new Map<string, { stamp: string; expiresAt: string; session: TokenSession }>();
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -79,8 +87,8 @@ export class UsersRepository {
     this.insertTokenStmt = db.prepare<[number, string, string, string]>(
       'INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
     );
-    this.sessionStmt = db.prepare<[string, string], UserRow & { token_id: number }>(
-      `SELECT t.id AS token_id, u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
+    this.sessionStmt = db.prepare<[string, string], UserRow & { token_id: number; token_expires_at: string }>(
+      `SELECT t.id AS token_id, t.expires_at AS token_expires_at, u.* FROM auth_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
     );
     this.revokeStmt = db.prepare<[string, number]>('UPDATE auth_tokens SET revoked_at = ? WHERE id = ?');
@@ -122,12 +130,26 @@ export class UsersRepository {
     this.insertTokenStmt.run(userId, tokenHash, createdAt, expiresAt);
   }
 
-  /** The account behind a live token, or null for an unknown, revoked or expired one. */
-  session(tokenHash: string, now: string): TokenSession | null {
+  /**
+   * The account behind a live token, or null for an unknown, revoked or expired one.
+   * `stamp` is the database's change stamp read just before: a session read at the
+   * same stamp is answered from memory, its expiry compared with `now` as the query does.
+   */
+  session(tokenHash: string, now: string, stamp: string): TokenSession | null {
+    const kept = this.sessions.get(tokenHash);
+    if (kept && kept.stamp === stamp) return kept.expiresAt > now ? kept.session : null;
     const row = this.sessionStmt.get(tokenHash, now);
-    if (!row) return null;
-    const { token_id, ...user } = row;
-    return { user, tokenId: token_id };
+    if (!row) {
+      this.sessions.delete(tokenHash);
+      return null;
+    }
+    const { token_id, token_expires_at, ...user } = row;
+    // Shared by later requests: frozen, so none can change what another one reads.
+    const session = Object.freeze({ user: Object.freeze(user), tokenId: token_id });
+    this.sessions.delete(tokenHash);
+    if (this.sessions.size >= CACHED_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
+    this.sessions.set(tokenHash, { stamp, expiresAt: token_expires_at, session });
+    return session;
   }
 
   /** Every live token of the account but `keepTokenId` stops working (a changed password). */

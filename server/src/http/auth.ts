@@ -1,5 +1,7 @@
+import type { Statement } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import type { Db } from '../db/database';
 import type { ProfileRow } from '../db/providers';
 import type { TokenSession } from '../db/users';
 import type { Viewer } from './views';
@@ -17,17 +19,40 @@ export function bearerToken(req: FastifyRequest): string | null {
   return m ? m[1]! : null;
 }
 
-/** The signed-in session of a request, or null; looked up once per request. */
-export function session(ctx: Ctx, req: FastifyRequest): Session | null {
+const stampStatements = new WeakMap<Db, { changes: Statement<[], number>; version: Statement<[], number> }>();
+
+/**
+ * Moves whenever anything in the database changes: a write through this
+ * connection moves total_changes(), one from another process (the staff
+ * command) moves data_version. What was read at one stamp holds while it stands.
+ */
+export function changeStamp(ctx: Ctx): string {
+  let st = stampStatements.get(ctx.db);
+  if (!st) {
+    // Two statements: the bare pragma reads faster than its table-valued form inside a SELECT.
+    st = {
+      changes: ctx.db.prepare<[], number>('SELECT total_changes()').pluck(),
+      version: ctx.db.prepare<[], number>('PRAGMA data_version').pluck(),
+    };
+    stampStatements.set(ctx.db, st);
+  }
+  return `${st.changes.get()}:${st.version.get()}`;
+}
+
+/**
+ * The signed-in session of a request, or null; looked up once per request.
+ * A caller that has just read the change stamp passes it, so one read serves both.
+ */
+export function session(ctx: Ctx, req: FastifyRequest, stamp?: string): Session | null {
   if (cache.has(req)) return cache.get(req) ?? null;
   const token = bearerToken(req);
-  const s = token ? ctx.repos.users.session(sha256(token), ctx.now()) : null;
+  const s = token ? ctx.repos.users.session(sha256(token), ctx.now(), stamp ?? changeStamp(ctx)) : null;
   cache.set(req, s);
   return s;
 }
 
-export function requireUser(ctx: Ctx, req: FastifyRequest): Session {
-  const s = session(ctx, req);
+export function requireUser(ctx: Ctx, req: FastifyRequest, stamp?: string): Session {
+  const s = session(ctx, req, stamp);
   if (!s) throw unauthorized();
   if (s.user.is_suspended === 1) throw forbidden(s.user.suspension_reason ? `Your account is suspended: ${s.user.suspension_reason}` : 'Your account is suspended.');
   return s;

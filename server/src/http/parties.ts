@@ -6,7 +6,7 @@ import { Type, type TSchema } from 'typebox';
 import type { Ctx } from '../context';
 import type { ProfileRow } from '../db/providers';
 import type { Role } from '../db/users';
-import { requireUser, viewerOf } from './auth';
+import { changeStamp, requireUser, viewerOf } from './auth';
 import { notFound } from './errors';
 import { answers } from './records';
 import { IdParams, OneOf } from './schema';
@@ -43,8 +43,8 @@ export interface PartyRepository<T> {
 }
 
 /** The signed-in account's side of a two-party list, how that side sees its rows, and the rows when asked for. */
-function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>) {
-  const s = requireUser(ctx, req);
+function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>, stamp: string) {
+  const s = requireUser(ctx, req, stamp);
   const v = viewerOf(ctx, s);
   if (listSide(s.user.role, as) === 'provider') return { session: s, viewer: v as Viewer, rows: () => repo.forProvider(v.profile?.id ?? 0) };
   return { session: s, viewer: { ...v, role: 'customer' } as Viewer, rows: () => repo.forCustomer(s.user.id) };
@@ -53,24 +53,13 @@ function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: P
 const CACHED_LISTS = 500;
 
 /**
- * Written list answers, kept until anything in the database changes: a write
- * through this connection moves total_changes(), one from another process
- * (the staff command) moves data_version.
+ * Written list answers, kept as bytes until anything in the database changes
+ * (see changeStamp), so a repeat is neither serialized nor encoded again.
  */
 class ListAnswers {
-  private readonly stampStmt;
-  private readonly kept = new Map<string, { stamp: string; body: string }>();
+  private readonly kept = new Map<string, { stamp: string; body: Buffer }>();
 
-  constructor(ctx: Ctx) {
-    this.stampStmt = ctx.db.prepare<[], { c: number; v: number }>('SELECT total_changes() AS c, (SELECT data_version FROM pragma_data_version) AS v');
-  }
-
-  stamp(): string {
-    const r = this.stampStmt.get()!;
-    return `${r.c}:${r.v}`;
-  }
-
-  get(key: string, stamp: string): string | null {
+  get(key: string, stamp: string): Buffer | null {
     const k = this.kept.get(key);
     return k && k.stamp === stamp ? k.body : null;
   }
@@ -78,7 +67,7 @@ class ListAnswers {
   put(key: string, stamp: string, body: string): void {
     this.kept.delete(key);
     if (this.kept.size >= CACHED_LISTS) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(key, { stamp, body });
+    this.kept.set(key, { stamp, body: Buffer.from(body, 'utf8') });
   }
 }
 
@@ -107,7 +96,7 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
     ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema })
     : Type.Object({ data: Type.Array(o.record) })) as unknown as typeof _shape;
   const One = Type.Object({ [o.key]: o.record });
-  const kept = new ListAnswers(ctx);
+  const kept = new ListAnswers();
   // The written answer is kept on its way out, so a repeat costs no reads and no serializing.
   const keeping = new WeakMap<FastifyRequest, { key: string; stamp: string }>();
   r.get(
@@ -121,9 +110,10 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
       },
     },
     async (req, reply) => {
-      const { session, rows, viewer } = listFor(ctx, req, req.query.as, o.repo);
+      // One read of the stamp serves the session and the kept answer.
+      const stamp = changeStamp(ctx);
+      const { session, rows, viewer } = listFor(ctx, req, req.query.as, o.repo, stamp);
       const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}`;
-      const stamp = kept.stamp();
       const body = kept.get(key, stamp);
       // The kept text is this same answer, already written by the schema.
       if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });

@@ -2,7 +2,7 @@
 // and framing refusal from helmet, no caching of API answers (they hold
 // personal data) and Vary: Origin, since CORS answers differ by origin.
 import helmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { API_PREFIX } from '../../../src/services/api_contract';
 
 /** The policy the exported web app runs under: its own scripts, styles, images and API only. */
@@ -34,20 +34,49 @@ function addVary(reply: FastifyReply, field: string): void {
   reply.header('vary', [...list, field].join(', '));
 }
 
+const HELMET_OPTIONS = {
+  contentSecurityPolicy: { useDefaults: false, directives: APP_CONTENT_POLICY },
+  frameguard: { action: 'deny' as const },
+  referrerPolicy: { policy: 'no-referrer' as const },
+  // Photos and avatars are also shown by the development page on another port.
+  crossOriginResourcePolicy: false as const,
+  // Plain http on this machine: a transport promise belongs to whoever terminates TLS in front.
+  strictTransportSecurity: false as const,
+};
+
+/**
+ * The headers helmet sets with these options, read once from a bare server.
+ * The plugin builds them anew for every request (the content policy parsed and
+ * written each time); they never differ, so each answer gets the same list.
+ */
+export async function helmetHeaders(): Promise<ReadonlyArray<readonly [string, string | number | readonly string[]]>> {
+  const probe = Fastify();
+  await probe.register(helmet, HELMET_OPTIONS);
+  let headers: Array<[string, string | number | readonly string[]]> = [];
+  probe.get('/', async (_req, reply) => {
+    // Only helmet has written to the response yet; Fastify adds its own when it answers.
+    headers = reply.raw.getHeaderNames().map((name) => [name, reply.raw.getHeader(name)!]);
+    return '';
+  });
+  await probe.inject('/');
+  await probe.close();
+  if (headers.length === 0) throw new Error('helmet set no headers');
+  return headers;
+}
+
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CONTENT_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Photos and avatars are also shown by the development page on another port.
-    crossOriginResourcePolicy: false,
-    // Plain http on this machine: a transport promise belongs to whoever terminates TLS in front.
-    strictTransportSecurity: false,
+  const headers = await helmetHeaders();
+  // On the raw response, as helmet writes them, so a route may still take one away (the checkout's framing).
+  app.addHook('onRequest', (_req, reply, done) => {
+    const res = reply.raw;
+    for (const [name, value] of headers) res.setHeader(name, value);
+    done();
   });
   const api = new RegExp(`^${API_PREFIX}(/|\\?|$)`);
-  app.addHook('onSend', async (req, reply, payload) => {
-    addVary(reply, 'Origin');
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (reply.hasHeader('vary')) addVary(reply, 'Origin');
+    else reply.header('vary', 'Origin');
     if (api.test(req.url)) reply.header('cache-control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 }
