@@ -115,7 +115,9 @@ async function largeTextFindings(page: Page): Promise<string[]> {
       const s = getComputedStyle(el);
       // A line cut short with an ellipsis is the layout's choice; the whole text is on the next page.
       if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
-      if ((clips(s, 'X') && el.scrollWidth > el.clientWidth + 1) || (clips(s, 'Y') && el.scrollHeight > el.clientHeight + 1)) {
+      // A field scrolls its own words; only what runs into it counts.
+      const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      if (!field && ((clips(s, 'X') && el.scrollWidth > el.clientWidth + 1) || (clips(s, 'Y') && el.scrollHeight > el.clientHeight + 1))) {
         out.push(`${label(el)} is cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
         continue;
       }
