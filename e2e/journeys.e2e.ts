@@ -4,7 +4,6 @@
 // to check that what both screens show is what it holds.
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Browser, Page } from '@playwright/test';
 import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
 
@@ -70,31 +69,28 @@ async function approvePayment(page: Page) {
 }
 
 /**
- * Opens an enquiry from the customer to a provider. No screen of the app asks
- * for a quote and the server has no call for it, so the enquiry is written
- * into the server's database as its own tests do; the words of the request
- * then go through the chat.
+ * The customer asks a provider for a quote from the provider's page, reached
+ * by its address; the chat of the new enquiry takes the form's place, its
+ * description the first message. Answers the enquiry's id.
  */
-function openEnquiry(server: LocalServer, e: { customerId: number; providerId: number; title: string; description: string }): number {
-  const db = new Database(join(server.dataDir, 'dovetra.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    const at = new Date().toISOString();
-    return db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO enquiries (customer_id, provider_id, category_id, title, description, preferred_timing, budget_estimate, address, currency, status, created_at)
-             VALUES (?, ?, NULL, ?, ?, 'Any weekday morning', NULL, 'House 14, Mensah Wood Street, East Legon, Accra', 'GHS', 'open', ?)`,
-          )
-          .run(e.customerId, e.providerId, e.title, e.description, at).lastInsertRowid,
-      );
-      db.prepare('INSERT INTO conversations (enquiry_id, created_at) VALUES (?, ?)').run(id, at);
-      return id;
-    })();
-  } finally {
-    db.close();
-  }
+async function askForQuote(page: Page, providerId: number, firstName: string, e: { title: string; description: string; budget: string; timing: string }): Promise<number> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/customer/providers/${providerId}`);
+  await button(page, `Ask ${firstName} for a quote`).click();
+  await expect(page.getByRole('heading', { name: `Ask ${firstName} for a quote` }).filter({ visible: true })).toBeVisible();
+  const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+  await field('What do you need?').fill(e.title);
+  await field('Describe the job').fill(e.description);
+  await field('Budget in GHS (optional)').fill(e.budget);
+  await field('Preferred timing (optional)').fill(e.timing);
+  await button(page, 'Send request').click();
+  await expect(page.getByTestId('snack-success')).toHaveText(`Your request was sent to ${firstName}.`);
+  await expect(page.getByTestId('bubble-sent').filter({ hasText: e.description })).toBeVisible();
+  const path = new URL(page.url()).pathname;
+  expect(path).toMatch(/^\/enquiries\/\d+$/);
+  return Number(path.split('/').at(-1));
 }
 
 /** The staff command line against the server's database, as an operator runs it. */
@@ -251,28 +247,23 @@ test.describe('customer and provider journeys', () => {
 
   test('an enquiry answered with an itemised quote, accepted, its deposit paid and the job completed', async ({ browser, server }) => {
     test.setTimeout(150_000);
-    const customerAccount = await account(server, CUSTOMER);
     const providerAccount = await account(server, PROVIDER);
     const title = 'Regrout the shower tiles';
-    const enquiryId = openEnquiry(server, {
-      customerId: customerAccount.user.id,
-      providerId: providerAccount.user.provider_profile!.id,
-      title,
-      description: 'The grout in the shower is cracked and black in places.',
-    });
+    const description = 'The grout in the shower is cracked and black in places.';
     const customer = await signedIn(browser, server, CUSTOMER);
     const provider = await signedIn(browser, server, PROVIDER);
     const c = customer.page;
     const p = provider.page;
 
-    // The customer writes what is wanted; the provider reads it in the same thread.
-    await openChat(c, enquiryId);
+    // The customer asks for a quote from the provider's page and adds a line in its chat; the provider reads both in the same thread.
+    const enquiryId = await askForQuote(c, providerAccount.user.provider_profile!.id, 'Kofi', { title, description, budget: '1200', timing: 'This week' });
     await say(c, 'Could you regrout the whole shower this week? About 6 square metres.');
-    await tab(p, 'Enquiries');
+    await refreshTab(p, 'Enquiries');
     const lead = p.getByTestId(`enquiry-${enquiryId}`);
     await expect(lead.getByText('PENDING QUOTE')).toBeVisible();
     await expect(lead).toContainText('Akua Mensah');
     await lead.getByRole('button', { name: `Message about ${title}` }).click();
+    await expect(p.getByTestId('bubble-received').filter({ hasText: description })).toBeVisible();
     await expect(p.getByTestId('bubble-received').filter({ hasText: 'About 6 square metres.' })).toBeVisible();
     await button(p, 'Back').click();
 
@@ -377,17 +368,15 @@ test.describe('customer and provider journeys', () => {
     await expect(p.getByText('Customer Leads Locked')).toHaveCount(0);
 
     // A customer's enquiry reaches the new provider, who answers with a first quote.
-    const customerAccount = await account(server, CUSTOMER);
     const title = 'Tile the kitchen splashback';
-    const enquiryId = openEnquiry(server, {
-      customerId: customerAccount.user.id,
-      providerId: me.user.provider_profile!.id,
-      title,
-      description: 'About 3 square metres behind the cooker and the sink.',
-    });
     const customer = await signedIn(browser, server, CUSTOMER);
     const c = customer.page;
-    await openChat(c, enquiryId);
+    const enquiryId = await askForQuote(c, me.user.provider_profile!.id, 'Ama', {
+      title,
+      description: 'About 3 square metres behind the cooker and the sink.',
+      budget: '',
+      timing: 'Any weekday morning',
+    });
     await say(c, 'Can you start on Monday?');
 
     await refreshTab(p, 'Enquiries');
