@@ -98,6 +98,14 @@ async function discovery(page: Page, v: ScreenVisitor) {
     await page.getByRole('button', { name: /^View profile/ }).first().click({ timeout: 5000 });
     await page.getByText('About').first().waitFor({ timeout: 10_000 });
   });
+  await maybe(v, '15a-ask-quote', async () => {
+    await page.getByTestId('ask-quote').filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByTestId('ask-title').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(v, '15b-ask-quote-errors', async () => {
+    await page.getByTestId('ask-submit').filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByText('Please say what you need done.').filter({ visible: true }).waitFor({ timeout: 5000 });
+  });
 
   await openAddress(page, '/customer/vip');
   await maybe(v, '16-vip-intro', () => page.getByText('Share your brief').waitFor({ timeout: 10_000 }));
