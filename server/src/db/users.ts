@@ -66,7 +66,7 @@ export class UsersRepository {
    * the change stamp it was read at: any write to the database, a sign-out, a
    * new password or a suspension included, moves the stamp and so retires it.
    */
-  private readonly sessions = new Map<string, { stamp: string; expiresAt: string; session: TokenSession }>();
+  private readonly sessions = new Map<string, { stamp: string; expiresMs: number; session: TokenSession }>();
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -133,12 +133,12 @@ export class UsersRepository {
   /**
    * The account behind a live token, or null for an unknown, revoked or expired one.
    * `stamp` is the database's change stamp read just before: a session read at the
-   * same stamp is answered from memory, its expiry compared with `now` as the query does.
+   * same stamp is answered from memory, its expiry checked against `nowMs` again.
    */
-  session(tokenHash: string, now: string, stamp: string): TokenSession | null {
+  session(tokenHash: string, nowMs: number, stamp: string): TokenSession | null {
     const kept = this.sessions.get(tokenHash);
-    if (kept && kept.stamp === stamp) return kept.expiresAt > now ? kept.session : null;
-    const row = this.sessionStmt.get(tokenHash, now);
+    if (kept && kept.stamp === stamp) return kept.expiresMs > nowMs ? kept.session : null;
+    const row = this.sessionStmt.get(tokenHash, new Date(nowMs).toISOString());
     if (!row) {
       this.sessions.delete(tokenHash);
       return null;
@@ -148,7 +148,8 @@ export class UsersRepository {
     const session = Object.freeze({ user: Object.freeze(user), tokenId: token_id });
     this.sessions.delete(tokenHash);
     if (this.sessions.size >= CACHED_SESSIONS) this.sessions.delete(this.sessions.keys().next().value!);
-    this.sessions.set(tokenHash, { stamp, expiresAt: token_expires_at, session });
+    // An expiry that does not read as a time ends the session at its next use.
+    this.sessions.set(tokenHash, { stamp, expiresMs: Date.parse(token_expires_at), session });
     return session;
   }
 

@@ -46,7 +46,7 @@ export function changeStamp(ctx: Ctx): string {
 export function session(ctx: Ctx, req: FastifyRequest, stamp?: string): Session | null {
   if (cache.has(req)) return cache.get(req) ?? null;
   const token = bearerToken(req);
-  const s = token ? ctx.repos.users.session(sha256(token), ctx.now(), stamp ?? changeStamp(ctx)) : null;
+  const s = token ? ctx.repos.users.session(sha256(token), ctx.nowMs(), stamp ?? changeStamp(ctx)) : null;
   cache.set(req, s);
   return s;
 }

@@ -42,12 +42,15 @@ export interface PartyRepository<T> {
   forCustomer(customerId: number): T[];
 }
 
-/** The signed-in account's side of a two-party list, how that side sees its rows, and the rows when asked for. */
-function listFor<T>(ctx: Ctx, req: FastifyRequest, as: Role | undefined, repo: PartyRepository<T>, stamp: string) {
+/**
+ * The signed-in account's side of a two-party list and how that side sees its
+ * rows: whose rows they are is read only when the answer is not kept.
+ */
+function listFor(ctx: Ctx, req: FastifyRequest, as: Role | undefined, stamp: string) {
   const s = requireUser(ctx, req, stamp);
   const v = viewerOf(ctx, s);
-  if (listSide(s.user.role, as) === 'provider') return { session: s, viewer: v as Viewer, rows: () => repo.forProvider(v.profile?.id ?? 0) };
-  return { session: s, viewer: { ...v, role: 'customer' } as Viewer, rows: () => repo.forCustomer(s.user.id) };
+  if (listSide(s.user.role, as) === 'provider') return { session: s, viewer: v as Viewer, providerId: v.profile?.id ?? 0 };
+  return { session: s, viewer: { ...v, role: 'customer' } as Viewer, providerId: null };
 }
 
 const CACHED_LISTS = 500;
@@ -103,22 +106,23 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
     o.list,
     {
       schema: { querystring: ListQuery, response: answers({ 200: List }) },
-      onSend: async (req, reply, payload) => {
+      onSend: (req, reply, payload, done) => {
         const k = keeping.get(req);
         if (k && reply.statusCode === 200 && typeof payload === 'string') kept.put(k.key, k.stamp, payload);
-        return payload;
+        done(null, payload);
       },
     },
     async (req, reply) => {
       // One read of the stamp serves the session and the kept answer.
       const stamp = changeStamp(ctx);
-      const { session, rows, viewer } = listFor(ctx, req, req.query.as, o.repo, stamp);
+      const { session, viewer, providerId } = listFor(ctx, req, req.query.as, stamp);
       const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}`;
       const body = kept.get(key, stamp);
       // The kept text is this same answer, already written by the schema.
       if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });
       keeping.set(req, { key, stamp });
-      const data = o.many(ctx, rows(), viewer);
+      const rows = providerId === null ? o.repo.forCustomer(session.user.id) : o.repo.forProvider(providerId);
+      const data = o.many(ctx, rows, viewer);
       return o.summary ? { data, summary: o.summary.of(ctx, viewer) as never } : { data };
     },
   );
