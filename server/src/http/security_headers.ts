@@ -49,7 +49,7 @@ const HELMET_OPTIONS = {
  * The plugin builds them anew for every request (the content policy parsed and
  * written each time); they never differ, so each answer gets the same list.
  */
-export async function helmetHeaders(): Promise<ReadonlyArray<readonly [string, string | number | readonly string[]]>> {
+async function helmetHeaders(): Promise<ReadonlyArray<readonly [string, string | number | readonly string[]]>> {
   const probe = Fastify();
   await probe.register(helmet, HELMET_OPTIONS);
   let headers: Array<[string, string | number | readonly string[]]> = [];
