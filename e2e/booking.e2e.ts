@@ -94,7 +94,7 @@ test('a fresh wizard: 2 bedrooms, East Legon, 12 November, 09:00 AM and GHS 180;
   await expect(visible(app.getByText('Estimated total'))).toBeVisible();
   await expect(visible(app.getByTestId('estimated-total'))).toHaveText('GHS 180');
   await action(app).click();
-  await expect(visible(app.getByTestId('day-12'))).toHaveAttribute('aria-selected', 'true');
+  await expect(visible(app.getByTestId('day-12'))).toHaveAttribute('aria-pressed', 'true');
   await expect(visible(app.getByRole('radio', { name: '09:00 AM' }))).toHaveAttribute('aria-checked', 'true');
   await button(app, 'Back').click();
 

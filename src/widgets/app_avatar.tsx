@@ -1,7 +1,7 @@
 // The round user picture used across the app, and the routines that turn a
 // stored photo address into something an image view can load.
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageErrorEventData } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { backendOrigin, getSettings } from '../config/settings';
@@ -47,7 +47,9 @@ export function getAvatarImageProvider(url: string | null | undefined): AvatarIm
   // Backend paths hang off the origin, never off the /api/v1 base.
   const address = text.startsWith('/') ? backendOrigin() + text : text;
   const host = hostOf(address);
-  if (host !== null && isBackendHost(host)) {
+  // A browser never sends a page's own Host header, and asking for one makes
+  // expo-image fetch every photo through script instead of a plain <img>.
+  if (host !== null && isBackendHost(host) && Platform.OS !== 'web') {
     return { uri: address, headers: { Host: getSettings().backendHost } };
   }
   return { uri: address };

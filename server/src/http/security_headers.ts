@@ -14,6 +14,8 @@ export const APP_CONTENT_POLICY: Record<string, string[]> = {
   'style-src': ["'self'", "'unsafe-inline'"],
   // Picked photos are shown from data: and blob: addresses before (or instead of) their upload.
   'img-src': ["'self'", 'data:', 'blob:'],
+  // A picked video plays from its blob: address in the booking form.
+  'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
   'connect-src': ["'self'"],
   // The checkout page is framed from this origin.
