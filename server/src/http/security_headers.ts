@@ -17,7 +17,8 @@ export const APP_CONTENT_POLICY: Record<string, string[]> = {
   // A picked video plays from its blob: address in the booking form.
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
-  'connect-src': ["'self'"],
+  // A picked photo is read back from its blob: (or data:) address to be scaled and sent.
+  'connect-src': ["'self'", 'blob:', 'data:'],
   // The checkout page is framed from this origin.
   'frame-src': ["'self'"],
   'object-src': ["'none'"],
