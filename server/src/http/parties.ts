@@ -56,21 +56,38 @@ function listFor(ctx: Ctx, req: FastifyRequest, as: Role | undefined, stamp: str
 const CACHED_LISTS = 500;
 
 /**
- * Written list answers, kept as bytes until anything in the database changes
+ * Written answers, kept as bytes until anything in the database changes
  * (see changeStamp), so a repeat is neither serialized nor encoded again.
+ * At most `entries` of them and `bytes` between them; the oldest go first.
  */
-class ListAnswers {
+export class KeptAnswers {
   private readonly kept = new Map<string, { stamp: string; body: Buffer }>();
+  private size = 0;
+
+  constructor(
+    private readonly entries = CACHED_LISTS,
+    private readonly bytes = Infinity,
+  ) {}
 
   get(key: string, stamp: string): Buffer | null {
     const k = this.kept.get(key);
     return k && k.stamp === stamp ? k.body : null;
   }
 
-  put(key: string, stamp: string, body: string): void {
+  put(key: string, stamp: string, text: string): Buffer {
+    const body = Buffer.from(text, 'utf8');
+    this.drop(key);
+    while (this.kept.size > 0 && (this.kept.size >= this.entries || this.size + body.length > this.bytes)) this.drop(this.kept.keys().next().value!);
+    this.kept.set(key, { stamp, body });
+    this.size += body.length;
+    return body;
+  }
+
+  private drop(key: string): void {
+    const k = this.kept.get(key);
+    if (!k) return;
     this.kept.delete(key);
-    if (this.kept.size >= CACHED_LISTS) this.kept.delete(this.kept.keys().next().value!);
-    this.kept.set(key, { stamp, body: Buffer.from(body, 'utf8') });
+    this.size -= k.body.length;
   }
 }
 
@@ -99,7 +116,7 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
     ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema })
     : Type.Object({ data: Type.Array(o.record) })) as unknown as typeof _shape;
   const One = Type.Object({ [o.key]: o.record });
-  const kept = new ListAnswers();
+  const kept = new KeptAnswers();
   // The written answer is kept on its way out, so a repeat costs no reads and no serializing.
   const keeping = new WeakMap<FastifyRequest, { key: string; stamp: string }>();
   r.get(

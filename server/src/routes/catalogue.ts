@@ -3,10 +3,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
 import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
-import { requireUser, session } from '../http/auth';
+import type { ProviderFilter } from '../db/providers';
+import { changeStamp, requireUser, session } from '../http/auth';
 import { invalid, notFound } from '../http/errors';
 import { writeGuard } from '../http/limits';
 import { COMMISSION_RATE } from '../http/money';
+import { KeptAnswers } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Banner, Config, ListedCategory, ProviderProfile, ServiceArea, VipRequest } from '../http/records';
 import { loadProviders } from '../http/views';
@@ -21,6 +23,39 @@ const ProvidersQuery = Type.Object({
   page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,5}$' })),
   per_page: Type.Optional(Type.String({ pattern: '^[1-9][0-9]{0,2}$' })),
 });
+
+interface PageQuery {
+  filter: ProviderFilter;
+  page: number;
+  perPage: number;
+}
+
+/** A listing query as it is answered: "per_page=500" and "per_page=100" ask for the same page. */
+function pageQuery(q: Static<typeof ProvidersQuery>): PageQuery {
+  return {
+    filter: {
+      categoryId: q.category_id !== undefined ? Number(q.category_id) : undefined,
+      serviceAreaId: q.service_area_id !== undefined ? Number(q.service_area_id) : undefined,
+      providerType: q.provider_type,
+      search: q.search?.trim() || undefined,
+    },
+    perPage: Math.min(Number(q.per_page ?? 50), 100),
+    page: Number(q.page ?? 1),
+  };
+}
+
+/**
+ * JSON text with every character past ASCII written as its \u escape, which
+ * reads back the same. A reader turns pure ASCII into a string on its fast
+ * path; one curly apostrophe in a bio sends the whole page down the slow one.
+ */
+function asciiJson(json: string): string {
+  return json.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
+/** Kept listing pages: every search typed is a key of its own, so their bytes are bounded too. */
+const KEPT_PAGES = 500;
+const KEPT_PAGE_BYTES = 32 * 1024 * 1024;
 
 const VipBody = Type.Object({
   category_id: Type.Integer({ minimum: 1 }),
@@ -71,24 +106,19 @@ export default async function catalogueRoutes(app: FastifyInstance, { ctx }: { c
     return { service_areas };
   });
 
+  // The listing is the same for every caller, signed in or not (it reads no
+  // session), so a kept answer is keyed by the normalised query alone.
+  const keptPages = new KeptAnswers(KEPT_PAGES, KEPT_PAGE_BYTES);
   r.get(Api.providers.path, { schema: { querystring: ProvidersQuery, response: answers({ 200: ProvidersPage }) } }, async (req, reply) => {
-    const q = req.query;
-    // The public listing is read far more often than anything changes.
-    const key = JSON.stringify([q.category_id, q.service_area_id, q.provider_type, q.search?.trim(), q.page, q.per_page]);
-    const bytes = ctx.cachedJson(key, () => String(reply.serialize(listProviders(q))));
+    const q = pageQuery(req.query);
+    const key = JSON.stringify([q.filter.categoryId, q.filter.serviceAreaId, q.filter.providerType, q.filter.search, q.page, q.perPage]);
+    const stamp = changeStamp(ctx);
     // Bytes made by this route's own serialiser: sent as they are.
-    return reply.type('application/json; charset=utf-8').send(bytes as unknown as Static<typeof ProvidersPage>);
+    const body = keptPages.get(key, stamp) ?? keptPages.put(key, stamp, asciiJson(String(reply.serialize(listProviders(q)))));
+    return reply.type('application/json; charset=utf-8').send(body as unknown as Static<typeof ProvidersPage>);
   });
 
-  const listProviders = (q: Static<typeof ProvidersQuery>): Static<typeof ProvidersPage> => {
-    const filter = {
-      categoryId: q.category_id !== undefined ? Number(q.category_id) : undefined,
-      serviceAreaId: q.service_area_id !== undefined ? Number(q.service_area_id) : undefined,
-      providerType: q.provider_type,
-      search: q.search?.trim() || undefined,
-    };
-    const perPage = Math.min(Number(q.per_page ?? 50), 100);
-    const page = Number(q.page ?? 1);
+  const listProviders = ({ filter, page, perPage }: PageQuery): Static<typeof ProvidersPage> => {
     const total = providers.countListed(filter);
     const rows = providers.pageListed(filter, perPage, (page - 1) * perPage);
     const byId = loadProviders(ctx, rows, { withUser: true });
