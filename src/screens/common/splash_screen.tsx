@@ -1,5 +1,5 @@
 // The app's first screen: the brand on white while start-up decides where to go.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { AppTheme } from '../../constants/app_theme';
 import { useAppState } from '../../providers/app_state';
@@ -59,12 +59,16 @@ export function SplashScreen() {
   const [logoFailed, setLogoFailed] = useState(false);
   const state = useAppState();
   const mounted = useMounted();
+  // The 600 ms count from the splash's first paint: a layout effect runs just
+  // before it, where a passive one may run well after it on a busy start.
+  useLayoutEffect(() => {
+    void _checkAuth(() => state.auth, mounted);
+  }, [state, mounted]);
   useEffect(() => {
     // The 600 ms wait is idle time: load what the next screen needs meanwhile.
     void deviceStores.preferences.getString(ROLE_KEY).then(preloadShells, () => undefined);
     new StorageService().prepare();
-    void _checkAuth(() => state.auth, mounted);
-  }, [state, mounted]);
+  }, []);
   return (
     <View style={styles.page} accessibilityLabel="Dovetra is starting">
       {logoFailed ? (
