@@ -92,31 +92,6 @@ export class Ctx {
     return s;
   }
 
-  private readonly answers = new Map<string, { version: string; bytes: Buffer }>();
-
-  /**
-   * Any committed write, from this connection or another process, changes
-   * this: SQLite's data_version covers other connections, total_changes ours.
-   */
-  dataVersion(): string {
-    return `${String(this.db.pragma('data_version', { simple: true }))}:${this.repos.totalChanges()}`;
-  }
-
-  /**
-   * A serialised answer, rebuilt whenever the database changed since it was
-   * made. `build` serialises through the route's response schema, so the
-   * cached bytes hold what an uncached answer would.
-   */
-  cachedJson(key: string, build: () => string): Buffer {
-    const version = this.dataVersion();
-    const hit = this.answers.get(key);
-    if (hit && hit.version === version) return hit.bytes;
-    const bytes = Buffer.from(build());
-    if (this.answers.size >= 500) this.answers.clear();
-    this.answers.set(key, { version, bytes });
-    return bytes;
-  }
-
   now(): string {
     return this.opts.clock().toISOString();
   }

@@ -24,7 +24,6 @@ export class Repositories {
   readonly reviews: ReviewsRepository;
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
-  private readonly changesStmt;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -38,11 +37,5 @@ export class Repositories {
     this.reviews = new ReviewsRepository(db);
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);
-    this.changesStmt = db.prepare<[], { c: number }>('SELECT total_changes() AS c');
-  }
-
-  /** Rows this connection has changed since it opened. */
-  totalChanges(): number {
-    return this.changesStmt.get()?.c ?? 0;
   }
 }
