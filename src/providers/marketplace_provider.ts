@@ -64,6 +64,8 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
   private _categories: Category[] = [];
   private _serviceAreas: ServiceArea[] = [];
   private _providers: ProviderProfile[] = [];
+  /** The ids in `providers`, kept beside it so that a page is checked against them without a pass over the list. */
+  private _listedIds = new Set<number>();
   private _selectedProvider: ProviderProfile | null = null;
   private _banners: PromotionalBanner[] = [];
   private _selectedArea: ServiceArea | null = null;
@@ -209,6 +211,7 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
       if (found === undefined) return;
       const { page, hasMore } = pageMeta(res, 1);
       this._providers = found;
+      this._listedIds = new Set(found.map((p) => p.id));
       this._query = queryParams;
       this._page = page;
       this._hasMoreProviders = hasMore;
@@ -235,8 +238,15 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
         const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
         if (found === undefined) return;
         const { page, hasMore } = pageMeta(res, asked);
-        const listed = new Set(this._providers.map((p) => p.id));
-        this._providers = [...this._providers, ...found.filter((p) => !listed.has(p.id))];
+        const listed = this._listedIds;
+        const fresh: ProviderProfile[] = [];
+        for (const p of found) {
+          if (listed.has(p.id)) continue;
+          listed.add(p.id);
+          fresh.push(p);
+        }
+        // A new array, so the list sees a change; the records themselves are the ones already drawn.
+        if (fresh.length > 0) this._providers = this._providers.concat(fresh);
         this._page = page;
         this._hasMoreProviders = hasMore;
       },
