@@ -2,12 +2,9 @@
 // of their own against one fresh server: every step one of them takes is
 // looked for on the other's screen. The server is read only to learn ids and
 // to check that what both screens show is what it holds.
-import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, runStaff, seedPreferences, signInThroughUi, test } from './server_fixture';
 
-const root = resolve(__dirname, '..');
 const CUSTOMER = 'customer@dovetra.test';
 const PROVIDER = 'provider@dovetra.test';
 
@@ -93,9 +90,6 @@ async function askForQuote(page: Page, providerId: number, firstName: string, e:
   return Number(path.split('/').at(-1));
 }
 
-/** The staff command line against the server's database, as an operator runs it. */
-const staff = (server: LocalServer, ...args: string[]) =>
-  execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', server.dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
 
 interface Account {
   token: string;
@@ -359,7 +353,7 @@ test.describe('customer and provider journeys', () => {
     const me = await account(server, email, password);
     const { checks } = await api<{ checks: { id: number; status: string; check_type: string }[] }>(server, 'GET', '/verification/status', undefined, me.token);
     expect(checks.map((k) => [k.check_type, k.status])).toEqual([['identity', 'pending']]);
-    expect(staff(server, 'approve', String(checks[0]!.id))).toContain('the provider is now approved');
+    expect(runStaff(server.dataDir, 'approve', String(checks[0]!.id))).toContain('the provider is now approved');
 
     await p.reload();
     await expect(visibleText(p, 'Verified Pro Active')).toBeVisible();

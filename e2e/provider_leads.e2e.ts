@@ -1,13 +1,12 @@
 // A provider's way from sign-up to quoting: verification documents, staff
 // approval from the command line, then an itemised quote the customer sees.
-import { execFileSync, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, startServer, test as base } from './server_fixture';
+import { DEMO_PASSWORD, expect, runStaff, seedPreferences, signInThroughUi, startServer, test as base } from './server_fixture';
 
-const root = resolve(__dirname, '..');
 
 /** A server of this file's own, so the staff command can be pointed at its data folder. */
 const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) => string } }, { leadsServer: { origin: string; dataDir: string; child: ChildProcess; reset(): Promise<void> } }>({
@@ -27,8 +26,7 @@ const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) =
   ],
   leads: async ({ leadsServer }, use) => {
     await leadsServer.reset();
-    const staff = (...args: string[]) =>
-      execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', leadsServer.dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
+    const staff = (...args: string[]) => runStaff(leadsServer.dataDir, ...args);
     await use({ origin: leadsServer.origin, staff });
   },
 });

@@ -2,7 +2,7 @@
 // database in a temporary folder and the test-only reset switched on.
 import { test as base, expect, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -182,4 +182,9 @@ export function withDatabase<T>(server: LocalServer, work: (db: Database.Databas
   } finally {
     db.close();
   }
+}
+
+/** The staff command line against a server's data folder, as an operator runs it; what it printed. */
+export function runStaff(dataDir: string, ...args: string[]): string {
+  return execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
 }
