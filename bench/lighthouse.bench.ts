@@ -67,15 +67,19 @@ async function openSession(): Promise<Session> {
       // Lighthouse's own reset leaves local storage and IndexedDB (the session) in
       // place, and skipping it keeps the HTTP cache: every audit starts cold, and
       // a reset one as a browser that has never seen the app.
-      const cdp = await page.createCDPSession();
-      if (reset) await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      const result = await lighthouse(url, { logLevel: 'error', output: 'json', disableStorageReset: !reset }, undefined, page);
-      if (!result) throw new Error('Lighthouse gave no result for ' + url);
-      const lhr = result.lhr as unknown as Lhr & { runtimeError?: { message: string } };
-      if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
-      return lhr;
+      // A trace Lighthouse failed to record (it says to run it again) is taken once more.
+      for (let attempt = 1; ; attempt++) {
+        const cdp = await page.createCDPSession();
+        if (reset) await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+        const result = await lighthouse(url, { logLevel: 'error', output: 'json', disableStorageReset: !reset }, undefined, page);
+        if (!result) throw new Error('Lighthouse gave no result for ' + url);
+        const lhr = result.lhr as unknown as Lhr & { runtimeError?: { message: string } };
+        if (!lhr.runtimeError) return lhr;
+        if (attempt === 2) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+        console.log(`  Lighthouse failed on ${url} (${lhr.runtimeError.message}); once more`);
+      }
     },
     async skipIntroduction(origin) {
       await page.goto(origin + '/');
