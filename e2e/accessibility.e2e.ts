@@ -152,26 +152,6 @@ async function largeTextFindings(page: Page): Promise<string[]> {
   return found;
 }
 
-/** The screens a person spends most time on, checked at twice the text size. */
-const MAIN_SCREENS = new Set([
-  '02-onboarding-1',
-  '04-onboarding-4',
-  '05-login',
-  '07-register',
-  '11-home',
-  '13-category',
-  '15-provider',
-  '20-booking-details',
-  '24-booking-review',
-  '30-messages-tab',
-  '33-bookings',
-  '40-account',
-  '50-overview',
-  '52-leads',
-  '54-jobs',
-  '56-provider-profile',
-]);
-
 test.describe('accessibility of every screen', () => {
   for (const mode of ['light', 'dark'] as const) {
     test(`in the ${mode} theme: no serious axe finding, ${mode === 'light' ? 'every control named and reached by Tab' : 'text at 200 % fits'}`, async ({ app, server }) => {
@@ -188,7 +168,7 @@ test.describe('accessibility of every screen', () => {
           await app.waitForTimeout(400);
           const found = [...(await axeFindings(app))];
           if (mode === 'light') found.push(...(await keyboardFindings(app, cdp)));
-          else if (MAIN_SCREENS.has(name)) found.push(...(await largeTextFindings(app)));
+          else found.push(...(await largeTextFindings(app)));
           findings.push(...found.map((f) => `${name}: ${f}`));
         },
         missed: (name, e) => findings.push(`${name}: did not show (${String(e).split('\n')[0]})`),

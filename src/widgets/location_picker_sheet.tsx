@@ -384,7 +384,8 @@ const styles = StyleSheet.create({
   rowName: { fontSize: 15 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 20 },
   emptyText: { fontSize: 14, textAlign: 'center' },
-  confirm: { height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  // At least 48 high: large text makes it taller rather than spilling over the line below.
+  confirm: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   inert: { opacity: 0.5 },
   confirmText: { fontSize: 16, fontWeight: '700' },
   attribution: { fontSize: 11, textAlign: 'center', marginTop: 8 },
