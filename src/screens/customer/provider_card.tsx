@@ -1,74 +1,22 @@
-// One provider of the category list. A category may hold hundreds, so the
-// card is memoised on its record and the symbol, its photo has a fixed size,
-// and its actions are module functions that never change between renders.
-// The card keeps its own side margin: the list redraws every cell it holds
-// each time its window moves, and a cell that is this card alone stops there.
-import React, { createElement, memo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+// One provider of the category list, on a phone (a browser has its own,
+// provider_card.web.tsx). A category may hold hundreds, so the card is
+// memoised on its record and the symbol, its photo has a fixed size, and its
+// actions are module functions that never change between renders. The card
+// keeps its own side margin: the list redraws every cell it holds each time
+// its window moves, and a cell that is this card alone stops there.
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme } from '../../providers/app_state';
-import { push } from '../../ui/navigation';
-import { getAvatarImageProvider } from '../../widgets/app_avatar';
-import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
 import { ProviderPhoto } from './discovery_parts';
-import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
-
-const PHOTO = 90;
-/** Shown on every card for now: the list has no per-provider tags yet. */
-const CARD_TAGS = ['Home cleaning', 'Deep cleaning', 'Apartment'] as const;
-
-/**
- * In a browser, an icon as the icon set itself draws it: one glyph of its
- * font, which the page declares. The set's own component adds two wrappers
- * and a font check to each of a card's five icons.
- */
-function Glyph({ name, size, color }: { name: keyof typeof MaterialIcons.glyphMap; size: number; color: string }) {
-  if (Platform.OS !== 'web') return <MaterialIcons name={name} size={size} color={color} />;
-  return (
-    <Text selectable={false} allowFontScaling={false} style={[{ fontSize: size, color }, styles.glyph]}>
-      {String.fromCodePoint(Number(MaterialIcons.glyphMap[name]))}
-    </Text>
-  );
-}
-
-/**
- * The photo with its fallbacks. A browser shows the stored photo as a plain
- * image; the stock picture and the icon, after a failure, are the shared ones.
- */
-function CardPhoto({ address, fill }: { address: string; fill: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const source = Platform.OS === 'web' && failed !== address ? getAvatarImageProvider(address) : null;
-  if (source === null) return <ProviderPhoto address={Platform.OS === 'web' ? '' : address} iconSize={40} style={styles.photo} />;
-  return (
-    <View style={[styles.photo, styles.photoBox, { backgroundColor: fill }]}>
-      {createElement('img', {
-        src: source.uri,
-        alt: '',
-        'data-testid': 'provider-photo-image',
-        draggable: false,
-        onError: () => setFailed(address),
-        style: IMG_STYLE,
-      })}
-    </View>
-  );
-}
-
-const IMG_STYLE = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' } as const;
-
-function openPhoto(p: ProviderProfile): void {
-  const business = p.businessName.trim() || 'Service Contractor';
-  void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: providerDisplayName(p), subtitle: business + ' • Verified' });
-}
-
-function openProfile(p: ProviderProfile): void {
-  push('ProviderDetail', { providerId: p.id });
-}
+import { CARD_PHOTO as PHOTO, CARD_TAGS, cardTexts, openCardPhoto as openPhoto, openCardProfile as openProfile } from './provider_card_parts';
 
 export const ProviderCard = memo(function ProviderCard({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
-  const name = providerDisplayName(p);
+  const t = cardTexts(p, currencySymbol);
+  const name = t.name;
   // Blue on the dark soft panel is too faint to read; white is not.
   const onSoft = theme.pick(colors.link, colors.ink);
   return (
@@ -81,31 +29,31 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
           accessibilityLabel={`Photo of ${name}`}
           accessibilityHint="Opens the photo larger"
         >
-          <CardPhoto address={providerPhotoUrl(p, 200)} fill={colors.softPanel} />
+          <ProviderPhoto address={t.photoUrl} iconSize={40} style={styles.photo} />
           <View style={[styles.zoomBadge, { backgroundColor: colors.primary, borderColor: colors.surface }]} accessible={false}>
-            <Glyph name="zoom-in" size={12} color={colors.onPrimary} />
+            <MaterialIcons name="zoom-in" size={12} color={colors.onPrimary} />
           </View>
         </Pressable>
         <View style={styles.details}>
           <View style={styles.line}>
             <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
             <View style={styles.line}>
-              <Glyph name="verified" size={15} color={colors.primary} />
+              <MaterialIcons name="verified" size={15} color={colors.primary} />
               <Text style={[styles.verified, { color: colors.link }]}>Verified</Text>
             </View>
           </View>
           <View style={styles.ratingLine}>
-            <Glyph name="star" size={15} color={colors.warning} />
+            <MaterialIcons name="star" size={15} color={colors.warning} />
             <Text style={[styles.rating, { color: colors.ink }]}>
-              {providerRating(p).toFixed(1)}
-              <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{` (${providerReviewCount(p)} reviews)`}</Text>
+              {t.rating}
+              <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{t.reviews}</Text>
             </Text>
           </View>
-          <Text style={[styles.rate, { color: colors.ink }]}>{'From ' + currencySymbol + providerRateText(p)}</Text>
+          <Text style={[styles.rate, { color: colors.ink }]}>{t.rate}</Text>
           <View style={styles.tags}>
-            {CARD_TAGS.map((t) => (
-              <Text key={t} style={[styles.tag, { backgroundColor: colors.softPanel, color: onSoft }]}>
-                {t}
+            {CARD_TAGS.map((tag) => (
+              <Text key={tag} style={[styles.tag, { backgroundColor: colors.softPanel, color: onSoft }]}>
+                {tag}
               </Text>
             ))}
           </View>
@@ -118,7 +66,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
         accessibilityLabel={`View profile of ${name}`}
       >
         <Text style={[styles.viewText, { color: onSoft }]}>View profile</Text>
-        <Glyph name="chevron-right" size={20} color={onSoft} />
+        <MaterialIcons name="chevron-right" size={20} color={onSoft} />
       </Pressable>
     </View>
   );
@@ -129,9 +77,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
   photoFrame: { width: PHOTO + 4, height: PHOTO + 4, borderWidth: 2, borderRadius: 14, padding: 0 },
   photo: { width: PHOTO, height: PHOTO, borderRadius: 12 },
-  photoBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   zoomBadge: { position: 'absolute', right: 4, bottom: 4, padding: 3, borderRadius: 999, borderWidth: 1.5 },
-  glyph: { fontFamily: 'material', fontWeight: 'normal', fontStyle: 'normal' },
   details: { flex: 1, gap: 4, minWidth: 0 },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
