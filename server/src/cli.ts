@@ -129,6 +129,9 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
   }
 }
 
+/** How long a stop waits for requests still running. */
+const STOP_GRACE_MS = 5_000;
+
 async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   // Test control wipes the data: only for a server on this machine, and only with a secret the caller made.
   if (args.testControl && !isLoopbackHost(args.host)) {
@@ -147,6 +150,9 @@ async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   const shown = o.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${o.demoPassword}"` : 'from DOVETRA_DEMO_PASSWORD';
   console.log(`  demo sign-ins (password ${shown}): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);
   const stop = () => {
+    // Requests still running get a few seconds to finish; a connection a
+    // client holds open never keeps a stopped server alive.
+    setTimeout(() => process.exit(0), STOP_GRACE_MS).unref();
     void app.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
