@@ -90,7 +90,6 @@ async function askForQuote(page: Page, providerId: number, firstName: string, e:
   return Number(path.split('/').at(-1));
 }
 
-
 interface Account {
   token: string;
   user: { id: number; provider_profile?: { id: number } | null };

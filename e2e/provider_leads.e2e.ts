@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, runStaff, seedPreferences, signInThroughUi, startServer, test as base } from './server_fixture';
 
-
 /** A server of this file's own, so the staff command can be pointed at its data folder. */
 const test = base.extend<{ leads: { origin: string; staff: (...args: string[]) => string } }, { leadsServer: { origin: string; dataDir: string; child: ChildProcess; reset(): Promise<void> } }>({
   leadsServer: [

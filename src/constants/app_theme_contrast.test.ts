@@ -1,17 +1,8 @@
 // Every text colour of the themes against each background it is drawn on
 // reads at the AA ratio: 4.5 : 1 for ordinary text, 3 : 1 for large text
 // (18 px, or 14 px bold, and up) and for the white words on filled buttons.
+import { contrast } from '../test/contrast';
 import { AppTheme, type AppThemeData, type ThemeColors } from './app_theme';
-
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}
-
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi! + 0.05) / (lo! + 0.05);
-}
 
 type Name = keyof ThemeColors;
 const SMALL = 4.5;

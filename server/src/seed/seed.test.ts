@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { login, makeApp } from '../test/helpers';
 import { DEMO_ACCOUNTS, resetToSeed } from './seed';
+import { blend, contrast } from '../../../src/test/contrast';
 import { BANNERS } from './catalogue_data';
 
 describe('seeded passwords', () => {
@@ -32,19 +33,7 @@ describe('seeded passwords', () => {
 });
 
 describe('seeded banner colours', () => {
-  const channels = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const luminance = (hex: string) => {
-    const [r, g, b] = channels(hex).map((c) => c / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const contrast = (a: string, b: string) => {
-    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (hi! + 0.05) / (lo! + 0.05);
-  };
   // What the home carousel draws: the subtitle is the text colour at 72 % over the page.
-  const blend = (fore: string, back: string, alpha: number) =>
-    '#' + channels(fore).map((c, i) => Math.round(c * alpha + channels(back)[i]! * (1 - alpha)).toString(16).padStart(2, '0')).join('');
-
   it.each(BANNERS.map((b) => [b.title, b] as const))('%s reads at the AA ratio', (_title, b) => {
     expect(contrast(b.text_color, b.bg_color)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(blend(b.text_color, b.bg_color, 0.72), b.bg_color)).toBeGreaterThanOrEqual(4.5);
