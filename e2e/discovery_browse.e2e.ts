@@ -165,7 +165,11 @@ test('a card’s photo opens the viewer, which zooms with the wheel and closes w
 
   await photo.click();
   await expect(surface).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Close photo' })).toBeFocused();
   await app.keyboard.press('Escape');
   await expect(surface).toHaveCount(0);
   await expect(photo).toBeVisible();
+  // Focus is back on the photo, which stays in the Tab order.
+  await expect(photo).toBeFocused();
+  expect(await photo.evaluate((e) => (e as HTMLElement).tabIndex)).toBe(0);
 });

@@ -4,9 +4,11 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../providers/app_state';
+import { INITIAL_FOCUS, ModalScope } from './modal_scope';
 import { OverlayStore, type OverlayRender } from './overlay_store';
 
 interface Overlay {
+  id: number;
   kind: 'sheet' | 'dialog';
   render: OverlayRender<unknown>;
   close: (value?: unknown) => void;
@@ -16,11 +18,13 @@ interface Overlay {
 }
 
 const store = new OverlayStore<Overlay>();
+let nextId = 1;
 
 function open<T>(kind: Overlay['kind'], render: OverlayRender<T>, label: string, bare = false): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     const item: Overlay = {
+      id: nextId++,
       kind,
       label,
       bare,
@@ -72,29 +76,31 @@ export function OverlayHost() {
   return (
     <>
       {items.map((o, i) => (
-        <OverlayView key={i} overlay={o} isTop={i === items.length - 1} />
+        <OverlayView key={o.id} overlay={o} isTop={i === items.length - 1} />
       ))}
     </>
   );
 }
 
-// Only the top overlay is modal for screen readers; one beneath it (a sheet
-// under the drop-down it opened) is hidden until it is on top again.
+// Only the top overlay is modal; one beneath it (a sheet under the drop-down
+// it opened) is hidden until it is on top again.
 function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const sheet = overlay.kind === 'sheet';
-  if (overlay.bare) return <>{overlay.render(overlay.close)}</>;
+  const dismiss = () => overlay.close(undefined);
+  if (overlay.bare) {
+    return (
+      <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill}>
+        {overlay.render(overlay.close)}
+      </ModalScope>
+    );
+  }
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      accessibilityViewIsModal={isTop}
-      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-      accessibilityElementsHidden={!isTop}
-    >
+    <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => overlay.close(undefined)}
+        onPress={dismiss}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
@@ -106,6 +112,7 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
             { backgroundColor: theme.colors.surface, borderColor: theme.colors.border },
             sheet ? { paddingBottom: 16 + insets.bottom } : null,
           ]}
+          {...INITIAL_FOCUS}
         >
           {sheet ? <View style={[styles.handle, { backgroundColor: theme.colors.border }]} /> : null}
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
@@ -113,7 +120,7 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
           </ScrollView>
         </View>
       </View>
-    </View>
+    </ModalScope>
   );
 }
 

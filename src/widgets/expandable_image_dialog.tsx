@@ -1,15 +1,16 @@
 // The full-screen photo viewer: a dark layer with the photo's title, a close
 // button, and the photo fitted into a panel where it can be zoomed and panned.
-// The layer is a modal of its own, opened as a bare dialog: the host draws no
-// themed card or backdrop under it and still closes it on the back action.
+// The layer is its own, opened as a bare dialog: the host draws no themed card
+// or backdrop under it and still closes it on the back action and Escape.
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../providers/app_state';
 import { showDialog } from '../ui/sheets';
 import { getAvatarImageProvider, type AvatarImageSource } from './app_avatar';
+import { ViewerLayer } from './expandable_image_layer';
 import { ZoomRoot, ZoomSurface } from './expandable_image_zoom';
 import { fitInside, type Size } from './expandable_image_zoom_math';
 
@@ -89,23 +90,14 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
     height: Math.max(0, Math.min(window.height * 0.7, window.height - insets.top - insets.bottom - 2 * END_INSET - CHROME_HEIGHT)),
   };
   const label = title.trim() || subtitle.trim() || 'Photo';
-  // The layer fades in by itself: the web's modal only hears Escape once its
-  // own opening animation has ended, so it opens without one.
+  // The layer fades in by itself, so that it can be closed while it does.
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
   }, [opacity]);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
-      accessibilityLabel={label}
-    >
+    <ViewerLayer label={label} onClose={onClose}>
       <ZoomRoot>
         <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity }]} testID="expandable-image-dialog">
           {/* A tap on the dark area closes, as on any dialog; the close button is the labelled way. */}
@@ -138,7 +130,7 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
           </View>
         </Animated.View>
       </ZoomRoot>
-    </Modal>
+    </ViewerLayer>
   );
 }
 
