@@ -14,6 +14,7 @@ import { LINKING, START_STATE, livePageKeys, navigationRef, settleRemovedPages }
 import { RootNavigator } from './ui/root_navigator';
 import { OverlayHost } from './ui/sheets';
 import { SnackBarHost } from './ui/snack_bar';
+import { ScreenErrorBoundary } from './ui/page_fallback';
 
 const THEME_ANIMATION_MS = 200;
 
@@ -79,7 +80,9 @@ export function DovetraApp() {
   return (
     <SafeAreaProvider>
       <AppStateProvider state={state}>
-        <ThemedFrame />
+        <ScreenErrorBoundary title="Dovetra" root>
+          <ThemedFrame />
+        </ScreenErrorBoundary>
       </AppStateProvider>
     </SafeAreaProvider>
   );

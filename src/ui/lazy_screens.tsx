@@ -1,57 +1,122 @@
 // Screens kept out of the start chunk, loaded on demand. The splash starts
 // loading the shell a stored session opens while it waits anyway; once a module
 // is in, the screen renders it directly, without suspending (a suspended page is revealed late).
-import React from 'react';
+// A download that fails is tried again after a short wait; if it still fails
+// the page says so and offers to try again, and the rest of the app goes on.
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+import { LOAD_FAILED_TEXT, PageFallback } from './page_fallback';
+import { PAGE_TITLES, type RouteName } from './routes';
 import { loadSharedChunk } from './shared_chunk';
 
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>) {
+/** Waits between the tries of one download. */
+export const RETRY_DELAYS_MS = [400, 1200];
+
+export async function withRetries<T>(load: () => Promise<T>, delays: readonly number[] = RETRY_DELAYS_MS): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      return await load();
+    } catch (e) {
+      const wait = delays[i];
+      if (wait === undefined) throw e;
+      await new Promise((r) => setTimeout(r, wait));
+    }
+  }
+}
+
+function Loading() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+export function lazyScreen<P extends object>(route: RouteName, load: () => Promise<React.ComponentType<P>>) {
+  const title = PAGE_TITLES[route];
   let loaded: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
   const get = () =>
-    (pending ??= loadSharedChunk().then(load).then(
+    (pending ??= withRetries(() => loadSharedChunk().then(load)).then(
       (c) => (loaded = c),
       (e: unknown) => {
         pending = undefined;
+        console.warn(`[LazyScreen] ${title} could not be loaded: ${String(e)}`);
         throw e;
       },
     ));
-  const Lazy = React.lazy(() => get().then((c) => ({ default: c })));
+
   function Screen(props: P) {
+    const [state, setState] = useState<'loading' | 'failed' | 'retrying' | 'ready'>(loaded ? 'ready' : 'loading');
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded) {
+        setState('ready');
+        return;
+      }
+      let live = true;
+      setState((s) => (s === 'failed' || s === 'retrying' ? 'retrying' : 'loading'));
+      get().then(
+        () => live && setState('ready'),
+        () => live && setState('failed'),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+    useEffect(() => {
+      if (state !== 'failed' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+      // The connection is back: try again without waiting for a tap.
+      const online = () => setAttempt((a) => a + 1);
+      window.addEventListener('online', online);
+      return () => window.removeEventListener('online', online);
+    }, [state]);
     const C = loaded;
-    return C ? <C {...props} /> : <Lazy {...(props as React.ComponentProps<typeof Lazy>)} />;
+    if (C && state !== 'failed') return <C {...props} />;
+    if (state === 'loading') return <Loading />;
+    return (
+      <PageFallback
+        title={title}
+        message={LOAD_FAILED_TEXT}
+        icon="wifi-off"
+        onRetry={() => setAttempt((a) => a + 1)}
+        retrying={state === 'retrying'}
+        testID="page-load-error"
+      />
+    );
   }
   return { Screen, preload: () => void get().catch(() => undefined) };
 }
 
-const customerShell = lazyScreen(() => import('../screens/customer/customer_main_nav').then((m) => m.CustomerMainNav));
-const providerShell = lazyScreen(() => import('../screens/provider/provider_main_nav').then((m) => m.ProviderMainNav));
+const customerShell = lazyScreen('CustomerMainNav', () => import('../screens/customer/customer_main_nav').then((m) => m.CustomerMainNav));
+const providerShell = lazyScreen('ProviderMainNav', () => import('../screens/provider/provider_main_nav').then((m) => m.ProviderMainNav));
 
 export const CustomerMainNav = customerShell.Screen;
-export const CategoryProvidersScreen = lazyScreen(() =>
+export const CategoryProvidersScreen = lazyScreen('CategoryProviders', () =>
   import('../screens/customer/category_providers_screen').then((m) => m.CategoryProvidersScreen),
 ).Screen;
-export const ProviderDetailScreen = lazyScreen(() => import('../screens/customer/provider_detail_screen').then((m) => m.ProviderDetailScreen)).Screen;
-export const CreateEnquiryScreen = lazyScreen(() => import('../screens/customer/create_enquiry_screen').then((m) => m.CreateEnquiryScreen)).Screen;
-export const AskQuoteScreen = lazyScreen(() => import('../screens/customer/ask_quote_screen').then((m) => m.AskQuoteScreen)).Screen;
-export const VipRequestScreen = lazyScreen(() => import('../screens/customer/vip_request_screen').then((m) => m.VipRequestScreen)).Screen;
-export const PaystackCheckoutScreen = lazyScreen(() =>
+export const ProviderDetailScreen = lazyScreen('ProviderDetail', () => import('../screens/customer/provider_detail_screen').then((m) => m.ProviderDetailScreen)).Screen;
+export const CreateEnquiryScreen = lazyScreen('CreateEnquiry', () => import('../screens/customer/create_enquiry_screen').then((m) => m.CreateEnquiryScreen)).Screen;
+export const AskQuoteScreen = lazyScreen('AskQuote', () => import('../screens/customer/ask_quote_screen').then((m) => m.AskQuoteScreen)).Screen;
+export const VipRequestScreen = lazyScreen('VipRequest', () => import('../screens/customer/vip_request_screen').then((m) => m.VipRequestScreen)).Screen;
+export const PaystackCheckoutScreen = lazyScreen('PaystackCheckout', () =>
   import('../screens/common/paystack_checkout_screen').then((m) => m.PaystackCheckoutScreen),
 ).Screen;
-export const NotificationsScreen = lazyScreen(() => import('../screens/common/notifications_screen').then((m) => m.NotificationsScreen)).Screen;
+export const NotificationsScreen = lazyScreen('Notifications', () => import('../screens/common/notifications_screen').then((m) => m.NotificationsScreen)).Screen;
 export const ProviderMainNav = providerShell.Screen;
 
-export const CustomerEnquiriesScreen = lazyScreen(() => import('../screens/customer/customer_enquiries_screen').then((m) => m.CustomerEnquiriesScreen)).Screen;
-export const EnquiryChatScreen = lazyScreen(() => import('../screens/common/enquiry_chat_screen').then((m) => m.EnquiryChatScreen)).Screen;
-export const QuoteDetailScreen = lazyScreen(() => import('../screens/customer/quote_detail_screen').then((m) => m.QuoteDetailScreen)).Screen;
-export const CustomerBookingsScreen = lazyScreen(() => import('../screens/customer/customer_bookings_screen').then((m) => m.CustomerBookingsScreen)).Screen;
-export const BookingDetailScreen = lazyScreen(() => import('../screens/customer/booking_detail_screen').then((m) => m.BookingDetailScreen)).Screen;
-export const SubmitReviewScreen = lazyScreen(() => import('../screens/customer/submit_review_screen').then((m) => m.SubmitReviewScreen)).Screen;
-export const ProviderEnquiriesScreen = lazyScreen(() => import('../screens/provider/provider_enquiries_screen').then((m) => m.ProviderEnquiriesScreen)).Screen;
-export const CreateQuoteScreen = lazyScreen(() => import('../screens/provider/create_quote_screen').then((m) => m.CreateQuoteScreen)).Screen;
-export const ProviderBookingsScreen = lazyScreen(() => import('../screens/provider/provider_bookings_screen').then((m) => m.ProviderBookingsScreen)).Screen;
-export const ProviderVerificationScreen = lazyScreen(() => import('../screens/provider/provider_verification_screen').then((m) => m.ProviderVerificationScreen)).Screen;
-export const PoliciesScreen = lazyScreen(() => import('../screens/common/policies_screen').then((m) => m.PoliciesScreen)).Screen;
-export const PolicyDetailScreen = lazyScreen(() => import('../screens/common/policy_detail_screen').then((m) => m.PolicyDetailScreen)).Screen;
+export const CustomerEnquiriesScreen = lazyScreen('CustomerEnquiries', () => import('../screens/customer/customer_enquiries_screen').then((m) => m.CustomerEnquiriesScreen)).Screen;
+export const EnquiryChatScreen = lazyScreen('EnquiryChat', () => import('../screens/common/enquiry_chat_screen').then((m) => m.EnquiryChatScreen)).Screen;
+export const QuoteDetailScreen = lazyScreen('QuoteDetail', () => import('../screens/customer/quote_detail_screen').then((m) => m.QuoteDetailScreen)).Screen;
+export const CustomerBookingsScreen = lazyScreen('CustomerBookings', () => import('../screens/customer/customer_bookings_screen').then((m) => m.CustomerBookingsScreen)).Screen;
+export const BookingDetailScreen = lazyScreen('BookingDetail', () => import('../screens/customer/booking_detail_screen').then((m) => m.BookingDetailScreen)).Screen;
+export const SubmitReviewScreen = lazyScreen('SubmitReview', () => import('../screens/customer/submit_review_screen').then((m) => m.SubmitReviewScreen)).Screen;
+export const ProviderEnquiriesScreen = lazyScreen('ProviderEnquiries', () => import('../screens/provider/provider_enquiries_screen').then((m) => m.ProviderEnquiriesScreen)).Screen;
+export const CreateQuoteScreen = lazyScreen('CreateQuote', () => import('../screens/provider/create_quote_screen').then((m) => m.CreateQuoteScreen)).Screen;
+export const ProviderBookingsScreen = lazyScreen('ProviderBookings', () => import('../screens/provider/provider_bookings_screen').then((m) => m.ProviderBookingsScreen)).Screen;
+export const ProviderVerificationScreen = lazyScreen('ProviderVerification', () => import('../screens/provider/provider_verification_screen').then((m) => m.ProviderVerificationScreen)).Screen;
+export const PoliciesScreen = lazyScreen('Policies', () => import('../screens/common/policies_screen').then((m) => m.PoliciesScreen)).Screen;
+export const PolicyDetailScreen = lazyScreen('PolicyDetail', () => import('../screens/common/policy_detail_screen').then((m) => m.PolicyDetailScreen)).Screen;
 
 /** The shell a stored session will open, by its stored role; none without one, so a first start loads neither. */
 export function preloadShells(storedRole: string | null): void {

@@ -1,13 +1,14 @@
 // The root stack: one page per route, the splash first. Screens receive their
 // route's parameters as props and never touch the navigator themselves.
-import React, { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useAppState } from '../providers/app_state';
 import type { AuthProvider } from '../providers/auth_provider';
 import { homeOf, onlyPage } from './navigation';
-import { mayOpen, type RouteName, type RouteParams, type Viewer } from './routes';
+import { PAGE_TITLES, mayOpen, type RouteName, type RouteParams, type Viewer } from './routes';
+import { ScreenErrorBoundary } from './page_fallback';
 import { SplashScreen } from '../screens/common/splash_screen';
 import { OnboardingScreen } from '../screens/auth/onboarding_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -42,14 +43,6 @@ const Stack = createNativeStackNavigator<RouteParams>();
 // Android slides pages natively; on the web a transition only delays the next page.
 const ANIMATION = Platform.OS === 'web' ? 'none' : 'default';
 
-function Loading() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 function viewerOf(auth: AuthProvider): Viewer {
   if (auth.user === null) return 'signedOut';
   return auth.isProvider ? 'provider' : 'customer';
@@ -76,9 +69,9 @@ export function page<N extends RouteName>(name: N, Component: React.ComponentTyp
     }, [allowed, focused, viewer, navigation]);
     if (!allowed) return null;
     return (
-      <Suspense fallback={<Loading />}>
+      <ScreenErrorBoundary title={PAGE_TITLES[name]}>
         <Component {...((route.params ?? {}) as PropsOf<N>)} />
-      </Suspense>
+      </ScreenErrorBoundary>
     );
   };
 }

@@ -111,6 +111,35 @@ export const PAGES = {
   }),
 };
 
+/** What a page is called where it cannot draw itself (a failed download or a failure while drawing). */
+export const PAGE_TITLES: { readonly [N in RouteName]: string } = {
+  Splash: 'Dovetra',
+  Onboarding: 'Welcome',
+  Login: 'Sign in',
+  Register: 'Create account',
+  CustomerMainNav: 'Dovetra',
+  ProviderMainNav: 'Dovetra',
+  CategoryProviders: 'Professionals',
+  ProviderDetail: 'Professional',
+  CreateEnquiry: 'Book a Professional',
+  AskQuote: 'Request a Quote',
+  VipRequest: 'VIP Concierge',
+  PaystackCheckout: 'Paystack Checkout',
+  Notifications: 'Notifications',
+  Policies: 'Policies & Compliance',
+  PolicyDetail: 'Policy',
+  CustomerEnquiries: 'Messages',
+  EnquiryChat: 'Chat',
+  QuoteDetail: 'Quote',
+  CustomerBookings: 'Your bookings',
+  BookingDetail: 'Booking',
+  ProviderEnquiries: 'Enquiries',
+  CreateQuote: 'Quote',
+  ProviderBookings: 'Bookings',
+  ProviderVerification: 'Verification',
+  SubmitReview: 'Leave a Verified Review',
+};
+
 /** The two halves of the category list. */
 export type ProviderSegment = 'Professionals' | 'Teams';
 

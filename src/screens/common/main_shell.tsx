@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
 import { useAppTheme } from '../../providers/app_state';
+import { ScreenErrorBoundary } from '../../ui/page_fallback';
 import { GlassBottomNavBar, type GlassNavItem } from '../../widgets/glass_bottom_nav_bar';
 
 export interface ShellTab {
@@ -28,7 +29,7 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
           accessibilityElementsHidden={i !== _currentIndex}
           importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
         >
-          {body}
+          <ScreenErrorBoundary title={tabs[i]?.item.label ?? ''}>{body}</ScreenErrorBoundary>
         </View>
       ))}
       </BlurTargetView>
