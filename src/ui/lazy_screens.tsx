@@ -47,40 +47,39 @@ export function lazyScreen<P extends object>(route: RouteName, load: () => Promi
     ));
 
   function Screen(props: P) {
-    const [state, setState] = useState<'loading' | 'failed' | 'retrying' | 'ready'>(loaded ? 'ready' : 'loading');
     const [attempt, setAttempt] = useState(0);
+    // How the download of one attempt ended.
+    const [failedAttempt, setFailedAttempt] = useState(-1);
+    const [, setLoadedAttempt] = useState(-1);
     useEffect(() => {
-      if (loaded) {
-        setState('ready');
-        return;
-      }
+      if (loaded) return;
       let live = true;
-      setState((s) => (s === 'failed' || s === 'retrying' ? 'retrying' : 'loading'));
       get().then(
-        () => live && setState('ready'),
-        () => live && setState('failed'),
+        () => live && setLoadedAttempt(attempt),
+        () => live && setFailedAttempt(attempt),
       );
       return () => {
         live = false;
       };
     }, [attempt]);
+    const failed = failedAttempt === attempt;
     useEffect(() => {
-      if (state !== 'failed' || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+      if (!failed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
       // The connection is back: try again without waiting for a tap.
       const online = () => setAttempt((a) => a + 1);
       window.addEventListener('online', online);
       return () => window.removeEventListener('online', online);
-    }, [state]);
+    }, [failed]);
     const C = loaded;
-    if (C && state !== 'failed') return <C {...props} />;
-    if (state === 'loading') return <Loading />;
+    if (C) return <C {...props} />;
+    if (!failed && attempt === 0) return <Loading />;
     return (
       <PageFallback
         title={title}
         message={LOAD_FAILED_TEXT}
         icon="wifi-off"
         onRetry={() => setAttempt((a) => a + 1)}
-        retrying={state === 'retrying'}
+        retrying={!failed}
         testID="page-load-error"
       />
     );

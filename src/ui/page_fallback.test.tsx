@@ -98,7 +98,9 @@ describe('a screen loaded on demand', () => {
     const { Screen } = lazyScreen('Policies', async () => {
       loads++;
       if (!online) throw new Error('Loading module policies.js failed');
-      return () => <Text>the policies</Text>;
+      return function Policies() {
+        return <Text>the policies</Text>;
+      };
     });
     await twoPages(() => <Screen />);
     expect(await screen.findByText(LOAD_FAILED_TEXT, undefined, { timeout: 5000 })).toBeTruthy();
