@@ -66,3 +66,26 @@ test('a typed or reloaded address still starts at the splash, which decides wher
   await expect(app).toHaveURL(server.origin + '/login');
   await expect(app.getByTestId('customer-shell')).toHaveCount(0);
 });
+
+test('a reload keeps the signed-in user’s place, with the shell behind it, when the page is the account’s', async ({ app, server }) => {
+  await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+  await app.goto(server.origin + '/login');
+  await signInThroughUi(app, 'customer@dovetra.test', DEMO_PASSWORD);
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+
+  await app.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).first().click();
+  await expect(app).toHaveURL(server.origin + '/notifications');
+  await app.reload();
+  await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Mark all read' }).filter({ visible: true })).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/notifications');
+  // Back goes to the shell under it.
+  await app.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/customer');
+
+  // A provider's page, reloaded by a customer, ends on the customer's first tab.
+  await app.goto(server.origin + '/provider/jobs');
+  await expect(app.getByTestId('customer-shell')).toBeVisible();
+  await expect(app).toHaveURL(server.origin + '/customer');
+});

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, getStateFromPath } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LINKING, linkingFor, livePageKeys, navigationRef, openShell, pop, push, pushForResult, resetTo, settleRemovedPages } from './navigation';
+import { LINKING, linkingFor, livePageKeys, navigationRef, openShell, pop, push, pushForResult, resetTo, resumedStack, settleRemovedPages } from './navigation';
 import { PAGES, type RouteName, type RouteParams } from './routes';
 
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -141,5 +141,24 @@ describe('web addresses', () => {
     const state = getStateFromPath(path, table.config as never);
     expect(state?.routes[0]).toMatchObject({ name: 'Booking', params: { bookingId: 42 } });
     expect(getStateFromPath('/customer', table.config as never)?.routes[0]?.name).toBe('Shell');
+  });
+});
+
+describe('the page a signed-in start comes back to', () => {
+  const customerShell = { name: 'CustomerMainNav', params: { initialIndex: 0 } };
+  const providerShell = { name: 'ProviderMainNav', params: { initialIndex: 0 } };
+  it.each<[string, string, 'customer' | 'provider' | 'signedOut', object[] | null]>([
+    ['a customer’s booking', '/customer/bookings/9', 'customer', [customerShell, { name: 'BookingDetail', params: { bookingId: 9 } }]],
+    ['the provider’s jobs', '/provider/jobs', 'provider', [providerShell, { name: 'ProviderBookings' }]],
+    ['a page both sides see', '/notifications', 'provider', [providerShell, { name: 'Notifications' }]],
+    ['the shell itself', '/customer', 'customer', [customerShell]],
+    ['another role’s page', '/provider/jobs', 'customer', null],
+    ['the sign-in page', '/login', 'customer', null],
+    ['the splash', '/', 'provider', null],
+    ['an unknown address', '/nowhere/at/all', 'customer', null],
+    ['anything, signed out', '/customer/bookings/9', 'signedOut', null],
+  ])('%s (%s as %s)', (_n, address, viewer, expected) => {
+    const stack = resumedStack(address, viewer);
+    expect(stack?.map((r) => (r.params ? { name: r.name, params: r.params } : { name: r.name })) ?? null).toEqual(expected);
   });
 });

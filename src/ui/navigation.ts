@@ -6,12 +6,13 @@ import {
   StackActions,
   createNavigationContainerRef,
   getPathFromState,
+  getStateFromPath,
   type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PathConfigMap,
 } from '@react-navigation/native';
-import { PAGES, type Page, type RouteName, type RouteParams, type Viewer } from './routes';
+import { PAGES, mayOpen, type Page, type RouteName, type RouteParams, type Viewer } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
@@ -122,3 +123,46 @@ export function linkingFor<P extends object>(pages: { [N in keyof P]: Page<P[N]>
  * the stack. Phones keep their own back action, so only the web uses it.
  */
 export const LINKING: LinkingOptions<RouteParams> = { ...linkingFor<RouteParams>(PAGES), enabled: Platform.OS === 'web' };
+
+/**
+ * The address the page was loaded at (a reload, a typed or shared link), read
+ * before the splash takes the address bar over. Empty off the web.
+ */
+const START_ADDRESS = Platform.OS === 'web' && typeof location !== 'undefined' ? location.pathname + location.search : '';
+
+/** Pages a start never returns to: the start-up and sign-in path. */
+const NOT_RESUMED: ReadonlySet<RouteName> = new Set(['Splash', 'Onboarding', 'Login', 'Register']);
+
+/**
+ * The stack a signed-in start reopens for the page at `address`: the viewer's
+ * shell with that page above it, or null when the page is not one the viewer
+ * may see (or there is none).
+ */
+export function resumedStack(address: string, viewer: Viewer): { name: RouteName; params?: object }[] | null {
+  if (viewer === 'signedOut' || address === '' || address === '/') return null;
+  let found: { name: string; params?: object } | undefined;
+  try {
+    const state = getStateFromPath(address, LINKING.config);
+    found = state?.routes[state.routes.length - 1] as { name: string; params?: object } | undefined;
+  } catch {
+    return null;
+  }
+  if (!found || !(found.name in PAGES)) return null;
+  const name = found.name as RouteName;
+  if (NOT_RESUMED.has(name) || !mayOpen(name, viewer, found.params)) return null;
+  const shell = homeOf(viewer);
+  return name === shell.name ? [shell] : [shell, { name, params: found.params }];
+}
+
+/**
+ * After a signed-in start on the web, opens the page the browser was
+ * reloaded at, with the shell below it. False when there is none to open.
+ */
+export function resumeStartAddress(viewer: Viewer): boolean {
+  const routes = resumedStack(START_ADDRESS, viewer);
+  if (!routes || !navigationRef.isReady()) return false;
+  const stack = navigationRef.getRootState();
+  if (!stack) return false;
+  navigationRef.dispatch(CommonActions.reset({ ...stack, index: routes.length - 1, routes }));
+  return true;
+}

@@ -5,7 +5,7 @@ import { _checkAuth } from './splash_screen';
 
 type Move = [string, unknown];
 
-async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownFor?: number; throwOnAuth?: boolean }) {
+async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownFor?: number; throwOnAuth?: boolean; resume?: (viewer: string) => boolean }) {
   StorageService.resetMemoryForTest();
   new HttpDouble([{ method: 'GET', path: '/auth/me', answer: opts.me ?? { status: 401, json: { message: 'Unauthenticated.' } } }]).install();
   const storage = new StorageService();
@@ -22,6 +22,7 @@ async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownF
     },
     () => Date.now() < shownUntil,
     ((name: string, params?: unknown) => void moves.push(Object.assign([name, params] as Move, { at: Date.now() - started }))) as never,
+    opts.resume,
   );
   return { done, moves, auth };
 }
@@ -44,6 +45,21 @@ describe('start-up routing', () => {
     await jest.advanceTimersByTimeAsync(10);
     await done;
     expect(moves.map(([n, p]) => [n, p])).toEqual([expected]);
+  });
+
+  it.each([
+    ['provider', 'ProviderMainNav'],
+    ['customer', 'CustomerMainNav'],
+  ])('a signed-in %s goes back to the reloaded page when there is one, else to the shell', async (role, shell) => {
+    for (const reopened of [true, false]) {
+      const asked: string[] = [];
+      const resume = (viewer: string) => (asked.push(viewer), reopened);
+      const { done, moves } = await route({ token: 't', me: { json: { user: { id: 1, role } } }, resume });
+      await jest.advanceTimersByTimeAsync(610);
+      await done;
+      expect(asked).toEqual([role]);
+      expect(moves.map(([n]) => n)).toEqual(reopened ? [] : [shell]);
+    }
   });
 
   it('moves on at 600 ms + 4 s when the backend is silent, and never twice', async () => {

@@ -8,7 +8,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import { deviceStores } from '../../services/preferences_store';
 import { ROLE_KEY, StorageService } from '../../services/storage_service';
 import { preloadShells } from '../../ui/lazy_screens';
-import { replace } from '../../ui/navigation';
+import { replace, resumeStartAddress } from '../../ui/navigation';
 
 export const SPLASH_MIN_MS = 600;
 export const AUTO_LOGIN_LIMIT_MS = 4000;
@@ -29,6 +29,7 @@ export async function _checkAuth(
   auth: () => AuthProvider,
   stillShown: () => boolean,
   go: typeof replace = replace,
+  resume: typeof resumeStartAddress = resumeStartAddress,
 ): Promise<void> {
   try {
     await wait(SPLASH_MIN_MS);
@@ -37,6 +38,8 @@ export async function _checkAuth(
     const ok = await withinLimit(provider.tryAutoLogin(), AUTO_LOGIN_LIMIT_MS);
     if (!stillShown()) return;
     if (ok) {
+      // A reload on the web comes back to the page it was at, when it is still the account's.
+      if (resume(provider.isProvider ? 'provider' : 'customer')) return;
       if (provider.isProvider) go('ProviderMainNav', { initialIndex: 0 });
       else go('CustomerMainNav', { initialIndex: 0 });
       return;
