@@ -32,6 +32,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
   plugins: [
     'expo-secure-store',
+    'expo-image',
+    'expo-status-bar',
+    'expo-font',
     ['expo-location', { locationWhenInUsePermission: 'Dovetra uses your location to fill in the job address.' }],
     ['expo-image-picker', { photosPermission: 'Dovetra attaches your photos to enquiries and your profile.' }],
   ],

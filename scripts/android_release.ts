@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 
 const root = resolve(__dirname, '..');
 /** What prebuild reads: the app config, the package list and the pictures the config names. */
-const INPUTS = ['app.config.ts', 'app.json', 'package.json', 'tsconfig.json', 'assets'];
+const INPUTS = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
 
 /** Prebuilds into a fresh temporary folder; returns it (the caller removes it) and the Android project inside. */
 export function prebuildAndroid(env: Record<string, string> = {}): { dir: string; android: string } {

@@ -17,11 +17,15 @@ function loads() {
   return r.status === 0;
 }
 
-if (!existsSync(probe) || !existsSync(join(nodeDir, 'include', 'node', 'node.h'))) {
+if (loads()) process.exit(0);
+const headers = () => existsSync(join(nodeDir, 'include', 'node', 'node.h'));
+// A later `npm install` prunes the Node package's own download (its headers
+// among it), which its install script fetched outside the lock file.
+if (existsSync(probe) && !headers()) spawnSync('npm', ['rebuild', 'node'], { cwd: root, stdio: 'inherit' });
+if (!existsSync(probe) || !headers()) {
   console.log('native_rebuild: no project Node 22 found; leaving native add-ons as installed.');
   process.exit(0);
 }
-if (loads()) process.exit(0);
 console.log('Building better-sqlite3 for the project’s Node…');
 const r = spawnSync('npm', ['rebuild', 'better-sqlite3', `--nodedir=${nodeDir}`], {
   cwd: root,

@@ -6,6 +6,9 @@ import { renderWithApp } from '../test/render';
 import { OverlayHost, showBottomSheet, showDialog } from './sheets';
 import { SnackBarHost, showSnackBar } from './snack_bar';
 
+/** What the system's back action hands its listeners. */
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
 const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function host(mode: 'light' | 'dark' = 'light') {
@@ -52,7 +55,7 @@ describe('the back action and bare dialogs', () => {
     ['a framed', false],
     ['a bare', true],
   ])('%s dialog closes on back; only a framed one has a card and a backdrop', async (_n, bare) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -69,7 +72,7 @@ describe('the back action and bare dialogs', () => {
     expect(handlers).toHaveLength(1);
     let handled: boolean | null | undefined;
     act(() => {
-      handled = handlers[0]!();
+      handled = handlers[0]!(BACK_PRESS);
     });
     expect(handled).toBe(true);
     await expect(closed).resolves.toBeUndefined();

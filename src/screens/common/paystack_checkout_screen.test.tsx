@@ -16,6 +16,9 @@ import { GET_NETWORK_MESSAGE } from '../../services/api_service';
 import { MOMO_HINT, PaystackCheckoutScreen } from './paystack_checkout_screen';
 import { ERROR_TITLE, EXIT_TITLE, MISSING_TITLE } from './paystack_checkout_views';
 
+/** What the system's back action hands its listeners. */
+const BACK_PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+
 // The web view's native half does not exist under Jest; its JavaScript side runs as shipped.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -40,10 +43,11 @@ const NOT_YET_TEXT = 'The payment has not been completed yet. Approve it on the 
 const notYet: Answer = { json: { success: false, message: NOT_YET_TEXT } };
 
 /** Back-button listeners in the order they were added; the system asks the newest first. */
-let backListeners: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[] = [];
 function pressBack() {
   act(() => {
-    for (const l of [...backListeners].reverse()) if (l()) return;
+    for (const l of [...backListeners].reverse()) if (l(BACK_PRESS)) return;
   });
 }
 
