@@ -170,6 +170,17 @@ function test(args) {
     failed++;
   }
 
+  // expo-doctor's checks of the project; those that need Expo's servers cannot
+  // run here and are named, not counted.
+  console.log('== expo-doctor');
+  const doctor = expoDoctor();
+  if (doctor.skipped.length) console.log(`expo-doctor: skipped (needs Expo's servers): ${doctor.skipped.join('; ')}`);
+  if (doctor.ok) passed++;
+  else {
+    console.log('expo-doctor found problems (above)');
+    failed++;
+  }
+
   console.log('== unit and component tests (jest)');
   const jestOut = join(out, 'jest.json');
   run(bin('jest'), ['--json', '--outputFile', jestOut, ...args], { env: { TZ: process.env.TZ ?? 'UTC' } });
@@ -215,6 +226,23 @@ function test(args) {
   rmSync(out, { recursive: true, force: true });
   console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
   process.exit(failed === 0 ? 0 : 1);
+}
+
+/**
+ * Runs expo-doctor offline: the React Native Directory check is left out and a
+ * check that fails only for want of the network is reported as skipped.
+ */
+function expoDoctor() {
+  const r = spawnSync(bin('expo-doctor'), ['--verbose'], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK: '0', EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS: '1' },
+  });
+  const out = `${r.stdout ?? ''}${r.stderr ?? ''}`;
+  process.stdout.write(out);
+  const skipped = [...out.matchAll(/Unexpected error while running '([^']+)' check/g)].map((m) => m[1]);
+  skipped.push('Validate packages against React Native Directory package metadata');
+  return { ok: r.status === 0, skipped };
 }
 
 /** A figure line of a bench: benchLine's shape, a size read against its budget, or one that could not be taken. */
