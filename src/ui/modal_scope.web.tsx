@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import type { ModalScopeProps } from './modal_scope';
 
 export const INITIAL_FOCUS = { dataSet: { initialFocus: 'true' } };
@@ -22,7 +22,7 @@ function focusInto(root: HTMLElement) {
 }
 
 export function ModalScope({ label, active, onEscape, style, children }: ModalScopeProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
   // What had focus when the layer opened, read before the layer takes it.

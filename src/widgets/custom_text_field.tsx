@@ -1,7 +1,7 @@
 // The app's labelled text field. The calling screen owns the text (`value`,
 // `onChangeText`); an enclosing form (form.ts) decides when errors show.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useFormField, type FormController, type Validator } from './form';
 
@@ -52,7 +52,7 @@ export function CustomTextField({
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm, () => input.current?.focus());
 
   const error = errorText || shownError;

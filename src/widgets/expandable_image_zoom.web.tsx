@@ -3,7 +3,7 @@
 // pinching, a double click or double tap, and + / - / 0 and the arrows from the
 // keyboard. Plain DOM listeners on the panel, so the web needs no gesture library.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import type { ZoomRootProps, ZoomSurfaceProps } from './expandable_image_zoom';
 import {
   IDENTITY_VIEW,
@@ -51,7 +51,7 @@ function spread(points: Iterable<Point>, centre: Point): number {
 }
 
 export function ZoomSurface({ size, accessibilityLabel, children, testID }: ZoomSurfaceProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   // A view belongs to the panel size it was made for: a new size (first load,
   // a resized window) starts again from the whole picture.
   const [zoom, setZoom] = useState<{ view: ZoomView; width: number; height: number }>({ view: IDENTITY_VIEW, ...size });

@@ -2,7 +2,7 @@
 // Real blur on Android needs the content behind wrapped in a BlurTargetView
 // whose ref is passed as `blurTarget`; without one the view falls back to its tint.
 import React from 'react';
-import type { StyleProp, View, ViewStyle } from 'react-native';
+import type { StyleProp, ViewInstance, ViewStyle } from 'react-native';
 import type { Brightness } from '../constants/app_theme';
 import { BlurView } from 'expo-blur';
 
@@ -11,7 +11,7 @@ export interface GlassBlurProps {
   tint: Brightness;
   /** Sigma of the blur, in points. */
   strength: number;
-  blurTarget?: React.RefObject<View | null>;
+  blurTarget?: React.RefObject<ViewInstance | null>;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -2,7 +2,7 @@
 // that expo-blur uses on web, without the fixed tint it adds, so the bar's own
 // tint is the only one.
 import React from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle, type ViewInstance } from 'react-native';
 import type { Brightness } from '../constants/app_theme';
 
 export interface GlassBlurProps {
@@ -10,7 +10,7 @@ export interface GlassBlurProps {
   tint: Brightness;
   /** Sigma of the blur, in points. */
   strength: number;
-  blurTarget?: React.RefObject<View | null>;
+  blurTarget?: React.RefObject<ViewInstance | null>;
   style?: StyleProp<ViewStyle>;
 }
 

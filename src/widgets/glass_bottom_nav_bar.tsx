@@ -2,7 +2,7 @@
 // full-screen container: it positions itself over the bottom of the content,
 // which scrolls on underneath the glass.
 import React, { useEffect, useMemo, useRef } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppThemeData } from '../constants/app_theme';
 import { useAppTheme } from '../providers/app_state';
@@ -23,7 +23,7 @@ export interface GlassBottomNavBarProps {
   onTap: (index: number) => void;
   items: readonly GlassNavItem[];
   /** Android: ref of the BlurTargetView around the content, for a real blur. */
-  blurTarget?: React.RefObject<View | null>;
+  blurTarget?: React.RefObject<ViewInstance | null>;
 }
 
 const EDGE = 16;

@@ -5,7 +5,7 @@
 // pull (which reloads the whole page) never starts, as the list scrolls
 // inside its own box.
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import type { PullRefreshProps } from './pull_refresh';
 import { PULL_REST, PULL_SLOP, PULL_TRIGGER, pullOffset, pullTriggers } from './pull_refresh_math';
@@ -19,7 +19,7 @@ interface Drag {
 
 export function PullRefresh({ refreshing, onRefresh, style, children }: PullRefreshProps) {
   const { colors } = useAppTheme();
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   const [travel, setTravel] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
   latest.current = { refreshing, onRefresh };

@@ -13,7 +13,8 @@ interface KeyEventLike {
 export type TogglePressableProps = PressableProps & { onPress: () => void };
 
 export function TogglePressable({ onPress, ...rest }: TogglePressableProps) {
-  const keys =
+  // react-native-web hands the DOM's key event, not the native one Pressable's type names.
+  const keys: object | null =
     Platform.OS === 'web'
       ? {
           onKeyDown: (e: KeyEventLike) => {

@@ -2,7 +2,7 @@
 // eye button behind for passwords, and the message of its validator under it
 // once the form has been submitted.
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { useFormField, type Validator } from '../../widgets/form';
@@ -24,7 +24,7 @@ export interface AuthFieldProps
 export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
   const { colors } = useAppTheme();
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const { error, onChange } = useFormField(value, onChangeText, validator, undefined, () => input.current?.focus());
 
   const borderColor = error ? colors.error : focused ? colors.fieldFocus : colors.fieldBorder;

@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -34,7 +35,7 @@ const ON_PHOTO = '#FFFFFF';
 const BADGE_INK = '#062B70';
 
 /** Scrolls a pager to `toX` over `durationMs` with an ease-in-out curve. */
-function useAnimatedScroll(ref: React.RefObject<ScrollView | null>) {
+function useAnimatedScroll(ref: React.RefObject<ScrollViewInstance | null>) {
   const value = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const id = value.addListener(({ value: x }) => ref.current?.scrollTo({ x, animated: false }));
@@ -67,7 +68,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
     return () => cancelAnimationFrame(id);
   }, []);
   const [_currentPage, setCurrentPage] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const scrollX = useRef(0);
   const { start: animateTo, running: animating } = useAnimatedScroll(pager);
   const mounted = useMounted();

@@ -1,7 +1,7 @@
 // A signed-in shell: every tab screen is built once and kept alive, one shown
 // at a time, above the floating glass bar. The body runs under the bar.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
 import { useAppTheme } from '../../providers/app_state';
 import { ScreenErrorBoundary } from '../../ui/page_fallback';
@@ -18,7 +18,7 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
   // Built once: the same elements are kept for the life of the shell.
   const [bodies] = useState(() => tabs.map((t) => t.render()));
   // What the glass bar blurs on Android: everything the tabs draw.
-  const blurTarget = useRef<View>(null);
+  const blurTarget = useRef<ViewInstance>(null);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.page }]} testID={testID}>
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>

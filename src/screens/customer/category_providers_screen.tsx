@@ -126,7 +126,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
         ListHeaderComponentStyle={styles.header}
-        ListFooterComponent={market.isLoadingMore ? <MoreSpinner color={colors.primary} /> : null}
+        ListFooterComponent={market.isLoadingMore ? <MoreSpinner color={colors.primary} /> : undefined}
         onEndReached={_loadMore}
         // A screen ahead, so the next page is usually in before the end shows.
         onEndReachedThreshold={1.5}

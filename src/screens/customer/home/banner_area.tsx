@@ -14,6 +14,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Color } from '../../../models/color';
@@ -83,7 +84,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
   const widthRef = useRef(width);
   const [_currentBannerIndex, setCurrentBannerIndex] = useState(0);
   const indexRef = useRef(0);
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const sliding = useRef(false);
   const slide = useRef(new Animated.Value(0)).current;
