@@ -91,7 +91,7 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const dismiss = () => overlay.close(undefined);
   if (overlay.bare) {
     return (
-      <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill}>
+      <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill} bare>
         {overlay.render(overlay.close)}
       </ModalScope>
     );
