@@ -55,12 +55,13 @@ function page(title: string, body: string): string {
 <style>
 :root{${themeVars(AppTheme.lightTheme.colors, AppTheme.lightTheme.colors.fieldFill)};color-scheme:light}
 :root[data-theme=dark]{${themeVars(AppTheme.darkTheme.colors, AppTheme.darkTheme.colors.page)};color-scheme:dark}
-body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:var(--page);color:var(--ink)}
-main{max-width:420px;margin:32px auto;padding:24px;background:var(--card);border:1px solid var(--line);border-radius:16px;box-shadow:0 4px 24px rgba(6,43,112,.08)}
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;padding:0 16px;background:var(--page);color:var(--ink)}
+main{box-sizing:border-box;max-width:420px;margin:24px auto;padding:24px;background:var(--card);border:1px solid var(--line);border-radius:16px;box-shadow:0 4px 24px rgba(6,43,112,.08)}
 h1{font-size:20px;margin:0 0 4px}p{color:var(--text);line-height:1.45}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:20px 0}
 dt{color:var(--text)}dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
 button{display:block;width:100%;height:48px;border-radius:12px;font-size:16px;font-weight:700;margin-top:12px;cursor:pointer}
-.approve{background:#10B981;border:0;color:#fff}.cancel{background:var(--card);border:1px solid var(--outline);color:var(--ink)}
+/* The brand green darkened to hold white text at 4.5 : 1. */
+.approve{background:${AppTheme.lightTheme.colors.successText};border:0;color:#fff}.cancel{background:var(--card);border:1px solid var(--outline);color:var(--ink)}
 .brand{font-weight:800;color:#0BA4DB;letter-spacing:.02em}
 </style></head><body><main>${body}</main></body></html>`;
 }
