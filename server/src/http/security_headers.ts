@@ -23,6 +23,9 @@ export const APP_CONTENT_POLICY: Record<string, string[]> = {
   'connect-src': ["'self'", 'blob:', 'data:'],
   // The checkout page is framed from this origin.
   'frame-src': ["'self'"],
+  // The offline worker and the install manifest of the web build.
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
