@@ -7,6 +7,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
+import { moneyPrefix } from '../../models/money';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -192,7 +193,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
 
-  const amountText = given ? `${props.currency} ${props.amount.toFixed(2)}` : '';
+  const amountText = given ? moneyPrefix(props.currency + ' ') + props.amount.toFixed(2) : '';
   const showVerify = form === 'live';
   const showProgress = form === 'live' && _isLoading;
 
