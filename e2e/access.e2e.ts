@@ -136,6 +136,35 @@ test.describe('keyboard', () => {
     await expect(app.getByRole('radio', { name: 'Individual Pro' })).toHaveAttribute('aria-checked', 'false');
   });
 
+  test('Space picks the booking wizard’s size, time and payment like a click', async ({ app, server }) => {
+    await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
+    await app.goto(server.origin + '/');
+    await signInThroughUi(app, 'customer@dovetra.test', DEMO_PASSWORD);
+    await expect(app.getByTestId('customer-shell')).toBeVisible();
+    const res = await fetch(server.origin + '/api/v1/providers?provider_type=individual');
+    const id = ((await res.json()) as { data: { id: number }[] }).data[0]!.id;
+    await app.evaluate((path) => {
+      history.pushState(null, '', path);
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    }, `/customer/providers/${id}`);
+    await app.getByRole('button', { name: /^Book / }).filter({ visible: true }).click();
+    const radio = (name: RegExp) => app.getByRole('radio', { name }).filter({ visible: true });
+    // Each step: the radio chosen at the start, the one Space then chooses.
+    const steps: [RegExp, RegExp][] = [
+      [/^2 bedrooms/, /^3\+ bedrooms/],
+      [/^09:00 AM$/, /^03:00 PM$/],
+      [/^Momo:/, /^Bank Cards:/],
+    ];
+    for (const [i, [first, other]] of steps.entries()) {
+      if (i > 0) await app.getByTestId('wizard-action').filter({ visible: true }).click();
+      await expect(radio(first)).toHaveAttribute('aria-checked', 'true');
+      await radio(other).focus();
+      await app.keyboard.press('Space');
+      await expect(radio(other)).toHaveAttribute('aria-checked', 'true');
+      await expect(radio(first)).toHaveAttribute('aria-checked', 'false');
+    }
+  });
+
   test('Space switches the shell’s tabs', async ({ app, server }) => {
     await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
     await app.goto(server.origin + '/');

@@ -72,10 +72,14 @@ async function keyboardFindings(page: Page, cdp: CDPSession): Promise<string[]> 
   return found;
 }
 
+/** An amount as the app writes it: a currency code or sign, then the figure. */
+const MONEY_FIGURE = /(?:\bGHS|GH₵|₵|£|₦|\$|\bKSh|\bR(?=[\s\u00a0]?\d))[\s\u00a0]*-?\d[\d,]*(?:\.\d+)?/u;
+
 /**
  * Sets every piece of text at twice its size, as a phone's largest font
  * setting does (the text and its line height grow, the boxes do not), and
- * names the texts that are then cut off by a box or run into a sibling.
+ * names the texts that are then cut off by a box or run into a sibling, short
+ * labels cut with an ellipsis, and amounts broken across lines.
  * Puts the sizes back before it returns.
  */
 async function largeTextFindings(page: Page): Promise<string[]> {
@@ -103,20 +107,94 @@ async function largeTextFindings(page: Page): Promise<string[]> {
   });
   expect(grown, 'texts grown to twice their size').toBeGreaterThan(0);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const found = await page.evaluate(() => {
+  const found = await page.evaluate(({ money, shortLabelWords }) => {
+    const MONEY = new RegExp(money, 'gu');
+    /** The amounts of an ellipsised text that show only in part. */
+    const cutFigures = (el: HTMLElement, s: CSSStyleDeclaration): string[] => {
+      const px = (v: string) => parseFloat(v) || 0;
+      const b = el.getBoundingClientRect();
+      const right = b.right - px(s.paddingRight) - px(s.borderRightWidth);
+      const bottom = b.bottom - px(s.paddingBottom) - px(s.borderBottomWidth);
+      const probe = document.createElement('span');
+      probe.textContent = '…';
+      el.appendChild(probe);
+      const ellipsis = probe.getBoundingClientRect().width;
+      probe.remove();
+      const cut: string[] = [];
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(MONEY)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const rects = Array.from(range.getClientRects()).filter((q) => q.width > 0);
+          const shown = rects.filter((q) => q.bottom <= bottom + 1 && q.left < right - 1);
+          if (shown.length === 0) continue;
+          const more = text.slice(m.index + m[0].length).trim() !== '' || node.nextSibling !== null;
+          const lastLine = shown.some((q) => q.bottom > bottom - q.height / 2);
+          // Partly past the edge, or where the ellipsis goes with words still to come.
+          if (shown.length < rects.length || shown.some((q) => q.right > right + 1) || (more && lastLine && shown.some((q) => q.right > right - ellipsis - 1)))
+            cut.push(m[0]);
+        }
+      }
+      return cut;
+    };
+    const SHORT_LABEL_WORDS = shortLabelWords;
     const scaled = (window as unknown as { __a11yScaled: [HTMLElement, string, string][] }).__a11yScaled;
     const out: string[] = [];
     const label = (el: Element) => JSON.stringify((el.textContent ?? '').trim().slice(0, 40));
     const clips = (s: CSSStyleDeclaration, axis: 'X' | 'Y') => /hidden|clip/.test(axis === 'X' ? s.overflowX : s.overflowY);
     for (const [el] of scaled) {
-      if (!el.checkVisibility() || el.closest('[aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const s = getComputedStyle(el);
-      // A line cut short with an ellipsis is the layout's choice; the whole text is on the next page.
-      if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') continue;
+      // Money is read as one figure: a line break inside it (between the
+      // currency and the digits, or among the digits) misreads the amount.
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const text = node.textContent ?? '';
+        for (const m of text.matchAll(MONEY)) {
+          const range = document.createRange();
+          range.setStart(node, m.index);
+          range.setEnd(node, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((q) => q.width > 0).map((q) => Math.round(q.top)));
+          if (tops.size > 1) out.push(`money ${JSON.stringify(m[0])} breaks across ${tops.size} lines (in ${Math.round(r.width)} wide)`);
+        }
+      }
+      // A line cut short with an ellipsis is the layout's choice for long
+      // names and sentences, whose whole text is on the next page; a short
+      // label (a tab, a button, a figure) cut inside its words is unreadable.
+      if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') {
+        const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+        const words = (el.textContent ?? '').split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w));
+        if (cut && words.length <= SHORT_LABEL_WORDS)
+          out.push(`${label(el)} is cut short with an ellipsis (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
+        // An amount may be hidden after the ellipsis, but never shown in part ("GHS 19…" for GHS 190.00).
+        if (cut) for (const f of cutFigures(el, s)) out.push(`money ${JSON.stringify(f)} is cut short by an ellipsis`);
+        continue;
+      }
       // A field scrolls its own words; only what runs into it counts.
       const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+      // Its hint does not scroll: an empty text area must show the whole of it.
+      // (A one-line field's hint runs on past its end, as a line of typing does.)
+      if (el instanceof HTMLTextAreaElement && el.value === '' && el.placeholder.trim() !== '') {
+        const px = (v: string) => parseFloat(v) || 0;
+        const inner = { w: el.clientWidth - px(s.paddingLeft) - px(s.paddingRight), h: el.clientHeight - px(s.paddingTop) - px(s.paddingBottom) };
+        const probe = document.createElement('div');
+        Object.assign(probe.style, {
+          position: 'absolute', visibility: 'hidden', left: '0', top: '0', boxSizing: 'content-box', padding: '0', border: '0',
+          width: `${inner.w}px`, whiteSpace: 'pre-wrap', overflowWrap: 'break-word',
+          font: s.font, letterSpacing: s.letterSpacing, lineHeight: s.lineHeight,
+        });
+        probe.textContent = el.placeholder;
+        document.body.appendChild(probe);
+        const need = probe.getBoundingClientRect();
+        probe.remove();
+        if (need.height > inner.h + 1)
+          out.push(`the hint ${JSON.stringify(el.placeholder.slice(0, 40))} is cut off (${Math.round(need.width)}×${Math.round(need.height)} in ${Math.round(inner.w)}×${Math.round(inner.h)})`);
+      }
       if (!field && ((clips(s, 'X') && el.scrollWidth > el.clientWidth + 1) || (clips(s, 'Y') && el.scrollHeight > el.clientHeight + 1))) {
         out.push(`${label(el)} is cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`);
         continue;
@@ -135,7 +213,8 @@ async function largeTextFindings(page: Page): Promise<string[]> {
       for (const sib of Array.from(el.parentElement?.children ?? [])) {
         if (sib === el || getComputedStyle(sib).position === 'absolute') continue;
         for (const [t] of scaled) {
-          if (!sib.contains(t) || !t.checkVisibility()) continue;
+          // Text kept invisible (a box's measure of its words) runs into nothing.
+          if (!sib.contains(t) || !t.checkVisibility({ visibilityProperty: true })) continue;
           const q = t.getBoundingClientRect();
           const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
           const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
@@ -148,7 +227,7 @@ async function largeTextFindings(page: Page): Promise<string[]> {
       el.style.lineHeight = line;
     }
     return [...new Set(out)];
-  });
+  }, { money: MONEY_FIGURE.source, shortLabelWords: 3 });
   return found;
 }
 

@@ -50,7 +50,8 @@ test('each category lists its verified professionals under its own name', async 
   expect(all.length).toBeGreaterThan(1);
   for (const c of all) {
     const expected = await listed(server.origin, `category_id=${c.id}&provider_type=individual`);
-    const first = nextSearch(app);
+    // Home's own list may still be on its way under load: the category's search is the one with a category.
+    const first = nextSearch(app, (q) => q.has('category_id'));
     await openByAddress(app, `/customer/browse/${c.id}`);
     expect(Object.fromEntries(await first)).toEqual({ category_id: String(c.id), provider_type: 'individual' });
     await expect(app.getByRole('heading', { name: c.name })).toBeVisible();

@@ -31,9 +31,13 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name }).filter({ visible: true }).click();
 
-/** The web has no pull gesture: a reload is how the browser refreshes a tab. */
+/**
+ * The web has no pull gesture: opening the shell's address afresh is how the
+ * browser refreshes a tab (a reload would come back to the page it is on).
+ */
 async function refreshTab(page: Page, name: string) {
-  await page.reload();
+  const shell = new URL(page.url()).pathname.startsWith('/provider') ? '/provider' : '/customer';
+  await page.goto(new URL(shell, page.url()).href);
   await tab(page, name);
 }
 

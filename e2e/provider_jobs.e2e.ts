@@ -134,6 +134,10 @@ test('the overview shows the server’s 90 % and 10 % sums; payouts are refused 
   await sheet.getByRole('button', { name: 'Submit Payout Request' }).click();
   await expect(app.getByTestId('snack-error')).toHaveText(`The amount exceeds your available balance of ${money(left)}.`);
   await expect(sheet).toBeVisible();
+  // The message leaves the sheet's button in sight, for the next try.
+  const snackBox = (await app.getByTestId('snack-error').boundingBox())!;
+  const submitBox = (await sheet.getByRole('button', { name: 'Submit Payout Request' }).boundingBox())!;
+  expect(snackBox.y + snackBox.height <= submitBox.y || submitBox.y + submitBox.height <= snackBox.y).toBe(true);
   expect(payoutPosts).toHaveLength(1);
 
   // A valid one, to a bank: closed with the server's message in green.

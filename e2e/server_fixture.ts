@@ -11,7 +11,7 @@ import { DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER } from '../server/src/contex
 
 const root = resolve(__dirname, '..');
 /** The web build the server serves; a run may point at its own copy. */
-const webDir = process.env.DOVETRA_E2E_WEB_DIR || join(root, 'dist', 'web');
+export const webDir = process.env.DOVETRA_E2E_WEB_DIR || join(root, 'dist', 'web');
 
 const outputs = new WeakMap<ChildProcess, () => string>();
 
@@ -37,12 +37,13 @@ export interface StartedServer {
   reset(): Promise<void>;
 }
 
-export async function startServer(dataDir: string, port = 0): Promise<StartedServer> {
+/** A server over `dataDir`; `web` is the build it serves (a flow may hand it a copy it changes). */
+export async function startServer(dataDir: string, port = 0, web = webDir): Promise<StartedServer> {
   // Made for this server alone and handed over in its environment, never on its command line.
   const secret = randomBytes(32).toString('hex');
   const child = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', webDir],
+    ['server/src/cli.ts', '--port', String(port), '--data', dataDir, '--web', web],
     {
       cwd: root,
       env: { ...process.env, DOVETRA_TEST_CONTROL: '1', DOVETRA_TEST_CONTROL_SECRET: secret },

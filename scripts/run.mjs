@@ -42,7 +42,7 @@ function newestMtime(paths) {
 /** Builds the web app into dist/web unless it is newer than every source. */
 export function buildWeb({ force = false } = {}) {
   const marker = join(WEB_DIR, 'index.html');
-  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js']);
+  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/web_app_shell.ts']);
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
   console.log('Building the web app (expo export --platform web)...');
   // Built aside and swapped in whole, so a server still serving the old build
@@ -58,6 +58,11 @@ export function buildWeb({ force = false } = {}) {
   }
   deferSharedChunk(next);
   declareFonts(next);
+  // Icons, manifest and the offline worker, after the page's last change: the worker keeps its revision.
+  if (run(bin('tsx'), ['scripts/web_app_shell.ts', next]) !== 0) {
+    rmSync(next, { recursive: true, force: true });
+    return 1;
+  }
   precompress(next);
   rmSync(WEB_DIR, { recursive: true, force: true });
   renameSync(next, WEB_DIR);
@@ -104,7 +109,7 @@ function declareFonts(dir) {
   writeFileSync(page, html.replace('</head>', `<style id="expo-generated-fonts">${rules.join('')}</style></head>`));
 }
 
-const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|map|txt)$/;
+const COMPRESSIBLE = /\.(js|html|css|json|webmanifest|svg|ttf|map|txt)$/;
 
 /** Brotli and gzip copies beside each text file, so a slow connection gets the small one. */
 function precompress(dir) {

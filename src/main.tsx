@@ -11,6 +11,7 @@ import { getSettings } from './config/settings';
 import { AppState, AppStateProvider, useAppTheme, useThemeState } from './providers/app_state';
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
 import { LINKING, START_STATE, livePageKeys, navigationRef, settleRemovedPages } from './ui/navigation';
+import { registerAppWorker } from './ui/app_worker';
 import { RootNavigator } from './ui/root_navigator';
 import { OverlayHost } from './ui/sheets';
 import { SnackBarHost } from './ui/snack_bar';
@@ -99,4 +100,5 @@ export function main(): void {
     document.title = 'Dovetra';
   }
   registerRootComponent(DovetraApp);
+  registerAppWorker();
 }

@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API_PREFIX } from '../../src/services/api_contract';
+import { API_PREFIX, SERVER_OWNED_PATHS } from '../../src/services/api_contract';
 import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
 import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
@@ -79,8 +79,6 @@ function resolve(o: AppOptions): ResolvedOptions {
   };
 }
 
-/** Paths the single-page fallback never answers: they belong to the server. */
-const SERVER_PATHS = /^\/(api|uploads|paystack|osm|avatar|__test)(\/|$)/;
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const opts = resolve(options);
@@ -206,7 +204,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setNotFoundHandler((req, reply) => {
     const pathOnly = req.url.split('?')[0] ?? '/';
     // Unknown page addresses belong to the web app's own router.
-    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !SERVER_PATHS.test(pathOnly)) {
+    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !SERVER_OWNED_PATHS.test(pathOnly)) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
     }
     return reply.status(404).send({ message: 'The requested address was not found.' });

@@ -44,9 +44,9 @@ describe('Enquiry.fromJson', () => {
 
   it.each([
     [{}, 'Flexible'],
-    [{ budget_estimate: 500 }, 'GHS 5.00'],
+    [{ budget_estimate: 500 }, 'GHS\u00a05.00'],
     [{ budget_estimate: 500, quotes: [{ currency: 'GBP' }, { currency: 'USD' }] }, '£5.00'],
-    [{ budget_estimate: 0, quotes: [{ currency: '' }] }, 'GHS 0.00'],
+    [{ budget_estimate: 0, quotes: [{ currency: '' }] }, 'GHS\u00a00.00'],
   ])('%j: budget reads %s', (json, shown) => expect(Enquiry.fromJson(json).budgetEstimateFormatted).toBe(shown));
 
   it.each([

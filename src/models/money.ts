@@ -14,10 +14,24 @@ export function currencySymbolFor(currency: string): string {
   return SYMBOLS.get(currency.toUpperCase()) ?? currency + ' ';
 }
 
+/**
+ * The symbol as written before a figure. A blank after it becomes a no-break
+ * space, so a line never ends between the currency and its amount.
+ */
+export function moneyPrefix(symbol: string): string {
+  return symbol.replace(/\s+$/u, '\u00a0');
+}
+
 /** `symbol` + minor units / 100 with exactly two decimals, in integer arithmetic so no amount rounds wrongly. */
 export function formatMinorUnits(symbol: string, minor: number): string {
-  if (!Number.isSafeInteger(minor)) return symbol + (minor / 100).toFixed(2);
+  const prefix = moneyPrefix(symbol);
+  if (!Number.isSafeInteger(minor)) return prefix + (minor / 100).toFixed(2);
   const a = Math.abs(minor);
   const cents = a % 100;
-  return symbol + (minor < 0 ? '-' : '') + Math.floor(a / 100) + (cents < 10 ? '.0' : '.') + cents;
+  return prefix + (minor < 0 ? '-' : '') + Math.floor(a / 100) + (cents < 10 ? '.0' : '.') + cents;
+}
+
+/** Text written by others (a notice, a message) with each amount's currency tied to its figure. */
+export function keepAmountsWhole(text: string): string {
+  return text.replace(/(\b[A-Z]{3}|[₵£₦$]|\bKSh)[ \t]+(?=-?\d)/gu, '$1\u00a0');
 }

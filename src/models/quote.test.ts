@@ -1,23 +1,23 @@
 import { Booking } from './booking';
 import { RecordParseError } from './json_reader';
-import { formatMinorUnits } from './money';
+import { formatMinorUnits, keepAmountsWhole } from './money';
 import { Quote, QuoteItem } from './quote';
 import { assertTotal, quoteItemJson, quoteJson } from '../test/record_properties';
 
 
 describe('currency symbol and formatted amounts', () => {
   it.each([
-    ['GHS', 'GHS ', 'GHS 150.00'],
-    ['ghs', 'GHS ', 'GHS 150.00'],
+    ['GHS', 'GHS ', 'GHS\u00a0150.00'],
+    ['ghs', 'GHS ', 'GHS\u00a0150.00'],
     ['GBP', '£', '£150.00'],
     ['gbp', '£', '£150.00'],
     ['NGN', '₦', '₦150.00'],
     ['USD', '$', '$150.00'],
     ['KES', 'KSh', 'KSh150.00'],
     ['ZAR', 'R', 'R150.00'],
-    ['eur', 'eur ', 'eur 150.00'],
-    ['XOF', 'XOF ', 'XOF 150.00'],
-    ['', 'GHS ', 'GHS 150.00'],
+    ['eur', 'eur ', 'eur\u00a0150.00'],
+    ['XOF', 'XOF ', 'XOF\u00a0150.00'],
+    ['', 'GHS ', 'GHS\u00a0150.00'],
   ])('%j → %j', (currency, symbol, total) => {
     const q = Quote.fromJson({ currency, total_amount: 15000 });
     const b = Booking.fromJson({ currency, total_amount: 15000 });
@@ -25,7 +25,25 @@ describe('currency symbol and formatted amounts', () => {
     expect([b.currencySymbol, b.formattedTotal]).toEqual([symbol, total]);
   });
 
-  it('defaults to cedis', () => expect(Quote.fromJson({}).formattedTotal).toBe('GHS 0.00'));
+  it.each([
+    ['GHS ', 99, 'GHS\u00a00.99'],
+    ['GHS  ', 109797, 'GHS\u00a01097.97'],
+    ['eur\t', -15050, 'eur\u00a0-150.50'],
+    ['£', 500, '£5.00'],
+  ])('%j and %d keep the currency and the figure on one line: %j', (symbol, minor, shown) => {
+    expect(formatMinorUnits(symbol, minor)).toBe(shown);
+    expect(formatMinorUnits(symbol, minor)).not.toMatch(/\s(?<!\u00a0)/u);
+  });
+
+  it.each([
+    ['Pay GHS 190.00 to confirm', 'Pay GHS\u00a0190.00 to confirm'],
+    ['A quote of GHS  39.50 and $ 5', 'A quote of GHS\u00a039.50 and $\u00a05'],
+    ['GHS -5.00 refunded', 'GHS\u00a0-5.00 refunded'],
+    // Words that are not an amount keep their blanks.
+    ['Booking DV-10009 at 9 AM for 2 days', 'Booking DV-10009 at 9 AM for 2 days'],
+  ])('keepAmountsWhole(%j) ties each currency to its figure', (text, shown) => expect(keepAmountsWhole(text)).toBe(shown));
+
+  it('defaults to cedis', () => expect(Quote.fromJson({}).formattedTotal).toBe('GHS\u00a00.00'));
 
   it.each([[0, '0.00'], [5, '0.05'], [500, '5.00'], [1005, '10.05'], [123456789, '1234567.89'], [-5, '-0.05'], [-15050, '-150.50']])(
     '%d minor units → %s',

@@ -7,6 +7,12 @@ export const API_PREFIX = '/api/v1';
 /** Outside the API prefix: where the hosted checkout returns after a payment. */
 export const PAYSTACK_CALLBACK_PATH = '/paystack/callback';
 
+/**
+ * Addresses the server answers itself (API, photos, checkout pages, stand-ins,
+ * test control): never the web app's own pages, and never kept by its offline cache.
+ */
+export const SERVER_OWNED_PATHS = /^\/(api|uploads|media|paystack|osm|avatar|__test)(\/|$)/;
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface Endpoint {

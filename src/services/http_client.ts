@@ -16,6 +16,12 @@ export interface HttpRequest {
   body?: string;
   multipart?: MultipartFile;
   signal?: AbortSignal;
+  /**
+   * Only whether an answer came matters: sent without cookies and, in a
+   * browser, without asking the other origin's leave to read it (no-cors),
+   * so status, headers and body may all be unreadable.
+   */
+  opaque?: boolean;
 }
 
 export interface HttpResponse {
@@ -57,7 +63,13 @@ export class FetchHttpClient implements HttpClient {
       else form.append(req.multipart.field, part as unknown as Blob);
       body = form;
     }
-    const res = await fetch(req.url, { method: req.method, headers, body, signal: req.signal });
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers,
+      body,
+      signal: req.signal,
+      ...(req.opaque ? { mode: 'no-cors' as const, credentials: 'omit' as const, cache: 'no-store' as const } : {}),
+    });
     return {
       status: res.status,
       statusText: res.statusText,

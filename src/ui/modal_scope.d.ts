@@ -11,6 +11,8 @@ export interface ModalScopeProps {
   active: boolean;
   onEscape: () => void;
   style?: StyleProp<ViewStyle>;
+  /** The content brings a window of its own where the platform has them (the photo viewer on Android). */
+  bare?: boolean;
   children: React.ReactNode;
 }
 

@@ -6,7 +6,8 @@ export const INITIAL_FOCUS = {};
 
 // The back action closes the top layer (the overlay host listens for it); the
 // layer itself only hides what is beneath it from screen readers.
-export function ModalScope({ active, style, children }: ModalScopeProps) {
+export function ModalScope({ active, style, bare, children }: ModalScopeProps) {
+  if (bare) return <>{children}</>;
   return (
     <View
       style={style}

@@ -154,6 +154,7 @@ describe('the page a signed-in start comes back to', () => {
     ['the shell itself', '/customer', 'customer', [customerShell]],
     ['another role’s page', '/provider/jobs', 'customer', null],
     ['the sign-in page', '/login', 'customer', null],
+    ['a checkout, which its address cannot pay', '/customer/checkout/DVT-PAY-1', 'customer', null],
     ['the splash', '/', 'provider', null],
     ['an unknown address', '/nowhere/at/all', 'customer', null],
     ['anything, signed out', '/customer/bookings/9', 'signedOut', null],

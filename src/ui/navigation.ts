@@ -130,8 +130,11 @@ export const LINKING: LinkingOptions<RouteParams> = { ...linkingFor<RouteParams>
  */
 const START_ADDRESS = Platform.OS === 'web' && typeof location !== 'undefined' ? location.pathname + location.search : '';
 
-/** Pages a start never returns to: the start-up and sign-in path. */
-const NOT_RESUMED: ReadonlySet<RouteName> = new Set(['Splash', 'Onboarding', 'Login', 'Register']);
+/**
+ * Pages a start never returns to: the start-up and sign-in path, and the
+ * checkout, whose address carries nothing to pay with.
+ */
+const NOT_RESUMED: ReadonlySet<RouteName> = new Set(['Splash', 'Onboarding', 'Login', 'Register', 'PaystackCheckout']);
 
 /**
  * The stack a signed-in start reopens for the page at `address`: the viewer's

@@ -1,5 +1,5 @@
 import React from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { renderWithApp } from '../test/render';
@@ -107,6 +107,93 @@ describe('snack bars', () => {
     act(() => showSnackBar('Second', { tone: 'error' }));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+});
+
+describe('snack bars with an action', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['its action', 'Reload', 1],
+    ['dismissing it', 'Dismiss', 0],
+  ] as const)('stays until it is answered, then leaves on %s', async (_n, button, runs) => {
+    await host();
+    const onPress = jest.fn();
+    act(() => showSnackBar('A new version is ready', { action: { label: 'Reload', onPress } }));
+    act(() => jest.advanceTimersByTime(10 * 60_000));
+    expect(screen.getByText('A new version is ready')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(onPress).toHaveBeenCalledTimes(runs);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+  });
+
+  it('leaves after a duration when one is given', async () => {
+    await host();
+    act(() => showSnackBar('Offline copy saved', { durationMs: 20_000, action: { label: 'Undo', onPress: () => undefined } }));
+    act(() => jest.advanceTimersByTime(19_000));
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a plain message sets it aside for its time only; a newer action replaces it', async () => {
+    await host();
+    act(() => showSnackBar('A new version is ready', { action: { label: 'Reload', onPress: () => undefined } }));
+    act(() => showSnackBar('Saved', { tone: 'success', durationMs: 3000 }));
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3100));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reload' })).toBeTruthy();
+
+    act(() => showSnackBar('Photo removed', { action: { label: 'Undo', onPress: () => undefined } }));
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+    expect(screen.queryByText('Photo removed')).toBeNull();
+  });
+});
+
+describe('where a snack bar sits', () => {
+  // Beside an open sheet, which is modal for screen readers; alerts are announced all the same.
+  const place = () =>
+    StyleSheet.flatten(screen.getByTestId('snackbar-place', { includeHiddenElements: true }).props.style) as { top?: number; bottom?: number };
+
+  it('one that stays until answered sits at the top, clear of the tab bar and the main button', async () => {
+    await host();
+    act(() => showSnackBar('A new version is ready', { action: { label: 'Reload', onPress: () => undefined } }));
+    expect(place().top).toBeGreaterThan(0);
+    expect(place().bottom).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing', 'bottom', null],
+    ['a bottom sheet', 'top', showBottomSheet],
+    ['a dialog', 'bottom', showDialog],
+  ] as const)('with %s open it sits at the %s', async (_n, edge, show) => {
+    await host();
+    let close: (() => void) | undefined;
+    if (show) {
+      act(() => {
+        void show<void>((c) => {
+          close = c;
+          return (
+            <Pressable accessibilityRole="button" accessibilityLabel="Submit Payout Request">
+              <Text>Submit Payout Request</Text>
+            </Pressable>
+          );
+        });
+      });
+    }
+    act(() => showSnackBar('Insufficient balance', { tone: 'error' }));
+    expect(Object.keys(place()).filter((k) => k === 'top' || k === 'bottom')).toEqual([edge]);
+    expect(place()[edge]).toBeGreaterThan(0);
+    // Closing the sheet brings the message back to the bottom while it is still shown.
+    if (close) act(() => close!());
+    expect(place().bottom).toBeGreaterThan(0);
+    expect(place().top).toBeUndefined();
   });
 });
 

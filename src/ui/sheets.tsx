@@ -91,7 +91,7 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
   const dismiss = () => overlay.close(undefined);
   if (overlay.bare) {
     return (
-      <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill}>
+      <ModalScope label={overlay.label} active={isTop} onEscape={dismiss} style={StyleSheet.absoluteFill} bare>
         {overlay.render(overlay.close)}
       </ModalScope>
     );
@@ -132,3 +132,9 @@ const styles = StyleSheet.create({
   dialogWrap: { flex: 1, justifyContent: 'center', padding: 24 },
   dialog: { borderRadius: 20, padding: 20, maxHeight: '80%', borderWidth: 1 },
 });
+
+/** Whether a bottom sheet is open, for what must not cover its buttons (the snack bar). */
+export function useSheetIsOpen(): boolean {
+  const open = () => store.snapshot().some((o) => o.kind === 'sheet');
+  return useSyncExternalStore(store.subscribe, open, open);
+}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
 import { showBottomSheet } from '../ui/sheets';
+import { TogglePressable } from './toggle_pressable';
 
 export interface Choice<T> {
   value: T;
@@ -70,7 +71,7 @@ function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choic
       {choices.map((c, i) => {
         const checked = c.value === value;
         return (
-          <Pressable
+          <TogglePressable
             key={i}
             onPress={() => onPick(c.value)}
             accessibilityRole="radio"
@@ -81,7 +82,7 @@ function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choic
           >
             <Text style={[styles.rowText, { color: checked ? colors.link : colors.ink }]}>{c.label}</Text>
             {checked && <MaterialIcons name="check" size={22} color={colors.primary} />}
-          </Pressable>
+          </TogglePressable>
         );
       })}
     </View>

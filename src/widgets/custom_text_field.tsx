@@ -1,7 +1,7 @@
 // The app's labelled text field. The calling screen owns the text (`value`,
 // `onChangeText`); an enclosing form (form.ts) decides when errors show.
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useFormField, type FormController, type Validator } from './form';
 
@@ -59,42 +59,52 @@ export function CustomTextField({
   const multiline = maxLines > 1;
   const borderColor = error ? theme.input.errorBorder : focused ? theme.input.focusedBorder : theme.input.border;
   const borderWidth = focused && !error ? theme.input.focusedBorderWidth : theme.input.borderWidth;
+  const box = { borderWidth, paddingHorizontal: PAD_X - (borderWidth - 1), paddingVertical: PAD_Y - (borderWidth - 1), minHeight: maxLines * LINE_HEIGHT + PAD_Y * 2 };
+  // A browser's text area keeps its height and does not scroll its hint, so
+  // large text would cut a long one: an invisible copy of the hint sizes the
+  // box and the area fills it.
+  const sizedByHint = Platform.OS === 'web' && multiline && !!hint && value === '';
 
   return (
     <View>
       {label !== '' && <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>}
-      <TextInput
-        ref={input}
-        {...rest}
-        value={value}
-        onChangeText={onChange}
-        placeholder={hint}
-        placeholderTextColor={theme.input.hint}
-        keyboardType={rest.keyboardType ?? 'default'}
-        secureTextEntry={rest.secureTextEntry ?? false}
-        multiline={multiline}
-        numberOfLines={maxLines}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        accessibilityLabel={accessibilityLabel ?? (label !== '' ? label : hint)}
-        accessibilityHint={error ?? undefined}
-        aria-invalid={error ? true : undefined}
-        style={[
-          styles.input,
-          {
-            backgroundColor: theme.input.fill,
-            borderRadius: theme.input.radius,
-            borderColor,
-            borderWidth,
-            // The border grows when focused; shrink the padding so the text does not jump.
-            paddingHorizontal: PAD_X - (borderWidth - 1),
-            paddingVertical: PAD_Y - (borderWidth - 1),
-            color: theme.colors.ink,
-            minHeight: maxLines * LINE_HEIGHT + PAD_Y * 2,
-          },
-          multiline && styles.multiline,
-        ]}
-      />
+      <View>
+        {sizedByHint ? (
+          <Text style={[styles.input, box, styles.sizer]} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            {hint}
+          </Text>
+        ) : null}
+        <TextInput
+          ref={input}
+          {...rest}
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={theme.input.hint}
+          keyboardType={rest.keyboardType ?? 'default'}
+          secureTextEntry={rest.secureTextEntry ?? false}
+          multiline={multiline}
+          numberOfLines={maxLines}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={accessibilityLabel ?? (label !== '' ? label : hint)}
+          accessibilityHint={error ?? undefined}
+          aria-invalid={error ? true : undefined}
+          style={[
+            styles.input,
+            {
+              backgroundColor: theme.input.fill,
+              borderRadius: theme.input.radius,
+              borderColor,
+              // The border grows when focused; the padding shrinks so the text does not jump.
+              ...box,
+              color: theme.colors.ink,
+            },
+            multiline && styles.multiline,
+            sizedByHint && StyleSheet.absoluteFill,
+          ]}
+        />
+      </View>
       {error ? (
         <Text style={[styles.error, { color: theme.colors.errorText }]} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {error}
@@ -108,5 +118,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
   input: { fontSize: 15, fontWeight: '600', lineHeight: LINE_HEIGHT },
   multiline: { textAlignVertical: 'top' },
+  sizer: { borderColor: 'transparent', ...({ visibility: 'hidden' } as object) },
   error: { fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
 });

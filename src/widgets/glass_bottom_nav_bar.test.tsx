@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithApp } from '../test/render';
-import { GlassBottomNavBar, type GlassNavItem } from './glass_bottom_nav_bar';
+import { GlassBottomNavBar, useGlassNavBarClearance, type GlassNavItem } from './glass_bottom_nav_bar';
 import { glyph, loadIconFont, WithInsets } from '../test/test_support';
 
 beforeAll(loadIconFont);
@@ -66,7 +66,28 @@ describe('GlassBottomNavBar', () => {
     expect(within(tab('Home')).getByText('Home')).toHaveStyle({ color: '#062B70', fontWeight: '800', fontSize: 10 });
     expect(within(tab('Bookings')).getByText(glyph('calendar-today'))).toHaveStyle({ color: '#617087' });
     expect(within(tab('Bookings')).getByText('Bookings')).toHaveStyle({ color: '#617087', fontWeight: '600' });
-    expect(screen.getByText('Messages with a very long label')).toHaveProp('numberOfLines', 1);
+    // A long label wraps rather than being cut short.
+    expect(screen.getByText('Messages with a very long label')).not.toHaveProp('numberOfLines');
+  });
+
+  it.each([
+    ['at the default size', 40, 12 + 64 + 8],
+    ['when large text puts the tabs on two rows', 131.5, 12 + 132 + 8],
+  ])('the clearance under a tab screen follows the bar as laid out %s', async (_, height, clearance) => {
+    function Clearance() {
+      return <Text testID="clearance">{String(useGlassNavBarClearance())}</Text>;
+    }
+    await renderWithApp(
+      <WithInsets>
+        <Clearance />
+        <Shell onTap={() => {}} />
+      </WithInsets>,
+    );
+    expect(screen.getByTestId('clearance')).toHaveTextContent(String(12 + 64 + 8));
+    fireEvent(screen.getByTestId('glass-bottom-nav-glass'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height } } });
+    expect(screen.getByTestId('clearance')).toHaveTextContent(String(clearance));
+    // Back to one row: the next test starts from the default.
+    fireEvent(screen.getByTestId('glass-bottom-nav-glass'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 64 } } });
   });
 
   it('animates the pill colour to the newly selected tab over 220 ms', async () => {

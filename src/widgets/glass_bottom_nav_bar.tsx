@@ -1,7 +1,7 @@
 // The shells' floating, frosted-glass tab bar. Put it as the last child of a
 // full-screen container: it positions itself over the bottom of the content,
 // which scrolls on underneath the glass.
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppThemeData } from '../constants/app_theme';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../providers/app_state';
 import { GlassBlur } from './glass_blur';
 import { NavIcon, type NavIconName } from './nav_icon';
 import { TogglePressable } from './toggle_pressable';
+import { WORD_WIDE } from './word_wide';
 
 export interface GlassNavItem {
   /** Shown when the tab is not selected: an outline. */
@@ -66,9 +67,25 @@ export function useGlassNavBarBottom(): number {
 /** Height of the bar at the default text size: border, padding, pill and label. */
 export const GLASS_NAV_BAR_HEIGHT = 64;
 
+// The bar's height as last laid out: large text wraps its tabs onto a second
+// row, and the screens under it must then leave room for the taller bar.
+let laidOutHeight = GLASS_NAV_BAR_HEIGHT;
+const heightListeners = new Set<() => void>();
+function subscribeHeight(l: () => void) {
+  heightListeners.add(l);
+  return () => void heightListeners.delete(l);
+}
+function barLaidOut(height: number) {
+  const h = Math.max(GLASS_NAV_BAR_HEIGHT, Math.ceil(height));
+  if (h === laidOutHeight) return;
+  laidOutHeight = h;
+  for (const l of [...heightListeners]) l();
+}
+
 /** Bottom padding a tab screen needs so its last row can scroll clear of the bar. */
 export function useGlassNavBarClearance(): number {
-  return useGlassNavBarBottom() + GLASS_NAV_BAR_HEIGHT + 8;
+  const height = useSyncExternalStore(subscribeHeight, () => laidOutHeight);
+  return useGlassNavBarBottom() + height + 8;
 }
 
 export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: GlassBottomNavBarProps) {
@@ -81,7 +98,12 @@ export function GlassBottomNavBar({ currentIndex, onTap, items, blurTarget }: Gl
       pointerEvents="box-none"
       testID="glass-bottom-nav-bar"
     >
-      <View style={[styles.glass, { borderColor: colors.border }]} accessibilityRole="tablist" testID="glass-bottom-nav-glass">
+      <View
+        style={[styles.glass, { borderColor: colors.border }]}
+        accessibilityRole="tablist"
+        testID="glass-bottom-nav-glass"
+        onLayout={(e) => barLaidOut(e.nativeEvent.layout.height)}
+      >
         <GlassBlur tint={theme.pick('light', 'dark')} strength={BLUR_STRENGTH} blurTarget={blurTarget} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.tint }]} pointerEvents="none" />
         {items.map((item, i) => (
@@ -134,8 +156,6 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
         <NavIcon name={selected ? item.activeIcon : item.icon} size={22} color={selected ? colors.selectedIcon : colors.other} />
       </Animated.View>
       <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
         style={[
           styles.label,
           selected ? { color: colors.selectedLabel, fontWeight: '800' } : { color: colors.other, fontWeight: '600' },
@@ -151,12 +171,16 @@ const styles = StyleSheet.create({
   float: { position: 'absolute', left: EDGE, right: EDGE, borderRadius: 26 },
   glass: {
     flexDirection: 'row',
+    // Labels are never cut: at a large text size the tabs that no longer fit
+    // side by side move to a second row and the bar grows.
+    flexWrap: 'wrap',
     borderRadius: 26,
     borderWidth: 1.2,
     padding: 6,
     overflow: 'hidden',
   },
-  item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 2 },
+  // Equal shares of the row, but never narrower than the longest word of the label.
+  item: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: WORD_WIDE, alignItems: 'center', justifyContent: 'center', paddingVertical: 2, paddingHorizontal: 3 },
   pill: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
   label: { marginTop: 2, fontSize: 10, letterSpacing: -0.2, textAlign: 'center', alignSelf: 'stretch' },
 });

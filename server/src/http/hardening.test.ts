@@ -86,6 +86,8 @@ describe('headers', () => {
     fs.mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-0123abcd.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"name":"Dovetra"}');
     fs.mkdirSync(path.join(dir, 'uploads'));
     fs.writeFileSync(path.join(dir, 'uploads', 'p.png'), PNG_1X1);
     app = await makeApp({ webDir: web, uploadsDir: path.join(dir, 'uploads') });
@@ -103,13 +105,17 @@ describe('headers', () => {
     const r = await get(url);
     expect(r.statusCode).toBe(200);
     const csp = directives(r.headers['content-security-policy']);
-    expect(Object.fromEntries(['default-src', 'script-src', 'style-src', 'img-src', 'frame-ancestors', 'object-src'].map((k) => [k, csp.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(['default-src', 'script-src', 'style-src', 'img-src', 'frame-ancestors', 'object-src', 'worker-src', 'manifest-src'].map((k) => [k, csp.get(k)])),
+    ).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
+      'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
     });
     expect(r.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-cache' });
   });
@@ -139,6 +145,26 @@ describe('headers', () => {
     else expect(r.headers['cache-control']).not.toBe('no-store');
     expect(r.headers['content-security-policy']).toMatch(policy);
   });
+
+  // The worker script is checked on every visit, or a new build would go unseen.
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('%s is served with its type and is always revalidated', async (url, type) => {
+    const r = await get(url);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(type);
+    expect(r.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/api/v1/nowhere', '/uploads/none.png', '/media/none.jpg', '/avatar/none', '/osm/none', '/paystack/none', '/__test/none'])(
+    "the server's own address %s never gets the app's page",
+    async (url) => {
+      const r = await get(url);
+      expect(r.statusCode).toBe(404);
+      expect(String(r.headers['content-type'])).not.toMatch(/text\/html/);
+    },
+  );
 
   it('the checkout pages keep their own policy, which lets this origin frame them', async () => {
     const r = await get('/paystack/checkout/DVT-000000000000000000000000');

@@ -18,9 +18,14 @@ export const APP_CONTENT_POLICY: Record<string, string[]> = {
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
   // A picked photo is read back from its blob: (or data:) address to be scaled and sent.
+  // The checkout frame also asks its page's address when the page stays silent:
+  // a checkout host allowed in frame-src must be allowed here too.
   'connect-src': ["'self'", 'blob:', 'data:'],
   // The checkout page is framed from this origin.
   'frame-src': ["'self'"],
+  // The offline worker and the install manifest of the web build.
+  'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

@@ -10,6 +10,8 @@ import type { Ctx, PaystackMode } from '../context';
 import { formatMoney } from '../http/money';
 import type { PaymentRow } from '../db/payments';
 import { ERROR_ANSWERS } from '../http/records';
+import { AppTheme, type ThemeColors } from '../../../src/constants/app_theme';
+import { PAGE_LOADED, PAGE_MESSAGE_SOURCE } from '../../../src/screens/common/paystack_page_messages';
 
 export function newReference(): string {
   // Upper-case hex: can never spell the words the app's checkout watches for in addresses.
@@ -25,17 +27,41 @@ export const checkoutPath = (reference: string, mode: PaystackMode) =>
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+/** The page's colours as custom properties, from the app's theme of that brightness. */
+function themeVars(c: ThemeColors, page: string): string {
+  return `--page:${page};--card:${c.surface};--ink:${c.ink};--text:${c.secondaryText};--line:${c.border};--outline:${c.fieldBorder}`;
+}
+
+/**
+ * Tells the app's frame the page loaded, and draws in the theme the app then
+ * names. Paystack's own page does neither; the app asks nothing more of it.
+ */
+export const PAGE_SCRIPT = `(function () {
+  var source = ${JSON.stringify(PAGE_MESSAGE_SOURCE)};
+  if (window.parent !== window) window.parent.postMessage(${JSON.stringify(PAGE_LOADED)}, '*');
+  window.addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== window.parent || !d || d.source !== source || d.type !== 'theme') return;
+    if (d.mode === 'dark' || d.mode === 'light') document.documentElement.setAttribute('data-theme', d.mode);
+  });
+})();`;
+const PAGE_SCRIPT_HASH = `'sha256-${crypto.createHash('sha256').update(PAGE_SCRIPT).digest('base64')}'`;
+
 function page(title: string, body: string): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="en" data-theme="light"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)}</title>
+<script>${PAGE_SCRIPT}</script>
 <style>
-body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;background:#F4F8FD;color:#062B70}
-main{max-width:420px;margin:32px auto;padding:24px;background:#fff;border-radius:16px;box-shadow:0 4px 24px rgba(6,43,112,.08)}
-h1{font-size:20px;margin:0 0 4px}p{color:#475569;line-height:1.45}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:20px 0}
-dt{color:#64748B}dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
+:root{${themeVars(AppTheme.lightTheme.colors, AppTheme.lightTheme.colors.fieldFill)};color-scheme:light}
+:root[data-theme=dark]{${themeVars(AppTheme.darkTheme.colors, AppTheme.darkTheme.colors.page)};color-scheme:dark}
+body{font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif;margin:0;padding:0 16px;background:var(--page);color:var(--ink)}
+main{box-sizing:border-box;max-width:420px;margin:24px auto;padding:24px;background:var(--card);border:1px solid var(--line);border-radius:16px;box-shadow:0 4px 24px rgba(6,43,112,.08)}
+h1{font-size:20px;margin:0 0 4px}p{color:var(--text);line-height:1.45}dl{display:grid;grid-template-columns:auto 1fr;gap:8px 16px;margin:20px 0}
+dt{color:var(--text)}dd{margin:0;text-align:right;font-weight:600;word-break:break-all}
 button{display:block;width:100%;height:48px;border-radius:12px;font-size:16px;font-weight:700;margin-top:12px;cursor:pointer}
-.approve{background:#10B981;border:0;color:#fff}.cancel{background:#fff;border:1px solid #CBD5E1;color:#062B70}
+/* The brand green darkened to hold white text at 4.5 : 1. */
+.approve{background:${AppTheme.lightTheme.colors.successText};border:0;color:#fff}.cancel{background:var(--card);border:1px solid var(--outline);color:var(--ink)}
 .brand{font-weight:800;color:#0BA4DB;letter-spacing:.02em}
 </style></head><body><main>${body}</main></body></html>`;
 }
@@ -52,7 +78,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       .header('x-content-type-options', 'nosniff')
       .header(
         'content-security-policy',
-        `default-src 'none'; style-src 'unsafe-inline'; form-action 'self' ${ctx.opts.siteOrigin ?? ''}; frame-ancestors 'self' ${frameAncestors.join(' ')}`,
+        `default-src 'none'; script-src ${PAGE_SCRIPT_HASH}; style-src 'unsafe-inline'; form-action 'self' ${ctx.opts.siteOrigin ?? ''}; frame-ancestors 'self' ${frameAncestors.join(' ')}`,
       )
       .send(html);
 

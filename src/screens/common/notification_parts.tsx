@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
+import { keepAmountsWhole } from '../../models/money';
 import { useAppTheme } from '../../providers/app_state';
 
 // Navy icons (chat and the fallback) would vanish on the dark tile.
@@ -43,12 +44,12 @@ export function NotificationCard({ notification: n, onPress }: { notification: A
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
           <Text style={[styles.cardTitle, { color: ink, fontWeight: unread ? '800' : '700' }]} numberOfLines={2}>
-            {n.title}
+            {keepAmountsWhole(n.title)}
           </Text>
           {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
         </View>
         <Text style={[styles.message, { color: unread ? pick('#334155', '#CBD5E1') : pick('#64748B', '#94A3B8') }]} numberOfLines={2}>
-          {n.message}
+          {keepAmountsWhole(n.message)}
         </Text>
         <View style={styles.metaRow}>
           <Text style={[styles.meta, { color: pick('#64748B', '#94A3B8') }]}>{n.timeAgo()}</Text>
@@ -73,13 +74,13 @@ export function NotificationSheet({ notification: n, onClose }: { notification: 
         <IconTile n={n} size={46} />
         <View style={styles.cardText}>
           <Text style={[styles.sheetTitle, { color: colors.ink }]} accessibilityRole="header">
-            {n.title}
+            {keepAmountsWhole(n.title)}
           </Text>
           <Text style={[styles.meta, { color: colors.secondaryText }]}>{n.timeAgo()}</Text>
         </View>
       </View>
       <View style={[styles.messagePanel, { borderColor: colors.border, backgroundColor: pick('#F8FAFC', '#1E293B') }]}>
-        <Text style={[styles.sheetMessage, { color: pick('#334155', '#E2E8F0') }]}>{n.message}</Text>
+        <Text style={[styles.sheetMessage, { color: pick('#334155', '#E2E8F0') }]}>{keepAmountsWhole(n.message)}</Text>
       </View>
       <Pressable
         onPress={onClose}

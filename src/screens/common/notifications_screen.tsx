@@ -13,6 +13,7 @@ import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
 import { PullRefresh } from '../../widgets/pull_refresh';
+import { WORD_WIDE } from '../../widgets/word_wide';
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -117,7 +118,7 @@ export function NotificationsScreen() {
         >
           <MaterialIcons name="arrow-back" size={20} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
           Notifications
         </Text>
         {state.unreadCount !== 0 ? (
@@ -157,9 +158,10 @@ function SummaryCard({ unread, total }: { unread: number; total: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  // With large text "Mark all read" moves below the title rather than squeezing it.
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   back: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
   markAllText: { fontSize: 14, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },

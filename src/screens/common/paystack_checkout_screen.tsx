@@ -7,6 +7,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
+import { moneyPrefix } from '../../models/money';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -15,6 +16,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
 import { _buildErrorView, _buildSandboxView, EXIT_TITLE, ExitDialog } from './paystack_checkout_views';
 import { useLeaveGuard } from '../../ui/leave_guard';
+import { useFrameHistory } from '../../ui/frame_history';
 import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
 
 export const NOT_CONFIRMED_YET = 'Payment not confirmed yet. Please complete prompt on your phone.';
@@ -61,6 +63,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
   const closing = useRef(false);
   const verifying = useRef(false);
   const exitDialog = useRef<((v?: boolean) => void) | null>(null);
+  const frameHistory = useFrameHistory();
 
   const form: Form = !given ? 'missing' : sandbox ? 'sandbox' : _hasError ? 'error' : 'live';
 
@@ -69,11 +72,15 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
       if (closing.current || !mounted()) return;
       closing.current = true;
       exitDialog.current?.(undefined);
-      // Nothing below it (a restored browser history): My Bookings is the way back.
-      if (canPop()) pop(result);
-      else resetTo('CustomerMainNav', { initialIndex: 1 });
+      // Every way out leaves from the page's own history entry, whatever the frame added after it.
+      void frameHistory.rewind().then(() => {
+        if (!mounted()) return;
+        // Nothing below it (a restored browser history): My Bookings is the way back.
+        if (canPop()) pop(result);
+        else resetTo('CustomerMainNav', { initialIndex: 1 });
+      });
     },
-    [mounted],
+    [mounted, frameHistory],
   );
   const _completeCheckout = useCallback(() => _close(true), [_close]);
   const _cancelCheckout = useCallback(() => _close(false), [_close]);
@@ -186,7 +193,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
 
-  const amountText = given ? `${props.currency} ${props.amount.toFixed(2)}` : '';
+  const amountText = given ? moneyPrefix(props.currency + ' ') + props.amount.toFixed(2) : '';
   const showVerify = form === 'live';
   const showProgress = form === 'live' && _isLoading;
 
@@ -253,7 +260,13 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
             <Text style={[styles.hintText, { color: colors.ink }]}>{MOMO_HINT}</Text>
           </View>
           {_controller > 0 ? (
-            <CheckoutPage key={_controller} url={props.authorizationUrl} {...handlers} />
+            <CheckoutPage
+              key={_controller}
+              url={props.authorizationUrl}
+              checkoutHost={hosts.paystackCheckoutHost}
+              themeMode={theme.pick('light', 'dark')}
+              {...handlers}
+            />
           ) : (
             <View style={styles.centre}>
               <ActivityIndicator color={colors.primary} accessibilityLabel="Loading checkout" />

@@ -20,6 +20,10 @@ export interface CheckoutPageProps {
   /** 0 to 100. */
   onProgress: (percent: number) => void;
   onResourceError: (e: CheckoutLoadError) => void;
+  /** Paystack's checkout host name: only a page on it may say it loaded. */
+  checkoutHost: string;
+  /** The app's theme, offered to a page that says it loaded (the local stand-in draws in it). */
+  themeMode: 'light' | 'dark';
 }
 
 export declare function CheckoutPage(props: CheckoutPageProps): React.JSX.Element;

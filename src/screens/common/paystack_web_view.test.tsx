@@ -17,7 +17,16 @@ const none = () => undefined;
 
 function renderPage() {
   render(
-    <CheckoutPage url={HOSTED} onNavigationRequest={() => false} onPageStarted={none} onPageFinished={none} onProgress={none} onResourceError={none} />,
+    <CheckoutPage
+      url={HOSTED}
+      checkoutHost="checkout.paystack.com"
+      themeMode="light"
+      onNavigationRequest={() => false}
+      onPageStarted={none}
+      onPageFinished={none}
+      onProgress={none}
+      onResourceError={none}
+    />,
   );
   return screen.UNSAFE_getByType(WebView).props as Record<string, unknown>;
 }

@@ -7,6 +7,8 @@
 // and the customer finishes with "Verify".
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { CheckoutLoadWatch } from './paystack_load_watch';
+import { isPageLoadedMessage, pageThemeMessage } from './paystack_page_messages';
 import type { CheckoutPageProps } from './paystack_web_view';
 
 const PAGE_WHITE = '#FFFFFF';
@@ -21,17 +23,45 @@ function readableAddress(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
+/** A message's origin is the frame's own address's, on the checkout host. */
+function isCheckoutOrigin(origin: string, url: string, checkoutHost: string): boolean {
+  try {
+    const from = new URL(origin);
+    return from.origin === new URL(url).origin && from.hostname.toLowerCase() === checkoutHost.toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
 export function CheckoutPage(p: CheckoutPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef(p);
   handlers.current = p;
+  const watch = useRef<CheckoutLoadWatch | null>(null);
 
   useEffect(() => {
     handlers.current.onPageStarted(p.url);
+    // Only the frame's first page is watched: the screen makes a fresh frame for every try.
+    const w = new CheckoutLoadWatch(p.url, (e) => handlers.current.onResourceError(e));
+    watch.current = w;
+    w.start();
+    const onMessage = (e: MessageEvent) => {
+      const win = frame.current?.contentWindow;
+      if (!win || e.source !== win || !isPageLoadedMessage(e.data)) return;
+      if (!isCheckoutOrigin(e.origin, p.url, handlers.current.checkoutHost)) return;
+      w.pageSaidLoaded();
+      win.postMessage(pageThemeMessage(handlers.current.themeMode), e.origin);
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      w.stop();
+      window.removeEventListener('message', onMessage);
+    };
   }, [p.url]);
 
   const onLoad = () => {
     const href = readableAddress(frame.current);
+    watch.current?.frameLoaded(href !== null);
     if (href === null) {
       handlers.current.onProgress(100);
       return;

@@ -136,7 +136,7 @@ export function PoliciesScreen() {
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
           Policies & Compliance
         </Text>
       </View>

@@ -287,7 +287,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
     await toReview();
     expect(action()).toHaveTextContent(/Pay with Paystack · GHS 190/);
     expect(screen.getByTestId('price-Service')).toHaveTextContent(/GHS 180$/);
-    expect(screen.getByText('GHS  10', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('GHS\u00a0\u00a010', { normalizer: (t) => t })).toBeTruthy();
     expect(screen.getByTestId('price-Total')).toHaveTextContent(/GHS 190$/);
     fireEvent.press(action());
     await settle(() => expect(checkouts).toHaveLength(1));

@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndic
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Category } from '../../models/category';
+import { moneyPrefix } from '../../models/money';
 import type { PromotionalBanner } from '../../models/promotional_banner';
 import type { ProviderProfile } from '../../models/provider_profile';
 import type { ServiceArea } from '../../models/service_area';
@@ -256,7 +257,7 @@ const RecommendedProvider = memo(function RecommendedProvider({ provider: p, cur
       specialty={providerSpecialty(p)}
       rating={providerRating(p)}
       reviews={providerReviewCount(p)}
-      priceText={'From ' + currencySymbol + providerRateText(p)}
+      priceText={'From ' + moneyPrefix(currencySymbol) + providerRateText(p)}
       photoUrl={providerPhotoUrl(p, 200)}
       onPhoto={() => openPhoto(p)}
       onOpen={() => push('ProviderDetail', { providerId: p.id })}

@@ -1,6 +1,7 @@
 // What a category card shows and does, shared by the phone card
 // (provider_card.tsx) and the browser card (provider_card.web.tsx).
 import type { ProviderProfile } from '../../models/provider_profile';
+import { moneyPrefix } from '../../models/money';
 import { push } from '../../ui/navigation';
 import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
 import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
@@ -23,7 +24,7 @@ export function cardTexts(p: ProviderProfile, currencySymbol: string): CardTexts
     photoUrl: providerPhotoUrl(p, 200),
     rating: providerRating(p).toFixed(1),
     reviews: ` (${providerReviewCount(p)} reviews)`,
-    rate: 'From ' + currencySymbol + providerRateText(p),
+    rate: 'From ' + moneyPrefix(currencySymbol) + providerRateText(p),
   };
 }
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
+import { moneyPrefix } from '../../models/money';
 import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -128,7 +129,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
           <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
             Services
           </Text>
-          <ServicesCard price={currencySymbol + providerRateText(p)} />
+          <ServicesCard price={moneyPrefix(currencySymbol) + providerRateText(p)} />
 
           <View style={styles.sectionRow}>
             <Text style={[styles.section, styles.sectionInRow, { color: colors.ink }]} accessibilityRole="header">

@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
   pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5 },
-  total: { fontSize: 32, fontWeight: '900', letterSpacing: -0.5 },
+  // At twice this size a four-figure total still fits the card's width on one line.
+  total: { fontSize: 28, fontWeight: '900', letterSpacing: -0.5 },
   revision: { fontSize: 13 },
   heading: { fontSize: 16, fontWeight: '800', marginTop: 8 },
   panel: { borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },

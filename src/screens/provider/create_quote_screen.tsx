@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
+import { moneyPrefix } from '../../models/money';
 import { useAppState, useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
@@ -75,7 +76,7 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
   const market = useMarketplace();
   const mounted = useMounted();
   const form = useForm();
-  const symbol = market.currencySymbol;
+  const symbol = moneyPrefix(market.currencySymbol);
   const [title, setTitle] = useState(() => 'Quote for ' + enquiry.title);
   const [scope, setScope] = useState('');
   const [duration, setDuration] = useState(DEFAULT_DURATION);

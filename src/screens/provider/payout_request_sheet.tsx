@@ -21,6 +21,7 @@ import {
   wholeAmount,
   type PayoutChannel,
 } from './payout_rules';
+import { TogglePressable } from '../../widgets/toggle_pressable';
 
 export const PAYOUT_SHEET_TITLE = 'Request Payout';
 
@@ -81,7 +82,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: n
     const selected = c === channel;
     const fg = selected ? colors.link : colors.secondaryText;
     return (
-      <Pressable
+      <TogglePressable
         key={c}
         onPress={() => _chooseChannel(c)}
         accessibilityRole="radio"
@@ -96,7 +97,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: n
       >
         <MaterialIcons name={CHANNELS[c].icon} size={22} color={fg} />
         <Text style={[styles.tileText, { color: selected ? colors.link : colors.ink }]}>{CHANNELS[c].tile}</Text>
-      </Pressable>
+      </TogglePressable>
     );
   };
 

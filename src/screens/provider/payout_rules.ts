@@ -1,6 +1,7 @@
 // The payout form's starting values, its two channels with their networks,
 // and the checks made on the phone before anything is sent. The balance
 // itself is the backend's to enforce.
+import { moneyPrefix } from '../../models/money';
 
 export type PayoutChannel = 'mobile_money' | 'bank';
 
@@ -86,5 +87,5 @@ export function checkPayout(amountText: string, accountNumber: string, accountNa
 }
 
 export function balanceText(balance: number): string {
-  return `GHS ${balance.toFixed(2)}`;
+  return moneyPrefix('GHS ') + balance.toFixed(2);
 }

@@ -2,7 +2,7 @@
 // earned, open work, the first jobs and the way to withdraw the earnings.
 // Everything shown is worked out again from the shared lists on each render.
 import React, { useEffect, useMemo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -16,6 +16,7 @@ import {
 import { useMounted } from '../../providers/hooks';
 import { push, pushForResult } from '../../ui/navigation';
 import { StatCard } from '../../widgets/stat_card';
+import { WORD_WIDE } from '../../widgets/word_wide';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
@@ -218,8 +219,9 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 13, lineHeight: 19 },
   bannerButton: { alignSelf: 'flex-start', minHeight: 44, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginTop: 8, justifyContent: 'center' },
   bannerButtonText: { fontSize: 14, fontWeight: '800' },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1, minWidth: 0 },
+  // Side by side while the figures fit; a figure too wide for half the row takes the whole row.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: WORD_WIDE },
   strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
   stripIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   stripWords: { flex: 1, minWidth: 150, gap: 2 },
@@ -234,7 +236,8 @@ const styles = StyleSheet.create({
   emptyPanel: { borderRadius: 16, borderWidth: 1, padding: 20, alignItems: 'center' },
   emptyText: { fontSize: 14, textAlign: 'center' },
   job: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 14, borderWidth: 1, padding: 14 },
-  jobWords: { flex: 1, minWidth: 160, gap: 3 },
+  // Never narrower than its longest word: the payout moves below the words instead.
+  jobWords: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: Platform.OS === 'web' ? WORD_WIDE : 160, gap: 3 },
   jobTitle: { fontSize: 15, fontWeight: '700' },
   jobCustomer: { fontSize: 13 },
   jobPayout: { fontSize: 15, fontWeight: '800', marginLeft: 'auto' },

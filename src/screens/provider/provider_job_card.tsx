@@ -8,6 +8,7 @@ import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
 import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
+import { WORD_WIDE } from '../../widgets/word_wide';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
@@ -71,7 +72,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '800', marginTop: 2 },
   client: { fontSize: 13 },
   amounts: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, borderRadius: 12, borderWidth: 1, padding: 12, marginVertical: 4 },
-  amount: { flexGrow: 1, flexBasis: 130, gap: 2 },
+  // A figure too wide for half the row takes the whole row rather than breaking.
+  amount: { flexGrow: 1, flexBasis: 130, minWidth: WORD_WIDE, gap: 2 },
   amountRight: { alignItems: 'flex-end' },
   amountLabel: { fontSize: 12, fontWeight: '600' },
   amountValue: { fontSize: 16, fontWeight: '800' },

@@ -180,7 +180,7 @@ describe('CreateQuoteScreen', () => {
     expect(screen.getByDisplayValue('1-2 business days')).toBeTruthy();
     expect(screen.getByText('Client: Ama Mensah • Budget: GHS 250.00')).toBeTruthy();
     expect(screen.getByLabelText('Item 1 quantity').props.value).toBe('1');
-    expect(figures()).toEqual(['GHS 0.00', 'GHS 0.00', 'GHS 0.00']);
+    expect(figures()).toEqual(['GHS\u00a00.00', 'GHS\u00a00.00', 'GHS\u00a00.00']);
   });
 
   it('the page counts every priced line as typed; the request sends whole quantities, minor units and described lines only', async () => {
@@ -190,7 +190,7 @@ describe('CreateQuoteScreen', () => {
     fillLine(2, 'Materials', '2.5', '10');
     press('Add Item');
     fillLine(3, '', '', '20');
-    expect(figures()).toEqual(['GHS 175.00', 'GHS 17.50', 'GHS 157.50']);
+    expect(figures()).toEqual(['GHS\u00a0175.00', 'GHS\u00a017.50', 'GHS\u00a0157.50']);
     const listed = d.sent('GET', '/enquiries').length;
     await sendQuote();
     await waitFor(() => expect(pages()).toEqual(['ProviderMainNav']));
@@ -214,8 +214,8 @@ describe('CreateQuoteScreen', () => {
   });
 
   it.each([
-    ['a priced line without a description', ['', '2', '10'], 'GHS 20.00'],
-    ['a price that rounds to no pesewa', ['Washer', '1', '0.004'], 'GHS 0.00'],
+    ['a priced line without a description', ['', '2', '10'], 'GHS\u00a020.00'],
+    ['a price that rounds to no pesewa', ['Washer', '1', '0.004'], 'GHS\u00a00.00'],
   ])('%s counts on the page but is not sent: the line-item message shows', async (_n, [desc, qty, price], subtotal) => {
     const { d } = await compose();
     fillLine(1, desc!, qty!, price!);
@@ -259,7 +259,7 @@ describe('CreateQuoteScreen', () => {
     expect(screen.getByLabelText('Item 2 unit price').props.value).toBe('200');
     press('Delete item 2');
     expect(screen.queryByRole('button', { name: /^Delete item/ })).toBeNull();
-    expect(figures()[0]).toBe('GHS 150.00');
+    expect(figures()[0]).toBe('GHS\u00a0150.00');
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // the earnings and work figures, the labels of a job card and which step a
 // provider may take next. Pure, so the tables can be tested on their own.
 import type { Booking } from '../../models/booking';
+import { moneyPrefix } from '../../models/money';
 
 export interface DashboardFigures {
   /** Minor units: the provider's share of completed jobs. */
@@ -36,7 +37,7 @@ export function dashboardFigures(bookings: readonly Booking[], enquiryCount: num
 
 /** A prefix and minor units as major units with two decimals. */
 export function money(symbol: string, minorUnits: number): string {
-  return `${symbol}${(minorUnits / 100).toFixed(2)}`;
+  return moneyPrefix(symbol) + (minorUnits / 100).toFixed(2);
 }
 
 /** A status as words: "in_progress" reads "in progress". */

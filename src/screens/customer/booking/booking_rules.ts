@@ -2,6 +2,7 @@
 // cleaning priced by property size, a ten-unit booking fee, and the texts the
 // booking is created with. Pure, so the rules can be read and tested alone.
 import type { BookingMediaItem } from '../../../models/booking_media_item';
+import { moneyPrefix } from '../../../models/money';
 import type { ProviderProfile } from '../../../models/provider_profile';
 import type { OsmPlace } from '../../../services/osm_service';
 import { providerDisplayName } from '../provider_display';
@@ -59,7 +60,7 @@ export function novemberDay(day: number): Date {
 
 /** Whole amounts are written right after the symbol: "GHS " + 180 reads GHS 180. */
 export function amountText(symbol: string, amount: number): string {
-  return symbol + amount;
+  return moneyPrefix(symbol) + amount;
 }
 
 /** The marketplace symbol, or cedis when there is none to read. */

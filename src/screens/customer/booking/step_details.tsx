@@ -11,6 +11,7 @@ import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';
 import { amountText, MAX_MEDIA_FILES, NOTES_MAX, PROPERTY_SIZES } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
+import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 const proHero = require('../../../../assets/images/pro_hero.png');
 
@@ -111,7 +112,7 @@ export function _buildStep1Details(p: Step1Props) {
 function _buildPropertySizeCard(theme: AppThemeData, symbol: string, label: string, price: number, selected: boolean, onPress: () => void) {
   const { colors } = theme;
   return (
-    <Pressable
+    <TogglePressable
       key={label}
       onPress={onPress}
       accessibilityRole="radio"
@@ -132,7 +133,7 @@ function _buildPropertySizeCard(theme: AppThemeData, symbol: string, label: stri
       <MaterialIcons name="house" size={24} color={selected ? colors.primary : colors.secondaryText} />
       <Text style={[styles.sizeLabel, { color: colors.ink }]}>{label}</Text>
       <Text style={[styles.sizePrice, { color: selected ? colors.link : colors.secondaryText }]}>{amountText(symbol, price)}</Text>
-    </Pressable>
+    </TogglePressable>
   );
 }
 

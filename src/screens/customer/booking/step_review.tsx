@@ -1,11 +1,13 @@
 // Step 3 of the booking wizard: the job at a glance, mobile money or card, and
 // the price with the booking fee.
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppThemeData } from '../../../constants/app_theme';
+import { moneyPrefix } from '../../../models/money';
 import { amountText, BOOKING_FEE, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
+import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -88,7 +90,7 @@ export function _buildStep3Review(p: Step3Props) {
 
       <View style={[wizardStyles.card, styles.price, card]}>
         {_buildPriceRow(theme, 'Service', amountText(symbol, p.basePrice))}
-        {_buildPriceRow(theme, 'Booking fee', `${symbol} ${BOOKING_FEE}`)}
+        {_buildPriceRow(theme, 'Booking fee', moneyPrefix(symbol) + '\u00a0' + BOOKING_FEE)}
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
         {_buildPriceRow(theme, 'Total', amountText(symbol, totalOf(p.basePrice)), true)}
       </View>
@@ -137,7 +139,7 @@ function PaymentOptionCard({
   const borderColor = on.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.primary] });
   const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, colors.softPanel] });
   return (
-    <Pressable
+    <TogglePressable
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${option.title}: ${option.subtitle}`}
@@ -159,7 +161,7 @@ function PaymentOptionCard({
           {option.marks.map((m, i) => _buildMark(m, i))}
         </View>
       </Animated.View>
-    </Pressable>
+    </TogglePressable>
   );
 }
 

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppThemeData } from '../../../constants/app_theme';
 import { CALENDAR_DAYS, isOpenDay, TIME_SLOTS } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
+import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 const proHero = require('../../../../assets/images/pro_hero.png');
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
@@ -71,7 +72,7 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
         {TIME_SLOTS.map((slot) => {
           const selected = slot === selectedTime;
           return (
-            <Pressable
+            <TogglePressable
               key={slot}
               // Tapping the chosen slot again keeps it: one slot is always chosen.
               onPress={() => onTime(slot)}
@@ -86,7 +87,7 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
             >
               {selected && <MaterialIcons name="check" size={14} color={colors.onPrimary} />}
               <Text style={[styles.slotText, { color: selected ? colors.onPrimary : colors.ink }]}>{slot}</Text>
-            </Pressable>
+            </TogglePressable>
           );
         })}
       </View>

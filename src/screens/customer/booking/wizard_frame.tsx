@@ -94,7 +94,7 @@ export function _buildBottomActionBar({ theme, bottomInset, caption, onPress, bu
           <ActivityIndicator color={button.foreground} size={20} testID="wizard-action-spinner" />
         ) : (
           <View style={styles.actionRow}>
-            <Text style={[styles.actionText, { color: button.foreground }]} numberOfLines={2}>
+            <Text style={[styles.actionText, { color: button.foreground }]}>
               {caption}
             </Text>
             <MaterialIcons name="arrow-forward" size={18} color={button.foreground} />

@@ -1,11 +1,12 @@
 // The service-area sheet: every area of the catalogue with its city and
 // country, the chosen one in bold with a check mark.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ServiceArea } from '../../../models/service_area';
 import { useAppTheme, useMarketplace } from '../../../providers/app_state';
 import { countryLabel } from './home_rules';
+import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | null; onPick: (area: ServiceArea) => void }) {
   const { colors } = useAppTheme();
@@ -22,7 +23,7 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
         return (
           <View key={area.id}>
             {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-            <Pressable
+            <TogglePressable
               onPress={() => onPick(area)}
               style={styles.row}
               accessibilityRole="radio"
@@ -36,7 +37,7 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
                 <Text style={[styles.place, { color: colors.secondaryText }]}>{place}</Text>
               </View>
               {chosen ? <MaterialIcons name="check" size={22} color={colors.primary} testID="area-check" /> : null}
-            </Pressable>
+            </TogglePressable>
           </View>
         );
       })}

@@ -52,7 +52,7 @@ export function RecommendedCard({ name, specialty, rating, reviews, priceText, p
     <>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={2} ellipsizeMode="tail">
             {name}
           </Text>
           <View style={[styles.chip, { backgroundColor: colors.successSoft }]}>
