@@ -26,7 +26,11 @@ export function splitCommission(totalMinor: number): { commission: number; payou
   return { commission, payout: totalMinor - commission };
 }
 
-/** The text the app shows for an amount: one currency table and integer arithmetic on both sides. */
+/**
+ * The text the app shows for an amount: one currency table and integer
+ * arithmetic on both sides. Written with a plain space, as stored notices and
+ * other readers expect; the app ties the figure to its currency when it draws it.
+ */
 export function formatMoney(minor: number, currency: string): string {
-  return formatMinorUnits(currencySymbolFor(currency), minor);
+  return formatMinorUnits(currencySymbolFor(currency), minor).replace(/\u00a0/g, ' ');
 }
