@@ -30,7 +30,7 @@ test('the first Ghanaian area, then London in pounds with an area search, still 
   await openHome(app, server);
   await expect(location(app)).toContainText('Your location (GHS • GHS)');
   await expect(location(app)).toContainText(firstGhanaian.name);
-  await expect(app.getByText(/^From GHS \d/).first()).toBeVisible();
+  await expect(app.getByText(/^From GHS\s\d/).first()).toBeVisible();
 
   await location(app).click();
   await expect(app.getByText('Select Service Area')).toBeVisible();
