@@ -11,6 +11,7 @@ import { API_PREFIX } from '../../src/services/api_contract';
 import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
 import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
+import { freeTextErrors, refuseBadText } from './http/text';
 import { answers, MessageAnswer } from './http/records';
 import { resetLimits, resolveWriteLimits } from './http/limits';
 import { isLoopbackHost, normaliseOrigin, ownOrigins } from './http/origin';
@@ -137,6 +138,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Every text a client sends is shown to someone else later: controls and direction overrides never get in.
+      api.addHook('preHandler', async (req) => {
+        if (typeof req.body !== 'object' || req.body === null) return;
+        refuseBadText(freeTextErrors(req.body, new Set(req.routeOptions.config.ownTextRules ?? [])));
+      });
       for (const plugin of [
         authRoutes,
         profileRoutes,

@@ -158,7 +158,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   const inlineUpload = (req: FastifyRequest, reply: FastifyReply, avatar: string | null | undefined, userId: number) =>
     avatar != null && DATA_URL.test(avatar.trim()) ? uploads(req, reply, userId) : Promise.resolve();
 
-  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
+  r.put(Api.customerProfile.path, { bodyLimit, config: { ownTextRules: ['name'] }, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const sets: UserChanges = {};
@@ -193,7 +193,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
-  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
+  r.put(Api.providerProfile.path, { bodyLimit, config: { ownTextRules: ['name', 'business_name'] }, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const businessName = b.business_name?.trim();
