@@ -16,6 +16,7 @@ import { answers, MessageAnswer } from './http/records';
 import { resetLimits, resolveWriteLimits } from './http/limits';
 import { isLoopbackHost, normaliseOrigin, ownOrigins } from './http/origin';
 import { installSecurityHeaders } from './http/security_headers';
+import { logSerializers } from './http/log_redaction';
 import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_CONNECTIONS_PER_ADDRESS, capConnections, timeoutOptions } from './http/connections';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
@@ -95,7 +96,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { serializers: logSerializers, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     requestTimeout: bodyTimeoutMs,
     http: timeoutOptions(bodyTimeoutMs),
     // A value of the wrong type is refused, as the app's records refuse it.
