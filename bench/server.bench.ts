@@ -1,7 +1,9 @@
 // The local server under load on loopback: the provider list, the seeded
 // customer's bookings, the enquiries of a customer with 3,000 messages and
 // posting a chat message, 50 connections for 10 s each, against a bare Fastify
-// route returning a constant JSON measured in the same run.
+// route returning a constant JSON measured in the same run. The cost of
+// syncing every commit to disk (synchronous=FULL, what the server runs) is the
+// same post against a second server over synchronous=NORMAL.
 //   npx tsx bench/server.bench.ts        (BENCH_ROUNDS=N for more rounds; the median is printed)
 import Fastify from 'fastify';
 import { spawn } from 'node:child_process';
@@ -10,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../server/src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
+import { openDatabase } from '../server/src/db/database';
 import { DEMO_ACCOUNTS } from '../server/src/seed/seed';
 import { benchLine, median } from './bench_line';
 
@@ -96,8 +99,14 @@ async function serve(): Promise<void> {
   const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false, writeLimits: false });
   await growChattyCustomer(app);
   const ours = await app.listen({ host: '127.0.0.1', port: 0 });
+  // The same server with commits written to the log but not synced: durable across a crash of the process only.
+  const unsyncedDb = openDatabase(path.join(dir, 'normal.sqlite'));
+  unsyncedDb.pragma('synchronous = NORMAL');
+  const unsynced = await buildApp({ db: unsyncedDb, uploadsDir: path.join(dir, 'uploads-normal'), authRateLimit: false, writeLimits: false });
+  const normal = await unsynced.listen({ host: '127.0.0.1', port: 0 });
   const stop = () => {
-    void Promise.all([app.close(), baseline.close()]).then(() => {
+    void Promise.all([app.close(), baseline.close(), unsynced.close()]).then(() => {
+      unsyncedDb.close();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
@@ -105,26 +114,30 @@ async function serve(): Promise<void> {
   process.stdin.on('end', stop);
   process.stdin.resume();
   process.once('SIGTERM', stop);
-  console.log(JSON.stringify({ baseUrl, ours }));
+  console.log(JSON.stringify({ baseUrl, ours, normal }));
 }
 
 async function main(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const { baseUrl, ours } = await new Promise<{ baseUrl: string; ours: string }>((resolve, reject) => {
+  const { baseUrl, ours, normal } = await new Promise<{ baseUrl: string; ours: string; normal: string }>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line) as { baseUrl: string; ours: string });
+      if (line) resolve(JSON.parse(line) as { baseUrl: string; ours: string; normal: string });
     });
     child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
-  const login = await fetch(`${ours}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { token: string }).token;
+  const signIn = async (origin: string) => {
+    const r = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: DEMO_ACCOUNTS.customer, password: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD }),
+    });
+    return ((await r.json()) as { token: string }).token;
+  };
+  const token = await signIn(ours);
+  const normalToken = await signIn(normal);
   const chattyLogin = await fetch(`${ours}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -138,9 +151,11 @@ async function main(): Promise<void> {
   const chattyBytes = await bytes(`${ours}/api/v1/enquiries`, asChatty);
   const enquiries = await fetch(`${ours}/api/v1/enquiries`, { headers: { authorization: `Bearer ${token}` } });
   const enquiryId = ((await enquiries.json()) as { data: Array<{ id: number }> }).data[0]!.id;
+  const normalEnquiries = await fetch(`${normal}/api/v1/enquiries`, { headers: { authorization: `Bearer ${normalToken}` } });
+  const normalEnquiryId = ((await normalEnquiries.json()) as { data: Array<{ id: number }> }).data[0]!.id;
   const providers = ((await (await fetch(`${ours}/api/v1/providers`)).json()) as { data: unknown[] }).data.length;
 
-  const runs = { base: [] as Run[], get: [] as Run[], bookings: [] as Run[], chatty: [] as Run[], post: [] as Run[] };
+  const runs = { base: [] as Run[], get: [] as Run[], bookings: [] as Run[], chatty: [] as Run[], post: [] as Run[], postNormal: [] as Run[] };
   for (let i = 0; i < ROUNDS; i++) {
     runs.base.push(await load(`${baseUrl}/constant`));
     runs.get.push(await load(`${ours}/api/v1/providers`));
@@ -153,6 +168,13 @@ async function main(): Promise<void> {
         body: JSON.stringify({ message: 'Is Saturday 9 am still fine for you?' }),
       }),
     );
+    runs.postNormal.push(
+      await load(`${normal}/api/v1/enquiries/${normalEnquiryId}/messages`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${normalToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ message: 'Is Saturday 9 am still fine for you?' }),
+      }),
+    );
   }
   child.stdin!.end();
 
@@ -160,7 +182,7 @@ async function main(): Promise<void> {
   const baseRps = m(runs.base, 'rps');
   // autocannon reports whole milliseconds; a 0 ms baseline would make every ratio infinite.
   const baseP99 = Math.max(m(runs.base, 'p99'), 1);
-  const failures = [...runs.get, ...runs.bookings, ...runs.chatty, ...runs.post].reduce((a, r) => a + r.errors + r.non2xx, 0);
+  const failures = [...runs.get, ...runs.bookings, ...runs.chatty, ...runs.post, ...runs.postNormal].reduce((a, r) => a + r.errors + r.non2xx, 0);
 
   console.log(`server bench: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} round(s), median; ${providers} providers listed; ${failures} failed requests`);
   // A size has no baseline of its own: it is read against its budget.
@@ -177,6 +199,9 @@ async function main(): Promise<void> {
     { name: 'GET /api/v1/enquiries, 3,000 messages req/s', value: m(runs.chatty, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(1000 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages req/s', value: m(runs.post, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(500 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages p99 latency', value: m(runs.post, 'p99'), baseline: baseP99, unit: 'ms', goal: +(250 / baseP99).toFixed(2) },
+    // What a sync on every commit costs: shown, not held to a goal; money needs it.
+    { name: 'POST messages req/s, FULL ÷ NORMAL sync', value: m(runs.post, 'rps'), baseline: m(runs.postNormal, 'rps'), unit: 'req/s' },
+    { name: 'POST messages p99, FULL ÷ NORMAL sync', value: m(runs.post, 'p99'), baseline: Math.max(m(runs.postNormal, 'p99'), 1), unit: 'ms' },
   ];
   for (const l of lines) console.log(benchLine(l));
 }

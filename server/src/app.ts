@@ -11,10 +11,13 @@ import { API_PREFIX, SERVER_OWNED_PATHS } from '../../src/services/api_contract'
 import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER, type AppOptions, type ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
 import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
+import { freeTextErrors, refuseBadText } from './http/text';
 import { answers, MessageAnswer } from './http/records';
 import { resetLimits, resolveWriteLimits } from './http/limits';
 import { isLoopbackHost, normaliseOrigin, ownOrigins } from './http/origin';
 import { installSecurityHeaders } from './http/security_headers';
+import { logSerializers } from './http/log_redaction';
+import { DEFAULT_BODY_TIMEOUT_MS, DEFAULT_CONNECTIONS_PER_ADDRESS, capConnections, timeoutOptions } from './http/connections';
 import { resetToSeed, seedIfEmpty } from './seed/seed';
 import authRoutes from './routes/auth';
 import profileRoutes from './routes/profile';
@@ -64,6 +67,10 @@ function resolve(o: AppOptions): ResolvedOptions {
   if (o.siteOrigin && !siteOrigin) throw new Error(`siteOrigin is not an http(s) origin: ${o.siteOrigin}`);
   const ttlDays = o.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   if (!(ttlDays > 0)) throw new Error('tokenTtlDays must be above 0');
+  if (o.bodyTimeoutMs !== undefined && !(Number.isInteger(o.bodyTimeoutMs) && o.bodyTimeoutMs > 0)) throw new Error('bodyTimeoutMs must be a whole number above 0');
+  if (o.connectionsPerAddress !== undefined && !(Number.isInteger(o.connectionsPerAddress) && o.connectionsPerAddress > 0)) {
+    throw new Error('connectionsPerAddress must be a whole number above 0');
+  }
   return {
     paystackMode: o.paystackMode ?? 'hosted',
     testControl: o.testControl ?? false,
@@ -85,13 +92,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const ctx = new Ctx(db, opts);
 
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? { serializers: logSerializers, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
+    requestTimeout: bodyTimeoutMs,
+    http: timeoutOptions(bodyTimeoutMs),
     // A value of the wrong type is refused, as the app's records refuse it.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
     routerOptions: { maxParamLength: 200 },
     frameworkErrors: frameworkError,
   });
+  capConnections(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   options.instrument?.(app);
   app.decorate('ctx', ctx);
   app.addHook('onClose', async () => {
@@ -135,6 +146,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      // Every text a client sends is shown to someone else later: controls and direction overrides never get in.
+      api.addHook('preHandler', async (req) => {
+        if (typeof req.body !== 'object' || req.body === null) return;
+        refuseBadText(freeTextErrors(req.body, new Set(req.routeOptions.config.ownTextRules ?? [])));
+      });
       for (const plugin of [
         authRoutes,
         profileRoutes,

@@ -4,9 +4,11 @@
 //   tsx server/src/cli.ts [--data DIR] staff revoke <userId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff cancel <bookingId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff accounts | staff reset
+//   tsx server/src/cli.ts [--data DIR] staff backup <dir> | staff restore <dir>   (restore only into an empty data folder)
 import path from 'node:path';
 import fs from 'node:fs';
 import { buildApp } from './app';
+import { backupData, restoreData } from './backup';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
 import { openDatabase } from './db/database';
 import { isLoopbackHost } from './http/origin';
@@ -78,7 +80,20 @@ function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
   };
 }
 
-function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
+async function staff(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
+  const [, cmd, dir] = args.rest;
+  // Both work on the folder's files, never through the seed: a restore needs the folder empty.
+  if (cmd === 'backup' || cmd === 'restore') {
+    if (!dir) throw new StaffError(`Usage: staff ${cmd} <dir>`);
+    if (cmd === 'backup') {
+      const r = await backupData(args.data, dir);
+      console.log(`Backed up ${args.data} into ${dir}: the database and ${r.files} uploaded file${r.files === 1 ? '' : 's'}.`);
+    } else {
+      const r = restoreData(args.data, dir);
+      console.log(`Restored ${dir} into ${args.data}: the database and ${r.files} uploaded file${r.files === 1 ? '' : 's'}.`);
+    }
+    return;
+  }
   const o = options(args, env);
   fs.mkdirSync(args.data, { recursive: true });
   const db = openDatabase(o.dbPath!);
@@ -97,7 +112,7 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
   });
   try {
     seedIfEmpty(ctx);
-    const [, cmd, id, ...reason] = args.rest;
+    const [, , id, ...reason] = args.rest;
     if (cmd === 'approve' || cmd === 'reject') {
       const checkId = Number(id);
       if (!Number.isInteger(checkId) || checkId < 1) throw new StaffError(`Usage: staff ${cmd} <checkId> [reason]`);
@@ -122,7 +137,7 @@ function staff(args: CliArgs, env: NodeJS.ProcessEnv): void {
       resetDatabase(ctx);
       console.log(`Database in ${args.data} reset to the seed.`);
     } else {
-      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff revoke <userId> [reason] | staff cancel <bookingId> [reason] | staff accounts | staff reset');
+      throw new StaffError('Usage: staff approve|reject <checkId> [reason] | staff revoke <userId> [reason] | staff cancel <bookingId> [reason] | staff accounts | staff reset | staff backup <dir> | staff restore <dir>');
     }
   } finally {
     db.close();

@@ -42,6 +42,12 @@ export interface AppOptions {
   /** Messages, bookings, enquiries, requests, uploads and registrations per account and address; false lifts them (the benchmark). */
   writeLimits?: false | Partial<Record<WriteKind, Partial<WriteLimit>>>;
   logger?: boolean;
+  /** Where the log goes when logging is on (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+  /** Time for a request's headers and body to arrive (30 s). */
+  bodyTimeoutMs?: number;
+  /** Connections one client address may hold open at once (64). */
+  connectionsPerAddress?: number;
   /** Called on the bare instance before any route exists: tests add hooks that watch every answer. */
   instrument?: (app: FastifyInstance) => void;
 }

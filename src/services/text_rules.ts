@@ -14,6 +14,15 @@ const CONTROL = /[\u0000-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
 const INVISIBLE =
   /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u2060-\u2064\u206A-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0]|\uDB40[\uDC00-\uDDEF]/g;
 
+/**
+ * Fine in a text of several lines, never in a name: line and paragraph
+ * separators, the byte-order mark and the two non-characters at the end of the plane.
+ */
+const NOT_IN_NAMES = /[\u2028\u2029\uFEFF\uFFFE\uFFFF]/;
+
+/** Combining marks, which draw on the letter before them: a name of nothing else has no letters. */
+const COMBINING = /[\u0300-\u036F\u0483-\u0489\u1AB0-\u1AFF\u1DC0-\u1DFF\u20D0-\u20FF\uFE20-\uFE2F]/g;
+
 /** Half of a surrogate pair with no other half: not a character at all. */
 function hasLoneSurrogate(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
@@ -39,13 +48,18 @@ export function isVisiblyEmpty(s: string): boolean {
   return s.replace(INVISIBLE, '').trim() === '';
 }
 
+/** Text of several lines that carries controls or broken characters; line breaks and tabs are fine. */
+export function hasControlInLines(s: string): boolean {
+  return hasControlText(s.replace(/[\n\r\t]/g, ''));
+}
+
 export type NameProblem = 'empty' | 'control' | 'invisible';
 
 /** Why a (trimmed or untrimmed) name is not one, or null when it is. Any script is a name. */
 export function nameProblem(name: string): NameProblem | null {
   if (name.trim() === '') return 'empty';
-  if (hasControlText(name)) return 'control';
-  if (isVisiblyEmpty(name)) return 'invisible';
+  if (hasControlText(name) || NOT_IN_NAMES.test(name)) return 'control';
+  if (isVisiblyEmpty(name.replace(COMBINING, ''))) return 'invisible';
   return null;
 }
 

@@ -42,6 +42,7 @@ export function migrate(db: Db): void {
 /** Every data table, children before parents, so deleting in this order never trips a foreign key. */
 export const DATA_TABLES = [
   'auth_tokens',
+  'uploads',
   'notifications',
   'verification_checks',
   'payouts',

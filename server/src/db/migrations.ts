@@ -331,4 +331,19 @@ CREATE TABLE meta (
 );
 `,
   },
+  {
+    id: 3,
+    name: '003_upload_owners',
+    sql: `
+CREATE TABLE uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX uploads_user ON uploads(user_id);
+-- Photos already in use belong to the account that shows them; the first one wins a name two accounts share.
+INSERT OR IGNORE INTO uploads (name, user_id, created_at)
+  SELECT substr(avatar_url, 10), id, updated_at FROM users WHERE avatar_url LIKE '/uploads/%' ORDER BY id;
+`,
+  },
 ];

@@ -9,6 +9,7 @@ import { PayoutsRepository } from './payouts';
 import { ProvidersRepository } from './providers';
 import { QuotesRepository } from './quotes';
 import { ReviewsRepository } from './reviews';
+import { UploadsRepository } from './uploads';
 import { UsersRepository } from './users';
 import { VerificationRepository } from './verification';
 
@@ -24,6 +25,7 @@ export class Repositories {
   readonly reviews: ReviewsRepository;
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
+  readonly uploads: UploadsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -37,5 +39,6 @@ export class Repositories {
     this.reviews = new ReviewsRepository(db);
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);
+    this.uploads = new UploadsRepository(db);
   }
 }

@@ -25,6 +25,15 @@ export function invalid(field: string, message: string): ApiError {
   return new ApiError(422, message, { [field]: [message] });
 }
 
+/** The plain answer when the data folder or the database has no room left. */
+export const OUT_OF_SPACE = 'The server has run out of storage space, so nothing was saved. Please try again later.';
+
+/** A write that failed for want of room: a full disk or quota (ENOSPC, EDQUOT), or a full database (SQLITE_FULL). */
+export function isOutOfSpace(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
 const GENERIC_5XX = 'Something went wrong on our side. Please try again in a moment.';
 
 function label(field: string): string {
@@ -136,6 +145,11 @@ export function installErrorHandling(app: FastifyInstance): void {
       if (ctx === 'params') return reply.status(404).send({ message: 'The requested record was not found.' });
       const { message, errors } = validationErrors(fe.validation, ctx);
       return reply.status(422).send({ message, errors });
+    }
+    if (isOutOfSpace(err)) {
+      // Reads go on working; the operator needs to know, the client only that it can try again later.
+      req.log.error({ err: { message: fe.message, code: fe.code }, url: req.routeOptions.url, method: req.method }, 'out of storage space');
+      return reply.status(507).send({ message: OUT_OF_SPACE });
     }
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -1,7 +1,14 @@
 // Names and e-mail addresses as every route takes them: the shared rule from
 // the app, answered as the 422 per field that the rest of the server gives.
-import { isEmailAddress, nameProblem } from '../../../src/services/text_rules';
+import { hasControlInLines, isEmailAddress, nameProblem } from '../../../src/services/text_rules';
 import { ApiError, type FieldErrors } from './errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Body fields the route checks itself, by a rule at least as strict as the free-text one, in one answer with its other checks. */
+    ownTextRules?: readonly string[];
+  }
+}
 
 const label = (field: string) => field.replace(/_/g, ' ');
 
@@ -17,6 +24,39 @@ export function nameError(field: string, value: string): string | null {
     default:
       return null;
   }
+}
+
+/** The message for free text of one or more lines (line breaks and tabs stay), or null when it is fine. */
+export function linesError(field: string, value: string): string | null {
+  return hasControlInLines(value) ? `The ${label(field)} may not contain control or text-direction characters.` : null;
+}
+
+/** Never shown to anyone, and a stored hash would not match a changed one. */
+const SECRET_FIELD = /password/i;
+
+/**
+ * Every text in a JSON body that breaks the free-text rule, by its path
+ * ("items.0.description"). Top-level fields in `own` are left to the route,
+ * which checks them by a stricter rule of its own.
+ */
+export function freeTextErrors(body: unknown, own: ReadonlySet<string> = new Set()): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  const walk = (v: unknown, at: string[]) => {
+    if (typeof v === 'string') {
+      const field = at.join('.');
+      const last = [...at].reverse().find((p) => !/^\d+$/.test(p)) ?? field;
+      out[field] = linesError(last, v);
+    } else if (Array.isArray(v)) {
+      v.forEach((x, i) => walk(x, [...at, String(i)]));
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [k, x] of Object.entries(v)) {
+        if (SECRET_FIELD.test(k) || (at.length === 0 && own.has(k))) continue;
+        walk(x, [...at, k]);
+      }
+    }
+  };
+  walk(body, []);
+  return out;
 }
 
 export function emailError(field: string, value: string): string | null {

@@ -55,7 +55,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
     ctx.opts.authRateLimit === false ? null : app.createRateLimit({ max: ctx.opts.authRateLimit, timeWindow: 60_000, keyGenerator: (req) => limitKey(ctx, signInKey(req)) });
   const registering = await writeGuard(app, ctx, 'registration');
 
-  r.post(Api.register.path, { schema: { body: RegisterBody, response: answers({ 201: SignedIn }) } }, async (req, reply) => {
+  r.post(Api.register.path, { config: { ownTextRules: ['name', 'email', 'business_name'] }, schema: { body: RegisterBody, response: answers({ 201: SignedIn }) } }, async (req, reply) => {
     const b = req.body;
     const name = b.name.trim();
     const email = b.email.trim().toLowerCase();

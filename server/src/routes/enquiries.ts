@@ -5,8 +5,8 @@ import { Api } from '../../../src/services/api_contract';
 import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { forbidden, invalid, notFound } from '../http/errors';
-import { nameError, refuseBadText } from '../http/text';
-import { hasControlText, isVisiblyEmpty } from '../../../src/services/text_rules';
+import { linesError, nameError, refuseBadText } from '../http/text';
+import { isVisiblyEmpty } from '../../../src/services/text_rules';
 import { writeGuard } from '../http/limits';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';
@@ -40,8 +40,7 @@ const DESCRIPTION_MIN = 10;
 /** A text of several lines: line breaks and tabs are fine, other controls are not. */
 function bodyTextError(field: string, value: string, min: number): string | null {
   if (isVisiblyEmpty(value)) return `The ${field} field is required.`;
-  if (hasControlText(value.replace(/[\n\r\t]/g, ''))) return `The ${field} may not contain control or text-direction characters.`;
-  return value.length < min ? `The ${field} must be at least ${min} characters.` : null;
+  return linesError(field, value) ?? (value.length < min ? `The ${field} must be at least ${min} characters.` : null);
 }
 
 /** An optional one-line text: blank is none. */
@@ -61,7 +60,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
   partyReads(app, ctx, { key: 'enquiry', record: Enquiry, repo: enquiries, many: newestOnly, json: enquiryJson, list: Api.enquiries.path, one: Api.enquiry.path });
 
   // A customer's request for a quote: open, with the description as the first message of its chat.
-  r.post(Api.createEnquiry.path, { schema: { body: OpenBody, response: answers({ 201: Opened }) } }, async (req, reply) => {
+  r.post(Api.createEnquiry.path, { config: { ownTextRules: ['title', 'description', 'preferred_timing', 'address'] }, schema: { body: OpenBody, response: answers({ 201: Opened }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const b = req.body;

@@ -26,7 +26,7 @@ export const MIN_PAYOUT = 500;
 export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  r.post(Api.payouts.path, { schema: { body: PayoutBody, response: answers({ 201: PayoutAnswer }) } }, async (req, reply) => {
+  r.post(Api.payouts.path, { config: { ownTextRules: ['account_name'] }, schema: { body: PayoutBody, response: answers({ 201: PayoutAnswer }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const amount = majorToMinor(b.amount, 'amount');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../seed/seed';
-import { PNG_1X1, call, fingerprint, login, makeApp, multipart, register } from '../test/helpers';
+import { PNG_1X1, call, fingerprint, login, makeApp, multipart, register, world, type World } from '../test/helpers';
 
 const JPEG_OVER_LIMIT = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(6 * 1024 * 1024)]);
 
@@ -106,4 +106,53 @@ describe('current-password guesses', () => {
     expect((await call(limited, 'PUT', '/api/v1/customer/profile', { token, body: { name: 'Still Saving' } })).status).toBe(200);
     await limited.close();
   }, 30_000);
+});
+
+describe('photos belong to the account that uploaded them', () => {
+  let w: World;
+  beforeAll(async () => {
+    w = await world();
+  }, 30_000);
+  afterAll(() => w.app.close());
+
+  const fileOf = (url: string) => path.join(w.app.ctx.opts.uploadsDir, url.slice('/uploads/'.length));
+  const upload = async (token: string, url: string) => {
+    const mp = multipart('photo', 'x.png', PNG_1X1);
+    const res = await w.app.inject({ method: 'POST', url, payload: mp.payload, headers: { ...mp.headers, authorization: `Bearer ${token}` } });
+    expect(res.statusCode).toBe(200);
+    return res.json().avatar_url as string;
+  };
+
+  it.each([
+    ['customer', '/api/v1/customer/profile'],
+    ['provider', '/api/v1/provider/profile'],
+  ])("a %s cannot take another account's upload as their avatar, and the owner's file outlives their changes", async (role, profilePath) => {
+    const owner = await upload(w.tokens.P, '/api/v1/provider/profile/photo');
+    const taker = role === 'customer' ? w.tokens.A : w.tokens.Q;
+    const before = fingerprint(w.app.ctx.db);
+    const taken = await call(w.app, 'PUT', profilePath, { token: taker, body: { avatar_url: owner } });
+    expect(taken.status).toBe(422);
+    expect(taken.body.errors).toEqual({ avatar_url: ['The avatar url does not name an uploaded photo.'] });
+    expect(fingerprint(w.app.ctx.db)).toBe(before);
+    // Whatever the other account does with its own photo next, the owner's file stays.
+    expect((await call(w.app, 'PUT', profilePath, { token: taker, body: { avatar_url: '' } })).status).toBe(200);
+    await upload(taker, `${profilePath}/photo`);
+    expect(fs.existsSync(fileOf(owner))).toBe(true);
+    expect((await w.app.inject({ method: 'GET', url: owner })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a message attachment', (url: string) => call(w.app, 'POST', `/api/v1/enquiries/${w.enquiryId}/messages`, { token: w.tokens.P, body: { message: 'Your photo, as sent', attachment_url: url } })],
+    ['an avatar another account held before owners were recorded', async (url: string) => {
+      w.app.ctx.db.prepare("UPDATE users SET avatar_url = ? WHERE email = 'kwesi.brown@example.com'").run(url);
+    }],
+  ])('a replaced photo that %s still names is kept', async (_what, nameIt) => {
+    const first = await upload(w.tokens.A, '/api/v1/customer/profile/photo');
+    await nameIt(first);
+    const second = await upload(w.tokens.A, '/api/v1/customer/profile/photo');
+    expect(fs.existsSync(fileOf(first))).toBe(true);
+    // Once nothing names the replaced one, a later change is free to clean up the current photo.
+    await call(w.app, 'PUT', '/api/v1/customer/profile', { token: w.tokens.A, body: { avatar_url: '' } });
+    expect(fs.existsSync(fileOf(second))).toBe(false);
+  });
 });

@@ -26,11 +26,17 @@ const TOO_MANY_GUESSES = 'Too many wrong current passwords. Please wait a minute
 const INLINE_ROOM = 12 * 1024 * 1024;
 const UPLOAD_NAME = /^[a-f0-9]{32}\.(jpg|png|webp)$/;
 
-/** The file behind an address that replaced it; seed pictures and web addresses are not ours to delete. */
-function dropReplacedPhoto(ctx: Ctx, old: string | null, current: string | null): void {
+/**
+ * The file behind an address that replaced it, when the account uploaded it
+ * and no row names it any more; seed pictures and web addresses are not ours to delete.
+ */
+function dropReplacedPhoto(ctx: Ctx, userId: number, old: string | null, current: string | null): void {
   if (!old || old === current || !old.startsWith(UPLOADS_PREFIX)) return;
   const name = old.slice(UPLOADS_PREFIX.length);
   if (!UPLOAD_NAME.test(name)) return;
+  const uploads = ctx.repos.uploads;
+  if (uploads.ownerOf(name) !== userId || uploads.isNamed(old)) return;
+  uploads.forget(name);
   try {
     fs.unlinkSync(path.join(ctx.opts.uploadsDir, name));
   } catch {
@@ -46,38 +52,82 @@ export function imageKind(b: Buffer): 'jpg' | 'png' | 'webp' | null {
   return null;
 }
 
-function storePhoto(ctx: Ctx, bytes: Buffer): string {
+/** A new file with all its bytes on disk, or no file at all: a write cut short (a full disk) leaves nothing behind. */
+function writeNewFile(file: string, bytes: Buffer): void {
+  const fd = fs.openSync(file, 'wx');
+  try {
+    for (let done = 0; done < bytes.length; ) done += fs.writeSync(fd, bytes, done, bytes.length - done);
+    // On disk before any row names it.
+    fs.fsyncSync(fd);
+  } catch (err) {
+    fs.closeSync(fd);
+    fs.rmSync(file, { force: true });
+    throw err;
+  }
+  fs.closeSync(fd);
+}
+
+/** Removes a photo stored by a request whose save then failed. */
+function discardPhoto(ctx: Ctx, url: string): void {
+  const name = url.slice(UPLOADS_PREFIX.length);
+  try {
+    ctx.repos.uploads.forget(name);
+  } finally {
+    fs.rmSync(path.join(ctx.opts.uploadsDir, name), { force: true });
+  }
+}
+
+function storePhoto(ctx: Ctx, userId: number, bytes: Buffer): string {
   const kind = imageKind(bytes);
   if (!kind) throw invalid('photo', 'The photo must be a JPEG, PNG or WebP image.');
   if (bytes.length > MAX_PHOTO_BYTES) throw invalid('photo', PHOTO_TOO_LARGE);
   const name = `${randomName()}.${kind}`;
+  const file = path.join(ctx.opts.uploadsDir, name);
   fs.mkdirSync(ctx.opts.uploadsDir, { recursive: true });
-  fs.writeFileSync(path.join(ctx.opts.uploadsDir, name), bytes, { flag: 'wx' });
+  writeNewFile(file, bytes);
+  try {
+    ctx.repos.uploads.record(name, userId, ctx.now());
+  } catch (err) {
+    fs.rmSync(file, { force: true });
+    throw err;
+  }
   return UPLOADS_PREFIX + name;
+}
+
+/** Runs the save that names a photo this request stored; when the save fails, the photo goes too. */
+function savingPhoto<T>(ctx: Ctx, stored: string | null, save: () => T): T {
+  try {
+    return save();
+  } catch (err) {
+    if (stored) discardPhoto(ctx, stored);
+    throw err;
+  }
 }
 
 const DATA_URL = /^data:image\/(jpeg|jpg|png|webp);base64,([A-Za-z0-9+/=\s]+)$/;
 
 /**
- * What may be stored as a photo address: nothing, a web address, one of our
- * uploads, or an inline image (kept as an upload so rows stay small).
+ * What may be stored as a photo address: nothing, a web address, one of the
+ * account's own uploads, or an inline image (kept as an upload so rows stay small).
  */
-function acceptAvatar(ctx: Ctx, raw: string): string | null {
+function acceptAvatar(ctx: Ctx, user: { id: number; avatar_url: string | null }, raw: string): { url: string | null; stored: boolean } {
   const v = raw.trim();
-  if (v === '') return null;
+  if (v === '') return { url: null, stored: false };
   if (v.startsWith(UPLOADS_PREFIX)) {
     const name = v.slice(UPLOADS_PREFIX.length);
-    if (!UPLOAD_NAME.test(name) || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
+    // Another account's photo is public to see, never to take: replacing it later would delete their file.
+    const own = v === user.avatar_url || ctx.repos.uploads.ownerOf(name) === user.id;
+    if (!UPLOAD_NAME.test(name) || !own || !fs.existsSync(path.join(ctx.opts.uploadsDir, name))) {
       throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
     }
-    return v;
+    return { url: v, stored: false };
   }
   // A seeded picture sent back unchanged by a profile editor stays as it is.
   if (v.startsWith(SEED_MEDIA_PREFIX)) {
     if (!SEED_PICTURE_FILES.has(v.slice(SEED_MEDIA_PREFIX.length))) {
       throw invalid('avatar_url', 'The avatar url does not name an uploaded photo.');
     }
-    return v;
+    return { url: v, stored: false };
   }
   const m = DATA_URL.exec(v);
   if (m) {
@@ -86,11 +136,11 @@ function acceptAvatar(ctx: Ctx, raw: string): string | null {
     if (Math.floor((payload.length * 3) / 4) - (payload.match(/=+$/)?.[0].length ?? 0) > MAX_PHOTO_BYTES) {
       throw invalid('avatar_url', PHOTO_TOO_LARGE);
     }
-    return storePhoto(ctx, Buffer.from(payload, 'base64'));
+    return { url: storePhoto(ctx, user.id, Buffer.from(payload, 'base64')), stored: true };
   }
   try {
     const u = new URL(v);
-    if ((u.protocol === 'https:' || u.protocol === 'http:') && v.length <= 2048) return u.toString();
+    if ((u.protocol === 'https:' || u.protocol === 'http:') && v.length <= 2048) return { url: u.toString(), stored: false };
   } catch {
     // falls through to the refusal
   }
@@ -149,7 +199,7 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
   const inlineUpload = (req: FastifyRequest, reply: FastifyReply, avatar: string | null | undefined, userId: number) =>
     avatar != null && DATA_URL.test(avatar.trim()) ? uploads(req, reply, userId) : Promise.resolve();
 
-  r.put(Api.customerProfile.path, { bodyLimit, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
+  r.put(Api.customerProfile.path, { bodyLimit, config: { ownTextRules: ['name'] }, schema: { body: CustomerBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const b = req.body;
     const sets: UserChanges = {};
@@ -175,16 +225,23 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     }
     // Stored last: every other check has passed, so a refused save leaves no stray file.
     await inlineUpload(req, reply, b.avatar_url, s.user.id);
-    if (b.avatar_url != null) sets.avatar_url = acceptAvatar(ctx, b.avatar_url);
-    if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
-    // The session that changed the password stays; every other one must sign in again.
-    if (sets.password_hash) users.revokeOtherTokens(s.user.id, s.tokenId, ctx.now());
+    const avatar = b.avatar_url != null ? acceptAvatar(ctx, s.user, b.avatar_url) : null;
+    if (avatar) sets.avatar_url = avatar.url;
+    savingPhoto(ctx, avatar?.stored ? avatar.url : null, () =>
+      ctx.db
+        .transaction(() => {
+          if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
+          // The session that changed the password stays; every other one must sign in again.
+          if (sets.password_hash) users.revokeOtherTokens(s.user.id, s.tokenId, ctx.now());
+        })
+        .immediate(),
+    );
     const user = users.byId(s.user.id)!;
-    dropReplacedPhoto(ctx, s.user.avatar_url, user.avatar_url);
+    dropReplacedPhoto(ctx, s.user.id, s.user.avatar_url, user.avatar_url);
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
-  r.put(Api.providerProfile.path, { bodyLimit, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
+  r.put(Api.providerProfile.path, { bodyLimit, config: { ownTextRules: ['name', 'business_name'] }, schema: { body: ProviderBody, response: answers({ 200: Saved }) } }, async (req, reply) => {
     const s = requireProvider(ctx, req);
     const b = req.body;
     const businessName = b.business_name?.trim();
@@ -203,15 +260,18 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
     if (b.provider_type != null) profSet.provider_type = b.provider_type;
     if (b.is_published != null) profSet.is_published = b.is_published ? 1 : 0;
     await inlineUpload(req, reply, b.avatar_url, s.user.id);
-    if (b.avatar_url != null) userSet.avatar_url = acceptAvatar(ctx, b.avatar_url);
-    ctx.db
-      .transaction(() => {
-        if (Object.keys(userSet).length > 0) users.update(s.user.id, userSet, ctx.now());
-        if (Object.keys(profSet).length > 0) ctx.repos.providers.update(s.profile.id, profSet);
-      })
-      .immediate();
+    const avatar = b.avatar_url != null ? acceptAvatar(ctx, s.user, b.avatar_url) : null;
+    if (avatar) userSet.avatar_url = avatar.url;
+    savingPhoto(ctx, avatar?.stored ? avatar.url : null, () =>
+      ctx.db
+        .transaction(() => {
+          if (Object.keys(userSet).length > 0) users.update(s.user.id, userSet, ctx.now());
+          if (Object.keys(profSet).length > 0) ctx.repos.providers.update(s.profile.id, profSet);
+        })
+        .immediate(),
+    );
     const user = users.byId(s.user.id)!;
-    dropReplacedPhoto(ctx, s.user.avatar_url, user.avatar_url);
+    dropReplacedPhoto(ctx, s.user.id, s.user.avatar_url, user.avatar_url);
     return { message: 'Profile updated.', user: selfUserJson(ctx, user) };
   });
 
@@ -236,11 +296,11 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
       throw badRequest('The upload is not valid multipart form data.');
     }
     if (!bytes || bytes.length === 0) throw invalid('photo', 'The photo field is required.');
-    const url = storePhoto(ctx, bytes);
+    const url = storePhoto(ctx, userId, bytes);
     const old = users.byId(userId)?.avatar_url ?? null;
-    users.update(userId, { avatar_url: url }, ctx.now());
+    savingPhoto(ctx, url, () => users.update(userId, { avatar_url: url }, ctx.now()));
     const user = users.byId(userId)!;
-    dropReplacedPhoto(ctx, old, user.avatar_url);
+    dropReplacedPhoto(ctx, userId, old, user.avatar_url);
     return { message: 'Photo updated.', avatar_url: url, user: selfUserJson(ctx, user) };
   };
 
