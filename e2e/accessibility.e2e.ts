@@ -109,6 +109,18 @@ async function largeTextFindings(page: Page): Promise<string[]> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const found = await page.evaluate(({ money, shortLabelWords }) => {
     const MONEY = new RegExp(money, 'gu');
+    /** Each amount written in the element's own text, with its text node, place and drawn boxes. */
+    const amounts = (el: HTMLElement) =>
+      Array.from(el.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .flatMap((node) =>
+          Array.from((node.textContent ?? '').matchAll(MONEY), (m) => {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            return { node, m, rects: Array.from(range.getClientRects()).filter((q) => q.width > 0) };
+          }),
+        );
     /** The amounts of an ellipsised text that show only in part. */
     const cutFigures = (el: HTMLElement, s: CSSStyleDeclaration): string[] => {
       const px = (v: string) => parseFloat(v) || 0;
@@ -121,22 +133,14 @@ async function largeTextFindings(page: Page): Promise<string[]> {
       const ellipsis = probe.getBoundingClientRect().width;
       probe.remove();
       const cut: string[] = [];
-      for (const node of Array.from(el.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE) continue;
-        const text = node.textContent ?? '';
-        for (const m of text.matchAll(MONEY)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const rects = Array.from(range.getClientRects()).filter((q) => q.width > 0);
-          const shown = rects.filter((q) => q.bottom <= bottom + 1 && q.left < right - 1);
-          if (shown.length === 0) continue;
-          const more = text.slice(m.index + m[0].length).trim() !== '' || node.nextSibling !== null;
-          const lastLine = shown.some((q) => q.bottom > bottom - q.height / 2);
-          // Partly past the edge, or where the ellipsis goes with words still to come.
-          if (shown.length < rects.length || shown.some((q) => q.right > right + 1) || (more && lastLine && shown.some((q) => q.right > right - ellipsis - 1)))
-            cut.push(m[0]);
-        }
+      for (const { node, m, rects } of amounts(el)) {
+        const shown = rects.filter((q) => q.bottom <= bottom + 1 && q.left < right - 1);
+        if (shown.length === 0) continue;
+        const more = (node.textContent ?? '').slice(m.index + m[0].length).trim() !== '' || node.nextSibling !== null;
+        const lastLine = shown.some((q) => q.bottom > bottom - q.height / 2);
+        // Partly past the edge, or where the ellipsis goes with words still to come.
+        if (shown.length < rects.length || shown.some((q) => q.right > right + 1) || (more && lastLine && shown.some((q) => q.right > right - ellipsis - 1)))
+          cut.push(m[0]);
       }
       return cut;
     };
@@ -152,16 +156,9 @@ async function largeTextFindings(page: Page): Promise<string[]> {
       const s = getComputedStyle(el);
       // Money is read as one figure: a line break inside it (between the
       // currency and the digits, or among the digits) misreads the amount.
-      for (const node of Array.from(el.childNodes)) {
-        if (node.nodeType !== Node.TEXT_NODE) continue;
-        const text = node.textContent ?? '';
-        for (const m of text.matchAll(MONEY)) {
-          const range = document.createRange();
-          range.setStart(node, m.index);
-          range.setEnd(node, m.index + m[0].length);
-          const tops = new Set(Array.from(range.getClientRects()).filter((q) => q.width > 0).map((q) => Math.round(q.top)));
-          if (tops.size > 1) out.push(`money ${JSON.stringify(m[0])} breaks across ${tops.size} lines (in ${Math.round(r.width)} wide)`);
-        }
+      for (const { m, rects } of amounts(el)) {
+        const tops = new Set(rects.map((q) => Math.round(q.top)));
+        if (tops.size > 1) out.push(`money ${JSON.stringify(m[0])} breaks across ${tops.size} lines (in ${Math.round(r.width)} wide)`);
       }
       // A line cut short with an ellipsis is the layout's choice for long
       // names and sentences, whose whole text is on the next page; a short
