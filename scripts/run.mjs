@@ -42,7 +42,7 @@ function newestMtime(paths) {
 /** Builds the web app into dist/web unless it is newer than every source. */
 export function buildWeb({ force = false } = {}) {
   const marker = join(WEB_DIR, 'index.html');
-  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/web_app_shell.ts']);
+  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/web_app_shell.ts', 'scripts/icon_font.ts', 'server/src/seed']);
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
   console.log('Building the web app (expo export --platform web)...');
   // Built aside and swapped in whole, so a server still serving the old build
@@ -57,6 +57,11 @@ export function buildWeb({ force = false } = {}) {
     return status;
   }
   deferSharedChunk(next);
+  // Only the web export is cut: Android bundles the whole font with the app.
+  if (run(bin('tsx'), ['scripts/icon_font.ts', next]) !== 0) {
+    rmSync(next, { recursive: true, force: true });
+    return 1;
+  }
   declareFonts(next);
   // Icons, manifest and the offline worker, after the page's last change: the worker keeps its revision.
   if (run(bin('tsx'), ['scripts/web_app_shell.ts', next]) !== 0) {

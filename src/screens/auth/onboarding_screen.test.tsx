@@ -4,6 +4,7 @@ import { StorageService } from '../../services/storage_service';
 import { renderWithApp } from '../../test/render';
 import { WithInsets } from '../../test/test_support';
 import { OnboardingScreen } from './onboarding_screen';
+import { ONBOARDING_SLIDES } from './onboarding_slides';
 
 async function show(fromProfile: boolean) {
   await renderWithApp(
@@ -13,9 +14,9 @@ async function show(fromProfile: boolean) {
   );
   // The slides are drawn once the pager has its size, as the platform reports it.
   fireEvent(screen.getByLabelText('Introduction slides'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 640 } } });
-  // Let the deferred slides mount.
+  // Let the deferred slides mount: a frame after the first slide, then a task.
   await act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   });
 }
 
@@ -65,6 +66,36 @@ describe('OnboardingScreen', () => {
     const firstImage = screen.UNSAFE_getAllByType(require('react-native').Image).find((i) => i.props.resizeMode === 'cover')!;
     act(() => firstImage.props.onError({ nativeEvent: { error: 'gone' } }));
     expect(screen.getByTestId('slide-fallback-0')).toBeTruthy();
+  });
+
+  it('draws the other slides only after the first has had a frame to paint', async () => {
+    // The frames are run by hand here, so the test decides when one has passed.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(global, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const nextFrame = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    const aTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+    try {
+      await renderWithApp(
+        <WithInsets>
+          <OnboardingScreen />
+        </WithInsets>,
+      );
+      const slides = () => ONBOARDING_SLIDES.flatMap((s, i) => (screen.queryByText(s.title, { includeHiddenElements: true }) ? [i + 1] : []));
+      // Nothing before the pager has its size, however long it waits.
+      await nextFrame();
+      await aTask();
+      expect(slides()).toEqual([]);
+      fireEvent(screen.getByLabelText('Introduction slides'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 640 } } });
+      expect(slides()).toEqual([1]);
+      await aTask();
+      expect(slides()).toEqual([1]);
+      await nextFrame();
+      expect(slides()).toEqual([1]);
+      await aTask();
+      expect(slides()).toEqual([1, 2, 3, 4]);
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('exposes only the slide in view, so the keyboard and screen readers stay on it', async () => {

@@ -60,13 +60,22 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   const { colors } = theme;
   const { width } = useWindowDimensions();
   const [pagerHeight, setPagerHeight] = useState(0);
-  // The first slide paints alone; the others follow a frame later, so the
-  // screen appears as soon as the splash hands over.
+  // The first slide paints alone; the others follow once it has been painted
+  // (a frame, then a task after it), so its picture is fetched ahead of theirs
+  // and the screen appears as soon as the splash hands over.
   const [slidesShown, setSlidesShown] = useState(1);
+  const firstDrawn = pagerHeight > 0;
   useEffect(() => {
-    const id = requestAnimationFrame(() => setSlidesShown(ONBOARDING_SLIDES.length));
-    return () => cancelAnimationFrame(id);
-  }, []);
+    if (!firstDrawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSlidesShown(ONBOARDING_SLIDES.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstDrawn]);
   const [_currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const scrollX = useRef(0);

@@ -61,6 +61,26 @@ describe('navigation shells', () => {
     expect(selectedTab()).toEqual(['A']);
   });
 
+  it('builds a tab only on its first visit, and only once', async () => {
+    const tabs = ['A', 'B', 'C'].map((label) => ({ ...tab(label), render: jest.fn(tab(label).render) }));
+    const built = () => tabs.map((t) => t.render.mock.calls.length);
+    await renderWithApp(
+      <WithInsets>
+        <MainShell tabs={tabs} initialIndex={1} testID="shell" />
+      </WithInsets>,
+    );
+    expect(built()).toEqual([0, 1, 0]);
+    expect(screen.queryByText(/^[AC]:/, { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByLabelText('count B'));
+    fireEvent.press(screen.getByRole('tab', { name: 'C' }));
+    expect(screen.getByText('C: 0')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'B' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'C' }));
+    expect(built()).toEqual([0, 1, 1]);
+    expect(screen.queryByText(/^A:/, { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('B: 1', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   /** The glyph a tab's icon draws: its first text. */
   const shown = (label: string) => [within(screen.getByRole('tab', { name: label })).getAllByText(/./)[0]!.props.children].flat()[0];
 

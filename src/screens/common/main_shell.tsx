@@ -1,5 +1,7 @@
-// A signed-in shell: every tab screen is built once and kept alive, one shown
-// at a time, above the floating glass bar. The body runs under the bar.
+// A signed-in shell: each tab screen is built on its first visit and kept alive
+// after, one shown at a time, above the floating glass bar. The body runs under
+// the bar. Building only the shown tab keeps the others' elements and first
+// loads out of the shell's start.
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { BlurTargetView } from 'expo-blur';
@@ -15,14 +17,20 @@ export interface ShellTab {
 export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly ShellTab[]; initialIndex: number; testID: string }) {
   const theme = useAppTheme();
   const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
-  // Built once: the same elements are kept for the life of the shell.
-  const [bodies] = useState(() => tabs.map((t) => t.render()));
+  // Each built once, on first visit: the same element is kept for the life of the shell.
+  const [bodies, setBodies] = useState<readonly (React.ReactNode | undefined)[]>(() =>
+    tabs.map((t, i) => (i === _currentIndex ? t.render() : undefined)),
+  );
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    setBodies((built) => (built[index] !== undefined ? built : built.map((b, i) => (i === index ? tabs[i]!.render() : b))));
+  };
   // What the glass bar blurs on Android: everything the tabs draw.
   const blurTarget = useRef<ViewInstance>(null);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.page }]} testID={testID}>
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
-      {bodies.map((body, i) => (
+      {bodies.map((body, i) => body === undefined ? null : (
         <View
           key={i}
           style={[StyleSheet.absoluteFill, { display: i === _currentIndex ? 'flex' : 'none' }]}
@@ -35,7 +43,7 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
       </BlurTargetView>
       <GlassBottomNavBar
         currentIndex={_currentIndex}
-        onTap={setCurrentIndex}
+        onTap={select}
         items={tabs.map((t) => t.item)}
         blurTarget={blurTarget}
       />

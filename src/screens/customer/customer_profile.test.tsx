@@ -61,7 +61,9 @@ async function open(user: object | null, routes: Route[] = []) {
     { state },
   );
   await pause();
-  return { d, state };
+  // What the tab loads when first shown; what a test then does starts from none.
+  const firstLoads = d.requests.splice(0).map((r) => `${r.method} ${r.path}`);
+  return { d, state, firstLoads };
 }
 
 function pause(ms = 30): Promise<void> {
@@ -84,10 +86,11 @@ describe('Account tab', () => {
   it.each([
     [0, null, null],
     [3, '3', '3 active'],
-  ])('with %i bookings loaded the two tiles show %s and %s', async (count, plain, active) => {
+  ])('loads the bookings itself, and with %i of them the two tiles show %s and %s', async (count, plain, active) => {
     const list = Array.from({ length: count }, (_, i) => booking(i + 1));
-    const { state } = await open(AKUA, [{ method: 'GET', path: '/bookings', answer: { json: { data: list } } }]);
-    await act(() => state.booking.fetchBookings());
+    const { firstLoads } = await open(AKUA, [{ method: 'GET', path: '/bookings', answer: { json: { data: list } } }]);
+    // The tab may be the first one opened: nothing else has loaded the bookings.
+    expect(firstLoads).toEqual(['GET /bookings']);
     if (plain === null) {
       expect(screen.queryByTestId('tile-bookings-pill')).toBeNull();
       expect(screen.queryByTestId('tile-active-pill')).toBeNull();

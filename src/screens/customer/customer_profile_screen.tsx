@@ -1,11 +1,11 @@
 // The Account tab: who is signed in, the customer's shortcuts, the theme
 // switch, the settings and help sheets, the way to the provider side and
 // sign-out. It loads nothing; it follows the auth, booking and theme states.
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
-import { useAppTheme, useAuth, useBookings } from '../../providers/app_state';
+import { useAppState, useAppTheme, useAuth, useBookings } from '../../providers/app_state';
 import { useMounted, useWatch } from '../../providers/hooks';
 import { push, replace } from '../../ui/navigation';
 import { showBottomSheet } from '../../ui/sheets';
@@ -95,6 +95,11 @@ export function CustomerProfileScreen() {
   const auth = useWatch(useAuth());
   const bookings = useWatch(useBookings());
   const mounted = useMounted();
+  const app = useAppState();
+  // The tiles count the bookings; this tab may be opened before the Bookings tab loads them.
+  useEffect(() => {
+    void app.booking.fetchBookings();
+  }, [app]);
   const user = auth.user;
   const name = user?.name || SAMPLE_NAME;
   const email = user?.email || SAMPLE_EMAIL;
