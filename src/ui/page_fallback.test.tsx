@@ -46,7 +46,7 @@ describe('a page that fails while drawing', () => {
     expect(screen.getByText(RENDER_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
     // Written to the console once, not once per boundary or per redraw.
-    const logged = quiet.mock.calls.filter((args) => args.some((a) => String(a instanceof Error ? a.message : a).includes('bad record')));
+    const logged = quiet.mock.calls.filter((args) => args.some((a: unknown) => String(a instanceof Error ? a.message : a).includes('bad record')));
     expect(logged).toHaveLength(1);
     expect(screen.queryByText('the real page')).toBeNull();
 
