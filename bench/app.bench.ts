@@ -105,7 +105,7 @@ async function main() {
   exportApp(root, 'android', join(out, 'app-android'));
   const ba = hermesBytes(join(out, 'blank-android'));
   const aa = hermesBytes(join(out, 'app-android'));
-  console.log(benchLine({ name: 'Android Hermes bundle', value: aa / 1024, baseline: ba / 1024, unit: 'KB', goal: 3 }));
+  console.log(benchLine({ name: 'Android Hermes bundle', value: aa / 1024, baseline: ba / 1024, unit: 'KB', goal: 2.3 }));
 
   const bp = await firstPaint(join(out, 'blank-web'));
   const ap = await firstPaint(join(out, 'app-web'));

@@ -1,5 +1,5 @@
-// The photo viewer's zoom surface, one file per platform: gesture-handler and
-// reanimated on Android (.native.tsx), wheel and pointer events on the web
+// The photo viewer's zoom surface, one file per platform: the touch responder
+// and Animated on Android (.native.tsx), wheel and pointer events on the web
 // (.web.tsx). The bundler picks the file; this declares what both provide.
 import type React from 'react';
 import type { Size } from './expandable_image_zoom_math';

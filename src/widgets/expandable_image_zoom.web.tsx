@@ -7,9 +7,11 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 import type { ZoomRootProps, ZoomSurfaceProps } from './expandable_image_zoom';
 import {
   IDENTITY_VIEW,
+  centroid,
   doubleTapView,
   panBy,
   pinchView,
+  spread,
   wheelView,
   zoomAbout,
   type Point,
@@ -25,29 +27,6 @@ const KEY_PAN_PX = 40;
 
 export function ZoomRoot({ children }: ZoomRootProps) {
   return <>{children}</>;
-}
-
-function centroid(points: Iterable<Point>): Point {
-  let x = 0;
-  let y = 0;
-  let n = 0;
-  for (const p of points) {
-    x += p.x;
-    y += p.y;
-    n++;
-  }
-  return n === 0 ? { x: 0, y: 0 } : { x: x / n, y: y / n };
-}
-
-/** Mean distance of the pointers from their centre; 0 for a single pointer. */
-function spread(points: Iterable<Point>, centre: Point): number {
-  let sum = 0;
-  let n = 0;
-  for (const p of points) {
-    sum += Math.hypot(p.x - centre.x, p.y - centre.y);
-    n++;
-  }
-  return n < 2 ? 0 : sum / n;
 }
 
 export function ZoomSurface({ size, accessibilityLabel, children, testID }: ZoomSurfaceProps) {

@@ -1,5 +1,5 @@
 // Zoom and pan of the photo viewer as plain functions, shared by the Android
-// gestures (run as worklets on the UI thread) and the web's wheel and pointers.
+// touches and the web's wheel and pointers.
 // A view is a scale and the shift of the picture's centre from the panel's
 // centre; the picture fills the panel at scale 1.
 
@@ -26,19 +26,16 @@ export interface ZoomView {
 export const IDENTITY_VIEW: ZoomView = { scale: 1, x: 0, y: 0 };
 
 export function clampScale(scale: number): number {
-  'worklet';
   if (!Number.isFinite(scale)) return MIN_SCALE;
   return Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
 }
 
 /** How far the centre may move along one side so that no gap opens at an edge. */
 export function panLimit(scale: number, length: number): number {
-  'worklet';
   return Math.max(0, ((scale - 1) * length) / 2);
 }
 
 function clampAxis(value: number, scale: number, length: number): number {
-  'worklet';
   const limit = panLimit(scale, length);
   const v = Math.min(limit, Math.max(-limit, value));
   // No "-0": a view at rest reads as plain zeros.
@@ -47,7 +44,6 @@ function clampAxis(value: number, scale: number, length: number): number {
 
 /** The nearest view that keeps the scale in range and the panel covered. */
 export function clampView(view: ZoomView, size: Size): ZoomView {
-  'worklet';
   const scale = clampScale(view.scale);
   return { scale, x: clampAxis(view.x, scale, size.width), y: clampAxis(view.y, scale, size.height) };
 }
@@ -58,7 +54,6 @@ export function clampView(view: ZoomView, size: Size): ZoomView {
  * the fingers stays under them. Focal points are relative to the panel's centre.
  */
 export function pinchView(start: ZoomView, startFocal: Point, factor: number, focal: Point, size: Size): ZoomView {
-  'worklet';
   const scale = clampScale(start.scale * factor);
   const ratio = scale / start.scale;
   return clampView(
@@ -69,18 +64,15 @@ export function pinchView(start: ZoomView, startFocal: Point, factor: number, fo
 
 /** Zoom by `factor` about a point that stays still (wheel, keyboard, buttons). */
 export function zoomAbout(view: ZoomView, factor: number, focal: Point, size: Size): ZoomView {
-  'worklet';
   return pinchView(view, focal, factor, focal, size);
 }
 
 export function panBy(view: ZoomView, dx: number, dy: number, size: Size): ZoomView {
-  'worklet';
   return clampView({ scale: view.scale, x: view.x + dx, y: view.y + dy }, size);
 }
 
 /** A double tap zooms in on the tapped point, or back out when already zoomed. */
 export function doubleTapView(view: ZoomView, focal: Point, size: Size): ZoomView {
-  'worklet';
   if (view.scale > MIN_SCALE + 0.01) return IDENTITY_VIEW;
   return zoomAbout(view, DOUBLE_TAP_SCALE / view.scale, focal, size);
 }
@@ -111,4 +103,28 @@ export function fitInside(picture: Size, max: Size): Size {
   if (!(picture.width > 0 && picture.height > 0) || !(max.width > 0 && max.height > 0)) return max;
   const scale = Math.min(max.width / picture.width, max.height / picture.height);
   return { width: picture.width * scale, height: picture.height * scale };
+}
+
+/** The middle of the fingers (or pointers) down. */
+export function centroid(points: Iterable<Point>): Point {
+  let x = 0;
+  let y = 0;
+  let n = 0;
+  for (const p of points) {
+    x += p.x;
+    y += p.y;
+    n++;
+  }
+  return n === 0 ? { x: 0, y: 0 } : { x: x / n, y: y / n };
+}
+
+/** Mean distance of the fingers from their centre; 0 for a single one. */
+export function spread(points: Iterable<Point>, centre: Point): number {
+  let sum = 0;
+  let n = 0;
+  for (const p of points) {
+    sum += Math.hypot(p.x - centre.x, p.y - centre.y);
+    n++;
+  }
+  return n < 2 ? 0 : sum / n;
 }
