@@ -43,8 +43,10 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
   const x = useRef(new Animated.Value(0)).current;
   const y = useRef(new Animated.Value(0)).current;
   const view = useRef<ZoomView>(IDENTITY_VIEW);
-  // The zoom as screen readers hear it, updated when a gesture or step settles.
-  const [shownScale, setShownScale] = useState(1);
+  // The zoom as screen readers hear it, updated when a gesture or step settles;
+  // it belongs to the panel size it was reached at, like the view itself.
+  const [shown, setShown] = useState({ scale: 1, width, height });
+  const shownScale = shown.width === width && shown.height === height ? shown.scale : 1;
   // The gesture under way: what it started from, restarted whenever a finger lands or lifts.
   const gesture = useRef<Gesture>({ anchor: { view: IDENTITY_VIEW, focal: { x: 0, y: 0 }, spread: 0, fingers: 0 }, press: null, last: { x: 0, y: 0 }, lastTap: null });
 
@@ -52,7 +54,7 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
     () =>
       (next: ZoomView, settle = false) => {
         view.current = next;
-        if (settle) setShownScale(next.scale);
+        if (settle) setShown({ scale: next.scale, width, height });
         if (!settle) {
           scale.setValue(next.scale);
           x.setValue(next.x);
@@ -62,11 +64,16 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
         const to = (value: Animated.Value, toValue: number) => Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: true });
         Animated.parallel([to(scale, next.scale), to(x, next.x), to(y, next.y)]).start();
       },
-    [scale, x, y],
+    [scale, x, y, width, height],
   );
 
   // A new panel size (first load, rotation) starts from the whole picture.
-  useEffect(() => apply(IDENTITY_VIEW), [width, height, apply]);
+  useEffect(() => {
+    view.current = IDENTITY_VIEW;
+    scale.setValue(1);
+    x.setValue(0);
+    y.setValue(0);
+  }, [width, height, scale, x, y]);
 
   const responder = useMemo(() => {
     const box = { width, height };
@@ -106,7 +113,7 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
       onPanResponderRelease: (e) => {
         const tap = g.press !== null && !g.press.moved && !g.press.multi;
         g.press = null;
-        setShownScale(view.current.scale);
+        setShown({ scale: view.current.scale, width, height });
         if (!tap) return;
         const { last, lastTap } = g;
         const at = e.nativeEvent.timestamp;
