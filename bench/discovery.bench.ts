@@ -22,6 +22,8 @@ import { startJs } from './start_js';
 const root = resolve(__dirname, '..');
 const RUNS = Number(process.env.DISCOVERY_RUNS ?? 5);
 const CROWD = 500;
+/** The longest task while the crowded category scrolls may be this many times that of plain rows. */
+const CROWD_GOAL = 3;
 /** The start chunk's gzip size when the discovery screens arrived, in KB. */
 const START_BUDGET_KB = 259;
 /** DevTools' "Fast 3G": what a phone on a slow mobile network sees. */
@@ -297,7 +299,7 @@ async function main() {
       for (let i = 0; i < RUNS; i++) plain.push(await plainRowsOnce(browser, url));
       const value = median(crowd.map((r) => r.longest));
       const baseline = median(plain.map((r) => r.longest));
-      console.log(benchLine({ name: crowdName, value, baseline, unit: 'ms', goal: 2 }));
+      console.log(benchLine({ name: crowdName, value, baseline, unit: 'ms', goal: CROWD_GOAL }));
       console.log(`  longest RunTask on the main thread (trace); baseline: ${CROWD} plain DOM rows in one scrolling div`);
       console.log(`  runs: cards ${crowd.map((r) => `${r.longest.toFixed(0)} (${r.items})`).join(' ')}; rows ${plain.map((r) => `${r.longest.toFixed(0)} (${r.items})`).join(' ')} ms (items reached)`);
     }

@@ -1,6 +1,8 @@
-// A bench-only database: the shipped seed plus a category crowded with
-// published, approved individual providers (the list's first segment), written through the server's own
-// repositories before the server starts. Never used by the product.
+// A crowded category for the bench and the long-list browser flow: the shipped
+// seed plus published, approved individual providers (the list's first
+// segment), written through the server's own repositories beside the server
+// (before it starts, or while it runs: SQLite lets the second writer wait).
+// Never used by the product.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Ctx, DEFAULT_DEMO_PASSWORD } from '../server/src/context';

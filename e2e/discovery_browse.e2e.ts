@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { seedCrowdedCategory } from '../bench/discovery_seed';
 import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test } from './server_fixture';
 
 interface Listed {
@@ -173,4 +174,81 @@ test('a card’s photo opens the viewer, which zooms with the wheel and closes w
   // Focus is back on the photo, which stays in the Tab order.
   await expect(photo).toBeFocused();
   expect(await photo.evaluate((e) => (e as HTMLElement).tabIndex)).toBe(0);
+});
+
+/** The list's own scroller, the element a wheel over the cards moves. */
+const LIST = '[data-testid="providers-list"]';
+
+/**
+ * Where the list stands: its scroll offset, whether the middle of the view is
+ * on a card, and the tallest stretch of its visible part that neither a drawn
+ * card nor the controls above them cover (the gap between two cards is 16 px;
+ * a list still drawing after a fling shows much more).
+ */
+function listView(app: Page) {
+  return app.evaluate((selector) => {
+    const start = document.querySelector(selector)!;
+    const scroller = [start, ...Array.from(start.querySelectorAll('*'))].find(
+      (el) => el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY),
+    )!;
+    const box = scroller.getBoundingClientRect();
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    const spans = Array.from(scroller.querySelectorAll('[data-testid^="provider-card-"], [data-testid="providers-controls"]'))
+      .map((c) => c.getBoundingClientRect())
+      .filter((r) => r.bottom > top && r.top < bottom)
+      .map((r) => [Math.max(r.top, top), Math.min(r.bottom, bottom)] as const)
+      .sort((a, b) => a[0] - b[0]);
+    let reached = top;
+    let widest = 0;
+    for (const [from, to] of spans) {
+      widest = Math.max(widest, from - reached);
+      reached = Math.max(reached, to);
+    }
+    widest = Math.max(widest, bottom - reached);
+    // The middle of the view, as a tap would find it.
+    const hit = document.elementFromPoint((box.left + box.right) / 2, (top + bottom) / 2);
+    return { scrollTop: scroller.scrollTop, uncovered: Math.round(widest), centreInCard: !!hit?.closest('[data-testid^="provider-card-"]') };
+  }, LIST);
+}
+
+test('fast flings through a category of 500 always come to rest on cards, down and back up', async ({ app, server }) => {
+  const categoryId = seedCrowdedCategory(server.dataDir, 500);
+  await signedIn(app, server.origin);
+  await openByAddress(app, `/customer/browse/${categoryId}`);
+  await expect(cards(app).first()).toBeVisible();
+  const list = (await app.locator(LIST).boundingBox())!;
+  await app.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+
+  // Each fling is many large wheel turns in a row, none waiting for the last to be drawn.
+  const fling = async (delta: number) => {
+    for (let i = 0; i < 12; i++) await app.mouse.wheel(0, delta);
+  };
+  // At rest (the same offset twice in a row), every part of the view is under a card or the controls.
+  const settledOnCards = async () => {
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const v = await listView(app);
+        const still = v.scrollTop === last;
+        last = v.scrollTop;
+        return { still, covered: v.uncovered <= 24, centreInCard: v.centreInCard };
+      })
+      .toEqual({ still: true, covered: true, centreInCard: true });
+    return last;
+  };
+
+  // Down past the first pages (50 cards, about 10,000 px), into cards loaded on the way.
+  let at = 0;
+  for (let i = 0; i < 10 && at <= 25_000; i++) {
+    await fling(2000);
+    at = await settledOnCards();
+  }
+  expect(at).toBeGreaterThan(25_000);
+  // And back to the top.
+  for (let i = 0; i < 10 && at > 0; i++) {
+    await fling(-2000);
+    at = await settledOnCards();
+  }
+  expect(at).toBe(0);
 });

@@ -5,7 +5,7 @@
 // it holds each time its window moves or the marketplace changes, so each
 // part of a cell, and the controls above the cards, is memoised and stops
 // there unless its own data changed.
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -104,12 +104,17 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     </View>
   );
 
+  // While searching the list is empty and shows the spinner in its place. A
+  // page that arrives mid-scroll redraws the list at a lower priority, in
+  // pieces between scroll frames, not in one long task.
+  const providers = useDeferredValue(market.isLoading ? NO_PROVIDERS : market.providers);
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
       <TopBar title={title} />
       <FlatList
-        // While searching the list is empty and shows the spinner in its place.
-        data={market.isLoading ? NO_PROVIDERS : market.providers}
+        data={providers}
+        // The window moves at most every 100 ms while scrolling, rather than every 50.
+        scrollEventThrottle={100}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={
@@ -176,7 +181,7 @@ const ListControls = memo(function ListControls({
 }) {
   const { colors } = useAppTheme();
   return (
-    <View>
+    <View testID="providers-controls">
       <View style={styles.controls}>
         <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
