@@ -1,23 +1,11 @@
 // Bundle sizes and first paint of our app against a blank Expo app built from
 // bench/fixtures/blank in the same run, on the same machine.
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { benchLine, median } from './bench_line';
+import { exportApp, fixtureCopy, out, root, serve } from './fixture_apps';
 import { startJs } from './start_js';
-
-const root = resolve(__dirname, '..');
-const out = join(root, 'bench', '.out');
-const expoBin = join(root, 'node_modules', '.bin', 'expo');
-const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-
-function exportApp(projectDir: string, platform: 'web' | 'android', dest: string) {
-  rmSync(dest, { recursive: true, force: true });
-  execFileSync(expoBin, ['export', '--platform', platform, '--output-dir', dest], { cwd: projectDir, env, stdio: 'pipe' });
-}
 
 function files(dir: string, ext: string): string[] {
   const found: string[] = [];
@@ -36,23 +24,10 @@ function hermesBytes(dir: string): number {
   return files(dir, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
 }
 
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.jpg': 'image/jpeg', '.css': 'text/css', '.ico': 'image/x-icon' };
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
-    res.end(readFileSync(file));
-  });
-  return new Promise((r) => server.listen(0, '127.0.0.1', () => r(server)));
-}
-
 /** Navigation start to first contentful paint, CPU throttled 4 times, median of runs. */
 async function firstPaint(dir: string, runs = 7): Promise<number> {
   const server = await serve(dir);
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const url = server.origin + '/';
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -87,12 +62,7 @@ async function firstPaint(dir: string, runs = 7): Promise<number> {
 }
 
 async function main() {
-  mkdirSync(out, { recursive: true });
-  // The blank app builds in a scratch copy that borrows our node_modules.
-  const blank = join(out, 'blank');
-  rmSync(blank, { recursive: true, force: true });
-  cpSync(join(root, 'bench', 'fixtures', 'blank'), blank, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(blank, 'node_modules'), 'dir');
+  const blank = fixtureCopy('blank');
 
   exportApp(blank, 'web', join(out, 'blank-web'));
   exportApp(root, 'web', join(out, 'app-web'));
