@@ -282,6 +282,11 @@ async function bench(args) {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => args.length === 0 || args.some((a) => f.includes(a)))
     .sort();
+  // The page benches measure the web build as it is: make it current first.
+  if (buildWeb() !== 0) {
+    console.error('web build failed');
+    process.exit(1);
+  }
   let status = 0;
   const table = [];
   for (const f of files) {
