@@ -278,7 +278,7 @@ async function main() {
     else {
       const value = median(home.map((r) => r.elapsed));
       const baseline = median(home.map((r) => r.slowest));
-      console.log(benchLine({ name: homeName, value, baseline, unit: 'ms', goal: 1.3 }));
+      console.log(benchLine({ name: homeName, value, baseline, unit: 'ms', goal: 1.2 }));
       console.log(`  network: ${SLOW_NETWORK_TEXT}; baseline = the slowest API request ending between the two paints`);
       console.log(`  runs: ${home.map((r) => `${r.elapsed.toFixed(0)}/${r.slowest.toFixed(0)}`).join(' ')} ms`);
     }
