@@ -63,8 +63,8 @@ export async function cutIconFont(names: readonly string[], glyphs = glyphMap())
   return subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
 }
 
-/** Replaces each exported MaterialIcons font under dir/assets with the cut one; returns the files replaced. */
-export async function cutExportedIconFont(dir: string): Promise<string[]> {
+/** Replaces each exported MaterialIcons font under dir/assets with the cut one; returns the files replaced and the glyphs kept. */
+export async function cutExportedIconFont(dir: string): Promise<{ files: string[]; glyphs: number }> {
   const fonts: string[] = [];
   const walk = (d: string) => {
     for (const e of readdirSync(d)) {
@@ -74,10 +74,11 @@ export async function cutExportedIconFont(dir: string): Promise<string[]> {
     }
   };
   walk(join(dir, 'assets'));
-  if (!fonts.length) return fonts;
-  const font = await cutIconFont(usedIconNames());
+  if (!fonts.length) return { files: fonts, glyphs: 0 };
+  const names = usedIconNames();
+  const font = await cutIconFont(names);
   for (const f of fonts) writeFileSync(f, font);
-  return fonts;
+  return { files: fonts, glyphs: names.length };
 }
 
 if (require.main === module) {
@@ -87,12 +88,12 @@ if (require.main === module) {
     process.exit(2);
   }
   cutExportedIconFont(resolve(dir)).then(
-    (files) => {
+    ({ files, glyphs }) => {
       if (!files.length) {
         console.error(`no MaterialIcons font under ${dir}/assets`);
         process.exit(1);
       }
-      for (const f of files) console.log(`MaterialIcons cut to ${usedIconNames().length} glyphs: ${statSync(f).size} bytes (${f.slice(dir.length + 1)})`);
+      for (const f of files) console.log(`MaterialIcons cut to ${glyphs} glyphs: ${statSync(f).size} bytes (${f.slice(dir.length + 1)})`);
     },
     (e: unknown) => {
       console.error(e);

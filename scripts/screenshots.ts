@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { walkScreens } from '../e2e/screen_walk';
-import { startServer } from '../e2e/server_fixture';
+import { DEMO_PASSWORD, signInThroughUi, startServer } from '../e2e/server_fixture';
 
 const out = process.argv[2] ?? '/tmp/dovetra-shots';
 
@@ -47,6 +47,20 @@ figcaption { text-align: center; }
   console.log(join(out, 'index.html'));
 }
 
+/**
+ * A page whose download fails, as a phone on lost data sees it: the bell's
+ * page with its script refused (no offline worker, which would serve it).
+ */
+async function loadFailure(page: Page, origin: string, mode: string) {
+  await page.goto(origin + '/login');
+  await signInThroughUi(page, 'customer@dovetra.test', DEMO_PASSWORD);
+  await page.getByTestId('customer-shell').waitFor();
+  await page.route(/notifications_screen-[^/]*\.js$/, (r) => r.abort('internetdisconnected'));
+  await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).first().click();
+  await page.getByTestId('page-load-error').filter({ visible: true }).waitFor({ timeout: 15_000 });
+  await shoot(page, mode, '99-page-load-error');
+}
+
 async function main() {
   mkdirSync(out, { recursive: true });
   const data = mkdtempSync(join(tmpdir(), 'dovetra-shots-'));
@@ -63,6 +77,14 @@ async function main() {
         missed: (name, e) => console.log(`${name}: not shot, the screen did not show (${String(e).split('\n')[0]})`),
       });
       await ctx.close();
+      const offline = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+      const second = await offline.newPage();
+      await second.addInitScript((m) => {
+        localStorage.setItem('dovetra_theme_mode', m);
+        localStorage.setItem('dovetra_has_seen_onboarding', 'true');
+      }, mode);
+      await loadFailure(second, origin, mode).catch((e) => console.log(`99-page-load-error: not shot (${String(e).split('\n')[0]})`));
+      await offline.close();
     }
     writeIndex();
   } finally {

@@ -48,21 +48,20 @@ export function lazyScreen<P extends object>(route: RouteName, load: () => Promi
 
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);
-    // How the download of one attempt ended.
-    const [failedAttempt, setFailedAttempt] = useState(-1);
-    const [, setLoadedAttempt] = useState(-1);
+    // The last attempt that ended, and whether it failed; a success also draws the module.
+    const [ended, setEnded] = useState({ attempt: -1, failed: false });
     useEffect(() => {
       if (loaded) return;
       let live = true;
       get().then(
-        () => live && setLoadedAttempt(attempt),
-        () => live && setFailedAttempt(attempt),
+        () => live && setEnded({ attempt, failed: false }),
+        () => live && setEnded({ attempt, failed: true }),
       );
       return () => {
         live = false;
       };
     }, [attempt]);
-    const failed = failedAttempt === attempt;
+    const failed = ended.failed && ended.attempt === attempt;
     useEffect(() => {
       if (!failed || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
       // The connection is back: try again without waiting for a tap.

@@ -1,7 +1,7 @@
 // Pinch, pan and double-tap zoom on Android with React Native's own touch
 // responder and Animated: the same rules as the web's pointers, read from the
 // fingers on the panel. No gesture or animation library enters the bundle.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type GestureResponderEvent, type ViewInstance } from 'react-native';
 import type { ZoomRootProps, ZoomSurfaceProps } from './expandable_image_zoom';
 import {
@@ -50,20 +50,19 @@ export function ZoomSurface({ size, accessibilityLabel, children, testID }: Zoom
   // The gesture under way: what it started from, restarted whenever a finger lands or lifts.
   const gesture = useRef<Gesture>({ anchor: { view: IDENTITY_VIEW, focal: { x: 0, y: 0 }, spread: 0, fingers: 0 }, press: null, last: { x: 0, y: 0 }, lastTap: null });
 
-  const apply = useMemo(
-    () =>
-      (next: ZoomView, settle = false) => {
-        view.current = next;
-        if (settle) setShown({ scale: next.scale, width, height });
-        if (!settle) {
-          scale.setValue(next.scale);
-          x.setValue(next.x);
-          y.setValue(next.y);
-          return;
-        }
-        const to = (value: Animated.Value, toValue: number) => Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: true });
-        Animated.parallel([to(scale, next.scale), to(x, next.x), to(y, next.y)]).start();
-      },
+  const apply = useCallback(
+    (next: ZoomView, settle = false) => {
+      view.current = next;
+      if (!settle) {
+        scale.setValue(next.scale);
+        x.setValue(next.x);
+        y.setValue(next.y);
+        return;
+      }
+      setShown({ scale: next.scale, width, height });
+      const to = (value: Animated.Value, toValue: number) => Animated.timing(value, { toValue, duration: SETTLE_MS, useNativeDriver: true });
+      Animated.parallel([to(scale, next.scale), to(x, next.x), to(y, next.y)]).start();
+    },
     [scale, x, y, width, height],
   );
 
