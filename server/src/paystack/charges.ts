@@ -32,28 +32,27 @@ export function applyCharge(ctx: Ctx, reference: string, remote: TransactionData
 /** applyCharge inside the caller's transaction. */
 export function applyChargeNow(ctx: Ctx, reference: string, remote: TransactionData | null): ChargeOutcome | null {
   const { payments, bookings } = ctx.repos;
-  return ((): ChargeOutcome | null => {
-      const p = payments.byReference(reference);
-      if (!p) return null;
-      const b = bookings.byId(p.booking_id)!;
-      const same = (success: boolean): ChargeOutcome => ({ p, b, success, credited: false });
-      if (p.status === 'success' || p.status === 'refunded') return same(p.status === 'success');
-      if (p.status === 'duplicate' || !remote || remote.reference !== p.reference || staleSandbox(p, ctx.opts.paystackMode)) return same(false);
-      if (remote.status === 'abandoned') {
-        payments.abandon(p.id);
-        return { ...same(false), p: payments.byId(p.id)! };
-      }
-      // Only a success for the amount and currency asked is money taken for this payment.
-      if (remote.status !== 'success' || remote.amount !== p.amount || remote.currency !== p.currency) return same(false);
-      const paidAt = remote.paid_at ?? ctx.now();
-      if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency || payments.superseded(p)) {
-        payments.markPaid(p.id, paidAt, remote.channel);
-        payments.markDuplicate(p.id);
-        const why = b.status === 'cancelled' ? `Booking ${b.booking_number} was cancelled before this payment.` : `A second payment for booking ${b.booking_number}.`;
-        queueRefund(ctx, payments.byId(p.id)!, null, why);
-        return { ...same(false), p: payments.byId(p.id)! };
-      }
-      payments.markPaid(p.id, paidAt, remote.channel);
-      return { p: payments.byId(p.id)!, b: creditDeposit(ctx, b, p.reference), success: true, credited: true };
-  })();
+  const p = payments.byReference(reference);
+  if (!p) return null;
+  const b = bookings.byId(p.booking_id)!;
+  const same = (success: boolean): ChargeOutcome => ({ p, b, success, credited: false });
+  // A cancelled booking's payment, even the part of it kept, pays for nothing any more.
+  if (p.status === 'success' || p.status === 'refunded') return same(p.status === 'success' && b.status !== 'cancelled');
+  if (p.status === 'duplicate' || !remote || remote.reference !== p.reference || staleSandbox(p, ctx.opts.paystackMode)) return same(false);
+  if (remote.status === 'abandoned') {
+    payments.abandon(p.id);
+    return { ...same(false), p: payments.byId(p.id)! };
+  }
+  // Only a success for the amount and currency asked is money taken for this payment.
+  if (remote.status !== 'success' || remote.amount !== p.amount || remote.currency !== p.currency) return same(false);
+  const paidAt = remote.paid_at ?? ctx.now();
+  if (b.status !== 'pending_acceptance' || p.amount !== b.total_amount || p.currency !== b.currency || payments.superseded(p)) {
+    payments.markPaid(p.id, paidAt, remote.channel);
+    payments.markDuplicate(p.id);
+    const why = b.status === 'cancelled' ? `Booking ${b.booking_number} was cancelled before this payment.` : `A second payment for booking ${b.booking_number}.`;
+    queueRefund(ctx, payments.byId(p.id)!, null, why);
+    return { ...same(false), p: payments.byId(p.id)! };
+  }
+  payments.markPaid(p.id, paidAt, remote.channel);
+  return { p: payments.byId(p.id)!, b: creditDeposit(ctx, b, p.reference), success: true, credited: true };
 }

@@ -185,6 +185,8 @@ describe('refunds', () => {
       [250, 'pending'],
     ]);
     expect(ctx.repos.paystackBooks.refunded(ctx.repos.paystackBooks.byReference(p.reference)!.id)).toBe(p.amount - fee);
+    // The booking is cancelled: its payment, partly kept, confirms nothing when the app verifies it.
+    expect((await verifyFor(w, p.reference)).body).toMatchObject({ success: false, message: 'This booking was cancelled; this payment was partly refunded.' });
 
     queueRefund(ctx, p, null, 'The fee too');
     expect(ctx.repos.payments.byId(p.id)!.status).toBe('refunded');

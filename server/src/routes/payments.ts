@@ -237,6 +237,7 @@ function failureMessage(p: PaymentRow, bookingStatus: string, testMoney: boolean
       ? 'This booking was cancelled before this payment; it will be refunded.'
       : 'This booking was already paid; this second payment will be refunded.';
   }
+  if (bookingStatus === 'cancelled' && p.status === 'success') return 'This booking was cancelled; this payment was partly refunded.';
   if (bookingStatus === 'cancelled' && p.status !== 'refunded') return 'This booking was cancelled; this payment was not taken.';
   if (unreachable) return SERVICE_DOWN;
   switch (p.status) {
