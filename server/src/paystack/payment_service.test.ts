@@ -342,6 +342,8 @@ describe('a checkout left behind when a newer one starts', () => {
     const fresh = await initFor(w);
     expect(fresh.body.reference).not.toBe(old.body.reference);
 
+    const shown = await w.app.inject({ method: 'GET', url: pagePath(old.body.authorization_url) });
+    expect([shown.statusCode, shown.body.includes('Approve payment')]).toEqual([409, false]);
     const refused = await onPage(w.app, old.body.authorization_url, 'approve');
     expect([refused.statusCode, refused.body]).toEqual([409, expect.stringContaining('A newer checkout was started for this booking')]);
     expect(w.app.ctx.repos.paystackBooks.byReference(old.body.reference)!.status).toBe('abandoned');

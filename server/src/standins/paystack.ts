@@ -110,12 +110,16 @@ export default async function paystackStandin(
   const staleSandboxPage = (reply: FastifyReply) =>
     send(reply, 409, page('Test payment', '<h1>Test payment</h1><p>This payment was started in test mode and can no longer be paid. Start the payment again from the app.</p>'));
 
+  const replacedPage = (reply: FastifyReply) =>
+    send(reply, 409, page('Checkout replaced', '<h1>Checkout replaced</h1><p>A newer checkout was started for this booking, so this one can no longer be paid. No money was taken.</p>'));
+
   r.get('/paystack/checkout/:code', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
     if (staleSandbox(p, ctx.opts.paystackMode)) return staleSandboxPage(reply);
-    const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
     const done = p.status === 'success';
+    if (!done && books.superseded(p)) return replacedPage(reply);
+    const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
     const number = metadataOf(p).booking_number;
     const summary = `<dl><dt>Amount</dt><dd>${esc(formatMoney(p.amount, p.currency))}</dd>
 ${typeof number === 'string' ? `<dt>Booking</dt><dd>${esc(number)}</dd>` : ''}<dt>Email</dt><dd>${esc(p.email)}</dd><dt>Reference</dt><dd>${esc(p.reference)}</dd></dl>`;
@@ -150,9 +154,7 @@ ${typeof number === 'string' ? `<dt>Booking</dt><dd>${esc(number)}</dd>` : ''}<d
     if (outcome.refused === 'cancelled') {
       return send(reply, 409, page('Booking cancelled', '<h1>Booking cancelled</h1><p>This booking was cancelled. No money was taken.</p>'));
     }
-    if (outcome.refused === 'superseded') {
-      return send(reply, 409, page('Checkout replaced', '<h1>Checkout replaced</h1><p>A newer checkout was started for this booking, so this one can no longer be paid. No money was taken.</p>'));
-    }
+    if (outcome.refused === 'superseded') return replacedPage(reply);
     if (outcome.refused) {
       return send(reply, 409, page('Already paid', '<h1>Already paid</h1><p>This booking has already been paid. No money was taken.</p>'));
     }
