@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API_PREFIX, SERVER_OWNED_PATHS } from '../../src/services/api_contract';
+import { API_PREFIX, SERVER_OWNED_PATHS } from '../../shared/api_contract';
 import {
   Ctx,
   DEFAULT_CORS_ORIGINS,
@@ -21,7 +21,8 @@ import { openDatabase } from './db/database';
 import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
 import { freeTextErrors, refuseBadText } from './http/text';
 import { answers, MessageAnswer } from './http/records';
-import { resetLimits, resolveWriteLimits } from './http/limits';
+import { resolveWriteLimits } from './http/limit_settings';
+import { resetLimits } from './http/limits';
 import { isLoopbackHost, normaliseOrigin, ownOrigins } from './http/origin';
 import { installSecurityHeaders } from './http/security_headers';
 import { logSerializers } from './http/log_redaction';
@@ -39,7 +40,8 @@ import paymentRoutes, { paymentNoticeRoutes, PAYSTACK_WEBHOOK_PATH } from './rou
 import notificationRoutes from './routes/notifications';
 import verificationRoutes from './routes/verification';
 import paystackStandin, { type MerchantGuard } from './standins/paystack';
-import paystackApi, { PAYSTACK_API_PREFIX, PaystackStandin } from './standins/paystack_api';
+import paystackApi, { PAYSTACK_API_PREFIX } from './standins/paystack_api';
+import { PaystackStandin } from './standins/paystack_service';
 import { fetchTransport, localTransport, PaystackClient } from './paystack/client';
 import { startRefundSweep } from './paystack/refunds';
 import nominatimStandin from './standins/nominatim';

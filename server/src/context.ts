@@ -5,7 +5,7 @@ import type { NoticeType } from './db/notifications';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
 import type { PaystackClient } from './paystack/client';
-import type { WriteKind, WriteLimit, WriteLimits } from './http/limits';
+import type { WriteKind, WriteLimit, WriteLimits } from './http/limit_settings';
 
 export type { NoticeType } from './db/notifications';
 

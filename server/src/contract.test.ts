@@ -16,7 +16,7 @@ import { VerificationCheck } from '../../src/models/verification_check';
 import { PlatformPolicy } from '../../src/models/platform_policy';
 import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, type World } from './test/helpers';
 import { cancelBooking } from './staff';
-import { signNotice } from './standins/paystack_api';
+import { signNotice } from './standins/paystack_service';
 
 let w: World;
 beforeAll(async () => {
