@@ -229,7 +229,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   await app.register(paymentNoticeRoutes, { ctx, prefix: API_PREFIX });
-  await app.register(paystackApi, { ctx, standin, prefix: PAYSTACK_API_PREFIX });
+  // Against the real service the stand-in's API is not served: it would answer to the merchant's real key.
+  if (!opts.paystack.baseUrl) await app.register(paystackApi, { ctx, standin, prefix: PAYSTACK_API_PREFIX });
 
   // The local checkout asks the merchant whether the booking still takes a payment.
   const merchantGuard: MerchantGuard = (metadata) => {

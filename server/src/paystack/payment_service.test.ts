@@ -378,3 +378,40 @@ describe('a checkout left behind when a newer one starts', () => {
     expect((await verifyFor(w, fresh.body.reference)).body.success).toBe(true);
   });
 });
+
+describe('the payment service’s address is a setting', () => {
+  it.each([
+    ['an address without its key', { paystackBaseUrl: 'https://api.paystack.co' }, 'A paystackBaseUrl needs its paystackSecretKey.'],
+    ['an address that is not http(s)', { paystackBaseUrl: 'ftp://api.paystack.co', paystackSecretKey: KEY }, 'paystackBaseUrl is not an http(s) address.'],
+    ['a notice address that is not one', { paystackNotices: { url: 'hook' } }, 'paystackNotices.url is not an http(s) address.'],
+  ])('%s is refused at start', async (_n, o, message) => {
+    await expect(makeApp(o)).rejects.toThrow(message);
+  });
+
+  it('a server pointed at another payment service (here a second server’s stand-in) starts, verifies and refunds there', async () => {
+    const service = await makeApp({ paystackSecretKey: KEY, paystackRefundDelayMs: 0 });
+    await service.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`;
+    const w = await world({ paystackBaseUrl: `${origin}${PAYSTACK_API_PREFIX}/`, paystackSecretKey: KEY });
+    try {
+      const i = await initFor(w);
+      // The checkout is the service's own page, at its own address; this server's stand-in never heard of it.
+      expect(new URL(i.body.authorization_url).origin).toBe(origin);
+      expect(w.app.ctx.repos.paystackBooks.byReference(i.body.reference)).toBeNull();
+      expect((await w.app.inject({ method: 'GET', url: `${PAYSTACK_API_PREFIX}/refund/1`, headers: { authorization: `Bearer ${KEY}` } })).statusCode).toBe(404);
+      expect(service.ctx.repos.paystackBooks.byReference(i.body.reference)).toMatchObject({ amount: 45000, status: 'pending' });
+      expect((await fetch(`${i.body.authorization_url}/approve`, { method: 'POST', redirect: 'manual' })).status).toBe(303);
+      expect((await verifyFor(w, i.body.reference)).body.success).toBe(true);
+
+      const id = w.bookings.pending_acceptance!;
+      cancelBooking(w.app.ctx, id);
+      await w.app.ctx.settled();
+      const [refund] = w.app.ctx.repos.refunds.ofPayment(w.app.ctx.repos.payments.byReference(i.body.reference)!.id);
+      expect(refund).toMatchObject({ amount: 45000, status: 'pending' });
+      expect(service.ctx.repos.paystackBooks.refund(refund!.service_refund_id!)).toMatchObject({ amount: 45000 });
+    } finally {
+      await w.app.close();
+      await service.close();
+    }
+  });
+});
