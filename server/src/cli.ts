@@ -167,6 +167,8 @@ async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   const address = await app.listen({ host: args.host, port: args.port });
   console.log(`Dovetra server listening at ${address}`);
   console.log(`  data: ${path.resolve(args.data)}   web: ${fs.existsSync(path.join(args.web, 'index.html')) ? path.resolve(args.web) : '(no web export found)'}   paystack: ${args.paystack}${args.testControl ? '   test control: on' : ''}`);
+  // The address only: the key is never printed.
+  console.log(`  payment service: ${o.paystackBaseUrl ?? 'the local stand-in on this server'}`);
   // The built-in demo password is public; one set by the operator is not printed.
   const shown = o.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${o.demoPassword}"` : 'from DOVETRA_DEMO_PASSWORD';
   console.log(`  demo sign-ins (password ${shown}): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);
