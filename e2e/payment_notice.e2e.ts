@@ -56,5 +56,4 @@ test('a payment approved while the app is closed shows as confirmed when it open
   await card.getByRole('button', { name: 'View details' }).click();
   await expect(reopened.getByTestId('booking-status')).toHaveText('CONFIRMED');
   await expect(reopened.getByRole('button', { name: /^Deposit / })).toHaveCount(0);
-  await reopened.screenshot({ path: '/tmp/paystack-shots/reopened-confirmed-light.png' });
 });
