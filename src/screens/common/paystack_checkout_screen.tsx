@@ -14,7 +14,7 @@ import type { RouteParams } from '../../ui/routes';
 import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
-import { _buildErrorView, _buildSandboxView, EXIT_TITLE, ExitDialog } from './paystack_checkout_views';
+import { ErrorView, EXIT_TITLE, ExitDialog, SandboxView } from './paystack_checkout_views';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { useFrameHistory } from '../../ui/frame_history';
 import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
@@ -238,21 +238,21 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
       </View>
       <View style={styles.strip}>{showProgress ? <ProgressLine track={colors.softPanel} bar={colors.primary} /> : null}</View>
       {form === 'sandbox' ? (
-        _buildSandboxView({
-          bookingNumber: props.bookingNumber,
-          reference: props.reference,
-          amountText,
-          isVerifying: _isVerifying,
-          onComplete: () => void _completeSandbox(),
-          onCancel: _cancelCheckout,
-        })
+        <SandboxView
+          bookingNumber={props.bookingNumber}
+          reference={props.reference}
+          amountText={amountText}
+          isVerifying={_isVerifying}
+          onComplete={() => void _completeSandbox()}
+          onCancel={_cancelCheckout}
+        />
       ) : form === 'error' || form === 'missing' ? (
-        _buildErrorView({
-          isVerifying: _isVerifying,
-          onVerify: () => void _manualVerify(),
-          onCancel: _cancelCheckout,
-          onRetry: form === 'error' ? _initWebView : undefined,
-        })
+        <ErrorView
+          isVerifying={_isVerifying}
+          onVerify={() => void _manualVerify()}
+          onCancel={_cancelCheckout}
+          onRetry={form === 'error' ? _initWebView : undefined}
+        />
       ) : (
         <View style={styles.live}>
           <View style={[styles.hint, { backgroundColor: theme.pick('#F1F5F9', colors.fieldFill) }]}>
