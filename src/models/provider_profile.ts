@@ -1,6 +1,7 @@
 // A service provider's public profile and its parts.
 import { Category } from './category';
 import { flag, int, intOpt, list, num, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
+import { Money } from './money';
 import { ServiceArea } from './service_area';
 import { User } from './user';
 
@@ -128,7 +129,7 @@ export class ProviderProfile {
   /** Cedis: the first service's base price, or 45.0 for a profile without services. */
   get baseHourlyRate(): number {
     const first = this.services[0];
-    return first === undefined ? 45.0 : first.basePrice / 100;
+    return first === undefined ? 45.0 : Money.fromMinor(first.basePrice, 'GHS').major;
   }
 
   toJson(): JsonObject {

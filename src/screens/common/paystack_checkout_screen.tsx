@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
-import { moneyPrefix } from '../../models/money';
+import { Money } from '../../models/money';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -33,7 +33,7 @@ type Form = 'live' | 'sandbox' | 'error' | 'missing';
  * no checkout address and amount from a caller there is nothing to pay with.
  */
 function fromCaller(p: Partial<CheckoutParams>): boolean {
-  return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && typeof p.reference === 'string';
+  return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && Number.isFinite(p.amount) && typeof p.reference === 'string';
 }
 
 /** A checkout address's path and query carry the payment reference, which pays: only its host is logged. */
@@ -193,7 +193,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
 
-  const amountText = given ? moneyPrefix(props.currency + ' ') + props.amount.toFixed(2) : '';
+  const amountText = given ? Money.fromMajor(props.amount, props.currency).format(props.currency + ' ') : '';
   const showVerify = form === 'live';
   const showProgress = form === 'live' && _isLoading;
 

@@ -30,6 +30,7 @@ import {
   paymentVerifiedText,
   PAYSTACK_INIT_RETRY,
   preferredTiming,
+  priceOf,
   PROPERTY_SIZES,
   START_ADDRESS,
   START_DAY,
@@ -98,7 +99,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   const name = wizardProviderName(provider);
   const firstName = firstNameOf(name);
   const day = selectedDate.getDate();
-  const total = totalOf(basePrice);
+  const price = priceOf(basePrice, market.currencyCode);
+  const total = totalOf(price);
 
   const takePlace = (place: OsmPlace) => {
     setSelectedPlace(place);
@@ -123,11 +125,11 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
 
   const onConfirmBooking = async () => {
     setIsSubmitting(true);
-    const currency = market.currencyCode;
+    const { currency } = total;
     const booking = await bookings.createBooking({
       providerId: provider.id,
       title: bookingTitle(selectedSize),
-      totalAmount: total,
+      totalAmount: total.major,
       categoryId: bookingCategoryId(provider),
       description: bookingDescription({ date: selectedDate, time: selectedTime, address, place: selectedPlace, notes, media: mediaItems }),
       preferredTiming: preferredTiming(selectedTime, selectedDate),
@@ -144,7 +146,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       bookingId: booking.id,
       currency,
       email: auth.user?.email ?? null,
-      amount: total,
+      amount: total.major,
       channels: [paymentMethod],
     });
     if (!mounted()) return;
@@ -159,7 +161,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     const paid = await pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl,
       reference,
-      amount: total,
+      amount: total.major,
       currency,
       bookingNumber: booking.bookingNumber,
       isSandbox: isTestCheckout(answer),
@@ -213,6 +215,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
         {step === 1 && (
           <DetailsStep
             symbol={symbol}
+            currency={price.currency}
             selectedSize={selectedSize}
             onSize={(label, price) => {
               setSelectedSize(label);
@@ -245,7 +248,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
             time={selectedTime}
             size={selectedSize}
             address={address}
-            basePrice={basePrice}
+            basePrice={price}
             paymentMethod={paymentMethod}
             onPaymentMethod={setPaymentMethod}
           />
@@ -256,7 +259,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
         caption={caption}
         onAction={onNext}
         busy={isSubmitting}
-        estimate={step === 1 ? amountText(symbol, basePrice) : undefined}
+        estimate={step === 1 ? amountText(symbol, price) : undefined}
       />
     </SafeAreaView>
   );

@@ -6,10 +6,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
+import type { Money } from '../../../models/money';
 import { useAppTheme } from '../../../providers/app_state';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';
-import { amountText, MAX_MEDIA_FILES, NOTES_MAX, PROPERTY_SIZES } from './booking_rules';
+import { amountText, MAX_MEDIA_FILES, NOTES_MAX, priceOf, PROPERTY_SIZES } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
@@ -17,6 +18,7 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 
 export interface DetailsStepProps {
   symbol: string;
+  currency: string;
   selectedSize: string;
   onSize: (label: string, price: number) => void;
   address: string;
@@ -51,7 +53,7 @@ export function DetailsStep(p: DetailsStepProps) {
             key={s.label}
             symbol={p.symbol}
             label={s.label}
-            price={s.price}
+            price={priceOf(s.price, p.currency)}
             selected={s.label === p.selectedSize}
             onPress={() => p.onSize(s.label, s.price)}
           />
@@ -118,7 +120,7 @@ export function DetailsStep(p: DetailsStepProps) {
 interface PropertySizeCardProps {
   symbol: string;
   label: string;
-  price: number;
+  price: Money;
   selected: boolean;
   onPress: () => void;
 }
