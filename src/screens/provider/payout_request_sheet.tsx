@@ -4,7 +4,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Money } from '../../models/money';
+import type { Money } from '../../../shared/money';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { showBottomSheet } from '../../ui/sheets';

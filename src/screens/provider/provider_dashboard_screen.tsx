@@ -22,7 +22,7 @@ import { NotificationBell } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
 import { dashboardFigures, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
 import type { Booking } from '../../models/booking';
-import type { Money } from '../../models/money';
+import type { Money } from '../../../shared/money';
 import { PullRefresh } from '../../widgets/pull_refresh';
 
 const logo = require('../../../assets/images/logo.png');

@@ -2,7 +2,7 @@
 // the earnings and work figures, the labels of a job card and which step a
 // provider may take next. Pure, so the tables can be tested on their own.
 import type { Booking } from '../../models/booking';
-import { Money } from '../../models/money';
+import { Money } from '../../../shared/money';
 
 /** Payouts are paid in cedis; the job figures are summed as they come, whatever their currency. */
 export const PAYOUT_CURRENCY = 'GHS';

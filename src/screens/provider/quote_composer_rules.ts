@@ -1,7 +1,7 @@
 // The quote composer's two readings of its lines: the page's running totals,
 // and the items the request carries. They differ on purpose: the page counts
 // every priced line as typed, the request only whole lines with a price.
-import { Money } from '../../models/money';
+import { Money } from '../../../shared/money';
 
 export interface QuoteLineText {
   description: string;

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
-import type { Money } from '../../../models/money';
+import type { Money } from '../../../../shared/money';
 import { useAppTheme } from '../../../providers/app_state';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';

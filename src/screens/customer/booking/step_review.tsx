@@ -3,7 +3,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { moneyPrefix, type Money } from '../../../models/money';
+import { moneyPrefix, type Money } from '../../../../shared/money';
 import { useAppTheme } from '../../../providers/app_state';
 import { amountText, BOOKING_FEE, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
