@@ -3,7 +3,7 @@
 // results settled when a page leaves, the overlay and snack bar hosts), over
 // the real app state and the recorded HTTP double.
 import React from 'react';
-import { act } from '@testing-library/react-native';
+import { act, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppState } from '../providers/app_state';
@@ -47,6 +47,8 @@ export interface StackOptions {
   themeMode?: 'light' | 'dark';
   /** The device's bottom inset (a gesture bar). */
   bottomInset?: number;
+  /** Stands in for host elements' refs (a frame's window, say). */
+  createNodeMock?: RenderOptions['createNodeMock'];
   /** How long to let the first loads land after rendering; 0 waits one turn only. */
   pauseMs?: number;
 }
@@ -106,7 +108,7 @@ export async function renderStack(opts: StackOptions) {
       <OverlayHost />
       <SnackBarHost />
     </WithInsets>,
-    { state, themeMode: opts.themeMode },
+    { state, themeMode: opts.themeMode, createNodeMock: opts.createNodeMock },
   );
   if (opts.pauseMs === 0) await act(async () => undefined);
   else await pause(opts.pauseMs);
