@@ -7,6 +7,7 @@ import { act, type RenderOptions } from '@testing-library/react-native';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { AppState } from '../providers/app_state';
+import { HttpOverrides } from '../services/http_client';
 import { livePageKeys, navigationRef, settleRemovedPages } from '../ui/navigation';
 import type { RouteName, RouteParams } from '../ui/routes';
 import { OverlayHost } from '../ui/sheets';
@@ -82,7 +83,8 @@ export async function renderStack(opts: StackOptions) {
   const http = opts.http ?? new HttpDouble();
   if (opts.user) http.on({ method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user: opts.user } } });
   if (opts.routes) http.on(...opts.routes);
-  http.install();
+  // A double the test installed itself keeps the settings it was installed with.
+  if (HttpOverrides.global !== http) http.install();
   const state = opts.state ?? new AppState();
   if (opts.user) {
     const email = (opts.user as { email?: unknown }).email;
