@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { StorageService } from '../../services/storage_service';
@@ -118,7 +118,8 @@ describe('Account tab', () => {
     fireEvent(inSheet!, 'valueChange', false);
     await pause();
     expect(state.theme.themeMode).toBe('light');
-    expect(behind!.props.value).toBe(false);
+    // Android's native switch takes its state as `on`; the others as `value`.
+    expect(behind!.props[Platform.OS === 'android' ? 'on' : 'value']).toBe(false);
     expect(screen.getByText('Day theme active', hidden)).toBeTruthy();
   });
 
