@@ -20,8 +20,9 @@ module.exports = {
   testTimeout: 30_000,
   projects: [
     app,
-    // The same tests again as on a phone: `.android` and `.native` files, and
-    // Platform.OS 'android'.
+    // The same tests again as on an Android phone: `.android` and `.native`
+    // files, Platform.OS 'android' and React Native's Android components (the
+    // plain preset above stands for iOS).
     { ...app, displayName: 'app-android', preset: 'jest-expo/android' },
     {
       displayName: 'server',
