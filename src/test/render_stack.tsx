@@ -46,8 +46,6 @@ export interface StackOptions {
   /** Runs after the sign-in and before the first frame; what it sends is not kept in `requests`. */
   prepare?: (state: AppState, http: HttpDouble) => Promise<unknown>;
   themeMode?: 'light' | 'dark';
-  /** The device's bottom inset (a gesture bar). */
-  bottomInset?: number;
   /** Stands in for host elements' refs (a frame's window, say). */
   createNodeMock?: RenderOptions['createNodeMock'];
   /** How long to let the first loads land after rendering; 0 waits one turn only. */
@@ -95,7 +93,7 @@ export async function renderStack(opts: StackOptions) {
   if (opts.prepare) await opts.prepare(state, http);
   if (opts.user || opts.prepare) http.requests.length = 0;
   const result = await renderWithApp(
-    <WithInsets bottom={opts.bottomInset}>
+    <WithInsets>
       <NavigationContainer
         ref={navigationRef}
         initialState={{ routes: stack, index: stack.length - 1 } as unknown as NavigationState}

@@ -4,9 +4,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Quote } from '../../models/quote';
 import { StorageService } from '../../services/storage_service';
 import { type Answer, type Route } from '../../test/http_double';
-import { renderStack, stackNames, type PageProps, type Pages } from '../../test/render_stack';
+import { renderStack, stackNames, topPage, type PageProps, type Pages } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
-import { navigationRef, pop } from '../../ui/navigation';
+import { pop } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { dismissAllOverlays } from '../../ui/sheets';
 import { EnquiryChatScreen } from '../common/enquiry_chat_screen';
@@ -25,10 +25,6 @@ function pause(ms = 40): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 
-const top = () => {
-  const s = navigationRef.getRootState()!;
-  return s.routes[s.index]!;
-};
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 const message = (id: number, sender: number, text: string) => ({ id, sender_id: sender, message: text, created_at: '2025-03-05T07:05:00Z' });
@@ -84,7 +80,7 @@ describe('CustomerEnquiriesScreen', () => {
     ]);
     expect(screen.queryByTestId('sample-enquiry')).toBeNull();
     fireEvent.press(screen.getByTestId('enquiry-2'));
-    await settle(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 2 } }));
+    await settle(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 2 } }));
     await settle(() => expect(d.sent('GET', '/enquiries/2')).toHaveLength(1));
     await pause(100);
   });
@@ -97,7 +93,7 @@ describe('CustomerEnquiriesScreen', () => {
     const sample = await screen.findByTestId('sample-enquiry');
     expect(sample.props.accessibilityLabel).toBe(`${SAMPLE_PROVIDER_NAME}, Home cleaning, 9:15 AM: ${SAMPLE_LAST_MESSAGE}`);
     fireEvent.press(sample);
-    await settle(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 1 } }));
+    await settle(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 1 } }));
     await settle(() => expect(d.sent('GET', '/enquiries/1')).toHaveLength(1));
     await pause(100);
   });
@@ -169,8 +165,8 @@ describe('EnquiryChatScreen', () => {
     expect(within(banner).getByText('Formal Quote Received')).toBeTruthy();
     expect(within(banner).getByText('Total: GHS 450.00')).toBeTruthy();
     fireEvent.press(within(banner).getByRole('button', { name: 'Review' }));
-    await settle(() => expect(top()).toMatchObject({ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }));
-    expect((top().params as RouteParams['QuoteDetail']).quote?.totalAmount).toBe(45000);
+    await settle(() => expect(topPage()).toMatchObject({ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }));
+    expect((topPage().params as RouteParams['QuoteDetail']).quote?.totalAmount).toBe(45000);
   });
 
   it('sends the trimmed text, clears the field before the answer, and adds the returned bubble', async () => {
@@ -272,7 +268,7 @@ describe('QuoteDetailScreen', () => {
     expect(d.sent('POST', '/quotes/5/accept')).toHaveLength(1);
     expect(screen.getByTestId('snack-success').props.accessibilityLabel).toBe('Quote accepted! Booking BKG-2025-0042 is confirmed.');
     expect(stackNames()).toEqual(['EnquiryChat', 'BookingDetail']);
-    expect(top().params).toEqual({ bookingId: 42 });
+    expect(topPage().params).toEqual({ bookingId: 42 });
   });
 
   it.each<[string, Answer, string]>([

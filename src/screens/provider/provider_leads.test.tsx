@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Enquiry } from '../../models/enquiry';
 import { StorageService } from '../../services/storage_service';
 import { type Answer, type Route } from '../../test/http_double';
-import { renderStack, stackNames, type PageProps, type Pages } from '../../test/render_stack';
+import { renderStack, stackNames, topPage, type PageProps, type Pages } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
 import { navigationRef, push } from '../../ui/navigation';
 import type { RouteName, RouteParams } from '../../ui/routes';
@@ -35,7 +35,6 @@ const status = (canEngage: boolean, extra: object = {}): Route => ({
 });
 const enquiries = (...list: object[]): Route => ({ method: 'GET', path: '/enquiries', answer: { json: { data: list } } });
 
-const top = () => navigationRef.getRootState()!.routes.at(-1)!;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -91,11 +90,11 @@ describe('ProviderEnquiriesScreen', () => {
     await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(true), enquiries(TAP, TILES)] });
     await screen.findByText('Bathroom retile');
     press('Message about Leaking kitchen tap');
-    await waitFor(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 7 } }));
+    await waitFor(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 7 } }));
     await act(async () => navigationRef.goBack());
     press('Revise Quote for Bathroom retile');
-    await waitFor(() => expect(top().name).toBe('CreateQuote'));
-    const params = top().params as RouteParams['CreateQuote'];
+    await waitFor(() => expect(topPage().name).toBe('CreateQuote'));
+    const params = topPage().params as RouteParams['CreateQuote'];
     expect(params.enquiryId).toBe(8);
     expect(params.enquiry).toBeInstanceOf(Enquiry);
     expect(await screen.findByDisplayValue('Quote for Bathroom retile')).toBeTruthy();
