@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import * as Location from 'expo-location';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppTheme } from '../../constants/app_theme';
+import { AppTheme } from '../../../shared/app_theme';
 import { BookingMediaItem } from '../../models/booking_media_item';
 import { ProviderProfile } from '../../models/provider_profile';
 import { OsmPlace } from '../../services/osm_service';
