@@ -14,7 +14,12 @@ import { PolicyDetailScreen } from './policy_detail_screen';
 import { pause, settle } from '../../test/settle';
 
 const Home = () => <Text>home</Text>;
-const PAGES: Pages = { CustomerMainNav: Home, Notifications: NotificationsScreen, Policies: PoliciesScreen, PolicyDetail: PolicyDetailScreen };
+const PAGES: Pages = {
+  CustomerMainNav: Home,
+  Notifications: NotificationsScreen,
+  Policies: PoliciesScreen,
+  PolicyDetail: PolicyDetailScreen,
+};
 
 beforeAll(loadIconFont);
 beforeEach(() => {

@@ -28,7 +28,6 @@ const Named = (label: string) =>
 const ShellPage = Named('customer shell');
 const EnquiriesPage = Named('conversations');
 const NotificationsPage = Named('notifications');
-const PAGES: Pages = { CustomerMainNav: ShellPage, CustomerBookings: CustomerBookingsScreen, BookingDetail: BookingDetailScreen, SubmitReview: SubmitReviewScreen, PaystackCheckout: CheckoutStandIn, CustomerEnquiries: EnquiriesPage, Notifications: NotificationsPage };
 
 /** What the checkout was opened with; the test answers for the payer. */
 let checkoutOpenedWith: RouteParams['PaystackCheckout'][] = [];
@@ -41,6 +40,16 @@ function CheckoutStandIn({ route }: PageProps<'PaystackCheckout'>) {
     </>
   );
 }
+
+const PAGES: Pages = {
+  CustomerMainNav: ShellPage,
+  CustomerBookings: CustomerBookingsScreen,
+  BookingDetail: BookingDetailScreen,
+  SubmitReview: SubmitReviewScreen,
+  PaystackCheckout: CheckoutStandIn,
+  CustomerEnquiries: EnquiriesPage,
+  Notifications: NotificationsPage,
+};
 
 beforeAll(loadIconFont);
 beforeEach(() => {

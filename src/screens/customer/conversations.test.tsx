@@ -17,7 +17,13 @@ import { settle } from '../../test/settle';
 
 const BookingPage = ({ bookingId }: PageProps<'BookingDetail'>) => <Text>booking page {bookingId}</Text>;
 const NotificationsPage = () => <Text>notifications page</Text>;
-const PAGES: Pages = { CustomerEnquiries: CustomerEnquiriesScreen, EnquiryChat: EnquiryChatScreen, QuoteDetail: QuoteDetailScreen, BookingDetail: BookingPage, Notifications: NotificationsPage };
+const PAGES: Pages = {
+  CustomerEnquiries: CustomerEnquiriesScreen,
+  EnquiryChat: EnquiryChatScreen,
+  QuoteDetail: QuoteDetailScreen,
+  BookingDetail: BookingPage,
+  Notifications: NotificationsPage,
+};
 
 const ME = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' };
 

@@ -16,7 +16,12 @@ import { ABOUT_FALLBACK, ProviderDetailScreen } from './provider_detail_screen';
 import { pause, settle } from '../../test/settle';
 
 const ShellPage = () => <Text>customer shell</Text>;
-const PAGES: Pages = { CustomerMainNav: ShellPage, CategoryProviders: CategoryProvidersScreen, ProviderDetail: ProviderDetailScreen, CreateEnquiry: CreateEnquiryScreen };
+const PAGES: Pages = {
+  CustomerMainNav: ShellPage,
+  CategoryProviders: CategoryProvidersScreen,
+  ProviderDetail: ProviderDetailScreen,
+  CreateEnquiry: CreateEnquiryScreen,
+};
 
 const searches = (d: HttpDouble) => d.sent('GET', '/providers').map((r: RecordedRequest) => r.query);
 

@@ -16,7 +16,13 @@ import { DEFAULT_SCOPE } from './quote_composer_rules';
 
 const ChatStandIn = ({ enquiryId }: PageProps<'EnquiryChat'>) => <Text>{`chat ${enquiryId}`}</Text>;
 const ShellStandIn = () => <Text>provider shell</Text>;
-const PAGES: Pages = { ProviderMainNav: ShellStandIn, ProviderEnquiries: ProviderEnquiriesScreen, CreateQuote: CreateQuoteScreen, ProviderVerification: ProviderVerificationScreen, EnquiryChat: ChatStandIn };
+const PAGES: Pages = {
+  ProviderMainNav: ShellStandIn,
+  ProviderEnquiries: ProviderEnquiriesScreen,
+  CreateQuote: CreateQuoteScreen,
+  ProviderVerification: ProviderVerificationScreen,
+  EnquiryChat: ChatStandIn,
+};
 
 const TAP = {
   id: 7,
