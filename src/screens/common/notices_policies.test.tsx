@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
 import { PlatformPolicy } from '../../models/platform_policy';
 import { AppState } from '../../providers/app_state';
-import { PolicyService } from '../../services/policy_service';
 import { StorageService } from '../../services/storage_service';
 import { HttpDouble, type Route } from '../../test/http_double';
 import { renderWithApp } from '../../test/render';
@@ -27,9 +26,9 @@ const Home = () => <Text>home</Text>;
 
 type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
 
-async function open(stack: Opened[], routes: Route[]) {
+// A later visit in the same app run passes the app state of the first.
+async function open(stack: Opened[], routes: Route[], state = new AppState()) {
   const d = new HttpDouble(routes).install();
-  const state = new AppState();
   await renderWithApp(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
@@ -54,7 +53,6 @@ const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 beforeAll(loadIconFont);
 beforeEach(() => {
   StorageService.resetMemoryForTest();
-  PolicyService.resetCacheForTest();
 });
 afterEach(async () => {
   act(() => dismissAllOverlays());
@@ -229,10 +227,10 @@ describe('PoliciesScreen', () => {
   });
 
   it('a second visit shows the cached list without asking, even when the network is gone', async () => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    const { state } = await open([{ name: 'Policies' }], [listRoute()]);
     await settle(() => expect(shownCards()).toHaveLength(4));
     screen.unmount();
-    const { d } = await open([{ name: 'Policies' }], [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }]);
+    const { d } = await open([{ name: 'Policies' }], [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }], state);
     await settle(() => expect(shownCards()).toHaveLength(4));
     expect(d.sent('GET', '/policies')).toHaveLength(0);
   });
