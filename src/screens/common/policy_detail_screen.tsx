@@ -13,6 +13,7 @@ import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { PolicyContent, logo } from './policy_parts';
 import { policyPosition } from './policy_rules';
+import { EmptyState } from '../../widgets/empty_state';
 
 const REFRESH_FAILED = 'Could not refresh full policy clauses. Showing cached summary.';
 
@@ -78,8 +79,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   } else if (current === null) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="policy" size={56} color={colors.secondaryText} />
-        <Text style={[styles.missing, { color: colors.ink }]}>This policy could not be found.</Text>
+        <EmptyState icon="policy" title="This policy could not be found." />
       </View>
     );
   } else {
@@ -204,7 +204,6 @@ const styles = StyleSheet.create({
   versionPill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, marginRight: 8 },
   versionText: { fontSize: 12, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
-  missing: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   body: { padding: 20, paddingBottom: 28, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
