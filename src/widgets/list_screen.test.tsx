@@ -106,9 +106,7 @@ describe('ListScreen with useListLoad', () => {
     expect(screen.queryByTestId('rows-list')).toBeNull();
     expect(page.props.refreshControl !== undefined).toBe(emptyPulls);
     if (!emptyPulls) return;
-    await act(async () => {
-      void page.props.refreshControl.props.onRefresh();
-    });
+    await act(async () => page.props.refreshControl.props.onRefresh());
     expect(rows.asked).toHaveLength(2);
     await rows.answer(['row 1']);
     expect(shownRows()).toEqual(['row 1']);
@@ -119,16 +117,11 @@ describe('ListScreen with useListLoad', () => {
     await rows.answer(['row 1']);
     const mark = () => screen.getByTestId('rows-list').props.refreshControl.props;
     expect(mark().refreshing).toBe(false);
-    let ended = false;
-    await act(async () => {
-      void mark().onRefresh().then(() => (ended = true));
-    });
+    await act(async () => mark().onRefresh());
     expect(rows.asked).toHaveLength(2);
     expect(mark().refreshing).toBe(true);
     expect(shownRows()).toEqual(['row 1']);
-    expect(ended).toBe(false);
     await rows.answer(['row 1', 'row 2']);
-    expect(ended).toBe(true);
     expect(mark().refreshing).toBe(false);
     expect(shownRows()).toEqual(['row 1', 'row 2']);
   });
@@ -141,16 +134,13 @@ describe('ListScreen with useListLoad', () => {
     const warnings = jest.spyOn(console, 'warn');
     try {
       const rows = await show();
-      let ended = !pull;
       if (pull) {
         await rows.answer(['row 1']);
-        await act(async () => {
-          void screen.getByTestId('rows-list').props.refreshControl.props.onRefresh().then(() => (ended = true));
-        });
+        await act(async () => screen.getByTestId('rows-list').props.refreshControl.props.onRefresh());
+        expect(rows.asked).toHaveLength(2);
       }
       screen.unmount();
       await rows.answer(['row 1', 'row 2']);
-      expect(ended).toBe(true);
       expect(rows.items).toEqual(['row 1', 'row 2']);
       expect(errors).not.toHaveBeenCalled();
       expect(warnings).not.toHaveBeenCalled();
@@ -184,10 +174,9 @@ describe('ListScreen with useListLoad', () => {
       await renderWithApp(<Failing />);
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
       const page = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
-      await act(async () => {
-        await page.props.refreshControl.props.onRefresh();
-      });
+      await act(async () => page.props.refreshControl.props.onRefresh());
       expect(asked).toBe(3);
+      // The failed pull has ended: its mark is gone.
       expect(page.props.refreshControl.props.refreshing).toBe(false);
       await act(() => new Promise((r) => setTimeout(r, 0)));
       expect(unhandled).not.toHaveBeenCalled();

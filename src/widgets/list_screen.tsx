@@ -101,7 +101,7 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
       <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={loadingLabel} />
     </View>
   );
-  const pullMark = <PullRefresh refreshing={load.refreshing} onRefresh={load.refresh} />;
+  const pullMark = <PullRefresh refreshing={load.refreshing} onRefresh={() => void load.refresh()} />;
 
   if (loading && !loadingBelowHeader) return spinner;
   if (!loading && error) return <Page view={error} pullMark={errorPulls ? pullMark : null} style={pageStyle} />;
