@@ -3,7 +3,7 @@
 // The hook owns the waits, so no screen checks by hand whether it is still
 // shown when a load ends; the component draws whichever branch the screen's
 // own rules name.
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useMounted } from '../providers/hooks';
@@ -78,6 +78,10 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'ref
   emptyTestID?: string;
   /** Layout of the error and empty pages. */
   pageStyle?: StyleProp<ViewStyle>;
+  /** Space between two rows. */
+  gap?: number;
+  /** Room kept free under the rows and the pages (a tab bar floating over them). */
+  bottomInset?: number;
 }
 
 export function ListScreen<T>(props: ListScreenProps<T>) {
@@ -93,9 +97,13 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
     emptyPulls = true,
     emptyTestID,
     pageStyle,
+    gap,
+    bottomInset,
     ...list
   } = props;
   const { colors } = useAppTheme();
+  const Separator = useMemo(() => (gap === undefined ? undefined : () => <View style={{ height: gap }} />), [gap]);
+  const inset = bottomInset === undefined ? undefined : { paddingBottom: bottomInset };
   const spinner = (
     <View style={styles.spinner}>
       <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={loadingLabel} />
@@ -104,11 +112,13 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
   const pullMark = <PullRefresh refreshing={load.refreshing} onRefresh={() => void load.refresh()} />;
 
   if (loading && !loadingBelowHeader) return spinner;
-  if (!loading && error) return <Page view={error} pullMark={errorPulls ? pullMark : null} style={pageStyle} />;
-  if (!loading && empty && items.length === 0) return <Page view={empty} pullMark={emptyPulls ? pullMark : null} style={pageStyle} testID={emptyTestID} />;
+  if (!loading && error) return <Page view={error} pullMark={errorPulls ? pullMark : null} style={[pageStyle, inset]} />;
+  if (!loading && empty && items.length === 0) return <Page view={empty} pullMark={emptyPulls ? pullMark : null} style={[pageStyle, inset]} testID={emptyTestID} />;
   return (
     <FlatList<T>
+      ItemSeparatorComponent={Separator}
       {...list}
+      contentContainerStyle={[list.contentContainerStyle, inset]}
       data={loading ? [] : items}
       ListEmptyComponent={loading ? spinner : list.ListEmptyComponent}
       refreshControl={pullMark}

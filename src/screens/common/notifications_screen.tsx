@@ -74,7 +74,7 @@ export function NotificationsScreen() {
       keyExtractor={(n, i) => `${n.id}-${i}`}
       renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
       ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
-      ItemSeparatorComponent={Gap}
+      gap={10}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
       testID="notifications-list"
@@ -108,8 +108,6 @@ export function NotificationsScreen() {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 function SummaryCard({ unread, total }: { unread: number; total: number }) {
   const { colors, pick } = useAppTheme();
   const hasUnread = unread >= 1;
@@ -141,7 +139,6 @@ const styles = StyleSheet.create({
   markAllText: { fontSize: 14, fontWeight: '700' },
   emptyPage: { justifyContent: 'flex-start' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  gap: { height: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
   summaryText: { flex: 1, fontSize: 14, fontWeight: '700' },
   totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },

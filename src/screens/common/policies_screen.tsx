@@ -67,7 +67,7 @@ export function PoliciesScreen() {
         />
       )}
       ListHeaderComponent={<OverviewCard />}
-      ItemSeparatorComponent={Gap}
+      gap={12}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
       testID="policies-list"
@@ -135,8 +135,6 @@ export function PoliciesScreen() {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6 },
@@ -151,5 +149,4 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 18, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
   chipText: { fontSize: 13 },
   list: { padding: 16, paddingBottom: 28 },
-  gap: { height: 12 },
 });

@@ -131,15 +131,14 @@ export function CustomerBookingsScreen() {
         keyExtractor={(r) => r.key}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
+        gap={16}
+        bottomInset={clearance}
+        contentContainerStyle={styles.content}
         testID="bookings-list"
       />
     </SafeAreaView>
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -150,5 +149,4 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', marginHorizontal: 20, padding: 4, borderRadius: 14, borderWidth: 1, gap: 4 },
   segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 6 },
   segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  gap: { height: 16 },
 });

@@ -69,8 +69,9 @@ export function CustomerEnquiriesScreen() {
         keyExtractor={(e) => String(e.id)}
         renderItem={renderItem}
         ListEmptyComponent={sampleCard}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
+        gap={12}
+        bottomInset={clearance}
+        contentContainerStyle={styles.list}
         alwaysBounceVertical
         testID="enquiries-list"
       />
@@ -78,12 +79,9 @@ export function CustomerEnquiriesScreen() {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, gap: 4 },
   subtitle: { fontSize: 14 },
   list: { paddingHorizontal: 20, paddingTop: 4 },
-  gap: { height: 12 },
 });

@@ -65,11 +65,11 @@ export function ProviderBookingsScreen() {
         empty={<EmptyState icon="handyman" title="No bookings assigned to you yet" message="When a customer accepts your quote, it will appear here." />}
         emptyPulls={false}
         emptyTestID="jobs-empty"
-        pageStyle={{ paddingBottom: bottom }}
         keyExtractor={(b) => String(b.id)}
         renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+        gap={14}
+        bottomInset={bottom}
+        contentContainerStyle={styles.list}
         testID="jobs-list"
       />
     </SafeAreaView>
@@ -96,15 +96,12 @@ function TransitionDialog({ title, next, close }: { title: string; next: string;
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   barTitle: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
   list: { padding: 16 },
-  gap: { height: 14 },
   dialog: { gap: 12 },
   dialogTitle: { fontSize: 19, fontWeight: '800' },
   dialogText: { fontSize: 15, lineHeight: 22 },

@@ -37,11 +37,11 @@ export function ProviderEnquiriesScreen() {
           empty={<EmptyState icon="inbox" title="No customer enquiries received yet" message="New customer leads in your service area will appear here." />}
           emptyPulls={false}
           emptyTestID="enquiries-empty"
-          pageStyle={{ paddingBottom: clearance }}
           keyExtractor={(e) => String(e.id)}
           renderItem={renderItem}
-          ItemSeparatorComponent={Gap}
-          contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
+          gap={12}
+          bottomInset={clearance}
+          contentContainerStyle={styles.list}
           testID="enquiries-list"
         />
       ) : (
@@ -109,13 +109,10 @@ function EnquiryCard({ enquiry }: { enquiry: Enquiry }) {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   locked: { flexGrow: 1, justifyContent: 'center', padding: 28 },
   list: { padding: 16 },
-  gap: { height: 12 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
