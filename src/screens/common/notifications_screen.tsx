@@ -14,6 +14,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
 import { PullRefresh } from '../../widgets/pull_refresh';
 import { WORD_WIDE } from '../../widgets/word_wide';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -24,6 +25,7 @@ export function summaryText(unreadCount: number, total: number): string {
 export function NotificationsScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useNotifications();
   const mounted = useMounted();
@@ -66,26 +68,26 @@ export function NotificationsScreen() {
     body = (
       <View style={styles.centre}>
         <MaterialIcons name="cloud-off" size={56} color={colors.secondaryText} />
-        <Text style={[styles.stateTitle, { color: colors.ink }]}>Could not load notifications</Text>
-        <Text style={[styles.stateText, { color: colors.secondaryText }]}>{state.error}</Text>
+        <Text style={[styles.stateTitle, atoms.text.ink]}>Could not load notifications</Text>
+        <Text style={[styles.stateText, atoms.text.secondaryText]}>{state.error}</Text>
         <Pressable
           onPress={() => void app.notification.fetchNotifications()}
-          style={[styles.retry, { backgroundColor: colors.primary }]}
+          style={[styles.retry, atoms.bg.primary]}
           accessibilityRole="button"
           accessibilityLabel="Try Again"
         >
-          <Text style={[styles.retryText, { color: colors.onPrimary }]}>Try Again</Text>
+          <Text style={[styles.retryText, atoms.text.onPrimary]}>Try Again</Text>
         </Pressable>
       </View>
     );
   } else if (list.length === 0) {
     body = (
       <ScrollView contentContainerStyle={[styles.empty, { paddingTop: height * 0.2 }]} refreshControl={refresh} alwaysBounceVertical testID="notifications-empty">
-        <View style={[styles.bellCircle, { backgroundColor: colors.softPanel }]}>
+        <View style={[styles.bellCircle, atoms.bg.softPanel]}>
           <MaterialIcons name="notifications-none" size={44} color={colors.primary} />
         </View>
-        <Text style={[styles.stateTitle, { color: colors.ink }]}>{"You're all caught up!"}</Text>
-        <Text style={[styles.stateText, { color: colors.secondaryText }]}>
+        <Text style={[styles.stateTitle, atoms.text.ink]}>{"You're all caught up!"}</Text>
+        <Text style={[styles.stateText, atoms.text.secondaryText]}>
           {'You have no new notifications right now.\nAction updates and alerts will appear here.'}
         </Text>
       </ScrollView>
@@ -107,24 +109,24 @@ export function NotificationsScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
       <View style={styles.bar}>
         <Pressable
           onPress={() => leavePage(app.auth.isProvider)}
-          style={[styles.back, { borderColor: colors.border }]}
+          style={[styles.back, atoms.border.border]}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={5}
         >
           <MaterialIcons name="arrow-back" size={20} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           Notifications
         </Text>
         {state.unreadCount !== 0 ? (
           <Pressable onPress={() => void _markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
             <MaterialIcons name="done-all" size={18} color={colors.link} />
-            <Text style={[styles.markAllText, { color: colors.link }]}>Mark all read</Text>
+            <Text style={[styles.markAllText, atoms.text.link]}>Mark all read</Text>
           </Pressable>
         ) : null}
       </View>
@@ -136,21 +138,21 @@ export function NotificationsScreen() {
 const Gap = () => <View style={styles.gap} />;
 
 function SummaryCard({ unread, total }: { unread: number; total: number }) {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const hasUnread = unread >= 1;
-  const panel = hasUnread
-    ? { backgroundColor: pick('#EFF6FF', '#172554'), borderColor: pick('#BFDBFE', '#1E40AF') }
-    : { backgroundColor: pick('#F8FAFC', '#1E293B'), borderColor: pick('#E2E8F0', '#334155') };
+  const panel = hasUnread ? [atoms.bg.infoFill, atoms.border.infoBorder] : [atoms.bg.raisedFill, atoms.border.border];
   return (
     <View style={[styles.summary, panel]} testID="notifications-summary">
       <MaterialIcons
         name={hasUnread ? 'mark-email-unread' : 'check-circle'}
         size={22}
-        color={hasUnread ? pick('#1265E8', '#60A5FA') : '#10B981'}
+        color={hasUnread ? colors.activeIcon : colors.success}
       />
-      <Text style={[styles.summaryText, { color: colors.ink }]}>{summaryText(unread, total)}</Text>
-      <View style={[styles.totalChip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[styles.totalText, { color: colors.secondaryText }]}>{`${total} total`}</Text>
+      <Text style={[styles.summaryText, atoms.text.ink]}>{summaryText(unread, total)}</Text>
+      <View style={[styles.totalChip, atoms.bg.surface, atoms.border.border]}>
+        <Text style={[styles.totalText, atoms.text.secondaryText]}>{`${total} total`}</Text>
       </View>
     </View>
   );
@@ -161,20 +163,20 @@ const styles = StyleSheet.create({
   // With large text "Mark all read" moves below the title rather than squeezing it.
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   back: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
-  markAllText: { fontSize: 14, fontWeight: '700' },
+  markAllText: { ...TextVariant.baseBold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
   empty: { alignItems: 'center', paddingHorizontal: 32, gap: 10, flexGrow: 1 },
   bellCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  stateTitle: { ...TextVariant.xl3Heavy, textAlign: 'center' },
+  stateText: { fontSize: FontSize.base, lineHeight: 20, textAlign: 'center' },
   retry: { marginTop: 8, borderRadius: 12, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
-  retryText: { fontSize: 15, fontWeight: '700' },
+  retryText: { ...TextVariant.lgBold },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   gap: { height: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
-  summaryText: { flex: 1, fontSize: 14, fontWeight: '700' },
+  summaryText: { flex: 1, ...TextVariant.baseBold },
   totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
-  totalText: { fontSize: 12, fontWeight: '600' },
+  totalText: { ...TextVariant.smSemibold },
 });
