@@ -63,6 +63,7 @@ export const Palette = {
   sky: '#00C3F7',
   blue900: '#1E3A8A',
   heroNavyDark: '#0B3A8F',
+  emerald600: '#059669',
 } as const;
 
 /** Accent hues drawn the same in both looks: slide badges, the media source icons. */
@@ -116,6 +117,11 @@ export const Fixed = {
   rippleNav: 'rgba(18,101,232,0.15)',
   /** The nav pill faded out. */
   navPillOff: 'rgba(18,101,232,0)',
+  /** Filled and empty stars. */
+  starFilled: Palette.warning,
+  starEmpty: Palette.slate200,
+  /** The action button on a snack bar. */
+  snackAction: 'rgba(255,255,255,0.16)',
   /** Native shadows (iOS and Android elevation colour). */
   shadow: '#000',
 } as const;
@@ -264,9 +270,6 @@ export interface ThemeColors {
   activeIcon: string;
   /** Words and icons on photos and on navy or primary fills, the same in both looks. */
   onPhoto: string;
-  /** Filled and empty stars. */
-  starFilled: string;
-  starEmpty: string;
   /** Long reading text: a notification's sheet, a policy's highlights. */
   readingText: string;
   /** A policy's paragraphs and bullets. */
@@ -295,6 +298,8 @@ export interface ThemeColors {
   navGlassBorder: string;
   navPill: string;
   navOther: string;
+  /** Check marks beside a policy's key highlights. */
+  highlightCheck: string;
 }
 
 export interface AppThemeData {
@@ -472,8 +477,6 @@ function lightTheme(): AppThemeData {
       inactiveMark: p.slate300,
       activeIcon: p.primary,
       onPhoto: p.white,
-      starFilled: p.warning,
-      starEmpty: p.slate200,
       readingText: p.slate700,
       articleText: p.slate700,
       infoSoft: p.blue50,
@@ -490,6 +493,7 @@ function lightTheme(): AppThemeData {
       navGlassBorder: 'rgba(255,255,255,0.75)',
       navPill: 'rgba(18,101,232,0.15)',
       navOther: p.secondaryTextLight,
+      highlightCheck: p.emerald600,
     },
     navShadow: '0px 10px 30px rgba(6,43,112,0.16)',
     notificationKinds: kindLooks((k) => ({ icon: k.color, tile: k.background, chip: k.background, chipText: p.navy })),
