@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useNotifications } from '../providers/app_state';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 /** The pill's text, or null when nothing is unread. */
 export function unreadPillText(count: number): string | null {
@@ -13,7 +14,9 @@ export function unreadPillText(count: number): string | null {
 
 /** `framed` draws the bell in a bordered circle (the lists and the dashboard); the home header draws it bare. */
 export function NotificationBell({ onPress, framed = true }: { onPress: () => void; framed?: boolean }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const { unreadCount } = useNotifications();
   const pill = unreadPillText(unreadCount);
   const icon = <MaterialIcons name="notifications-none" size={framed ? 22 : 26} color={colors.ink} />;
@@ -24,10 +27,10 @@ export function NotificationBell({ onPress, framed = true }: { onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
     >
-      {framed ? <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.surface }]}>{icon}</View> : icon}
+      {framed ? <View style={[styles.circle, atoms.border.border, atoms.bg.surface]}>{icon}</View> : icon}
       {pill ? (
-        <View style={[styles.pill, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
-          <Text style={[styles.pillText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
+        <View style={[styles.pill, atoms.bg.error, atoms.border.page]} testID="unread-pill">
+          <Text style={[styles.pillText, atoms.text.onPrimary]} maxFontSizeMultiplier={1.3}>
             {pill}
           </Text>
         </View>
@@ -51,5 +54,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 10, fontWeight: '800' },
+  pillText: { ...TextVariant.xs2Heavy },
 });
