@@ -47,7 +47,7 @@ export function NotificationsScreen() {
     if (mounted()) showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
   };
 
-  const _open = (n: AppNotification) => {
+  const open = (n: AppNotification) => {
     if (!n.isRead) void app.notification.markAsRead(n.id);
     void showBottomSheet<void>((close) => <NotificationSheet notification={n} onClose={() => close()} />, { label: 'Notification details' });
   };
@@ -97,7 +97,7 @@ export function NotificationsScreen() {
       <FlatList
         data={list}
         keyExtractor={(n, i) => `${n.id}-${i}`}
-        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => _open(item)} />}
+        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
         ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.list}

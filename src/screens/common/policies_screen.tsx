@@ -14,11 +14,14 @@ import { push } from '../../ui/navigation';
 import { OverviewCard, PolicyCard } from './policy_parts';
 import { POLICY_CATEGORIES, filterPolicies } from './policy_rules';
 import { PullRefresh } from '../../widgets/pull_refresh';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const LOAD_FAILED = 'Could not load platform policies. Please check your internet connection.';
 
 export function PoliciesScreen() {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const mounted = useMounted();
   const service = useRef(new PolicyService()).current;
@@ -31,7 +34,7 @@ export function PoliciesScreen() {
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
 
-  const _loadPolicies = async (forceRefresh: boolean) => {
+  const loadPolicies = async (forceRefresh: boolean) => {
     try {
       const list = await service.getPolicies({ forceRefresh });
       if (mounted()) setPolicies(list);
@@ -42,7 +45,7 @@ export function PoliciesScreen() {
   };
 
   useEffect(() => {
-    void _loadPolicies(false);
+    void loadPolicies(false);
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -50,17 +53,17 @@ export function PoliciesScreen() {
   const _onRefresh = async () => {
     setRefreshing(true);
     setError(null);
-    await _loadPolicies(true);
+    await loadPolicies(true);
     if (mounted()) setRefreshing(false);
   };
 
-  const _retry = () => {
+  const retry = () => {
     setLoading(true);
     setError(null);
-    void _loadPolicies(true);
+    void loadPolicies(true);
   };
 
-  const _reset = () => {
+  const reset = () => {
     setQuery('');
     setCategory('all');
   };
@@ -81,12 +84,12 @@ export function PoliciesScreen() {
     body = (
       <StatePanel
         icon="cloud-off"
-        iconColor="#F59E0B"
+        iconColor={colors.warning}
         title="Connection Error"
         text={errorMessage || 'Unable to connect to policies server.'}
         action="Retry"
         actionIcon="refresh"
-        onAction={_retry}
+        onAction={retry}
         refresh={refresh}
       />
     );
@@ -98,7 +101,7 @@ export function PoliciesScreen() {
         title="No policies found"
         text="Try clearing your search query or switching categories."
         action="Reset filters"
-        onAction={_reset}
+        onAction={reset}
         refresh={refresh}
       />
     );
@@ -125,8 +128,8 @@ export function PoliciesScreen() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: pick('#F8FAFC', colors.page) }]}>
-      <View style={[styles.bar, { backgroundColor: colors.surface }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.mutedPage]}>
+      <View style={[styles.bar, atoms.bg.surface]}>
         <Pressable
           onPress={() => leavePage(app.auth.isProvider)}
           style={styles.back}
@@ -136,12 +139,12 @@ export function PoliciesScreen() {
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           Policies & Compliance
         </Text>
       </View>
-      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: pick('#E2E8F0', colors.border) }]}>
-        <View style={[styles.search, { backgroundColor: pick('#F1F5F9', colors.fieldFill), borderColor: focused ? colors.fieldFocus : 'transparent' }]}>
+      <View style={[styles.header, atoms.bg.surface, atoms.borderBottom.border]}>
+        <View style={[styles.search, atoms.bg.quietFill, focused ? atoms.border.fieldFocus : styles.searchIdle]}>
           <MaterialIcons name="search" size={20} color={colors.secondaryText} />
           <TextInput
             value={query}
@@ -150,7 +153,7 @@ export function PoliciesScreen() {
             onBlur={() => setFocused(false)}
             placeholder="Search terms, billing, refunds, VIP..."
             placeholderTextColor={colors.fieldHint}
-            style={[styles.searchInput, { color: colors.ink }]}
+            style={[styles.searchInput, atoms.text.ink]}
             accessibilityLabel="Search policies"
             autoCorrect={false}
             autoCapitalize="none"
@@ -168,13 +171,13 @@ export function PoliciesScreen() {
               <Pressable
                 key={c.key}
                 onPress={() => setCategory(c.key)}
-                style={[styles.chip, { backgroundColor: on ? pick('#062B70', '#2563EB') : pick('#F1F5F9', colors.fieldFill) }]}
+                style={[styles.chip, on ? atoms.bg.strongFill : atoms.bg.quietFill]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
                 aria-selected={on}
                 accessibilityLabel={c.label}
               >
-                <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.ink, fontWeight: on ? '700' : '500' }]}>{c.label}</Text>
+                <Text style={[styles.chipText, on ? [atoms.text.onPhoto, styles.chipTextOn] : [atoms.text.ink, styles.chipTextOff]]}>{c.label}</Text>
               </Pressable>
             );
           })}
@@ -197,15 +200,17 @@ function StatePanel(props: {
   onAction: () => void;
   refresh: React.ReactElement<React.ComponentProps<typeof PullRefresh>>;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <ScrollView contentContainerStyle={styles.centre} refreshControl={props.refresh} keyboardShouldPersistTaps="handled">
       <MaterialIcons name={props.icon} size={56} color={props.iconColor} />
-      <Text style={[styles.stateTitle, { color: colors.ink }]}>{props.title}</Text>
-      <Text style={[styles.stateText, { color: colors.secondaryText }]}>{props.text}</Text>
-      <Pressable onPress={props.onAction} style={[styles.action, { backgroundColor: colors.primary }]} accessibilityRole="button" accessibilityLabel={props.action}>
+      <Text style={[styles.stateTitle, atoms.text.ink]}>{props.title}</Text>
+      <Text style={[styles.stateText, atoms.text.secondaryText]}>{props.text}</Text>
+      <Pressable onPress={props.onAction} style={[styles.action, atoms.bg.primary]} accessibilityRole="button" accessibilityLabel={props.action}>
         {props.actionIcon ? <MaterialIcons name={props.actionIcon} size={18} color={colors.onPrimary} /> : null}
-        <Text style={[styles.actionText, { color: colors.onPrimary }]}>{props.action}</Text>
+        <Text style={[styles.actionText, atoms.text.onPrimary]}>{props.action}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -215,20 +220,23 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flex: 1, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   header: { paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: 1 },
   search: { minHeight: 44, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  searchIdle: { borderColor: 'transparent' },
   // The box shows focus itself; the browser's own ring would sit inside it.
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 10, outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, fontSize: FontSize.base, paddingVertical: 10, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
-  chipText: { fontSize: 13 },
+  chipText: { fontSize: FontSize.md },
+  chipTextOn: { fontWeight: '700' },
+  chipTextOff: { fontWeight: '500' },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  stateTitle: { ...TextVariant.xl3Heavy, textAlign: 'center' },
+  stateText: { fontSize: FontSize.base, lineHeight: 20, textAlign: 'center' },
   action: { marginTop: 8, borderRadius: 12, paddingHorizontal: 22, minHeight: 46, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  actionText: { ...TextVariant.lgBold },
   list: { padding: 16, paddingBottom: 28 },
   gap: { height: 12 },
 });
