@@ -300,6 +300,8 @@ export interface ThemeColors {
   navOther: string;
   /** Check marks beside a policy's key highlights. */
   highlightCheck: string;
+  /** Words and icons on the soft panel: blue when light; blue on the dark panel is too faint, so white. */
+  onSoftPanel: string;
 }
 
 export interface AppThemeData {
@@ -494,6 +496,7 @@ function lightTheme(): AppThemeData {
       navPill: 'rgba(18,101,232,0.15)',
       navOther: p.secondaryTextLight,
       highlightCheck: p.emerald600,
+      onSoftPanel: p.primary,
     },
     navShadow: '0px 10px 30px rgba(6,43,112,0.16)',
     notificationKinds: kindLooks((k) => ({ icon: k.color, tile: k.background, chip: k.background, chipText: p.navy })),
@@ -590,6 +593,7 @@ function darkTheme(): AppThemeData {
       navGlassBorder: 'rgba(255,255,255,0.16)',
       navPill: 'rgba(18,101,232,0.28)',
       navOther: 'rgba(255,255,255,0.6)',
+      onSoftPanel: p.white,
     },
     navShadow: '0px 10px 30px rgba(0,0,0,0.65)',
     // Navy icons would vanish on the dark tile; the chip keeps its pale tint and navy words in both looks.

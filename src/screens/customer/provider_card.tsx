@@ -19,8 +19,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
   const atoms = atomsOf(theme);
   const t = cardTexts(p, currencySymbol);
   const name = t.name;
-  // Blue on the dark soft panel is too faint to read; white is not.
-  const onSoft = theme.pick(colors.link, colors.ink);
+  const onSoft = colors.onSoftPanel;
   return (
     <View style={[styles.card, atoms.bg.surface, atoms.border.border]} testID={`provider-card-${p.id}`}>
       <View style={styles.row}>
@@ -48,13 +47,13 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
             <MaterialIcons name="star" size={15} color={colors.warning} />
             <Text style={[styles.rating, atoms.text.ink]}>
               {t.rating}
-              <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{t.reviews}</Text>
+              <Text style={[atoms.text.secondaryText, styles.reviews]}>{t.reviews}</Text>
             </Text>
           </View>
           <Text style={[styles.rate, atoms.text.ink]}>{t.rate}</Text>
           <View style={styles.tags}>
             {CARD_TAGS.map((tag) => (
-              <Text key={tag} style={[styles.tag, { backgroundColor: colors.softPanel, color: onSoft }]}>
+              <Text key={tag} style={[styles.tag, atoms.bg.softPanel, atoms.text.onSoftPanel]}>
                 {tag}
               </Text>
             ))}
@@ -67,7 +66,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
         accessibilityRole="button"
         accessibilityLabel={`View profile of ${name}`}
       >
-        <Text style={[styles.viewText, { color: onSoft }]}>View profile</Text>
+        <Text style={[styles.viewText, atoms.text.onSoftPanel]}>View profile</Text>
         <MaterialIcons name="chevron-right" size={20} color={onSoft} />
       </Pressable>
     </View>
@@ -86,6 +85,7 @@ const styles = StyleSheet.create({
   ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   verified: { ...TextVariant.smBold },
   rating: { ...TextVariant.mdBold, flexShrink: 1 },
+  reviews: { fontWeight: '400' },
   rate: { ...TextVariant.baseBold },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   tag: { ...TextVariant.xsSemibold, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
