@@ -78,8 +78,19 @@ export interface Atoms {
   border: Readonly<Record<ColorName, ViewStyle>>;
   /** `borderBottomColor` of each theme colour (bars over a list). */
   borderBottom: Readonly<Record<ColorName, ViewStyle>>;
+  /** `borderTopColor` of each theme colour (bars under a list). */
+  borderTop: Readonly<Record<ColorName, ViewStyle>>;
   /** The theme's named text styles (headline, title, body, label), coloured for the look. */
   type: Readonly<TextTheme>;
+  /** Title bars: their fill and bottom edge, and their words and icons. */
+  appBar: ViewStyle;
+  appBarText: TextStyle;
+  /** Outlined buttons: their edge and their words. */
+  outlinedButton: ViewStyle;
+  outlinedButtonText: TextStyle;
+  /** Filled buttons: their fill and their words. */
+  filledButton: ViewStyle;
+  filledButtonText: TextStyle;
   /** Each notification kind's tile, chip and chip words. */
   kindTile: Readonly<Record<NotificationKind, ViewStyle>>;
   kindChip: Readonly<Record<NotificationKind, ViewStyle>>;
@@ -105,7 +116,16 @@ function buildAtoms(theme: AppThemeData): Atoms {
     bg: StyleSheet.create(byColor(c, (backgroundColor) => ({ backgroundColor }))),
     border: StyleSheet.create(byColor(c, (borderColor) => ({ borderColor }))),
     borderBottom: StyleSheet.create(byColor(c, (borderBottomColor) => ({ borderBottomColor }))),
+    borderTop: StyleSheet.create(byColor(c, (borderTopColor) => ({ borderTopColor }))),
     type: StyleSheet.create({ ...theme.text }),
+    ...StyleSheet.create({
+      appBar: { backgroundColor: theme.appBar.background, borderBottomColor: c.border },
+      appBarText: { color: theme.appBar.foreground },
+      outlinedButton: { borderColor: theme.outlinedButton.border },
+      outlinedButtonText: { color: theme.outlinedButton.foreground },
+      filledButton: { backgroundColor: theme.filledButton.background },
+      filledButtonText: { color: theme.filledButton.foreground },
+    }),
     kindTile: StyleSheet.create(byKind(theme, (k) => ({ backgroundColor: k.tile }))),
     kindChip: StyleSheet.create(byKind(theme, (k) => ({ backgroundColor: k.chip }))),
     kindChipText: StyleSheet.create(byKind(theme, (k) => ({ color: k.chipText }))),

@@ -209,7 +209,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       </View>
 
       {/* The box, not the bare input, shows the focus. */}
-      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: focused ? colors.fieldFocus : colors.fieldBorder }]}>
+      <View style={[styles.search, atoms.bg.fieldFill, focused ? atoms.border.fieldFocus : atoms.border.fieldBorder]}>
         <MaterialIcons name="search" size={20} color={colors.secondaryText} />
         <TextInput
           value={query}
@@ -288,13 +288,13 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       <Pressable
         onPress={canConfirm ? _confirm : undefined}
         disabled={!canConfirm}
-        style={[styles.confirm, { backgroundColor: theme.filledButton.background }, !canConfirm && styles.inert]}
+        style={[styles.confirm, atoms.filledButton, !canConfirm && styles.inert]}
         accessibilityRole="button"
         accessibilityLabel="Confirm Service Address"
         accessibilityState={{ disabled: !canConfirm }}
         testID="confirm-service-address"
       >
-        <Text style={[styles.confirmText, { color: theme.filledButton.foreground }]}>Confirm Service Address</Text>
+        <Text style={[styles.confirmText, atoms.filledButtonText]}>Confirm Service Address</Text>
       </Pressable>
       <Text style={[styles.attribution, atoms.text.secondaryText]}>© OpenStreetMap contributors</Text>
     </View>
@@ -342,7 +342,7 @@ function ResultRow({ place, selected, divider, onPress }: { place: OsmPlace; sel
     >
       <MaterialIcons name={selected ? 'location-on' : 'location-pin'} size={22} color={selected ? colors.primary : colors.secondaryText} />
       <View style={styles.grow}>
-        <Text style={[styles.rowName, { color: colors.ink, fontWeight: selected ? '700' : '500' }]} numberOfLines={1}>
+        <Text style={[styles.rowName, atoms.text.ink, selected ? styles.rowNameOn : styles.rowNameOff]} numberOfLines={1}>
           {place.name}
         </Text>
         <Text style={[styles.small, atoms.text.secondaryText]} numberOfLines={2}>
@@ -388,6 +388,8 @@ const styles = StyleSheet.create({
   results: { flex: 1, marginTop: 12, marginBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 12, minHeight: 48 },
   rowName: { fontSize: FontSize.lg },
+  rowNameOn: { fontWeight: '700' },
+  rowNameOff: { fontWeight: '500' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 20 },
   emptyText: { fontSize: FontSize.base, textAlign: 'center' },
   // At least 48 high: large text makes it taller rather than spilling over the line below.

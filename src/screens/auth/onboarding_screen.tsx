@@ -182,11 +182,11 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
           </Pressable>
           <Pressable
             onPress={() => void finishOnboarding(false)}
-            style={[styles.outlined, { borderColor: theme.outlinedButton.border }]}
+            style={[styles.outlined, atoms.outlinedButton]}
             accessibilityRole="button"
             accessibilityLabel="I already have an account"
           >
-            <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>I already have an account</Text>
+            <Text style={[styles.outlinedLabel, atoms.outlinedButtonText]}>I already have an account</Text>
           </Pressable>
         </View>
       ) : (

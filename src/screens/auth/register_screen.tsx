@@ -79,13 +79,13 @@ export function RegisterScreen() {
     return (
       <TogglePressable
         onPress={() => setRole(value)}
-        style={[styles.roleOption, selected && { backgroundColor: colors.primary }]}
+        style={[styles.roleOption, selected && atoms.bg.primary]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <Text style={[styles.roleText, { color: selected ? colors.onPrimary : colors.ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+        <Text style={[styles.roleText, selected ? [atoms.text.onPrimary, styles.roleTextOn] : [atoms.text.ink, styles.roleTextOff]]}>{label}</Text>
       </TogglePressable>
     );
   };
@@ -97,7 +97,7 @@ export function RegisterScreen() {
         onPress={() => setProviderType(value)}
         style={[
           styles.chip,
-          selected ? { borderColor: colors.primary, backgroundColor: colors.primary } : { borderColor: colors.fieldBorder, backgroundColor: colors.surface },
+          selected ? [atoms.border.primary, atoms.bg.primary] : [atoms.border.fieldBorder, atoms.bg.surface],
         ]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
@@ -149,7 +149,8 @@ export function RegisterScreen() {
               <View
                 style={[
                   styles.business,
-                  { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder },
+                  atoms.bg.softPanel,
+                  atoms.border.fieldBorder,
                 ]}
               >
                 <Text style={[styles.businessTitle, atoms.text.ink]}>Business Details</Text>
@@ -181,7 +182,7 @@ export function RegisterScreen() {
             <View
               style={[
                 styles.checkbox,
-                agreedToTerms ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.secondaryText },
+                agreedToTerms ? [atoms.bg.primary, atoms.border.primary] : atoms.border.secondaryText,
               ]}
             >
               {agreedToTerms ? <MaterialIcons name="check" size={16} color={colors.onPrimary} /> : null}
@@ -209,6 +210,8 @@ const styles = StyleSheet.create({
   roleSwitch: { marginTop: 24, flexDirection: 'row', flexWrap: 'wrap', borderRadius: 14, borderWidth: 1, padding: 4 },
   roleOption: { flexGrow: 1, flexBasis: 140, borderRadius: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   roleText: { fontSize: FontSize.base, textAlign: 'center' },
+  roleTextOn: { fontWeight: '800' },
+  roleTextOff: { fontWeight: '600' },
   fields: { marginTop: 20, gap: 14 },
   business: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 12 },
   businessTitle: { ...TextVariant.lgHeavy },

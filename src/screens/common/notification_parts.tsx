@@ -9,12 +9,14 @@ import type { AppNotification } from '../../models/app_notification';
 import { keepAmountsWhole } from '../../models/money';
 import { useAppTheme } from '../../providers/app_state';
 
-function IconTile({ n, size }: { n: AppNotification; size: number }) {
+const TILE = { card: 44, sheet: 46 } as const;
+
+function IconTile({ n, place }: { n: AppNotification; place: keyof typeof TILE }) {
   const theme = useAppTheme();
   const a = atomsOf(theme);
   return (
-    <View style={[styles.tile, a.kindTile[n.kind], size === 44 ? styles.tileCard : styles.tileSheet]}>
-      <MaterialIcons name={n.icon} size={size * 0.5} color={theme.notificationKinds[n.kind].icon} />
+    <View style={[styles.tile, a.kindTile[n.kind], place === 'card' ? styles.tileCard : styles.tileSheet]}>
+      <MaterialIcons name={n.icon} size={TILE[place] * 0.5} color={theme.notificationKinds[n.kind].icon} />
     </View>
   );
 }
@@ -30,7 +32,7 @@ export function NotificationCard({ notification: n, onPress }: { notification: A
       accessibilityLabel={`${unread ? 'Unread' : 'Read'} notification: ${n.title}`}
       testID={`notification-${n.id}`}
     >
-      <IconTile n={n} size={44} />
+      <IconTile n={n} place="card" />
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
           <Text style={[styles.cardTitle, a.text.ink, unread ? styles.cardTitleUnread : styles.cardTitleRead]} numberOfLines={2}>
@@ -61,7 +63,7 @@ export function NotificationSheet({ notification: n, onClose }: { notification: 
   return (
     <View style={styles.sheet} testID="notification-sheet">
       <View style={styles.sheetHead}>
-        <IconTile n={n} size={46} />
+        <IconTile n={n} place="sheet" />
         <View style={styles.cardText}>
           <Text style={[styles.sheetTitle, a.text.ink]} accessibilityRole="header">
             {keepAmountsWhole(n.title)}
@@ -86,8 +88,8 @@ export function NotificationSheet({ notification: n, onClose }: { notification: 
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  tileCard: { width: 44, height: 44 },
-  tileSheet: { width: 46, height: 46 },
+  tileCard: { width: TILE.card, height: TILE.card },
+  tileSheet: { width: TILE.sheet, height: TILE.sheet },
   card: { flexDirection: 'row', gap: Space.md, borderRadius: 16, padding: 14, alignItems: 'flex-start' },
   unread: { borderWidth: 1.4, boxShadow: Shadow.unreadCard },
   read: { borderWidth: 1 },

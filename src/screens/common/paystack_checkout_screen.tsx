@@ -201,7 +201,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   return (
     <SafeAreaView style={[styles.screen, atoms.bg.page]} edges={['top', 'bottom']} testID="paystack-checkout">
-      <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+      <View style={[styles.bar, atoms.bg.surface, atoms.borderBottom.border]}>
         <Pressable onPress={() => void onWillPop()} accessibilityRole="button" accessibilityLabel="Close checkout" style={styles.iconButton} hitSlop={4}>
           <MaterialIcons name="close" size={24} color={colors.ink} />
         </Pressable>

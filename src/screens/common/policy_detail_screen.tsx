@@ -112,7 +112,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       </View>
       {body}
       {position && current ? (
-        <View style={[styles.stepper, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+        <View style={[styles.stepper, atoms.bg.surface, atoms.borderTop.border]}>
           <StepButton label="Previous" icon="chevron-left" enabled={position.hasPrevious} onPress={() => switchPolicy(all[position.index - 1]!)} />
           <Text style={[styles.positionText, atoms.text.secondaryText]} testID="policy-position">
             {position.label}

@@ -37,9 +37,10 @@ function Pill({ text, icon, tone }: { text: string; icon?: IconName; tone: 'succ
 
 function CardFrame({ testID, children }: { testID?: string; children: React.ReactNode }) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.border, shadowOpacity: theme.pick(0.06, 0.3) }]}
+      style={[styles.card, atoms.bg.surface, atoms.border.border, theme.pick(styles.shadowLight, styles.shadowDark)]}
       testID={testID}
     >
       {children}
@@ -122,7 +123,7 @@ export const BookingCard = memo(function BookingCard({ data, testID }: { data: B
         <FilledButton label="View details" hint={about} onPress={data.onDetails} />
         <Pressable
           onPress={data.onMessage}
-          style={[styles.button, styles.outlined, { borderColor: theme.pick(colors.fieldBorder, colors.border) }]}
+          style={[styles.button, styles.outlined, theme.pick(atoms.border.fieldBorder, atoms.border.border)]}
           accessibilityRole="button"
           accessibilityLabel="Message"
           accessibilityHint={about}
@@ -149,6 +150,8 @@ export const QuoteReceivedCard = memo(function QuoteReceivedCard({ onViewQuote }
 });
 
 const styles = StyleSheet.create({
+  shadowLight: { shadowOpacity: 0.06 },
+  shadowDark: { shadowOpacity: 0.3 },
   card: {
     borderRadius: 18,
     borderWidth: 1,

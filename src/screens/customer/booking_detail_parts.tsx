@@ -12,9 +12,9 @@ import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function Card({ children, testID, accent }: { children: React.ReactNode; testID?: string; accent?: boolean }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: accent ? colors.primary : colors.border }]} testID={testID}>
+    <View style={[styles.card, atoms.bg.surface, accent ? atoms.border.primary : atoms.border.border]} testID={testID}>
       {children}
     </View>
   );

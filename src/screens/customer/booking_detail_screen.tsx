@@ -88,11 +88,11 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
 
   return (
     <SafeAreaView style={[styles.page, atoms.bg.page]} testID="booking-detail-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
+      <View style={[styles.bar, atoms.appBar]}>
         <Pressable onPress={_back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           {'Booking #' + held.bookingNumber}
         </Text>
       </View>

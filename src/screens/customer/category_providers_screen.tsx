@@ -212,7 +212,7 @@ const ListControls = memo(function ListControls({
               <TogglePressable
                 key={s}
                 onPress={() => onSelectSegment(s)}
-                style={[styles.segment, on && { backgroundColor: colors.primary }]}
+                style={[styles.segment, on && atoms.bg.primary]}
                 accessibilityRole="tab"
                 accessibilityLabel={s}
                 accessibilityState={{ selected: on }}

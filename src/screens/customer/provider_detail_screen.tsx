@@ -118,7 +118,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
                 <MaterialIcons name="star" size={16} color={colors.warning} />
                 <Text style={[styles.rating, atoms.text.ink]}>
                   {providerRating(p).toFixed(1)}
-                  <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{` · ${providerReviewCount(p)} reviews`}</Text>
+                  <Text style={[atoms.text.secondaryText, styles.regular]}>{` · ${providerReviewCount(p)} reviews`}</Text>
                 </Text>
               </View>
             </View>
@@ -155,7 +155,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
           testID="ask-quote"
         >
           <MaterialIcons name="request-quote" size={20} color={theme.outlinedButton.foreground} />
-          <Text style={[styles.askQuoteText, { color: theme.outlinedButton.foreground }]}>Ask for a quote</Text>
+          <Text style={[styles.askQuoteText, atoms.outlinedButtonText]}>Ask for a quote</Text>
         </Pressable>
         <CustomButton
           text={'Book ' + providerFirstName(p)}
@@ -188,6 +188,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   expandText: { color: Fixed.white, ...TextVariant.smBold },
+  regular: { fontWeight: '400' },
   body: { paddingHorizontal: 20, paddingTop: 20 },
   identity: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   identityText: { flex: 1, gap: 4, minWidth: 0 },

@@ -45,7 +45,6 @@ function leave(bookingId: number) {
 
 export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<RouteParams['SubmitReview']>) {
   const theme = useAppTheme();
-  const { colors } = theme;
   const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
@@ -78,17 +77,17 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
 
   return (
     <SafeAreaView style={[styles.page, atoms.bg.page]} testID="submit-review-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
+      <View style={[styles.bar, atoms.appBar]}>
         <Pressable onPress={() => leave(bookingId)} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header">
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header">
           Leave a Verified Review
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={[styles.composite, atoms.bg.softPanel, atoms.border.fieldBorder]} testID="composite-card">
-          <Text style={[styles.overline, { color: theme.pick(colors.link, colors.secondaryText) }]}>COMPOSITE RATING</Text>
+          <Text style={[styles.overline, theme.pick(atoms.text.link, atoms.text.secondaryText)]}>COMPOSITE RATING</Text>
           <Text style={[styles.average, atoms.text.ink]} testID="composite-average" accessibilityLabel={`Composite rating ${average.toFixed(1)}`}>
             {average.toFixed(1)}
           </Text>

@@ -178,11 +178,11 @@ function Introduction({ onRequest }: { onRequest: () => void }) {
       <CustomButton text="Request VIP matching" icon="arrow-forward" onPressed={onRequest} />
       <Pressable
         onPress={_close}
-        style={[styles.outlined, { borderColor: theme.outlinedButton.border, borderRadius: theme.outlinedButton.radius }]}
+        style={[styles.outlined, atoms.outlinedButton, { borderRadius: theme.outlinedButton.radius }]}
         accessibilityRole="button"
         accessibilityLabel="Explore on my own"
       >
-        <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>Explore on my own</Text>
+        <Text style={[styles.outlinedLabel, atoms.outlinedButtonText]}>Explore on my own</Text>
       </Pressable>
     </View>
   );

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
-import { FontSize } from '../../constants/atoms';
+import { FontSize, atomsOf } from '../../constants/atoms';
 
 export interface LeadsTopBarProps {
   title: string;
@@ -14,9 +14,10 @@ export interface LeadsTopBarProps {
 
 export function LeadsTopBar({ title, onBack }: LeadsTopBarProps) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   const fg = theme.appBar.foreground;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: theme.colors.border }]}>
+    <View style={[styles.bar, atoms.appBar]}>
       {onBack !== undefined && (
         <Pressable
           onPress={onBack ?? undefined}

@@ -27,7 +27,7 @@ export const ProviderJobCard = memo(function ProviderJobCard({
   const done = booking.status === 'completed';
   const step = jobStep(booking.status);
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border, shadowOpacity: theme.pick(0.05, 0.3) }]} testID={`job-${booking.id}`}>
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border, theme.pick(styles.shadowLight, styles.shadowDark)]} testID={`job-${booking.id}`}>
       <View style={styles.topRow}>
         <Text style={[styles.number, MONO, atoms.text.secondaryText]} selectable>
           {booking.bookingNumber}
@@ -68,6 +68,8 @@ export const ProviderJobCard = memo(function ProviderJobCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8, shadowColor: Fixed.shadow, shadowOffset: { width: 0, height: 2 }, shadowRadius: 8 },
+  shadowLight: { shadowOpacity: 0.05 },
+  shadowDark: { shadowOpacity: 0.3 },
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { ...TextVariant.mdBold, flexShrink: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, marginLeft: 'auto' },

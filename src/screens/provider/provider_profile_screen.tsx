@@ -83,8 +83,8 @@ export function ProviderProfileScreen() {
 
   return (
     <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top']}>
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderColor: colors.border }]}>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+      <View style={[styles.bar, atoms.bg.surface, atoms.border.border]}>
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           Contractor Profile & Business
         </Text>
         <Pressable onPress={_openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
