@@ -177,7 +177,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
 
   const typed = query.trim();
   const canConfirm = selected !== null || typed !== '';
-  const _confirm = () => {
+  const confirm = () => {
     if (selected) onClose(selected);
     else if (typed !== '') onClose(new OsmPlace({ displayName: typed, name: typed, lat: FALLBACK_POINT.lat, lon: FALLBACK_POINT.lon }));
   };
@@ -286,7 +286,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       </View>
 
       <Pressable
-        onPress={canConfirm ? _confirm : undefined}
+        onPress={canConfirm ? confirm : undefined}
         disabled={!canConfirm}
         style={[styles.confirm, atoms.filledButton, !canConfirm && styles.inert]}
         accessibilityRole="button"

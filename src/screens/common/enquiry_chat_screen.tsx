@@ -43,7 +43,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
     void app.booking.fetchEnquiryDetails(enquiryId);
   }, [app, enquiryId]);
 
-  const _send = async () => {
+  const send = async () => {
     const body = text.trim();
     if (body === '') return;
     setText('');
@@ -59,7 +59,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
 
-  const _back = () => {
+  const back = () => {
     if (canPop()) pop();
     else openShell(auth.isProvider, 'resetTo');
   };
@@ -67,7 +67,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
       <View style={[styles.bar, atoms.border.border]}>
-        <Pressable onPress={_back} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
+        <Pressable onPress={back} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
         <Image source={proHero} style={styles.barThumb} accessibilityIgnoresInvertColors />
@@ -142,7 +142,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
         <TextInput
           value={text}
           onChangeText={setText}
-          onSubmitEditing={() => void _send()}
+          onSubmitEditing={() => void send()}
           placeholder="Type a message"
           placeholderTextColor={colors.fieldHint}
           accessibilityLabel="Type a message"
@@ -152,7 +152,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           style={[styles.field, atoms.bg.fieldFill, atoms.border.fieldBorder, atoms.text.ink]}
         />
         <Pressable
-          onPress={() => void _send()}
+          onPress={() => void send()}
           style={[styles.round, atoms.bg.primary]}
           accessibilityRole="button"
           accessibilityLabel="Send message"

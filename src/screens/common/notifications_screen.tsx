@@ -36,13 +36,13 @@ export function NotificationsScreen() {
     void app.notification.fetchNotifications();
   }, [app]);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await app.notification.fetchNotifications();
     if (mounted()) setRefreshing(false);
   };
 
-  const _markAll = async () => {
+  const markAll = async () => {
     await app.notification.markAllAsRead();
     if (mounted()) showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
   };
@@ -54,7 +54,7 @@ export function NotificationsScreen() {
 
   const list = state.notifications;
   const refresh = (
-    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+    <PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );
 
   let body: React.ReactNode;
@@ -124,7 +124,7 @@ export function NotificationsScreen() {
           Notifications
         </Text>
         {state.unreadCount !== 0 ? (
-          <Pressable onPress={() => void _markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
+          <Pressable onPress={() => void markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
             <MaterialIcons name="done-all" size={18} color={colors.link} />
             <Text style={[styles.markAllText, atoms.text.link]}>Mark all read</Text>
           </Pressable>

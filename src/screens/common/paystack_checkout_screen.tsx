@@ -57,9 +57,9 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
   const sandbox = given && isSandboxCheckout(props);
 
   // Each new key is a fresh controller; 0 means none. The live form makes its first at once.
-  const [_controller, setController] = useState(() => (given && !sandbox ? 1 : 0));
+  const [controller, setController] = useState(() => (given && !sandbox ? 1 : 0));
   const [isLoading, setIsLoading] = useState(() => given && !sandbox);
-  const [_isVerifying, setIsVerifying] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
   const [hasError, setHasError] = useState(false);
   // Refs answer at once, before a re-render: the screen closes once and verifies one at a time.
   const closing = useRef(false);
@@ -220,14 +220,14 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
         </View>
         {showVerify ? (
           <Pressable
-            onPress={_isVerifying ? undefined : manualVerify}
+            onPress={isVerifying ? undefined : manualVerify}
             accessibilityRole="button"
             accessibilityLabel="Verify payment"
-            accessibilityState={{ disabled: _isVerifying, busy: _isVerifying }}
-            aria-disabled={_isVerifying}
+            accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+            aria-disabled={isVerifying}
             style={styles.verify}
           >
-            {_isVerifying ? (
+            {isVerifying ? (
               <ActivityIndicator size={12} color={colors.link} testID="verify-spinner" />
             ) : (
               <MaterialIcons name="verified" size={16} color={colors.link} />
@@ -244,13 +244,13 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
           bookingNumber: props.bookingNumber,
           reference: props.reference,
           amountText,
-          isVerifying: _isVerifying,
+          isVerifying: isVerifying,
           onComplete: () => void completeSandbox(),
           onCancel: cancelCheckout,
         })
       ) : form === 'error' || form === 'missing' ? (
         _buildErrorView({
-          isVerifying: _isVerifying,
+          isVerifying: isVerifying,
           onVerify: () => void manualVerify(),
           onCancel: cancelCheckout,
           onRetry: form === 'error' ? initWebView : undefined,
@@ -261,9 +261,9 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
             <MaterialIcons name="info-outline" size={16} color={colors.secondaryText} />
             <Text style={[styles.hintText, atoms.text.ink]}>{MOMO_HINT}</Text>
           </View>
-          {_controller > 0 ? (
+          {controller > 0 ? (
             <CheckoutPage
-              key={_controller}
+              key={controller}
               url={props.authorizationUrl}
               checkoutHost={hosts.paystackCheckoutHost}
               themeMode={theme.pick('light', 'dark')}

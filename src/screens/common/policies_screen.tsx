@@ -50,7 +50,7 @@ export function PoliciesScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     setError(null);
     await loadPolicies(true);
@@ -70,7 +70,7 @@ export function PoliciesScreen() {
 
   const filtered = useMemo(() => filterPolicies(policies, category, query), [policies, category, query]);
   const refresh = (
-    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+    <PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
   );
 
   let body: React.ReactNode;

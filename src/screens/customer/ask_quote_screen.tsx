@@ -83,7 +83,7 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
   const [timing, setTiming] = useState('');
   const first = providerFirstName(provider);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (booking.isLoading || !form.validate()) return;
     const enquiry = await booking.createEnquiry({
       providerId: provider.id,
@@ -142,7 +142,7 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
           />
         </FormContext.Provider>
         <View style={styles.actions}>
-          <CustomButton text="Send request" icon="send" onPressed={() => void _submit()} isLoading={booking.isLoading} testID="ask-submit" />
+          <CustomButton text="Send request" icon="send" onPressed={() => void submit()} isLoading={booking.isLoading} testID="ask-submit" />
         </View>
       </ScrollView>
     </SafeAreaView>

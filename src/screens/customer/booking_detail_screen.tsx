@@ -21,7 +21,7 @@ export const COMPLETION_CONFIRMED = 'Job marked completed! You can now leave a v
 export const COMPLETION_FAILED = 'Status update failed.';
 export const COMPLETION_NOTE = 'Customer confirmed completion.';
 
-function _back() {
+function back() {
   // Reached by its address alone, it has nothing below: the Bookings tab instead.
   if (canPop()) pop();
   else resetTo('CustomerMainNav', { initialIndex: 1 });
@@ -89,7 +89,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   return (
     <SafeAreaView style={[styles.page, atoms.bg.page]} testID="booking-detail-screen">
       <View style={[styles.bar, atoms.appBar]}>
-        <Pressable onPress={_back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+        <Pressable onPress={back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>

@@ -36,7 +36,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   const atoms = atomsOf(theme);
   const market = useMarketplace();
   const mounted = useMounted();
-  const [_searchText, setSearchText] = useState(initialSearch ?? '');
+  const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
 
   const categoryId = category?.id ?? usableId(idParam);
@@ -57,7 +57,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   );
 
   useEffect(() => {
-    const first = () => applySearch(_searchText, selectedSegment);
+    const first = () => applySearch(searchText, selectedSegment);
     if (category || categoryId === undefined || market.categories.length > 0) {
       first();
       return;
@@ -74,9 +74,9 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     (segment: ProviderSegment) => {
       if (segment === selectedSegment) return;
       setSelectedSegment(segment);
-      applySearch(_searchText, segment);
+      applySearch(searchText, segment);
     },
-    [applySearch, _searchText, selectedSegment],
+    [applySearch, searchText, selectedSegment],
   );
 
   const clearSearch = useCallback(() => {
@@ -84,7 +84,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     applySearch('', selectedSegment);
   }, [applySearch, selectedSegment]);
 
-  const submitSearch = useCallback(() => applySearch(_searchText, selectedSegment), [applySearch, _searchText, selectedSegment]);
+  const submitSearch = useCallback(() => applySearch(searchText, selectedSegment), [applySearch, searchText, selectedSegment]);
 
   const loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
 
@@ -121,7 +121,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         renderItem={renderItem}
         ListHeaderComponent={
           <ListControls
-            searchText={_searchText}
+            searchText={searchText}
             segment={selectedSegment}
             onChangeText={setSearchText}
             onSubmit={submitSearch}
@@ -167,7 +167,7 @@ const TopBar = memo(function TopBar({ title }: { title: string }) {
 
 /** Search, segments and chips scroll with the cards, so that large text leaves room for the list. */
 const ListControls = memo(function ListControls({
-  searchText: _searchText,
+  searchText: searchText,
   segment: selectedSegment,
   onChangeText,
   onSubmit,
@@ -190,7 +190,7 @@ const ListControls = memo(function ListControls({
         <View style={[styles.search, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
           <TextInput
-            value={_searchText}
+            value={searchText}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
             placeholder="Search professionals..."
@@ -199,7 +199,7 @@ const ListControls = memo(function ListControls({
             accessibilityLabel="Search professionals"
             style={[styles.input, atoms.text.ink]}
           />
-          {_searchText !== '' && (
+          {searchText !== '' && (
             <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
               <MaterialIcons name="close" size={20} color={colors.secondaryText} />
             </Pressable>

@@ -39,7 +39,7 @@ export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNulla
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [app, enquiryId]);
 
-  const _accept = async (q: Quote) => {
+  const accept = async (q: Quote) => {
     if (accepting.current) return;
     accepting.current = true;
     setIsAccepting(true);
@@ -109,7 +109,7 @@ export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNulla
 
         {quote.status === 'sent' ? (
           <View style={styles.action}>
-            <CustomButton text="Accept Quote & Lock Booking" icon="check-circle" isLoading={isAccepting} onPressed={() => void _accept(quote)} />
+            <CustomButton text="Accept Quote & Lock Booking" icon="check-circle" isLoading={isAccepting} onPressed={() => void accept(quote)} />
             <Text style={[styles.note, atoms.text.secondaryText]}>Acceptance binds the scope and reserves your schedule.</Text>
           </View>
         ) : quote.status === 'accepted' ? (

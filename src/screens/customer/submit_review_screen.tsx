@@ -62,7 +62,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
   const average = compositeScore(REVIEW_DIMENSIONS.map((d) => scores[d.key]));
   const providerName = booking?.provider?.businessName ?? 'Specialist';
 
-  const _submit = async () => {
+  const submit = async () => {
     if (app.booking.isLoading) return;
     if (!form.validate()) return;
     const ok = await app.booking.submitReview({ bookingId: booking?.id ?? bookingId, ...scores, feedback: feedback.trim() });
@@ -136,7 +136,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
           </View>
         </FormContext.Provider>
 
-        <CustomButton text="Publish Verified Review" icon="check-circle" isLoading={state.isLoading} onPressed={() => void _submit()} testID="publish-review" />
+        <CustomButton text="Publish Verified Review" icon="check-circle" isLoading={state.isLoading} onPressed={() => void submit()} testID="publish-review" />
       </ScrollView>
     </SafeAreaView>
   );

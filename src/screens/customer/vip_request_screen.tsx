@@ -34,7 +34,7 @@ const STEPS: readonly { icon: IconName; title: string; text: string }[] = [
 // Only an empty text is missing: blanks are the customer's to send.
 const requirementsValidator: Validator = (v) => (v.length === 0 ? VIP_REQUIREMENTS_MISSING : null);
 
-function _close() {
+function close() {
   // Reached with nothing below it (a restored browser history), it goes home instead.
   if (canPop()) pop();
   else resetTo('CustomerMainNav', { initialIndex: 0 });
@@ -61,7 +61,7 @@ export function VipRequestScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (market.isLoading) return;
     if (!form.validate()) return;
     if (selectedCategoryId === null) return;
@@ -74,7 +74,7 @@ export function VipRequestScreen() {
     if (!mounted()) return;
     if (ok) {
       showSnackBar(VIP_SUBMITTED, { tone: 'success', durationMs: 4000 });
-      _close();
+      close();
     } else {
       showSnackBar(market.error || VIP_FAILED, { tone: 'error' });
     }
@@ -87,7 +87,7 @@ export function VipRequestScreen() {
         <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
         <View style={[styles.headerSide, styles.headerEnd]}>
           <Pressable
-            onPress={_close}
+            onPress={close}
             style={[styles.closeButton, atoms.bg.surface, atoms.border.border]}
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -124,7 +124,7 @@ export function VipRequestScreen() {
               />
               <CustomTextField label="Preferred Timeline" value={timeline} onChangeText={setTimeline} maxLength={200} testID="vip-timeline" />
               <View style={styles.actions}>
-                <CustomButton text="Submit VIP Brief" onPressed={() => void _submit()} isLoading={market.isLoading} testID="vip-submit" />
+                <CustomButton text="Submit VIP Brief" onPressed={() => void submit()} isLoading={market.isLoading} testID="vip-submit" />
                 <Pressable onPress={() => setShowForm(false)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Cancel">
                   <Text style={[styles.textButtonLabel, atoms.text.link]}>Cancel</Text>
                 </Pressable>
@@ -177,7 +177,7 @@ function Introduction({ onRequest }: { onRequest: () => void }) {
       </View>
       <CustomButton text="Request VIP matching" icon="arrow-forward" onPressed={onRequest} />
       <Pressable
-        onPress={_close}
+        onPress={close}
         style={[styles.outlined, atoms.outlinedButton, { borderRadius: theme.outlinedButton.radius }]}
         accessibilityRole="button"
         accessibilityLabel="Explore on my own"

@@ -87,14 +87,14 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
   const nextKey = useRef(1);
   const [lines, setLines] = useState<_LineItem[]>(() => [{ key: 0, description: '', quantity: '1', unitPrice: '' }]);
 
-  const _addItem = () => setLines((ls) => [...ls, { key: nextKey.current++, description: '', quantity: '1', unitPrice: '' }]);
+  const addItem = () => setLines((ls) => [...ls, { key: nextKey.current++, description: '', quantity: '1', unitPrice: '' }]);
   const removeItem = (key: number) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls));
   const edit = (key: number, change: Partial<QuoteLineText>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
 
   const totalPrice = quoteSubtotal(lines);
   const figures = quoteSummary(totalPrice);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (booking.isLoading) return;
     if (!form.validate()) return;
     const items = quoteRequestItems(lines);
@@ -149,7 +149,7 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
           <Text style={[styles.sectionTitle, atoms.text.ink]} accessibilityRole="header">
             Itemised Line Items
           </Text>
-          <Pressable onPress={_addItem} style={styles.addItem} accessibilityRole="button" accessibilityLabel="Add Item" hitSlop={4}>
+          <Pressable onPress={addItem} style={styles.addItem} accessibilityRole="button" accessibilityLabel="Add Item" hitSlop={4}>
             <MaterialIcons name="add" size={20} color={colors.link} />
             <Text style={[styles.addItemText, atoms.text.link]}>Add Item</Text>
           </Pressable>
@@ -170,7 +170,7 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
           <View style={[styles.divider, atoms.bg.border]} />
           <TotalRow label="Your Net Earnings (90%)" value={symbol + figures.net} strong testID="quote-net" />
         </View>
-        <CustomButton text="Send Formal Quote to Client" icon="send" onPressed={() => void _submit()} isLoading={booking.isLoading} testID="quote-submit" />
+        <CustomButton text="Send Formal Quote to Client" icon="send" onPressed={() => void submit()} isLoading={booking.isLoading} testID="quote-submit" />
       </ScrollView>
     </SafeAreaView>
   );

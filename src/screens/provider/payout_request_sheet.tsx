@@ -53,7 +53,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: n
     setNetwork(CHANNELS[c].firstNetwork);
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const check = checkPayout(amount, accountNumber, accountName);
     if (!check.ok) {
       showSnackBar(check.message);
@@ -142,7 +142,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: n
       <CustomTextField label="Registered Account Name *" hint={NAME_HINT} value={accountName} onChangeText={setAccountName} keyboardType="default" />
 
       <Pressable
-        onPress={submitting ? undefined : () => void _submit()}
+        onPress={submitting ? undefined : () => void submit()}
         accessibilityRole="button"
         accessibilityLabel="Submit Payout Request"
         accessibilityState={{ disabled: submitting, busy: submitting }}

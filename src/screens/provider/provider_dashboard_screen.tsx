@@ -47,7 +47,7 @@ export function ProviderDashboardScreen() {
   }, [app]);
 
   // One after the other: the banner first, then the jobs, then the leads.
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await app.verification.fetchStatus();
     await app.booking.fetchBookings();
@@ -68,7 +68,7 @@ export function ProviderDashboardScreen() {
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="provider-dashboard-scroll"
       >
         <TopBar

@@ -40,7 +40,7 @@ export function ProviderVerificationScreen() {
     void app.verification.fetchStatus();
   }, [app]);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await app.verification.fetchStatus();
     if (mounted()) setRefreshing(false);
@@ -76,7 +76,7 @@ export function ProviderVerificationScreen() {
         alwaysBounceVertical
         contentContainerStyle={[styles.column, { paddingBottom: pushed ? 32 : clearance }]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="verification-scroll"
       >
         <StatusCard status={verification.verificationStatus} canEngage={verification.canEngage} />
