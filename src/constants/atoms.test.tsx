@@ -5,7 +5,7 @@ import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppStateProvider, useAppTheme } from '../providers/app_state';
 import { renderWithApp } from '../test/render';
-import { AppTheme, NotificationKindColors, Palette, type AppThemeData, type NotificationKind } from './app_theme';
+import { AppTheme, NotificationKindColors, Palette, type AppThemeData, type NotificationKind } from '../../shared/app_theme';
 import { atomsOf, FontSize, TextVariant, type Atoms } from './atoms';
 
 const LOOKS = [

@@ -4,7 +4,7 @@
 // loads. A screen picks its look's set with `atomsOf(theme)` instead of
 // building `{ color: colors.x }` objects on every render.
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import { AppTheme, type AppThemeData, type NotificationKind, type TextTheme, type ThemeColors } from './app_theme';
+import { AppTheme, type AppThemeData, type NotificationKind, type TextTheme, type ThemeColors } from '../../shared/app_theme';
 
 /** Spacing in points: gaps, paddings and margins. */
 export const Space = {

@@ -1,4 +1,4 @@
-import { AppTheme } from '../constants/app_theme';
+import { AppTheme } from '../../shared/app_theme';
 import { AppNotification } from './app_notification';
 import { RecordParseError } from './json_reader';
 import { assertTotal, notificationJson } from '../test/record_properties';

@@ -1,6 +1,6 @@
 // One entry of the user's notification list, with the kind it is drawn as;
 // the theme gives each kind its colours.
-import type { NotificationKind } from '../constants/app_theme';
+import type { NotificationKind } from '../../shared/app_theme';
 import { dateLenient, isoText } from './date_reader';
 import { flag, int, object, text, textOpt, type JsonObject } from './json_reader';
 import type { MaterialIconName } from './icon_name';

@@ -8,7 +8,7 @@ import { backendOrigin, getSettings } from '../config/settings';
 import { useAppTheme } from '../providers/app_state';
 import { decodeBase64, encodeBase64 } from './base64';
 import { atomsOf } from '../constants/atoms';
-import { Fixed, Shadow } from '../constants/app_theme';
+import { Fixed, Shadow } from '../../shared/app_theme';
 
 /** What expo-image is given: an address, with headers for the backend host. */
 export interface AvatarImageSource {

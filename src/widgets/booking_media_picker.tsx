@@ -23,7 +23,7 @@ import { errorMessage } from '../services/api_service';
 import { showBottomSheet, showDialog } from '../ui/sheets';
 import { showSnackBar } from '../ui/snack_bar';
 import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
-import { Accent, Fixed } from '../constants/app_theme';
+import { Accent, Fixed } from '../../shared/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

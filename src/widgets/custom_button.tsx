@@ -3,7 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
-import { Fixed } from '../constants/app_theme';
+import { Fixed } from '../../shared/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -14,7 +14,7 @@ import { ViewerLayer } from './expandable_image_layer';
 import { ZoomRoot, ZoomSurface } from './expandable_image_zoom';
 import { fitInside, type Size } from './expandable_image_zoom_math';
 import { FontSize, TextVariant } from '../constants/atoms';
-import { Fixed } from '../constants/app_theme';
+import { Fixed } from '../../shared/app_theme';
 
 export interface ExpandableImageDialogArgs {
   /** A web address (or a backend path or data address), or the name of an app image asset. */

@@ -9,7 +9,7 @@ import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-na
 import { useAppTheme } from '../providers/app_state';
 import type { PullRefreshProps } from './pull_refresh';
 import { PULL_REST, PULL_SLOP, PULL_TRIGGER, pullOffset, pullTriggers } from './pull_refresh_math';
-import { Fixed } from '../constants/app_theme';
+import { Fixed } from '../../shared/app_theme';
 
 interface Drag {
   x: number;

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fixed } from '../constants/app_theme';
+import { Fixed } from '../../shared/app_theme';
 
 const FILLED = Fixed.starFilled;
 const EMPTY = Fixed.starEmpty;

@@ -1,7 +1,7 @@
 // The four introduction slides, in order.
 import type { ImageSourcePropType } from 'react-native';
 import type { MaterialIconName as IconName } from '../../models/icon_name';
-import { Accent } from '../../constants/app_theme';
+import { Accent } from '../../../shared/app_theme';
 
 export interface SlideFeatureChip {
   icon: IconName;

@@ -3,10 +3,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Shadow } from '../../constants/app_theme';
+import { Shadow } from '../../../shared/app_theme';
 import { atomsOf, FontSize, Space, TextVariant } from '../../constants/atoms';
 import type { AppNotification } from '../../models/app_notification';
-import { keepAmountsWhole } from '../../models/money';
+import { keepAmountsWhole } from '../../../shared/money';
 import { useAppTheme } from '../../providers/app_state';
 
 const TILE = { card: 44, sheet: 46 } as const;

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { PAYSTACK_USER_AGENT } from './paystack_checkout_rules';
 import type { CheckoutPageProps } from './paystack_web_view';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 // The hosted page draws on white in both themes.
 const PAGE_WHITE = Fixed.white;

@@ -8,9 +8,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CheckoutLoadWatch } from './paystack_load_watch';
-import { isPageLoadedMessage, pageThemeMessage } from './paystack_page_messages';
+import { isPageLoadedMessage, pageThemeMessage } from '../../../shared/paystack_page_messages';
 import type { CheckoutPageProps } from './paystack_web_view';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 const PAGE_WHITE = Fixed.white;
 

@@ -7,7 +7,7 @@ import type { PlatformPolicy } from '../../models/platform_policy';
 import { useAppTheme } from '../../providers/app_state';
 import { contentBlocks } from './policy_rules';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed, Shadow } from '../../constants/app_theme';
+import { Fixed, Shadow } from '../../../shared/app_theme';
 
 export const logo = require('../../../assets/images/logo.png');
 

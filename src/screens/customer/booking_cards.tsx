@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { listPillText } from './booking_rules';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 const hero = require('../../../assets/images/pro_hero.png');
 

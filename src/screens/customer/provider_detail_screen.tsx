@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -24,7 +24,7 @@ import {
   providerReviewCount,
 } from './provider_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 export const ABOUT_FALLBACK = 'I help busy homes stay clean, fresh and comfortable. Reliable, detail-oriented and friendly.';
 const HEADER_HEIGHT = 280;

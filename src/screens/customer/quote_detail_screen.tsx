@@ -16,7 +16,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { DiscoveryTopBar, PageSpinner } from './discovery_parts';
 import { ACCEPT_FAILED, acceptedMessage, quantityText, quoteMoney, revisionLine } from './quote_rules';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNullable<RouteParams['QuoteDetail']>) {
   const theme = useAppTheme();

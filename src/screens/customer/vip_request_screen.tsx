@@ -13,7 +13,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { FormContext, useForm, type Validator } from '../../widgets/form';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 const logo = require('../../../assets/images/logo.png');
 const hero = require('../../../assets/images/pro_hero.png');

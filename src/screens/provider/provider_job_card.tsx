@@ -10,7 +10,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
-import { Fixed } from '../../constants/app_theme';
+import { Fixed } from '../../../shared/app_theme';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
