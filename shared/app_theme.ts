@@ -1,7 +1,9 @@
 // The one source of the app's colours and text styles. Raw brand values sit in
 // `Palette`; the two themes give them meanings; screens ask the theme for a
-// meaning (`colors.page`, `colors.secondaryText`) and never repeat brand values.
-// A colour a single screen needs goes through `theme.pick(light, dark)`.
+// meaning (`colors.page`, `colors.secondaryText`), in styles through the atoms
+// of src/constants/atoms.ts, and never repeat brand values. Colours that do not
+// change with the look (over photos, shadows, accents) are `Fixed`, `Accent`
+// and `Shadow`.
 import type { TextStyle } from 'react-native';
 
 export const Palette = {
