@@ -1,8 +1,8 @@
 // The signed-in user's notifications, in the backend's order, with the unread
 // summary, "Mark all read" and one notification's detail sheet. Everything
 // shown comes from the notification state; the screen keeps no data of its own.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
@@ -12,9 +12,10 @@ import { leavePage } from './leave_page';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
-import { PullRefresh } from '../../widgets/pull_refresh';
+import { EmptyState } from '../../widgets/empty_state';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { WORD_WIDE } from '../../widgets/word_wide';
-import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -30,17 +31,7 @@ export function NotificationsScreen() {
   const state = useNotifications();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void app.notification.fetchNotifications();
-  }, [app]);
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await app.notification.fetchNotifications();
-    if (mounted()) setRefreshing(false);
-  };
+  const load = useListLoad(() => app.notification.fetchNotifications());
 
   const markAll = async () => {
     await app.notification.markAllAsRead();
@@ -53,60 +44,44 @@ export function NotificationsScreen() {
   };
 
   const list = state.notifications;
-  const refresh = (
-    <PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />
+  const body = (
+    <ListScreen
+      load={load}
+      items={list}
+      // A pull keeps the caught-up page under its mark rather than a spinner.
+      loading={state.isLoading && list.length === 0 && !load.refreshing}
+      loadingLabel="Loading notifications"
+      error={
+        state.error && list.length === 0 ? (
+          <EmptyState
+            icon="cloud-off"
+            title="Could not load notifications"
+            message={state.error}
+            action={{ label: 'Try Again', onPress: load.retry }}
+          />
+        ) : null
+      }
+      errorPulls={false}
+      empty={
+        <EmptyState
+          icon="notifications-none"
+          iconColor={colors.primary}
+          iconCircle={colors.softPanel}
+          title="You're all caught up!"
+          message={'You have no new notifications right now.\nAction updates and alerts will appear here.'}
+        />
+      }
+      emptyTestID="notifications-empty"
+      pageStyle={[styles.emptyPage, { paddingTop: height * 0.2 }]}
+      keyExtractor={(n, i) => `${n.id}-${i}`}
+      renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+      ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
+      gap={10}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      testID="notifications-list"
+    />
   );
-
-  let body: React.ReactNode;
-  if (state.isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading notifications" />
-      </View>
-    );
-  } else if (state.error && list.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <MaterialIcons name="cloud-off" size={56} color={colors.secondaryText} />
-        <Text style={[styles.stateTitle, atoms.text.ink]}>Could not load notifications</Text>
-        <Text style={[styles.stateText, atoms.text.secondaryText]}>{state.error}</Text>
-        <Pressable
-          onPress={() => void app.notification.fetchNotifications()}
-          style={[styles.retry, atoms.bg.primary]}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-        >
-          <Text style={[styles.retryText, atoms.text.onPrimary]}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (list.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={[styles.empty, { paddingTop: height * 0.2 }]} refreshControl={refresh} alwaysBounceVertical testID="notifications-empty">
-        <View style={[styles.bellCircle, atoms.bg.softPanel]}>
-          <MaterialIcons name="notifications-none" size={44} color={colors.primary} />
-        </View>
-        <Text style={[styles.stateTitle, atoms.text.ink]}>{"You're all caught up!"}</Text>
-        <Text style={[styles.stateText, atoms.text.secondaryText]}>
-          {'You have no new notifications right now.\nAction updates and alerts will appear here.'}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={list}
-        keyExtractor={(n, i) => `${n.id}-${i}`}
-        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
-        ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        refreshControl={refresh}
-        alwaysBounceVertical
-        testID="notifications-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
@@ -134,8 +109,6 @@ export function NotificationsScreen() {
     </SafeAreaView>
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 function SummaryCard({ unread, total }: { unread: number; total: number }) {
   const theme = useAppTheme();
@@ -166,15 +139,8 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
   markAllText: { ...TextVariant.baseBold },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, gap: 10, flexGrow: 1 },
-  bellCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  stateTitle: { ...TextVariant.xl3Heavy, textAlign: 'center' },
-  stateText: { fontSize: FontSize.base, lineHeight: 20, textAlign: 'center' },
-  retry: { marginTop: 8, borderRadius: 12, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
-  retryText: { ...TextVariant.lgBold },
+  emptyPage: { justifyContent: 'flex-start' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  gap: { height: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
   summaryText: { flex: 1, ...TextVariant.baseBold },
   totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },

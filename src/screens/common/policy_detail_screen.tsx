@@ -1,7 +1,7 @@
 // One platform policy in full: header, summary, highlights and its clauses,
 // with Previous / Next through the list it was opened from. Reached by
-// address alone, it finds the policy and the list through the policy service.
-import React, { useEffect, useRef, useState } from 'react';
+// address alone, it finds the policy and the list through the policy state.
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,11 +9,11 @@ import type { PlatformPolicy } from '../../models/platform_policy';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { leavePage } from './leave_page';
-import { PolicyService } from '../../services/policy_service';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { PolicyContent, logo } from './policy_parts';
 import { policyPosition } from './policy_rules';
+import { EmptyState } from '../../widgets/empty_state';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
 
@@ -25,9 +25,8 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   const atoms = atomsOf(theme);
   const app = useAppState();
   const mounted = useMounted();
-  const service = useRef(new PolicyService()).current;
-  const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? PolicyService.cache.find((p) => p.slug === slug) ?? null);
-  const [all, setAll] = useState<readonly PlatformPolicy[]>(allPolicies ?? PolicyService.cache);
+  const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? app.policy.policies.find((p) => p.slug === slug) ?? null);
+  const [all, setAll] = useState<readonly PlatformPolicy[]>(allPolicies ?? app.policy.policies);
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setError] = useState<string | null>(null);
   const [missing, setMissing] = useState(false);
@@ -38,15 +37,13 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       if (shown === null) {
         // Opened by address: the list first, so Previous / Next have something to step through.
         setLoading(true);
-        try {
-          const list = allPolicies ?? (await service.getPolicies());
-          if (!mounted()) return;
-          setAll(list);
-          shown = list.find((p) => p.slug === slug) ?? null;
-          if (shown) setCurrent(shown);
-        } catch {
-          // The single policy may still answer.
-        }
+        // A failed list leaves nothing to find here; the single policy may still answer.
+        if (!allPolicies) await app.policy.loadPolicies();
+        if (!mounted()) return;
+        const list = allPolicies ?? app.policy.policies;
+        setAll(list);
+        shown = list.find((p) => p.slug === slug) ?? null;
+        if (shown) setCurrent(shown);
       }
       if (shown !== null && shown.content.trim() !== '') {
         setLoading(false);
@@ -55,7 +52,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       setLoading(true);
       setError(null);
       try {
-        const full = await service.getPolicy(slug);
+        const full = await app.policy.getPolicy(slug);
         if (!mounted()) return;
         if (full) setCurrent(full);
         else if (shown === null) setMissing(true);
@@ -86,8 +83,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   } else if (current === null) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="policy" size={56} color={colors.secondaryText} />
-        <Text style={[styles.missing, atoms.text.ink]}>This policy could not be found.</Text>
+        <EmptyState icon="policy" title="This policy could not be found." />
       </View>
     );
   } else {
@@ -216,7 +212,6 @@ const styles = StyleSheet.create({
   versionPill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, marginRight: 8 },
   versionText: { ...TextVariant.smBold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
-  missing: { ...TextVariant.xlBold, textAlign: 'center' },
   body: { padding: 20, paddingBottom: 28, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

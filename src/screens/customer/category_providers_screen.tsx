@@ -14,9 +14,10 @@ import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { ProviderSegment, RouteParams } from '../../ui/routes';
 import { TogglePressable } from '../../widgets/toggle_pressable';
+import { EmptyState } from '../../widgets/empty_state';
 import { DiscoveryTopBar } from './discovery_parts';
 import { ProviderCard } from './provider_card';
-import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -98,11 +99,11 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     </View>
   ) : (
     <View style={styles.centre} testID="providers-empty">
-      <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
-      <Text style={[styles.emptyTitle, atoms.text.ink]}>{`No verified ${selectedSegment} found in ${title}`}</Text>
-      <Text style={[styles.emptyText, atoms.text.secondaryText]}>
-        Try expanding your search query or selecting a different service area.
-      </Text>
+      <EmptyState
+        icon="search-off"
+        title={`No verified ${selectedSegment} found in ${title}`}
+        message="Try expanding your search query or selecting a different service area."
+      />
     </View>
   );
 
@@ -283,8 +284,6 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingBottom: 32 },
   header: { marginBottom: 16 },
   centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
-  emptyTitle: { ...TextVariant.xl2Heavy, textAlign: 'center', marginTop: 6 },
-  emptyText: { fontSize: FontSize.base, textAlign: 'center', lineHeight: 20 },
   gap: { height: 16 },
   more: { height: 64, alignItems: 'center', justifyContent: 'center' },
 });
