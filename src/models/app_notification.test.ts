@@ -90,6 +90,7 @@ describe('AppNotification presentation', () => {
     const n = AppNotification.fromJson({ type });
     const look = AppTheme.lightTheme.notificationKinds[n.kind];
     expect([look.icon, look.tile, n.icon]).toEqual([color, bg, icon]);
+    expect([n.color, n.backgroundColor]).toEqual([color, bg]);
   });
 });
 

@@ -1,6 +1,6 @@
 // One entry of the user's notification list, with the kind it is drawn as;
 // the theme gives each kind its colours.
-import type { NotificationKind } from '../../shared/app_theme';
+import { NotificationKindColors, type NotificationKind } from '../../shared/app_theme';
 import { dateLenient, isoText } from './date_reader';
 import { flag, int, object, text, textOpt, type JsonObject } from './json_reader';
 import type { MaterialIconName } from './icon_name';
@@ -82,6 +82,15 @@ export class AppNotification {
 
   get icon(): MaterialIconName {
     return ICONS.get(this.kind) ?? 'notifications-active';
+  }
+
+  /** The kind's colour as the light theme draws it; screens take the current theme's look instead. */
+  get color(): string {
+    return NotificationKindColors[this.kind].color;
+  }
+
+  get backgroundColor(): string {
+    return NotificationKindColors[this.kind].background;
   }
 
   toJson(): JsonObject {
