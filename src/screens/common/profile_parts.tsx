@@ -195,7 +195,7 @@ export function OutlineButton({ text, icon, onPress, height = 48, testID }: { te
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      style={[buttonStyles.button, { minHeight: height, borderColor: theme.outlinedButton.border, borderWidth: 1.5 }]}
+      style={[buttonStyles.button, atoms.outlinedButton, { minHeight: height, borderWidth: 1.5 }]}
     >
       <MaterialIcons name={icon} size={20} color={colors.ink} />
       <Text style={[buttonStyles.text, atoms.text.ink]}>{text}</Text>

@@ -16,10 +16,12 @@ import { ProviderJobCard } from './provider_job_card';
 import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
 import { EmptyState } from '../../widgets/empty_state';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export function ProviderBookingsScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const { bookings, isLoading } = useBookings();
   const mounted = useMounted();
@@ -46,14 +48,14 @@ export function ProviderBookingsScreen() {
   const bottom = pushed ? 24 : tabClearance;
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-bookings">
-      <View style={[styles.bar, { borderBottomColor: colors.border, backgroundColor: colors.surface }]}>
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="provider-bookings">
+      <View style={[styles.bar, atoms.borderBottom.border, atoms.bg.surface]}>
         {pushed ? (
           <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Back" style={styles.back} hitSlop={4}>
             <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
           </Pressable>
         ) : null}
-        <Text style={[styles.barTitle, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.barTitle, atoms.text.ink]} accessibilityRole="header">
           Contractor Active Bookings
         </Text>
       </View>
@@ -77,19 +79,19 @@ export function ProviderBookingsScreen() {
 }
 
 function TransitionDialog({ title, next, close }: { title: string; next: string; close: (v: boolean) => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.dialog}>
-      <Text style={[styles.dialogTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.dialogTitle, atoms.text.ink]} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={[styles.dialogText, { color: colors.secondaryText }]}>{transitionQuestion(next)}</Text>
+      <Text style={[styles.dialogText, atoms.text.secondaryText]}>{transitionQuestion(next)}</Text>
       <View style={styles.actions}>
         <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.action}>
-          <Text style={[styles.actionText, { color: colors.secondaryText }]}>Cancel</Text>
+          <Text style={[styles.actionText, atoms.text.secondaryText]}>Cancel</Text>
         </Pressable>
-        <Pressable onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="Confirm" style={[styles.action, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.actionText, { color: colors.onPrimary }]}>Confirm</Text>
+        <Pressable onPress={() => close(true)} accessibilityRole="button" accessibilityLabel="Confirm" style={[styles.action, atoms.bg.primary]}>
+          <Text style={[styles.actionText, atoms.text.onPrimary]}>Confirm</Text>
         </Pressable>
       </View>
     </View>
@@ -100,12 +102,12 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
-  barTitle: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  barTitle: { flex: 1, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   list: { padding: 16 },
   dialog: { gap: 12 },
-  dialogTitle: { fontSize: 19, fontWeight: '800' },
-  dialogText: { fontSize: 15, lineHeight: 22 },
+  dialogTitle: { ...TextVariant.xl4Heavy },
+  dialogText: { fontSize: FontSize.lg, lineHeight: 22 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   action: { minHeight: 44, minWidth: 88, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  actionText: { ...TextVariant.lgBold },
 });
