@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, push, pushForResult, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -33,7 +33,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
 
   useEffect(() => {
     void app.booking.fetchBookingDetails(bookingId);
@@ -45,8 +45,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   const payWithPaystack = async (b: Booking) => {
     const bookings = app.booking;
     const amount = b.total.major;
-    const answer = await bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null });
-    if (!mounted()) return;
+    const answer = await whileShown(bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null }));
     const reference = answer?.reference;
     if (typeof reference !== 'string' || reference === '') {
       showSnackBar(bookings.error || PAYSTACK_INIT_FALLBACK, { tone: 'error' });
@@ -54,26 +53,24 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
     }
     const url = typeof answer?.authorization_url === 'string' ? answer.authorization_url : '';
     const isSandbox = answer?.mock === true || url.includes('sandbox-');
-    const paid = await pushForResult<boolean>('PaystackCheckout', {
+    const paid = await whileShown(pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl: url,
       reference,
       amount,
       currency: b.currency,
       bookingNumber: b.bookingNumber,
       isSandbox,
-    });
-    if (!mounted() || paid !== true) return;
+    }));
+    if (paid !== true) return;
     const verified = await bookings.verifyPaystackPayment(reference);
-    await bookings.fetchBookingDetails(b.id);
-    if (!mounted()) return;
+    await whileShown(bookings.fetchBookingDetails(b.id));
     // The reload cleared the verification's own error: what is left is the reload's.
     if (verified) showSnackBar(PAYMENT_VERIFIED, { tone: 'success' });
     else showSnackBar(bookings.error || PAYMENT_NOT_CONFIRMED, { tone: 'error' });
   };
 
   const confirmCompletion = async () => {
-    const ok = await app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE);
-    if (!mounted()) return;
+    const ok = await whileShown(app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE));
     if (ok) showSnackBar(COMPLETION_CONFIRMED, { tone: 'success' });
     else showSnackBar(app.booking.error || COMPLETION_FAILED, { tone: 'error' });
   };

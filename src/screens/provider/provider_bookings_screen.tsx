@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop } from '../../ui/navigation';
 import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -24,7 +24,7 @@ export function ProviderBookingsScreen() {
   const atoms = atomsOf(theme);
   const app = useAppState();
   const { bookings, isLoading } = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const tabClearance = useGlassNavBarClearance();
   // Pushed from the overview it has a page below it; as a tab it has none.
   const [pushed] = useState(() => canPop());
@@ -33,14 +33,15 @@ export function ProviderBookingsScreen() {
 
   const transition = useCallback(
     async (bookingId: number, next: string, dialogTitle: string) => {
-      const confirmed = await showDialog<boolean>((close) => <TransitionDialog title={dialogTitle} next={next} close={close} />, { label: dialogTitle });
-      if (confirmed !== true || !mounted()) return;
-      const ok = await app.booking.updateBookingStatus(bookingId, next, TRANSITION_NOTE);
-      if (!mounted()) return;
+      const confirmed = await whileShown(
+        showDialog<boolean>((close) => <TransitionDialog title={dialogTitle} next={next} close={close} />, { label: dialogTitle }),
+      );
+      if (confirmed !== true) return;
+      const ok = await whileShown(app.booking.updateBookingStatus(bookingId, next, TRANSITION_NOTE));
       if (ok) showSnackBar(transitionDone(next), { tone: 'success' });
       else showSnackBar(app.booking.error || UPDATE_FAILED, { tone: 'error' });
     },
-    [app, mounted],
+    [app, whileShown],
   );
 
   const onTransition = useCallback((id: number, next: string, title: string) => void transition(id, next, title), [transition]);

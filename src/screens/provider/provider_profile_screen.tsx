@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '../../models/user';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted, useWatch } from '../../providers/hooks';
+import { useWatch } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { push, replace } from '../../ui/navigation';
 import { AppAvatar } from '../../widgets/app_avatar';
 import { CustomButton } from '../../widgets/custom_button';
@@ -71,7 +72,7 @@ export function ProviderProfileScreen() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const user = auth.user;
   const p = user?.providerProfile ?? null;
   const h = providerHeader(user);
@@ -165,7 +166,7 @@ export function ProviderProfileScreen() {
           <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0, roleSwitch: true })} />
         </View>
 
-        <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, mounted)} />
+        <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, whileShown)} />
       </ScrollView>
     </SafeAreaView>
   );
