@@ -61,7 +61,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
       return;
     }
     setSubmitting(true);
-    // Closed while the request ran: nothing more to say here.
+    // Closed while the request runs: nothing more is said here.
     const answer = await whileShown(app.booking.requestPayout({
       accountName: check.accountName,
       accountNumber: check.accountNumber,
