@@ -330,7 +330,7 @@ function ResultRow({ place, selected, divider, onPress }: { place: OsmPlace; sel
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.row, divider && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border }]}
+      style={[styles.row, divider && [styles.rowAfterFirst, atoms.borderTop.border]]}
       accessibilityRole="button"
       accessibilityLabel={`${place.name}, ${place.displayName}`}
       accessibilityState={{ selected }}
@@ -383,6 +383,7 @@ const styles = StyleSheet.create({
   chipText: { ...TextVariant.xsBold },
   results: { flex: 1, marginTop: 12, marginBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 12, minHeight: 48 },
+  rowAfterFirst: { borderTopWidth: StyleSheet.hairlineWidth },
   rowName: { fontSize: FontSize.lg },
   rowNameOn: { fontWeight: '700' },
   rowNameOff: { fontWeight: '500' },

@@ -59,7 +59,7 @@ export function SaveButton({ saving, onPress, height }: { saving: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel="Save Profile Changes"
       accessibilityState={{ disabled: saving, busy: saving }}
-      style={[frameStyles.save, { height, backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
+      style={[frameStyles.save, atoms.bg.primary, { height, opacity: saving ? 0.7 : 1 }]}
     >
       {saving ? (
         <ActivityIndicator size="small" color={colors.onPrimary} />
