@@ -56,7 +56,8 @@ export async function _openFromLastSeen(
   moves: Partial<StartMoves> = {},
 ): Promise<boolean> {
   const { go = replace, resume = resumeStartAddress, signIn = () => resetTo('Login'), ready = navigationReady } = moves;
-  const seen = await lastSeen.load();
+  // The token is read in the same wait: the usual path reads it next anyway.
+  const [seen, token] = await Promise.all([lastSeen.load(), new StorageService().getToken()]);
   if (seen === null) return false;
   let user: User;
   try {
@@ -67,7 +68,7 @@ export async function _openFromLastSeen(
   }
   if (user.isProvider) return false;
   // Without a token there is no session, and nothing of the account may stay.
-  if ((await new StorageService().getToken()) === null) {
+  if (token === null) {
     lastSeen.clear();
     return false;
   }
