@@ -158,6 +158,8 @@ async function signedInContext(browser: Browser, origin: string): Promise<Browse
   await setup.goto(origin + '/');
   await signInThroughUi(setup, 'customer@dovetra.test', DEMO_PASSWORD);
   await setup.getByTestId('customer-shell').waitFor();
+  // Until Home's answers are all kept, so that a start with them kept has them all.
+  await setup.waitForFunction(() => ['providers', 'service_areas', 'unread_count'].every((k) => localStorage.getItem('dovetra_last_seen')?.includes(`"${k}"`)));
   await setup.close();
   return ctx;
 }

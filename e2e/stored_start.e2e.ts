@@ -13,11 +13,21 @@ const SIGN_IN_PAGES = /(login_screen|register_screen|onboarding_screen)[^/]*\.js
 
 const cards = (page: Page) => page.locator('[data-testid^="recommended-"]:not([data-testid$="-photo"]):not([data-testid$="-no-photo"])');
 
+/** The scripts the page fetches from now on. */
+function scriptLog(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (r: Request) => void (r.resourceType() === 'script' && scripts.push(r.url())));
+  return scripts;
+}
+
 /** Signs in, waits for Home's cards and for them to be kept; returns the first card's text. */
 async function signInToHome(page: Page, origin: string): Promise<string> {
   await seedPreferences(page, { dovetra_has_seen_onboarding: 'true' });
+  const scripts = scriptLog(page);
   await page.goto(origin + '/');
   await signInThroughUi(page, CUSTOMER, DEMO_PASSWORD);
+  // A start without a session fetches the sign-in page on its own.
+  expect(scripts.filter((u) => /login_screen[^/]*\.js$/.test(u))).toHaveLength(1);
   await expect(cards(page).first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('dovetra_last_seen')?.includes('"providers"') ?? false)).toBe(true);
   return (await cards(page).first().innerText()).split('\n')[0]!;
@@ -32,8 +42,7 @@ async function holdHomeRequests(page: Page) {
 
 test('Home is drawn from what the device last saw while its requests are held, then refreshed', async ({ app, server }) => {
   const first = await signInToHome(app, server.origin);
-  const scripts: string[] = [];
-  app.on('request', (r: Request) => void (r.resourceType() === 'script' && scripts.push(r.url())));
+  const scripts = scriptLog(app);
   const { held, release } = await holdHomeRequests(app);
 
   await app.reload();
