@@ -199,7 +199,8 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   expect(stored.local.find(([k]) => k === 'dovetra_last_seen')?.[1] ?? '', 'Home kept for the next start').toContain(customerMe.name!);
   for (const text of [...storedTexts, ...stored.records.map((r) => r.value)]) expect(leaks(text, [customerToken!, PASSWORD])).toEqual([]);
   for (const r of stored.records.filter((x) => x.cryptoKey)) expect(r.cryptoKey, `${r.db}/${r.store}`).toEqual({ extractable: false });
-  for (const text of new Set(storedTexts.flatMap((t) => [t, ...t.split('.')]).filter((t) => t.length > 0))) {
+  // Every stored text a header can carry (a bearer token is printable ASCII; the kept Home has "₦" in it).
+  for (const text of new Set(storedTexts.flatMap((t) => [t, ...t.split('.')]).filter((t) => t.length > 0 && /^[\x20-\x7e]+$/.test(t)))) {
     expect((await me(text)).status, `stored value "${text.slice(0, 24)}…" used as a token`).toBe(401);
   }
 
