@@ -6,7 +6,7 @@ import { backendOrigin } from '../config/settings';
 import { Booking } from '../models/booking';
 import { Enquiry, MessageItem } from '../models/enquiry';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
-import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
+import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../../shared/api_contract';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';

@@ -30,6 +30,7 @@ import {
   paymentVerifiedText,
   PAYSTACK_INIT_RETRY,
   preferredTiming,
+  priceOf,
   PROPERTY_SIZES,
   START_ADDRESS,
   START_DAY,
@@ -41,11 +42,11 @@ import {
   type PaymentMethod,
   type WizardStep,
 } from './booking/booking_rules';
-import { _buildConfirmedView } from './booking/confirmed_view';
-import { _buildStep1Details } from './booking/step_details';
-import { _buildStep2Schedule } from './booking/step_schedule';
-import { _buildStep3Review } from './booking/step_review';
-import { _buildBottomActionBar, _buildStepper, WizardTopBar } from './booking/wizard_frame';
+import { ConfirmedView } from './booking/confirmed_view';
+import { DetailsStep } from './booking/step_details';
+import { ScheduleStep } from './booking/step_schedule';
+import { ReviewStep } from './booking/step_review';
+import { BottomActionBar, Stepper, WizardTopBar } from './booking/wizard_frame';
 import { DiscoveryTopBar, goBackOrHome, PageSpinner } from './discovery_parts';
 
 const START_SIZE = PROPERTY_SIZES[1]!;
@@ -73,65 +74,65 @@ export function CreateEnquiryScreen({ providerId, provider: given }: NonNullable
 }
 
 function BookingWizard({ provider }: { provider: ProviderProfile }) {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const market = useMarketplace();
   const bookings = useBookings();
   const auth = useAuth();
   const mounted = useMounted();
 
-  const [_currentStep, setCurrentStep] = useState<WizardStep>(1);
-  const [_selectedSize, setSelectedSize] = useState(START_SIZE.label);
-  const [_basePrice, setBasePrice] = useState(START_SIZE.price);
+  const [currentStep, setCurrentStep] = useState<WizardStep>(1);
+  const [selectedSize, setSelectedSize] = useState(START_SIZE.label);
+  const [basePrice, setBasePrice] = useState(START_SIZE.price);
   const [address, setAddress] = useState(START_ADDRESS);
   const [notes, setNotes] = useState('');
-  const [_selectedPlace, setSelectedPlace] = useState<OsmPlace | null>(null);
-  const [_mediaItems, setMediaItems] = useState<BookingMediaItem[]>([]);
-  const [_selectedDate, setSelectedDate] = useState(() => novemberDay(START_DAY));
-  const [_selectedTime, setSelectedTime] = useState<string>(TIME_SLOTS[0]);
-  const [_paymentMethod, setPaymentMethod] = useState<PaymentMethod>('mobile_money');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
-  const [_bookingNumber, setBookingNumber] = useState<string | null>(null);
-  const [_paymentReference, setPaymentReference] = useState<string | null>(null);
+  const [selectedPlace, setSelectedPlace] = useState<OsmPlace | null>(null);
+  const [mediaItems, setMediaItems] = useState<BookingMediaItem[]>([]);
+  const [selectedDate, setSelectedDate] = useState(() => novemberDay(START_DAY));
+  const [selectedTime, setSelectedTime] = useState<string>(TIME_SLOTS[0]);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('mobile_money');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [bookingNumber, setBookingNumber] = useState<string | null>(null);
+  const [paymentReference, setPaymentReference] = useState<string | null>(null);
 
   const symbol = symbolOr(market.currencySymbol);
   const name = wizardProviderName(provider);
   const firstName = firstNameOf(name);
-  const day = _selectedDate.getDate();
-  const total = totalOf(_basePrice);
+  const day = selectedDate.getDate();
+  const price = priceOf(basePrice, market.currencyCode);
+  const total = totalOf(price);
 
-  const _takePlace = (place: OsmPlace) => {
+  const takePlace = (place: OsmPlace) => {
     setSelectedPlace(place);
     setAddress(place.formattedAddress);
   };
 
-  const _openPicker = async () => {
+  const openPicker = async () => {
     const place = await showLocationPickerSheet(address);
-    if (place && mounted()) _takePlace(place);
+    if (place && mounted()) takePlace(place);
   };
 
-  const _useGps = async () => {
+  const locateByGps = async () => {
     showSnackBar(GPS_ACQUIRING, { tone: 'neutral', durationMs: 2000 });
     // A refused permission or a switched-off service counts as no position.
     const position = await OsmService.getCurrentPosition().catch(() => null);
     const point = position ? { lat: position.coords.latitude, lon: position.coords.longitude } : FALLBACK_POINT;
     const place = await OsmService.reverseGeocode(point.lat, point.lon);
     if (!place || !mounted()) return;
-    _takePlace(place);
+    takePlace(place);
     if (position) showSnackBar(locationUpdatedText(place.formattedAddress), { tone: 'success' });
   };
 
-  const _onConfirmBooking = async () => {
+  const onConfirmBooking = async () => {
     setIsSubmitting(true);
-    const currency = market.currencyCode;
+    const { currency } = total;
     const booking = await bookings.createBooking({
       providerId: provider.id,
-      title: bookingTitle(_selectedSize),
-      totalAmount: total,
+      title: bookingTitle(selectedSize),
+      totalAmount: total.major,
       categoryId: bookingCategoryId(provider),
-      description: bookingDescription({ date: _selectedDate, time: _selectedTime, address, place: _selectedPlace, notes, media: _mediaItems }),
-      preferredTiming: preferredTiming(_selectedTime, _selectedDate),
+      description: bookingDescription({ date: selectedDate, time: selectedTime, address, place: selectedPlace, notes, media: mediaItems }),
+      preferredTiming: preferredTiming(selectedTime, selectedDate),
       address,
       currency,
     });
@@ -145,8 +146,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       bookingId: booking.id,
       currency,
       email: auth.user?.email ?? null,
-      amount: total,
-      channels: [_paymentMethod],
+      amount: total.major,
+      channels: [paymentMethod],
     });
     if (!mounted()) return;
     const reference = answer && typeof answer.reference === 'string' ? answer.reference : null;
@@ -160,7 +161,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     const paid = await pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl,
       reference,
-      amount: total,
+      amount: total.major,
       currency,
       bookingNumber: booking.bookingNumber,
       isSandbox: isTestCheckout(answer),
@@ -185,82 +186,81 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
   };
 
-  if (_currentStep === 4) {
+  if (currentStep === 4) {
     return (
       <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right', 'bottom']}>
-        {_buildConfirmedView({
-          theme,
-          providerName: name,
-          firstName,
-          day,
-          time: _selectedTime,
-          address,
-          bookingNumber: _bookingNumber,
-          paymentReference: _paymentReference,
-        })}
+        <ConfirmedView
+          providerName={name}
+          firstName={firstName}
+          day={day}
+          time={selectedTime}
+          address={address}
+          bookingNumber={bookingNumber}
+          paymentReference={paymentReference}
+        />
       </SafeAreaView>
     );
   }
 
-  const step = _currentStep;
+  const step = currentStep;
   const onBack = () => (step === 1 ? goBackOrHome() : setCurrentStep((step - 1) as WizardStep));
-  const onNext = () => (step === 3 ? void _onConfirmBooking() : setCurrentStep((step + 1) as WizardStep));
+  const onNext = () => (step === 3 ? void onConfirmBooking() : setCurrentStep((step + 1) as WizardStep));
   const caption = step === 1 ? 'Choose date & time' : step === 2 ? 'Review booking' : 'Pay with Paystack · ' + amountText(symbol, total);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']} testID="booking-wizard">
       <WizardTopBar title={STEP_TITLES[step]} onBack={onBack} />
-      {_buildStepper(step, theme)}
+      <Stepper currentStep={step} />
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {step === 1 &&
-          _buildStep1Details({
-            theme,
-            symbol,
-            selectedSize: _selectedSize,
-            onSize: (label, price) => {
+        {step === 1 && (
+          <DetailsStep
+            symbol={symbol}
+            currency={price.currency}
+            selectedSize={selectedSize}
+            onSize={(label, price) => {
               setSelectedSize(label);
               setBasePrice(price);
-            },
-            address,
-            onPickAddress: () => void _openPicker(),
-            selectedPlace: _selectedPlace,
-            onGps: () => void _useGps(),
-            notes,
-            onNotes: setNotes,
-            mediaItems: _mediaItems,
-            onMedia: setMediaItems,
-          })}
-        {step === 2 &&
-          _buildStep2Schedule({
-            theme,
-            selectedDay: day,
-            onDay: (d) => setSelectedDate(novemberDay(d)),
-            selectedTime: _selectedTime,
-            onTime: setSelectedTime,
-            providerName: name,
-          })}
-        {step === 3 &&
-          _buildStep3Review({
-            theme,
-            symbol,
-            providerName: name,
-            day,
-            time: _selectedTime,
-            size: _selectedSize,
-            address,
-            basePrice: _basePrice,
-            paymentMethod: _paymentMethod,
-            onPaymentMethod: setPaymentMethod,
-          })}
+            }}
+            address={address}
+            onPickAddress={() => void openPicker()}
+            selectedPlace={selectedPlace}
+            onGps={() => void locateByGps()}
+            notes={notes}
+            onNotes={setNotes}
+            mediaItems={mediaItems}
+            onMedia={setMediaItems}
+          />
+        )}
+        {step === 2 && (
+          <ScheduleStep
+            selectedDay={day}
+            onDay={(d) => setSelectedDate(novemberDay(d))}
+            selectedTime={selectedTime}
+            onTime={setSelectedTime}
+            providerName={name}
+          />
+        )}
+        {step === 3 && (
+          <ReviewStep
+            symbol={symbol}
+            providerName={name}
+            day={day}
+            time={selectedTime}
+            size={selectedSize}
+            address={address}
+            basePrice={price}
+            paymentMethod={paymentMethod}
+            onPaymentMethod={setPaymentMethod}
+          />
+        )}
       </ScrollView>
-      {_buildBottomActionBar({
-        theme,
-        bottomInset: insets.bottom,
-        caption,
-        onPress: onNext,
-        busy: _isSubmitting,
-        estimate: step === 1 ? amountText(symbol, _basePrice) : undefined,
-      })}
+      <BottomActionBar
+        bottomInset={insets.bottom}
+        caption={caption}
+        onAction={onNext}
+        busy={isSubmitting}
+        estimate={step === 1 ? amountText(symbol, price) : undefined}
+      />
     </SafeAreaView>
   );
 }

@@ -20,8 +20,9 @@ import { WORD_WIDE } from '../../widgets/word_wide';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { NotificationBell } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
-import { dashboardFigures, money, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
+import { dashboardFigures, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
 import type { Booking } from '../../models/booking';
+import type { Money } from '../../../shared/money';
 import { PullRefresh } from '../../widgets/pull_refresh';
 
 const logo = require('../../../assets/images/logo.png');
@@ -59,7 +60,7 @@ export function ProviderDashboardScreen() {
   };
 
   const figures = useMemo(() => dashboardFigures(bookings, enquiries.length, availableBalance), [bookings, enquiries, availableBalance]);
-  const _openPayoutRequestSheet = (balance: number) => void openPayoutRequestSheet(balance, user?.name ?? '');
+  const _openPayoutRequestSheet = (balance: Money) => void openPayoutRequestSheet(balance, user?.name ?? '');
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-dashboard">
@@ -78,10 +79,10 @@ export function ProviderDashboardScreen() {
 
         <View style={styles.pair}>
           <View style={styles.half}>
-            <StatCard label="Net Payouts" value={money(currencySymbol, figures.netPayouts)} subtitle="90% settling to balance" icon="payments" iconColor={colors.success} testID="stat-net-payouts" />
+            <StatCard label="Net Payouts" value={figures.netPayouts.format(currencySymbol)} subtitle="90% settling to balance" icon="payments" iconColor={colors.success} testID="stat-net-payouts" />
           </View>
           <View style={styles.half}>
-            <StatCard label="Assurance (10%)" value={money(currencySymbol, figures.assurance)} subtitle="Platform fee recorded" icon="receipt-long" iconColor={colors.primary} testID="stat-assurance" />
+            <StatCard label="Assurance (10%)" value={figures.assurance.format(currencySymbol)} subtitle="Platform fee recorded" icon="receipt-long" iconColor={colors.primary} testID="stat-assurance" />
           </View>
         </View>
 

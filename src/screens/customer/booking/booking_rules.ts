@@ -2,7 +2,7 @@
 // cleaning priced by property size, a ten-unit booking fee, and the texts the
 // booking is created with. Pure, so the rules can be read and tested alone.
 import type { BookingMediaItem } from '../../../models/booking_media_item';
-import { moneyPrefix } from '../../../models/money';
+import { Money } from '../../../../shared/money';
 import type { ProviderProfile } from '../../../models/provider_profile';
 import type { OsmPlace } from '../../../services/osm_service';
 import { providerDisplayName } from '../provider_display';
@@ -59,8 +59,8 @@ export function novemberDay(day: number): Date {
 }
 
 /** Whole amounts are written right after the symbol: "GHS " + 180 reads GHS 180. */
-export function amountText(symbol: string, amount: number): string {
-  return moneyPrefix(symbol) + amount;
+export function amountText(symbol: string, amount: Money): string {
+  return amount.formatShort(symbol);
 }
 
 /** The marketplace symbol, or cedis when there is none to read. */
@@ -68,8 +68,13 @@ export function symbolOr(symbol: string | null | undefined): string {
   return symbol ? symbol : 'GHS ';
 }
 
-export function totalOf(basePrice: number): number {
-  return basePrice + BOOKING_FEE;
+/** A size's price, a whole figure of the table, in the marketplace currency. */
+export function priceOf(wholePrice: number, currency: string): Money {
+  return Money.fromMajor(wholePrice, currency);
+}
+
+export function totalOf(basePrice: Money): Money {
+  return basePrice.plus(Money.fromMajor(BOOKING_FEE, basePrice.currency));
 }
 
 /** The user's name, else the business name, else "Specialist". */

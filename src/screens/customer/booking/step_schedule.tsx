@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
 import { CALENDAR_DAYS, isOpenDay, TIME_SLOTS } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
@@ -13,8 +13,7 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 const DAYS = Array.from({ length: CALENDAR_DAYS }, (_, i) => i + 1);
 
-export interface Step2Props {
-  theme: AppThemeData;
+export interface ScheduleStepProps {
   selectedDay: number;
   onDay: (day: number) => void;
   selectedTime: string;
@@ -22,12 +21,12 @@ export interface Step2Props {
   providerName: string;
 }
 
-export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, onTime, providerName }: Step2Props) {
-  const { colors } = theme;
+export function ScheduleStep({ selectedDay, onDay, selectedTime, onTime, providerName }: ScheduleStepProps) {
+  const { colors } = useAppTheme();
   const card = { backgroundColor: colors.surface, borderColor: colors.border };
   return (
     <View style={wizardStyles.stepBody}>
-      <SectionTitle theme={theme} title="November 2026" />
+      <SectionTitle title="November 2026" />
       <View style={[wizardStyles.card, styles.calendar, card]}>
         <View style={styles.grid}>
           {WEEKDAYS.map((d, i) => (
@@ -67,7 +66,7 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
         </View>
       </View>
 
-      <SectionTitle theme={theme} title="Available times" />
+      <SectionTitle title="Available times" />
       <View style={styles.slots} accessibilityRole="radiogroup" accessibilityLabel="Available times">
         {TIME_SLOTS.map((slot) => {
           const selected = slot === selectedTime;
@@ -92,7 +91,7 @@ export function _buildStep2Schedule({ theme, selectedDay, onDay, selectedTime, o
         })}
       </View>
 
-      <SectionTitle theme={theme} title="Your professional" />
+      <SectionTitle title="Your professional" />
       <View style={[wizardStyles.card, styles.pro, card]}>
         <Image source={proHero} style={styles.proImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>
