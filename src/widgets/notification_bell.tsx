@@ -1,9 +1,12 @@
 // The bell of the home, list and dashboard headers: the unread count in a red
 // pill on its corner ("99+" from 100), and a label that says it aloud.
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme, useNotifications } from '../providers/app_state';
+import { useAppState, useAppTheme, useNotifications } from '../providers/app_state';
+import { useMounted } from '../providers/hooks';
+import { pushForResult } from '../ui/navigation';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 /** The pill's text, or null when nothing is unread. */
 export function unreadPillText(count: number): string | null {
@@ -11,9 +14,22 @@ export function unreadPillText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
+/** The bell's press: the notifications page, then the badge's count again if the opener is still shown. */
+export function useOpenNotifications(): () => void {
+  const app = useAppState();
+  const mounted = useMounted();
+  return useCallback(() => {
+    void pushForResult('Notifications').then(() => {
+      if (mounted()) void app.notification.fetchUnreadCount();
+    });
+  }, [app, mounted]);
+}
+
 /** `framed` draws the bell in a bordered circle (the lists and the dashboard); the home header draws it bare. */
 export function NotificationBell({ onPress, framed = true }: { onPress: () => void; framed?: boolean }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const { unreadCount } = useNotifications();
   const pill = unreadPillText(unreadCount);
   const icon = <MaterialIcons name="notifications-none" size={framed ? 22 : 26} color={colors.ink} />;
@@ -24,10 +40,10 @@ export function NotificationBell({ onPress, framed = true }: { onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
     >
-      {framed ? <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.surface }]}>{icon}</View> : icon}
+      {framed ? <View style={[styles.circle, atoms.border.border, atoms.bg.surface]}>{icon}</View> : icon}
       {pill ? (
-        <View style={[styles.pill, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
-          <Text style={[styles.pillText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
+        <View style={[styles.pill, atoms.bg.error, atoms.border.page]} testID="unread-pill">
+          <Text style={[styles.pillText, atoms.text.onPrimary]} maxFontSizeMultiplier={1.3}>
             {pill}
           </Text>
         </View>
@@ -51,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 10, fontWeight: '800' },
+  pillText: { ...TextVariant.xs2Heavy },
 });

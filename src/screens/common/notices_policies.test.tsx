@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PlatformPolicy } from '../../models/platform_policy';
-import { PolicyService } from '../../services/policy_service';
+import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
 import { type Route } from '../../test/http_double';
 import { renderStack, stackNames, type Pages, type Stacked } from '../../test/render_stack';
@@ -24,7 +24,6 @@ const PAGES: Pages = {
 beforeAll(loadIconFont);
 beforeEach(() => {
   StorageService.resetMemoryForTest();
-  PolicyService.resetCacheForTest();
 });
 afterEach(async () => {
   act(() => dismissAllOverlays());
@@ -199,10 +198,11 @@ describe('PoliciesScreen', () => {
   });
 
   it('a second visit shows the cached list without asking, even when the network is gone', async () => {
-    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()] });
+    const state = new AppState();
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()], state });
     await settle(() => expect(shownCards()).toHaveLength(4));
     screen.unmount();
-    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }] });
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }], state });
     await settle(() => expect(shownCards()).toHaveLength(4));
     expect(d.sent('GET', '/policies')).toHaveLength(0);
   });

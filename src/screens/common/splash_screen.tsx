@@ -13,6 +13,7 @@ import { deviceStores } from '../../services/preferences_store';
 import { ROLE_KEY, StorageService } from '../../services/storage_service';
 import { preloadShells } from '../../ui/lazy_screens';
 import { navigationReady, replace, resetTo, resumeStartAddress } from '../../ui/navigation';
+import { TextVariant } from '../../constants/atoms';
 
 export const SPLASH_MIN_MS = 600;
 export const AUTO_LOGIN_LIMIT_MS = 4000;
@@ -157,8 +158,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.page, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 112, height: 112, borderRadius: 56 },
   monogram: { width: 112, height: 112, backgroundColor: brand.ink, alignItems: 'center', justifyContent: 'center' },
-  monogramText: { color: brand.onPrimary, fontSize: 52, fontWeight: '900' },
-  wordmark: { marginTop: 20, fontSize: 30, fontWeight: '900', letterSpacing: 4, color: brand.ink },
-  tagline: { marginTop: 6, fontSize: 12, fontWeight: '700', letterSpacing: 2.4, color: brand.link },
+  monogramText: { color: brand.onPrimary, ...TextVariant.displayBlack },
+  wordmark: { marginTop: 20, ...TextVariant.xl10Black, letterSpacing: 4, color: brand.ink },
+  tagline: { marginTop: 6, ...TextVariant.smBold, letterSpacing: 2.4, color: brand.link },
   spinner: { marginTop: 28 },
 });

@@ -14,8 +14,10 @@ import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { ProviderSegment, RouteParams } from '../../ui/routes';
 import { TogglePressable } from '../../widgets/toggle_pressable';
+import { EmptyState } from '../../widgets/empty_state';
 import { DiscoveryTopBar } from './discovery_parts';
 import { ProviderCard } from './provider_card';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -32,17 +34,18 @@ function usableId(id: number | undefined): number | undefined {
 export function CategoryProvidersScreen({ category, categoryId: idParam, initialSearch, initialSegment }: Props) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const market = useMarketplace();
   const mounted = useMounted();
-  const [_searchText, setSearchText] = useState(initialSearch ?? '');
-  const [_selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
+  const [searchText, setSearchText] = useState(initialSearch ?? '');
+  const [selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
 
   const categoryId = category?.id ?? usableId(idParam);
   // A page opened by its address has only the id; the catalogue names it.
   const known = category ?? market.categories.find((c) => c.id === categoryId) ?? null;
   const title = known && known.name.trim() !== '' ? known.name : NO_CATEGORY_TITLE;
 
-  const _applySearch = useCallback(
+  const applySearch = useCallback(
     (text: string, segment: ProviderSegment) => {
       const search = text.trim();
       void market.searchProviders({
@@ -55,7 +58,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   );
 
   useEffect(() => {
-    const first = () => _applySearch(_searchText, _selectedSegment);
+    const first = () => applySearch(searchText, selectedSegment);
     if (category || categoryId === undefined || market.categories.length > 0) {
       first();
       return;
@@ -68,23 +71,23 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _selectSegment = useCallback(
+  const selectSegment = useCallback(
     (segment: ProviderSegment) => {
-      if (segment === _selectedSegment) return;
+      if (segment === selectedSegment) return;
       setSelectedSegment(segment);
-      _applySearch(_searchText, segment);
+      applySearch(searchText, segment);
     },
-    [_applySearch, _searchText, _selectedSegment],
+    [applySearch, searchText, selectedSegment],
   );
 
-  const _clearSearch = useCallback(() => {
+  const clearSearch = useCallback(() => {
     setSearchText('');
-    _applySearch('', _selectedSegment);
-  }, [_applySearch, _selectedSegment]);
+    applySearch('', selectedSegment);
+  }, [applySearch, selectedSegment]);
 
-  const _submitSearch = useCallback(() => _applySearch(_searchText, _selectedSegment), [_applySearch, _searchText, _selectedSegment]);
+  const submitSearch = useCallback(() => applySearch(searchText, selectedSegment), [applySearch, searchText, selectedSegment]);
 
-  const _loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
+  const loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
 
   const symbol = market.currencySymbol;
   // The card alone, with no wrapper: a cell redrawn with the same record stops at the memoised card.
@@ -96,11 +99,11 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     </View>
   ) : (
     <View style={styles.centre} testID="providers-empty">
-      <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
-      <Text style={[styles.emptyTitle, { color: colors.ink }]}>{`No verified ${_selectedSegment} found in ${title}`}</Text>
-      <Text style={[styles.emptyText, { color: colors.secondaryText }]}>
-        Try expanding your search query or selecting a different service area.
-      </Text>
+      <EmptyState
+        icon="search-off"
+        title={`No verified ${selectedSegment} found in ${title}`}
+        message="Try expanding your search query or selecting a different service area."
+      />
     </View>
   );
 
@@ -109,7 +112,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   // pieces between scroll frames, not in one long task.
   const providers = useDeferredValue(market.isLoading ? NO_PROVIDERS : market.providers);
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'left', 'right']}>
       <TopBar title={title} />
       <FlatList
         data={providers}
@@ -119,12 +122,12 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         renderItem={renderItem}
         ListHeaderComponent={
           <ListControls
-            searchText={_searchText}
-            segment={_selectedSegment}
+            searchText={searchText}
+            segment={selectedSegment}
             onChangeText={setSearchText}
-            onSubmit={_submitSearch}
-            onClear={_clearSearch}
-            onSelectSegment={_selectSegment}
+            onSubmit={submitSearch}
+            onClear={clearSearch}
+            onSelectSegment={selectSegment}
           />
         }
         ListEmptyComponent={noCards}
@@ -132,7 +135,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         contentContainerStyle={styles.listContent}
         ListHeaderComponentStyle={styles.header}
         ListFooterComponent={market.isLoadingMore ? <MoreSpinner color={colors.primary} /> : undefined}
-        onEndReached={_loadMore}
+        onEndReached={loadMore}
         // A screen ahead, so the next page is usually in before the end shows.
         onEndReachedThreshold={1.5}
         initialNumToRender={4}
@@ -150,12 +153,12 @@ const keyOf = (p: ProviderProfile) => String(p.id);
 const NO_PROVIDERS: readonly ProviderProfile[] = [];
 
 const TopBar = memo(function TopBar({ title }: { title: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <DiscoveryTopBar
       title={title}
       right={
-        <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <View style={[styles.logoCircle, atoms.border.border, atoms.bg.surface]}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
         </View>
       }
@@ -165,8 +168,8 @@ const TopBar = memo(function TopBar({ title }: { title: string }) {
 
 /** Search, segments and chips scroll with the cards, so that large text leaves room for the list. */
 const ListControls = memo(function ListControls({
-  searchText: _searchText,
-  segment: _selectedSegment,
+  searchText: searchText,
+  segment: selectedSegment,
   onChangeText,
   onSubmit,
   onClear,
@@ -179,42 +182,44 @@ const ListControls = memo(function ListControls({
   onClear: () => void;
   onSelectSegment: (segment: ProviderSegment) => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View testID="providers-controls">
       <View style={styles.controls}>
-        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+        <View style={[styles.search, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
           <TextInput
-            value={_searchText}
+            value={searchText}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
             placeholder="Search professionals..."
             placeholderTextColor={colors.fieldHint}
             returnKeyType="search"
             accessibilityLabel="Search professionals"
-            style={[styles.input, { color: colors.ink }]}
+            style={[styles.input, atoms.text.ink]}
           />
-          {_searchText !== '' && (
+          {searchText !== '' && (
             <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
               <MaterialIcons name="close" size={20} color={colors.secondaryText} />
             </Pressable>
           )}
         </View>
-        <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+        <View style={[styles.segments, atoms.bg.fieldFill, atoms.border.fieldBorder]} accessibilityRole="tablist">
           {SEGMENTS.map((s) => {
-            const on = s === _selectedSegment;
+            const on = s === selectedSegment;
             return (
               <TogglePressable
                 key={s}
                 onPress={() => onSelectSegment(s)}
-                style={[styles.segment, on && { backgroundColor: colors.primary }]}
+                style={[styles.segment, on && atoms.bg.primary]}
                 accessibilityRole="tab"
                 accessibilityLabel={s}
                 accessibilityState={{ selected: on }}
                 aria-selected={on}
               >
-                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.ink }]}>{s}</Text>
+                <Text style={[styles.segmentText, (on ? atoms.text.onPrimary : atoms.text.ink)]}>{s}</Text>
               </TogglePressable>
             );
           })}
@@ -224,7 +229,7 @@ const ListControls = memo(function ListControls({
           <InertChip icon="swap-vert" label="Sort: Recommended" />
         </View>
       </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, atoms.bg.border]} />
     </View>
   );
 });
@@ -244,16 +249,18 @@ const Gap = memo(function Gap() {
 
 /** Filters and sorting are not offered yet: the chips show where they will be. */
 function InertChip({ icon, label }: { icon: 'tune' | 'swap-vert'; label: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={() => undefined}
-      style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.fieldBorder }]}
+      style={[styles.chip, atoms.bg.surface, atoms.border.fieldBorder]}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={16} color={colors.ink} />
-      <Text style={[styles.chipText, { color: colors.ink }]}>{label}</Text>
+      <Text style={[styles.chipText, atoms.text.ink]}>{label}</Text>
       <MaterialIcons name="keyboard-arrow-down" size={16} color={colors.secondaryText} />
     </Pressable>
   );
@@ -265,20 +272,18 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40, borderRadius: 20 },
   controls: { paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 14, minHeight: 50, gap: 8 },
-  input: { flex: 1, fontSize: 15, fontWeight: '500', paddingVertical: 12, minWidth: 0 },
+  input: { flex: 1, ...TextVariant.lgMedium, paddingVertical: 12, minWidth: 0 },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
   segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  segmentText: { ...TextVariant.baseBold, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { ...TextVariant.mdSemibold },
   divider: { height: 1 },
   listContent: { flexGrow: 1, paddingBottom: 32 },
   header: { marginBottom: 16 },
   centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
   gap: { height: 16 },
   more: { height: 64, alignItems: 'center', justifyContent: 'center' },
 });
