@@ -9,9 +9,13 @@ import { StorageService } from './storage_service';
 export type { Json, JsonObject };
 
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of a refusal from the backend; none for a failure on the way. */
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiException';
+    if (status !== undefined) this.status = status;
   }
 
   override toString(): string {
@@ -178,6 +182,6 @@ export class ApiService {
       if (m !== undefined && m !== null) message = jsonText(m);
       else if (err !== undefined && err !== null) message = jsonText(err);
     }
-    throw new ApiException(message);
+    throw new ApiException(message, res.status);
   }
 }
