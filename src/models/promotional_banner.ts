@@ -6,7 +6,7 @@ import { bool, int, object, text, textOpt, type JsonObject } from './json_reader
 const HEX8 = /^[0-9a-fA-F]{8}$/;
 
 /** A colour from "#RRGGBB" or "#AARRGGBB" (every "#" dropped, blanks trimmed); anything else gives `fallback`. */
-export function _parseHexColor(s: string, fallback: Color): Color {
+export function parseHexColor(s: string, fallback: Color): Color {
   let h = s.replace(/#/g, '').trim();
   if (h.length === 6) h = 'FF' + h;
   return h.length === 8 && HEX8.test(h) ? new Color(parseInt(h, 16)) : fallback;
@@ -53,15 +53,15 @@ export class PromotionalBanner {
   }
 
   get backgroundColor(): Color {
-    return _parseHexColor(this.bgColor, BG);
+    return parseHexColor(this.bgColor, BG);
   }
 
   get parsedTextColor(): Color {
-    return _parseHexColor(this.textColor, TEXT);
+    return parseHexColor(this.textColor, TEXT);
   }
 
   get parsedButtonColor(): Color {
-    return _parseHexColor(this.buttonColor, BUTTON);
+    return parseHexColor(this.buttonColor, BUTTON);
   }
 
   toJson(): JsonObject {

@@ -13,7 +13,7 @@ import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
-import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
+import { checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
 import { ErrorView, EXIT_TITLE, ExitDialog, SandboxView } from './paystack_checkout_views';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { useFrameHistory } from '../../ui/frame_history';
@@ -89,7 +89,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
   /** Runs the address rules; a handled address closes the screen. */
   const checkUrl = useCallback(
     (url: string): boolean => {
-      const end = _checkUrlForCompletion(url, hosts);
+      const end = checkUrlForCompletion(url, hosts);
       if (end === 'complete') completeCheckout();
       else if (end === 'cancel') cancelCheckout();
       return end !== null;

@@ -29,7 +29,7 @@ export function startingCity(city: string | null | undefined): string {
   return city != null && (CITIES as readonly string[]).includes(city) ? city : CITIES[0];
 }
 
-export function _openEditProfileSheet({ focusAddress = false }: { focusAddress?: boolean } = {}): void {
+export function openEditProfileSheet({ focusAddress = false }: { focusAddress?: boolean } = {}): void {
   void showBottomSheet((close) => <CustomerProfileEditor focusAddress={focusAddress} close={() => close()} />, {
     label: 'Edit Customer Profile',
   });

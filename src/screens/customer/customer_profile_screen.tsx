@@ -26,7 +26,7 @@ import {
   profileStyles,
   signOutToLogin,
 } from '../common/profile_parts';
-import { _openEditProfileSheet } from './customer_profile_editor';
+import { openEditProfileSheet } from './customer_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
@@ -110,7 +110,7 @@ export function CustomerProfileScreen() {
   const pills = bookingsPills(bookings.bookings.length);
   const isProvider = user?.role === 'provider';
 
-  const openEditor = (focusAddress = false) => _openEditProfileSheet({ focusAddress });
+  const openEditor = (focusAddress = false) => openEditProfileSheet({ focusAddress });
   const openBookings = () => push('CustomerBookings');
   const onAvatar = () => {
     if (avatarUrl !== '') void showExpandableImageDialog({ imageUrl: avatarUrl, title: name, subtitle: 'Customer Profile Picture' });
