@@ -117,6 +117,10 @@ export const Fixed = {
   avatarBadge: 'rgba(0,0,0,0.45)',
   /** Quiet words on the navy hero. */
   heroQuiet: 'rgba(255,255,255,0.85)',
+  /** Quiet words on the VIP card's dark fill in the light look. */
+  vipQuiet: 'rgba(255,255,255,0.78)',
+  /** Home banner page marks not current: navy at 20%, as banners bring their own light fills. */
+  bannerIdleMark: '#062B7033',
   /** Outline of the green "quoted" panel. */
   successOutline: 'rgba(16,185,129,0.3)',
   /** Android touch ripples. */
