@@ -189,3 +189,12 @@ export function withDatabase<T>(server: LocalServer, work: (db: Database.Databas
 export function runStaff(dataDir: string, ...args: string[]): string {
   return execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
 }
+
+/** The provider's first free visit start, as the wizard would send it. */
+export async function firstFreeStart(origin: string, providerId: number): Promise<string> {
+  const res = await fetch(`${origin}/api/v1/providers/${providerId}/slots`);
+  const body = (await res.json()) as { days: Array<{ slots: Array<{ scheduled_at: string }> }> };
+  const slot = body.days.flatMap((d) => d.slots)[0];
+  if (!slot) throw new Error(`provider ${providerId} has no free start`);
+  return slot.scheduled_at;
+}

@@ -14,7 +14,7 @@ import { ServiceArea } from '../../src/models/service_area';
 import { User } from '../../src/models/user';
 import { VerificationCheck } from '../../src/models/verification_check';
 import { PlatformPolicy } from '../../src/models/platform_policy';
-import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, type World } from './test/helpers';
+import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, visit, type World } from './test/helpers';
 
 let w: World;
 beforeAll(async () => {
@@ -217,7 +217,7 @@ describe('jobs', () => {
     expect(new Set(list.map((b) => b.status))).toEqual(new Set(['pending_acceptance', 'confirmed', 'in_progress', 'completion_requested', 'completed', 'cancelled']));
     const r = await call(w.app, 'POST', '/api/v1/bookings', {
       token: w.tokens.A,
-      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', total_amount: 190.0, category_id: 1, description: 'Scheduled for 12/11/2026 at 09:00 AM. Address: East Legon, Accra. Notes: ', preferred_timing: '09:00 AM, 12 Nov 2026', address: 'East Legon, Accra', currency: 'GHS' },
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', ...visit(w.app, w.providerP), category_id: 1, description: 'Scheduled for 12/11/2026 at 09:00 AM. Address: East Legon, Accra. Notes: ', preferred_timing: '09:00 AM, 12 Nov 2026', address: 'East Legon, Accra', currency: 'GHS' },
     });
     expect(r.status).toBe(201);
     const b = Booking.fromJson(r.body.booking);
@@ -391,6 +391,10 @@ describe('what the response schemas write', () => {
     expect((await call(w.app, 'POST', `/api/v1/quotes/${accepted.id}/accept`, { token: w.tokens.A })).status).toBe(200);
     const slug = (await get('/api/v1/policies')).policies[0].slug as string;
     expect((await call(w.app, 'GET', `/api/v1/policies/${slug}`)).status).toBe(200);
+    expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/booking-options`)).status).toBe(200);
+    expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/slots`)).status).toBe(200);
+    const week = (await call(w.app, 'GET', '/api/v1/provider/hours', { token: w.tokens.P })).body;
+    expect((await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: week })).body).toEqual(week);
 
     const watch = answerWatch(w.app);
     expect([...watch.declared].filter((d) => !watch.answered.has(d))).toEqual([]);

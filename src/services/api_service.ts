@@ -9,8 +9,12 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The HTTP status of a refusal the server answered; none for failures on the way. */
+  readonly status: number | null;
+
+  constructor(message: string, status: number | null = null) {
     super(message);
+    this.status = status;
     this.name = 'ApiException';
   }
 
@@ -178,6 +182,6 @@ export class ApiService {
       if (m !== undefined && m !== null) message = jsonText(m);
       else if (err !== undefined && err !== null) message = jsonText(err);
     }
-    throw new ApiException(message);
+    throw new ApiException(message, res.status);
   }
 }

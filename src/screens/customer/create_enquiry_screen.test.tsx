@@ -72,6 +72,16 @@ const REFERENCE = 'DVT-00AA11BB22CC33DD44EE55FF';
 const CENTRAL = { name: 'Tudu', lat: '5.6037', lon: '-0.1870', display_name: 'Tudu, Accra, Ghana', address: { suburb: 'Tudu', city: 'Accra', state: 'Greater Accra Region', country: 'Ghana' } };
 const LEGON = { name: 'East Legon', lat: '5.6357', lon: '-0.1611', display_name: 'East Legon, Accra, Ghana', address: { city: 'Accra', country: 'Ghana' } };
 
+const SLOTS = {
+  provider_id: 9,
+  today: '2027-01-04',
+  last_day: '2027-01-18',
+  days: [
+    { date: '2027-01-04', slots: [] },
+    { date: '2027-01-05', slots: [{ time: '11:00 AM', scheduled_at: '2027-01-05T11:00:00+00:00' }] },
+  ],
+};
+
 interface Flow {
   create?: Answer;
   init?: Answer;
@@ -91,6 +101,7 @@ async function open(opts: { params?: RouteParams['CreateEnquiry']; routes?: Rout
     { method: 'GET', path: `/providers/${(provider as { id: number }).id}`, answer: { json: { provider } } },
     { method: 'GET', path: '/search', answer: { json: [LEGON] } },
     { method: 'GET', path: '/reverse', answer: { json: CENTRAL } },
+    { method: 'GET', path: `/providers/${(provider as { id: number }).id}/slots`, answer: { json: SLOTS } },
     ...(opts.routes ?? []),
   ]).install();
   const state = new AppState();
@@ -301,6 +312,8 @@ describe('CreateEnquiryScreen: the booking sent', () => {
         preferred_timing: '09:00 AM, 12 Nov 2026',
         address: 'East Legon, Accra',
         currency: 'GHS',
+        property_size: '2 bedrooms',
+        scheduled_at: '2027-01-05T11:00:00+00:00',
       },
     ]);
     expect(d.sent('POST', '/payments/paystack/initialize')[0]!.body).toMatchObject({ booking_id: 41, amount: 190, currency: 'GHS', email: 'ama@example.com', channels: ['mobile_money'] });

@@ -95,6 +95,14 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   const [_bookingNumber, setBookingNumber] = useState<string | null>(null);
   const [_paymentReference, setPaymentReference] = useState<string | null>(null);
 
+  const [firstFree, setFirstFree] = useState<string | null>(null);
+  useEffect(() => {
+    void bookings.fetchVisitSlots(provider.id).then((s) => {
+      const day = s?.firstOpenDay();
+      if (s && day && mounted()) setFirstFree(s.slotsOn(day)[0]?.scheduledAt ?? null);
+    });
+  }, [bookings, provider.id, mounted]);
+
   const symbol = symbolOr(market.currencySymbol);
   const name = wizardProviderName(provider);
   const firstName = firstNameOf(name);
@@ -134,6 +142,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       preferredTiming: preferredTiming(_selectedTime, _selectedDate),
       address,
       currency,
+      propertySize: _selectedSize,
+      scheduledAt: firstFree ?? '',
     });
     if (!mounted()) return;
     if (!booking) {
