@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { withAndroidManifest, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from DOVETRA_* variables at build time and travel to the
 // app in expo.extra.settings; src/config/settings.ts checks them at start.
@@ -14,6 +14,57 @@ const isRelease = env.DOVETRA_ENV === 'release';
 const withoutCleartextTraffic: ConfigPlugin = (cfg) =>
   withAndroidManifest(cfg, (mod) => {
     for (const app of mod.modResults.manifest.application ?? []) app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+/**
+ * The names whose connections go to DOVETRA_BACKEND_ADDRESS_OVERRIDE: the
+ * backend host and its parent domain, picked as src/config/settings.ts picks
+ * them on a phone (the config loader cannot import that file; a test holds
+ * the two together).
+ */
+export function overriddenHosts(e: Record<string, string | undefined>): string[] {
+  const given = (v: string | undefined) => (v === undefined || v.trim() === '' ? undefined : v.trim());
+  const host =
+    given(e.DOVETRA_BACKEND_HOST) ??
+    (e.DOVETRA_ENV === 'release' ? 'api.dovetra.com' : new URL(given(e.DOVETRA_API_BASE_URL) ?? 'http://127.0.0.1:8787/api/v1').hostname);
+  const ip = /^[\d.]+$/.test(host) || host.includes(':');
+  const labels = host.split('.');
+  const parent = !ip && labels.length >= 3 ? labels.slice(1).join('.') : host;
+  return [...new Set([host.toLowerCase(), parent.toLowerCase()])];
+}
+
+/**
+ * MainApplication.kt with React Native's HTTP client (every fetch) resolving
+ * the backend's names to the override address. OkHttp still sends the host
+ * name for SNI and checks the certificate against it.
+ */
+export function withBackendAddress(source: string, hosts: string[], address: string): string {
+  const start = 'super.onCreate()\n';
+  if (!source.includes(start)) throw new Error('MainApplication.kt: no super.onCreate() to follow');
+  const names = hosts.map((h) => JSON.stringify(h)).join(', ');
+  const factory = `
+    // Connections for the backend go to DOVETRA_BACKEND_ADDRESS_OVERRIDE; TLS still checks the host name.
+    OkHttpClientProvider.setOkHttpClientFactory {
+      OkHttpClientProvider.createClientBuilder(applicationContext)
+        .dns(object : Dns {
+          override fun lookup(hostname: String): List<InetAddress> =
+            if (hostname.lowercase() in setOf(${names})) InetAddress.getAllByName(${JSON.stringify(address)}).toList()
+            else Dns.SYSTEM.lookup(hostname)
+        })
+        .build()
+    }
+`;
+  return source
+    .replace(/^(package [\w.]+\n)/m, '$1\nimport com.facebook.react.modules.network.OkHttpClientProvider\nimport java.net.InetAddress\nimport okhttp3.Dns\n')
+    .replace(start, start + factory);
+}
+
+/** Android applies the override in its network stack; a build without one is left as the template wrote it. */
+const withBackendAddressOverride: ConfigPlugin = (cfg) =>
+  withMainApplication(cfg, (mod) => {
+    const address = env.DOVETRA_BACKEND_ADDRESS_OVERRIDE?.trim() ?? '';
+    if (address !== '') mod.modResults.contents = withBackendAddress(mod.modResults.contents, overriddenHosts(env), address);
     return mod;
   });
 
@@ -57,4 +108,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default withoutCleartextTraffic(config);
+export default withBackendAddressOverride(withoutCleartextTraffic(config));

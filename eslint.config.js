@@ -41,7 +41,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/constants/app_theme'],
+              group: ['**/shared/app_theme'],
               importNames: ['Palette'],
               message: 'Ask the theme for a colour by meaning (theme.colors.*, theme.pick) instead of the raw palette.',
             },

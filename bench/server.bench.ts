@@ -16,7 +16,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 import { openDatabase } from '../server/src/db/database';
 import { DEMO_ACCOUNTS } from '../server/src/seed/seed';
 import { insertBooking } from '../server/src/domain';
-import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../src/models/visit_slot';
+import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../shared/visit_slot';
 import { benchLine, median } from './bench_line';
 
 // autocannon ships no type declarations; only what is used here is typed.

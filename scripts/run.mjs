@@ -42,7 +42,7 @@ function newestMtime(paths) {
 /** Builds the web app into dist/web unless it is newer than every source. */
 export function buildWeb({ force = false } = {}) {
   const marker = join(WEB_DIR, 'index.html');
-  const sources = newestMtime(['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/web_app_shell.ts', 'scripts/icon_font.ts', 'server/src/seed']);
+  const sources = newestMtime(['src', 'shared', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/web_app_shell.ts', 'scripts/icon_font.ts', 'server/src/seed']);
   if (!force && existsSync(marker) && statSync(marker).mtimeMs > sources) return 0;
   console.log('Building the web app (expo export --platform web)...');
   // Built aside and swapped in whole, so a server still serving the old build

@@ -2,8 +2,8 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import { AppTheme, Palette } from '../src/constants/app_theme';
-import { SERVER_OWNED_PATHS } from '../src/services/api_contract';
+import { AppTheme, Palette } from '../shared/app_theme';
+import { SERVER_OWNED_PATHS } from '../shared/api_contract';
 import { buildWebAppShell, ICONS, MANIFEST_FILE, WORKER_FILE, webManifest } from './web_app_shell';
 
 const HASH = '0123456789abcdef0123456789abcdef';

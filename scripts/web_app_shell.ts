@@ -7,8 +7,8 @@ import { readFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { generateSW } from 'workbox-build';
-import { AppTheme, Palette } from '../src/constants/app_theme';
-import { SERVER_OWNED_PATHS } from '../src/services/api_contract';
+import { AppTheme, Palette } from '../shared/app_theme';
+import { SERVER_OWNED_PATHS } from '../shared/api_contract';
 
 const root = resolve(__dirname, '..');
 const LOGO = join(root, 'assets', 'images', 'logo.png');

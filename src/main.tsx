@@ -6,7 +6,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme, type AppThemeData } from './constants/app_theme';
+import { AppTheme, type AppThemeData } from '../shared/app_theme';
 import { getSettings } from './config/settings';
 import { AppState, AppStateProvider, useAppTheme, useThemeState } from './providers/app_state';
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';

@@ -4,7 +4,7 @@ import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
-import type { WriteKind, WriteLimit, WriteLimits } from './http/limits';
+import type { WriteKind, WriteLimit, WriteLimits } from './http/limit_settings';
 
 export type { NoticeType } from './db/notifications';
 

@@ -1,7 +1,7 @@
 // Booking a visit: the free starts of a provider, the refusals of a booking
 // that asks for a start or a price the server does not offer, two customers
 // racing for one start, and the reminder the evening before.
-import { accraIso } from '../../src/models/visit_slot';
+import { accraIso } from '../../shared/visit_slot';
 import { insertBooking } from './domain';
 import { call, fingerprint, register, visit, world, type World } from './test/helpers';
 import { resetToSeed } from './seed/seed';

@@ -18,7 +18,7 @@ import {
   VISIT_MINUTES,
   weekdayShort,
   type DayKey,
-} from '../../src/models/visit_slot';
+} from '../../shared/visit_slot';
 
 export const SLOT_TAKEN = 'That time was just taken. Please choose another.';
 

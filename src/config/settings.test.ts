@@ -39,6 +39,25 @@ describe('resolveSettings', () => {
   });
 });
 
+describe('backendAddressOverride', () => {
+  it.each<[string, string | undefined, string]>([
+    ['unset', undefined, ''],
+    ['empty', '', ''],
+    ['an IPv4 address', '10.0.2.2', '10.0.2.2'],
+    ['an address with spaces around it', ' 192.168.1.20 ', '192.168.1.20'],
+    ['an IPv6 address', '::1', '::1'],
+    ['a host name', 'edge-1.dovetra.test', 'edge-1.dovetra.test'],
+  ])('%s reads as %j in both kinds of build', (_n, given, expected) => {
+    for (const environment of ['development', 'release']) {
+      expect(resolveSettings({ environment, backendAddressOverride: given }).backendAddressOverride).toBe(expected);
+    }
+  });
+
+  it.each(['10.0.2.2:8787', 'http://10.0.2.2', 'two words'])('refuses %j, which is not an address alone', (given) => {
+    expect(() => resolveSettings({ backendAddressOverride: given })).toThrow('Invalid setting "backendAddressOverride"');
+  });
+});
+
 describe('parentDomainOf', () => {
   it.each([
     ['api.dovetra.com', 'dovetra.com'],

@@ -1,7 +1,7 @@
 // The app's build settings, typed and checked once at start. A bad value stops
 // the app with a message that names the setting, instead of failing later in
 // some request.
-import { API_PREFIX } from '../services/api_contract';
+import { API_PREFIX } from '../../shared/api_contract';
 
 export type Environment = 'development' | 'release';
 

@@ -1,7 +1,7 @@
 // A booked job and its history.
 import { clockFields, dateOpt, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
 import { int, intOpt, list, numOpt, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
-import { currencySymbolFor, formatMinorUnits } from './money';
+import { currencySymbolFor, formatMinorUnits } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
 import { Review } from './review';

@@ -2,7 +2,7 @@
 import { Category } from './category';
 import { clockFields, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
 import { flag, int, intOpt, list, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
-import { formatMinorUnits } from './money';
+import { formatMinorUnits } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
 import { User } from './user';

@@ -5,11 +5,10 @@
 // Readers take the value and a constant label rather than building the label,
 // so the success path does no string work.
 //
-// Only the JSON types are taken from the REST client; its module pulls in the
-// device stores, which the server and the benchmarks load records without.
-import type { Json, JsonObject } from '../services/api_service';
-
-export type { Json, JsonObject };
+// The JSON types live here, not in the REST client: records sit below the
+// services, and the benchmarks load them without the device stores.
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
 
 export class RecordParseError extends Error {
   constructor(message: string) {

@@ -1,6 +1,6 @@
 import { Booking } from './booking';
 import { RecordParseError } from './json_reader';
-import { formatMinorUnits, keepAmountsWhole } from './money';
+import { formatMinorUnits, keepAmountsWhole } from '../../shared/money';
 import { Quote, QuoteItem } from './quote';
 import { assertTotal, quoteItemJson, quoteJson } from '../test/record_properties';
 

@@ -1,6 +1,6 @@
 // A provider's itemised quote for an enquiry.
 import { int, intOpt, list, num, object, text, textOpt, type JsonObject } from './json_reader';
-import { currencySymbolFor, formatMinorUnits } from './money';
+import { currencySymbolFor, formatMinorUnits } from '../../shared/money';
 
 /** One line of a quote; prices in minor units. */
 export class QuoteItem {

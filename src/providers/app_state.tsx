@@ -1,7 +1,7 @@
 // The app's one instance of each state object, created once for the life of
 // the process (theme first), and the hooks through which screens reach them.
 import React, { createContext, useContext, useMemo } from 'react';
-import { AppTheme, type AppThemeData } from '../constants/app_theme';
+import { AppTheme, type AppThemeData } from '../../shared/app_theme';
 import { useWatch } from './hooks';
 import { AuthProvider } from './auth_provider';
 import { BookingProvider } from './booking_provider';

@@ -3,7 +3,7 @@
 // result; nothing here rejects to a screen.
 import { fail, type Json, type JsonObject } from '../models/json_reader';
 import { User } from '../models/user';
-import { Api } from '../services/api_contract';
+import { Api } from '../../shared/api_contract';
 import { ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerRecord } from './answer';

@@ -7,7 +7,7 @@ import { Booking } from '../models/booking';
 import { BookingOptions, VisitSlots, WorkingWeek } from '../models/visit';
 import { Enquiry, MessageItem } from '../models/enquiry';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
-import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../services/api_contract';
+import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../../shared/api_contract';
 import { ApiException, ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';

@@ -7,7 +7,7 @@ import { PromotionalBanner } from '../models/promotional_banner';
 import { ProviderProfile } from '../models/provider_profile';
 import { ServiceArea } from '../models/service_area';
 import { vipRequestBody, type VipRequest } from '../models/vip_request';
-import { Api, apiPath } from '../services/api_contract';
+import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';

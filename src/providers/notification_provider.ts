@@ -3,7 +3,7 @@
 // afterwards; a failed request is not undone (the next load corrects it).
 import { AppNotification } from '../models/app_notification';
 import { list, numOpt, type Json } from '../models/json_reader';
-import { Api, apiPath } from '../services/api_contract';
+import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService, isJsonObject } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { ProgressNotifier, QUIET } from './progress_notifier';

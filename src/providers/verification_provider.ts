@@ -3,7 +3,7 @@
 import { BadgeItem } from '../models/provider_profile';
 import { flag, list, object, text } from '../models/json_reader';
 import { VerificationCheck } from '../models/verification_check';
-import { Api } from '../services/api_contract';
+import { Api } from '../../shared/api_contract';
 import { ApiService } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { ProgressNotifier } from './progress_notifier';

@@ -2,11 +2,11 @@
 // bearer token, one 25-second limit, and every failure as an ApiException
 // whose message is shown to the user as it stands.
 import { getSettings } from '../config/settings';
+import type { Json, JsonObject } from '../models/json_reader';
 import { HttpOverrides, type HttpResponse } from './http_client';
 import { StorageService } from './storage_service';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
+export type { Json, JsonObject };
 
 export class ApiException extends Error {
   /** The HTTP status of a refusal the server answered; none for failures on the way. */

@@ -82,16 +82,16 @@ export class FetchHttpClient implements HttpClient {
 
 /**
  * The factory of the React Native and browser runtimes, where the platform
- * owns the sockets: it hands out the fetch client. A connection override
- * cannot be applied there; it is reported once so nobody relies on it.
+ * owns the sockets: it hands out the fetch client. A connection override the
+ * platform does not apply (a browser's) is reported once so nobody relies on it.
  */
 export class FetchHttpOverrides extends HttpOverrides {
   private readonly client: FetchHttpClient;
 
-  constructor(readFile: ConstructorParameters<typeof FetchHttpClient>[0], backendAddressOverride: string) {
+  constructor(readFile: ConstructorParameters<typeof FetchHttpClient>[0], unappliedOverride: string) {
     super();
     this.client = new FetchHttpClient(readFile);
-    if (backendAddressOverride !== '') {
+    if (unappliedOverride !== '') {
       console.log('MyHttpOverrides: backendAddressOverride is not applied on this platform');
     }
   }

@@ -2,7 +2,7 @@
 // whole process and shared by every service, so a later visit needs no
 // request and a lost network still shows what was seen.
 import { PlatformPolicy } from '../models/platform_policy';
-import { Api, apiPath } from './api_contract';
+import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService, errorMessage, isJsonObject } from './api_service';
 import { StorageService } from './storage_service';
 

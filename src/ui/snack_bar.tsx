@@ -7,7 +7,7 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../constants/app_theme';
+import { Palette } from '../../shared/app_theme';
 import { useAppTheme } from '../providers/app_state';
 import { OverlayStore } from './overlay_store';
 import { useSheetIsOpen } from './sheets';

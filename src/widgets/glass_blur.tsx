@@ -3,7 +3,7 @@
 // whose ref is passed as `blurTarget`; without one the view falls back to its tint.
 import React from 'react';
 import type { StyleProp, ViewInstance, ViewStyle } from 'react-native';
-import type { Brightness } from '../constants/app_theme';
+import type { Brightness } from '../../shared/app_theme';
 import { BlurView } from 'expo-blur';
 
 export interface GlassBlurProps {

@@ -3,7 +3,7 @@
 // tint is the only one.
 import React from 'react';
 import { View, type StyleProp, type ViewStyle, type ViewInstance } from 'react-native';
-import type { Brightness } from '../constants/app_theme';
+import type { Brightness } from '../../shared/app_theme';
 
 export interface GlassBlurProps {
   /** Which way the frost leans. */

@@ -4,7 +4,7 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppThemeData } from '../constants/app_theme';
+import type { AppThemeData } from '../../shared/app_theme';
 import { useAppTheme } from '../providers/app_state';
 import { GlassBlur } from './glass_blur';
 import { NavIcon, type NavIconName } from './nav_icon';

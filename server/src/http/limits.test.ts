@@ -7,7 +7,8 @@ import { TEST_CONTROL_HEADER, type AppOptions } from '../context';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { CHECK_TYPES } from '../routes/verification';
 import { fingerprint, makeApp, multipart, PNG_1X1, world, visit, type World } from '../test/helpers';
-import { DEFAULT_WRITE_LIMITS, resetLimits, type WriteKind, type WriteLimit } from './limits';
+import { DEFAULT_WRITE_LIMITS, type WriteKind, type WriteLimit } from './limit_settings';
+import { resetLimits } from './limits';
 
 const API = '/api/v1';
 const OTHER_ADDRESS = '10.20.30.40';

@@ -1,4 +1,4 @@
-import { currencySymbolFor, formatMinorUnits } from '../../../src/models/money';
+import { currencySymbolFor, formatMinorUnits } from '../../../shared/money';
 import { invalid } from './errors';
 
 /** Largest amount accepted in one request, in minor units (10 million in major units). */

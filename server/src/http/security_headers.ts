@@ -3,7 +3,7 @@
 // personal data) and Vary: Origin, since CORS answers differ by origin.
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { API_PREFIX } from '../../../src/services/api_contract';
+import { API_PREFIX } from '../../../shared/api_contract';
 
 /** The policy the exported web app runs under: its own scripts, styles, images and API only. */
 export const APP_CONTENT_POLICY: Record<string, string[]> = {

@@ -1,6 +1,6 @@
 // Names and e-mail addresses as every route takes them: the shared rule from
 // the app, answered as the 422 per field that the rest of the server gives.
-import { hasControlInLines, isEmailAddress, nameProblem } from '../../../src/services/text_rules';
+import { hasControlInLines, isEmailAddress, nameProblem } from '../../../shared/text_rules';
 import { ApiError, type FieldErrors } from './errors';
 
 declare module 'fastify' {

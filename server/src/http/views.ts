@@ -1,6 +1,6 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
-import { accraIso } from '../../../src/models/visit_slot';
+import { accraIso } from '../../../shared/visit_slot';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import { Type, type Static } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { requireUser } from '../http/auth';
 import { ApiError, invalid } from '../http/errors';

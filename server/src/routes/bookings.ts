@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { canEngage, ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
@@ -22,7 +22,7 @@ import {
   providerUserId,
   type BookingStatus,
 } from '../domain';
-import { dayMonthYear, weekdayShort } from '../../../src/models/visit_slot';
+import { dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
 import { checkStart, isSlotClash, SLOT_TAKEN } from '../visits';
 
 const CreateBody = Type.Object({

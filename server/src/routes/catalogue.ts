@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import type { ProviderFilter } from '../db/providers';
 import { changeStamp, requireUser, session } from '../http/auth';

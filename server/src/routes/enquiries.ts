@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
 import { forbidden, invalid, notFound } from '../http/errors';
 import { linesError, nameError, refuseBadText } from '../http/text';
-import { isVisiblyEmpty } from '../../../src/services/text_rules';
+import { isVisiblyEmpty } from '../../../shared/text_rules';
 import { writeGuard } from '../http/limits';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import { answers, Policy } from '../http/records';
 import { PLATFORM_POLICIES, type PlatformPolicyRecord } from '../seed/policies_data';
 

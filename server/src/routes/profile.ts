@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { requireProvider, requireUser } from '../http/auth';
 import { ApiError, badRequest, invalid } from '../http/errors';

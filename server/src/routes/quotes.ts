@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
+import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { requireEngagedProvider, requireUser, viewerOf } from '../http/auth';
 import { conflict, forbidden, invalid, notFound } from '../http/errors';
@@ -11,7 +11,7 @@ import { answers, Booking, Quote } from '../http/records';
 import type { BookingRow } from '../db/bookings';
 import { bookingJson, quoteJson } from '../http/views';
 import { insertBooking, providerUserId } from '../domain';
-import { accraDay, addDays, isDayKey } from '../../../src/models/visit_slot';
+import { accraDay, addDays, isDayKey } from '../../../shared/visit_slot';
 
 const QuoteBody = Type.Object({
   enquiry_id: Type.Integer({ minimum: 1 }),

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Api } from '../../../src/services/api_contract';
-import { ACCRA_ZONE, addDays, clockText, isDayKey, parseClock, VISIT_MINUTES } from '../../../src/models/visit_slot';
+import { Api } from '../../../shared/api_contract';
+import { ACCRA_ZONE, addDays, clockText, isDayKey, parseClock, VISIT_MINUTES } from '../../../shared/visit_slot';
 import type { Ctx } from '../context';
 import { requireProvider } from '../http/auth';
 import { invalid, notFound } from '../http/errors';

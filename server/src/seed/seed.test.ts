@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { login, makeApp } from '../test/helpers';
 import { DEMO_ACCOUNTS, resetToSeed } from './seed';
-import { blend, contrast } from '../../../src/test/contrast';
+import { blend, contrast } from '../../../shared/contrast';
 import { BANNERS } from './catalogue_data';
 
 describe('seeded passwords', () => {

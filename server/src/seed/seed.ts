@@ -3,7 +3,7 @@
 // completed jobs and earnings, and a provider that has not been verified yet.
 import type { Ctx, NoticeType } from '../context';
 import { wipe } from '../db/database';
-import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../../../src/models/visit_slot';
+import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../../../shared/visit_slot';
 import { insertBooking, moveBooking, refreshVerification, type BookingStatus } from '../domain';
 import { hashPasswordSync, LOCKED_PASSWORD, sha256 } from '../http/secrets';
 import { BANNERS, CATEGORIES, BOOKING_FEE, CURRENCIES, PROVIDERS, SERVICE_AREAS, SERVICE_SIZES, type ProviderData } from './catalogue_data';

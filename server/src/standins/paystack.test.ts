@@ -3,7 +3,7 @@
 // the app's two themes' colours.
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { AppTheme } from '../../../src/constants/app_theme';
+import { AppTheme } from '../../../shared/app_theme';
 import { login, makeApp, SITE } from '../test/helpers';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 

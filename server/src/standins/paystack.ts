@@ -5,13 +5,13 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import crypto from 'node:crypto';
-import { PAYSTACK_CALLBACK_PATH } from '../../../src/services/api_contract';
+import { PAYSTACK_CALLBACK_PATH } from '../../../shared/api_contract';
 import type { Ctx, PaystackMode } from '../context';
 import { formatMoney } from '../http/money';
 import type { PaymentRow } from '../db/payments';
 import { ERROR_ANSWERS } from '../http/records';
-import { AppTheme, type ThemeColors } from '../../../src/constants/app_theme';
-import { PAGE_LOADED, PAGE_MESSAGE_SOURCE } from '../../../src/screens/common/paystack_page_messages';
+import { AppTheme, type ThemeColors } from '../../../shared/app_theme';
+import { PAGE_LOADED, PAGE_MESSAGE_SOURCE } from '../../../shared/paystack_page_messages';
 
 export function newReference(): string {
   // Upper-case hex: can never spell the words the app's checkout watches for in addresses.

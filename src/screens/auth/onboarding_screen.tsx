@@ -18,7 +18,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ThemeColors } from '../../constants/app_theme';
+import type { ThemeColors } from '../../../shared/app_theme';
 import { useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { StorageService } from '../../services/storage_service';

@@ -8,7 +8,7 @@ import { useAppTheme, useAuth } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
-import { isEmailAddress, nameProblem } from '../../services/text_rules';
+import { isEmailAddress, nameProblem } from '../../../shared/text_rules';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
 import { TogglePressable } from '../../widgets/toggle_pressable';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
-import { keepAmountsWhole } from '../../models/money';
+import { keepAmountsWhole } from '../../../shared/money';
 import { useAppTheme } from '../../providers/app_state';
 
 // Navy icons (chat and the fallback) would vanish on the dark tile.

@@ -15,7 +15,7 @@ import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
 import { PaystackCheckoutScreen } from './paystack_checkout_screen';
 import { ERROR_TITLE } from './paystack_checkout_views';
 import { PAGE_WORD_MS } from './paystack_load_watch';
-import { PAGE_LOADED, pageThemeMessage } from './paystack_page_messages';
+import { PAGE_LOADED, pageThemeMessage } from '../../../shared/paystack_page_messages';
 
 // The browser's frame in place of the phone's web view.
 jest.mock('./paystack_web_view', () => jest.requireActual('./paystack_web_view.web'));

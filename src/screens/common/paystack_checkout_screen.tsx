@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';

@@ -8,7 +8,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CheckoutLoadWatch } from './paystack_load_watch';
-import { isPageLoadedMessage, pageThemeMessage } from './paystack_page_messages';
+import { isPageLoadedMessage, pageThemeMessage } from '../../../shared/paystack_page_messages';
 import type { CheckoutPageProps } from './paystack_web_view';
 
 const PAGE_WHITE = '#FFFFFF';

@@ -1,7 +1,7 @@
 // The app's first screen: the brand on white while start-up decides where to go.
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { AppTheme } from '../../constants/app_theme';
+import { AppTheme } from '../../../shared/app_theme';
 import { useAppState } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { AuthProvider } from '../../providers/auth_provider';

@@ -8,7 +8,7 @@ import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
 import { CREATE_ENQUIRY_FAILED } from '../../providers/booking_provider';
 import { useMounted } from '../../providers/hooks';
-import { hasControlText } from '../../services/text_rules';
+import { hasControlText } from '../../../shared/text_rules';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';

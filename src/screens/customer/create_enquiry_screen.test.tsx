@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme } from '../../constants/app_theme';
+import { AppTheme } from '../../../shared/app_theme';
 import { BookingMediaItem } from '../../models/booking_media_item';
 import { ProviderProfile } from '../../models/provider_profile';
 import { AppState } from '../../providers/app_state';

@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndic
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Category } from '../../models/category';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import type { PromotionalBanner } from '../../models/promotional_banner';
 import type { ProviderProfile } from '../../models/provider_profile';
 import type { ServiceArea } from '../../models/service_area';

@@ -1,7 +1,7 @@
 // What a category card shows and does, shared by the phone card
 // (provider_card.tsx) and the browser card (provider_card.web.tsx).
 import type { ProviderProfile } from '../../models/provider_profile';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import { push } from '../../ui/navigation';
 import { showExpandableImageDialog } from '../../widgets/expandable_image_dialog';
 import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';

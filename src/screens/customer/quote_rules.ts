@@ -1,5 +1,5 @@
 // How the quote page writes a quote's figures.
-import { formatMinorUnits } from '../../models/money';
+import { formatMinorUnits } from '../../../shared/money';
 import type { Quote } from '../../models/quote';
 
 /** A quantity in its shortest exact form, always with a fractional part: 1 → "1.0", 2.5 → "2.5". */

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 import { useAppState, useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';

@@ -1,7 +1,7 @@
 // The payout form's starting values, its two channels with their networks,
 // and the checks made on the phone before anything is sent. The balance
 // itself is the backend's to enforce.
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 
 export type PayoutChannel = 'mobile_money' | 'bank';
 

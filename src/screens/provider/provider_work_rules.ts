@@ -2,7 +2,7 @@
 // the earnings and work figures, the labels of a job card and which step a
 // provider may take next. Pure, so the tables can be tested on their own.
 import type { Booking } from '../../models/booking';
-import { moneyPrefix } from '../../models/money';
+import { moneyPrefix } from '../../../shared/money';
 
 export interface DashboardFigures {
   /** Minor units: the provider's share of completed jobs. */

@@ -2,7 +2,7 @@
 // cleaning priced by property size, a ten-unit booking fee, and the texts the
 // booking is created with. Pure, so the rules can be read and tested alone.
 import type { BookingMediaItem } from '../../../models/booking_media_item';
-import { moneyPrefix } from '../../../models/money';
+import { moneyPrefix } from '../../../../shared/money';
 import type { ProviderProfile } from '../../../models/provider_profile';
 import type { OsmPlace } from '../../../services/osm_service';
 import { providerDisplayName } from '../provider_display';

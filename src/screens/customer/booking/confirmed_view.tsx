@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
+import type { AppThemeData } from '../../../../shared/app_theme';
 import { resetTo } from '../../../ui/navigation';
 import { FALLBACK_BOOKING_ID } from './booking_rules';
 import { wizardStyles } from './wizard_parts';

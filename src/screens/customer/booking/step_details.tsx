@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
+import type { AppThemeData } from '../../../../shared/app_theme';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';

@@ -3,8 +3,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
-import { moneyPrefix } from '../../../models/money';
+import type { AppThemeData } from '../../../../shared/app_theme';
+import { moneyPrefix } from '../../../../shared/money';
 import { amountText, BOOKING_FEE, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
+import type { AppThemeData } from '../../../../shared/app_theme';
 import { CALENDAR_DAYS, isOpenDay, TIME_SLOTS } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';

@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../constants/app_theme';
+import type { AppThemeData } from '../../../../shared/app_theme';
 import { useAppTheme } from '../../../providers/app_state';
 
 const logo = require('../../../../assets/images/logo.png');

@@ -1,7 +1,7 @@
 // Small pieces every step of the booking wizard draws with.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppThemeData } from '../../../constants/app_theme';
+import type { AppThemeData } from '../../../../shared/app_theme';
 
 /** A section heading with an optional aside at its right. */
 export function SectionTitle({ theme, title, right }: { theme: AppThemeData; title: string; right?: React.ReactNode }) {

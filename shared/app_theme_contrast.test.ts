@@ -1,7 +1,7 @@
 // Every text colour of the themes against each background it is drawn on
 // reads at the AA ratio: 4.5 : 1 for ordinary text, 3 : 1 for large text
 // (18 px, or 14 px bold, and up) and for the white words on filled buttons.
-import { contrast } from '../test/contrast';
+import { contrast } from './contrast';
 import { AppTheme, type AppThemeData, type ThemeColors } from './app_theme';
 
 type Name = keyof ThemeColors;
