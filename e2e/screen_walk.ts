@@ -151,7 +151,7 @@ async function booking(page: Page, v: ScreenVisitor) {
   await page.getByTestId('media-source-selector').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await maybe(v, '23-booking-schedule', async () => {
     await visibleAction().click({ timeout: 5000 });
-    await page.getByTestId('day-12').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('calendar-month').filter({ visible: true }).waitFor({ timeout: 5000 });
   });
   await maybe(v, '24-booking-review', async () => {
     await visibleAction().click({ timeout: 5000 });

@@ -127,3 +127,10 @@ export function slotLabelAt(ms: number): string | null {
   const exact = new Date(ms).getUTCSeconds() === 0 && new Date(ms).getUTCMilliseconds() === 0;
   return (exact && SLOT_TIMES.find((s) => s.minute === minute)?.label) || null;
 }
+
+/** "Tue, 5 Jan 2027 · 09:00 AM": the day and the start in Accra time. */
+export function visitWhen(ms: number): string {
+  const day = accraDay(ms);
+  const minute = accraMinute(ms);
+  return `${weekdayShort(day)}, ${dayMonthYear(day)} · ${slotLabelAt(ms) ?? clockText(minute)}`;
+}

@@ -2,6 +2,7 @@
 // type or a malformed date-time would make these parses fail. The last part
 // checks what the response schemas write: nothing the handler gave is lost,
 // and nothing a record reads is missing.
+import { BookingOptions, VisitSlots, WorkingWeek } from '../../src/models/visit';
 import { AppNotification } from '../../src/models/app_notification';
 import { Booking } from '../../src/models/booking';
 import { Category } from '../../src/models/category';
@@ -294,6 +295,17 @@ describe('what the response schemas write', () => {
     ['VerificationCheck', async () => (await get('/api/v1/verification/status', w.tokens.P)).checks[0], VerificationCheck.fromJson],
     ['BadgeItem', async () => (await get('/api/v1/verification/status', w.tokens.P)).badges[0], BadgeItem.fromJson],
     ['PlatformPolicy', async () => (await get('/api/v1/policies')).policies[0], PlatformPolicy.fromJson],
+    ['BookingOptions', async () => await get(`/api/v1/providers/${w.providerP}/booking-options`), BookingOptions.fromJson],
+    ['VisitSlots', async () => await get(`/api/v1/providers/${w.providerP}/slots`), VisitSlots.fromJson],
+    [
+      'WorkingWeek (with a day off)',
+      async () => {
+        const week = await get('/api/v1/provider/hours', w.tokens.P);
+        const tomorrow = new Date(w.app.ctx.nowMs() + 86_400_000).toISOString().slice(0, 10);
+        return (await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: { ...week, days_off: [tomorrow] } })).body;
+      },
+      WorkingWeek.fromJson,
+    ],
   ])('%s: every key its record reads is in the answer', async (_name, fetch, parse) => {
     const json = await fetch();
     expect(json).toEqual(expect.any(Object));

@@ -1,6 +1,6 @@
 // What the wizard reads before a visit is booked: the sizes with their prices
 // and the booking fee, and the provider's free starts over the coming two weeks.
-import { int, list, object, text, type JsonObject } from './json_reader';
+import { fail, int, list, object, text, type JsonObject } from './json_reader';
 
 export interface SizePrice {
   readonly label: string;
@@ -123,7 +123,9 @@ export class WorkingWeek {
       },
       'WorkingWeek.hours',
     );
-    const daysOff = list(o.days_off, (j) => text(j as string, '', 'WorkingWeek.days_off[]'), 'WorkingWeek.days_off');
+    const raw = o.days_off ?? [];
+    if (!Array.isArray(raw)) fail('WorkingWeek.days_off', 'a list', raw);
+    const daysOff = raw.map((j) => text(j, '', 'WorkingWeek.days_off[]'));
     return new WorkingWeek(hours, daysOff);
   }
 

@@ -2,7 +2,7 @@
 // photos; then when; then a review with the payment choice, the booking made
 // on the server, Paystack's checkout and the payment verified; and finally the
 // confirmation. The steps and their rules live in ./booking beside this file.
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BookingMediaItem } from '../../models/booking_media_item';
@@ -24,18 +24,20 @@ import {
   firstNameOf,
   GPS_ACQUIRING,
   isTestCheckout,
+  confirmedWhen,
+  feeOf,
   locationUpdatedText,
-  novemberDay,
   PAYMENT_NOT_DEDUCTED,
   paymentVerifiedText,
   PAYSTACK_INIT_RETRY,
   preferredTiming,
   PROPERTY_SIZES,
+  reviewWhen,
+  seeYouText,
+  sizesOf,
   START_ADDRESS,
-  START_DAY,
   STEP_TITLES,
   symbolOr,
-  TIME_SLOTS,
   totalOf,
   wizardProviderName,
   type PaymentMethod,
@@ -44,6 +46,9 @@ import {
 import { _buildConfirmedView } from './booking/confirmed_view';
 import { _buildStep1Details } from './booking/step_details';
 import { _buildStep2Schedule } from './booking/step_schedule';
+import { firstFreeDay, freeOn, monthOf, type MonthKey } from './booking/visit_calendar';
+import type { DayKey } from '../../../shared/visit_slot';
+import type { BookingOptions, VisitSlots } from '../../models/visit';
 import { _buildStep3Review } from './booking/step_review';
 import { _buildBottomActionBar, _buildStepper, WizardTopBar } from './booking/wizard_frame';
 import { DiscoveryTopBar, goBackOrHome, PageSpinner } from './discovery_parts';
@@ -88,26 +93,68 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   const [notes, setNotes] = useState('');
   const [_selectedPlace, setSelectedPlace] = useState<OsmPlace | null>(null);
   const [_mediaItems, setMediaItems] = useState<BookingMediaItem[]>([]);
-  const [_selectedDate, setSelectedDate] = useState(() => novemberDay(START_DAY));
-  const [_selectedTime, setSelectedTime] = useState<string>(TIME_SLOTS[0]);
+  const [_selectedDate, setSelectedDate] = useState<DayKey | null>(null);
+  const [_selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [slots, setSlots] = useState<VisitSlots | null>(null);
+  const [slotsFailed, setSlotsFailed] = useState(false);
+  const [month, setMonth] = useState<MonthKey | null>(null);
+  const [options, setOptions] = useState<BookingOptions | null>(null);
+  // The device's clock, read again every half minute, so starts that pass while the page is open drop out.
+  const [nowMs, setNowMs] = useState(() => Date.now());
+  useEffect(() => {
+    const tick = setInterval(() => setNowMs(Date.now()), 30_000);
+    return () => clearInterval(tick);
+  }, []);
   const [_paymentMethod, setPaymentMethod] = useState<PaymentMethod>('mobile_money');
   const [_isSubmitting, setIsSubmitting] = useState(false);
   const [_bookingNumber, setBookingNumber] = useState<string | null>(null);
   const [_paymentReference, setPaymentReference] = useState<string | null>(null);
 
-  const [firstFree, setFirstFree] = useState<string | null>(null);
-  useEffect(() => {
-    void bookings.fetchVisitSlots(provider.id).then((s) => {
-      const day = s?.firstOpenDay();
-      if (s && day && mounted()) setFirstFree(s.slotsOn(day)[0]?.scheduledAt ?? null);
-    });
-  }, [bookings, provider.id, mounted]);
+  /**
+   * Loads the free starts and keeps what was chosen while it is still free:
+   * otherwise the day's first free time, otherwise the first day with one.
+   */
+  const takeSlots = useCallback(
+    (got: VisitSlots | null, keep: { day: DayKey | null; time: string | null }) => {
+      if (!mounted()) return;
+      setSlotsFailed(!got);
+      if (!got) return;
+      const now = Date.now();
+      setNowMs(now);
+      const day = keep.day && freeOn(got, keep.day, now).length > 0 ? keep.day : firstFreeDay(got, now);
+      const times = day ? freeOn(got, day, now) : [];
+      setSlots(got);
+      setSelectedDate(day);
+      setSelectedTime(times.find((t) => t.time === keep.time)?.time ?? times[0]?.time ?? null);
+      setMonth(monthOf(day ?? got.today));
+    },
+    [mounted],
+  );
+  const loadSlots = (keep: { day: DayKey | null; time: string | null }) =>
+    bookings.fetchVisitSlots(provider.id).then((got) => takeSlots(got, keep));
 
-  const symbol = symbolOr(market.currencySymbol);
+  useEffect(() => {
+    void bookings.fetchVisitSlots(provider.id).then((got) => takeSlots(got, { day: null, time: null }));
+    void bookings.fetchBookingOptions(provider.id).then((o) => {
+      if (!o || !mounted()) return;
+      setOptions(o);
+      // The server's price of the size shown replaces the starting one.
+      setSelectedSize((label) => {
+        const sizes = sizesOf(o);
+        const size = sizes.find((z) => z.label === label) ?? sizes[0]!;
+        setBasePrice(size.price);
+        return size.label;
+      });
+    });
+  }, [bookings, provider.id, mounted, takeSlots]);
+
+  const symbol = symbolOr(options?.currencySymbol ?? market.currencySymbol);
   const name = wizardProviderName(provider);
   const firstName = firstNameOf(name);
-  const day = _selectedDate.getDate();
-  const total = totalOf(_basePrice);
+  const fee = feeOf(options);
+  const total = totalOf(_basePrice, fee);
+  const sizes = sizesOf(options);
+  const chosenStart = slots && _selectedDate ? freeOn(slots, _selectedDate, nowMs).find((t) => t.time === _selectedTime) ?? null : null;
 
   const _takePlace = (place: OsmPlace) => {
     setSelectedPlace(place);
@@ -131,8 +178,12 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   };
 
   const _onConfirmBooking = async () => {
+    if (!chosenStart || !_selectedDate || !_selectedTime) {
+      setCurrentStep(2);
+      return;
+    }
     setIsSubmitting(true);
-    const currency = market.currencyCode;
+    const currency = options?.currency ?? market.currencyCode;
     const booking = await bookings.createBooking({
       providerId: provider.id,
       title: bookingTitle(_selectedSize),
@@ -143,19 +194,26 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       address,
       currency,
       propertySize: _selectedSize,
-      scheduledAt: firstFree ?? '',
+      scheduledAt: chosenStart.scheduledAt,
     });
     if (!mounted()) return;
     if (!booking) {
       setIsSubmitting(false);
+      // Someone else took the start: back to the schedule with every entry, and the starts as they are now.
+      if (bookings.bookingRefusal === 'taken') {
+        setCurrentStep(2);
+        void loadSlots({ day: _selectedDate, time: null });
+      }
       showSnackBar(bookings.error || BOOKING_NOT_CREATED, { tone: 'error' });
       return;
     }
+    // From here on the server's figures stand.
+    const paid = booking.totalAmount / 100;
     const answer = await bookings.initializePaystackPayment({
       bookingId: booking.id,
       currency,
       email: auth.user?.email ?? null,
-      amount: total,
+      amount: paid,
       channels: [_paymentMethod],
     });
     if (!mounted()) return;
@@ -167,16 +225,16 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
     const authorizationUrl = typeof answer.authorization_url === 'string' ? answer.authorization_url : '';
     setIsSubmitting(false);
-    const paid = await pushForResult<boolean>('PaystackCheckout', {
+    const completed = await pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl,
       reference,
-      amount: total,
-      currency,
+      amount: paid,
+      currency: booking.currency,
       bookingNumber: booking.bookingNumber,
       isSandbox: isTestCheckout(answer),
     });
     if (!mounted()) return;
-    if (paid !== true) {
+    if (completed !== true) {
       setIsSubmitting(false);
       showSnackBar(checkoutClosedText(booking.bookingNumber), { tone: 'neutral' });
       return;
@@ -202,8 +260,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
           theme,
           providerName: name,
           firstName,
-          day,
-          time: _selectedTime,
+          seeYou: _selectedDate ? seeYouText(firstName, _selectedDate) : '',
+          when: _selectedDate && _selectedTime ? confirmedWhen(_selectedDate, _selectedTime) : '',
           address,
           bookingNumber: _bookingNumber,
           paymentReference: _paymentReference,
@@ -226,6 +284,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
           _buildStep1Details({
             theme,
             symbol,
+            sizes,
             selectedSize: _selectedSize,
             onSize: (label, price) => {
               setSelectedSize(label);
@@ -243,22 +302,36 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
         {step === 2 &&
           _buildStep2Schedule({
             theme,
-            selectedDay: day,
-            onDay: (d) => setSelectedDate(novemberDay(d)),
+            slots,
+            loadFailed: slotsFailed,
+            onRetry: () => {
+              setSlotsFailed(false);
+              void loadSlots({ day: _selectedDate, time: _selectedTime });
+            },
+            month,
+            onMonth: setMonth,
+            selectedDay: _selectedDate,
+            onDay: (d) => {
+              setSelectedDate(d);
+              // The time stays when it is free that day too; otherwise the day's first free one.
+              const times = slots ? freeOn(slots, d, nowMs) : [];
+              setSelectedTime((t) => times.find((x) => x.time === t)?.time ?? times[0]?.time ?? null);
+            },
             selectedTime: _selectedTime,
             onTime: setSelectedTime,
             providerName: name,
+            nowMs,
           })}
         {step === 3 &&
           _buildStep3Review({
             theme,
             symbol,
             providerName: name,
-            day,
-            time: _selectedTime,
+            when: _selectedDate && _selectedTime ? reviewWhen(_selectedDate, _selectedTime) : '',
             size: _selectedSize,
             address,
             basePrice: _basePrice,
+            fee,
             paymentMethod: _paymentMethod,
             onPaymentMethod: setPaymentMethod,
           })}

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
-import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
+import { clientName, jobStep, jobTitle, statusPillText, visitText } from './provider_work_rules';
 import { WORD_WIDE } from '../../widgets/word_wide';
 
 const MONO = { fontFamily: 'monospace' } as const;
@@ -23,6 +23,7 @@ export const ProviderJobCard = memo(function ProviderJobCard({
   const { colors } = theme;
   const done = booking.status === 'completed';
   const step = jobStep(booking.status);
+  const visit = visitText(booking);
   return (
     <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border, shadowOpacity: theme.pick(0.05, 0.3) }]} testID={`job-${booking.id}`}>
       <View style={styles.topRow}>
@@ -35,6 +36,14 @@ export const ProviderJobCard = memo(function ProviderJobCard({
       </View>
       <Text style={[styles.title, { color: colors.ink }]}>{jobTitle(booking)}</Text>
       <Text style={[styles.client, { color: colors.secondaryText }]}>{`Client: ${clientName(booking)}`}</Text>
+      {visit !== null && (
+        <View style={styles.visit} testID={`job-visit-${booking.id}`}>
+          <MaterialIcons name="event" size={16} color={colors.link} />
+          <Text style={[styles.visitText, { color: colors.ink }]} accessibilityLabel={`Visit ${visit}`}>
+            {visit}
+          </Text>
+        </View>
+      )}
 
       <View style={[styles.amounts, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
         <View style={styles.amount}>
@@ -64,6 +73,8 @@ export const ProviderJobCard = memo(function ProviderJobCard({
 });
 
 const styles = StyleSheet.create({
+  visit: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  visitText: { fontSize: 14, fontWeight: '700' },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8, shadowColor: '#000', shadowOffset: { width: 0, height: 2 }, shadowRadius: 8 },
   topRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   number: { fontSize: 13, fontWeight: '700', flexShrink: 1 },

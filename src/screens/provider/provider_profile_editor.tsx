@@ -12,6 +12,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { switchColors } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
 import { EditorFrame, SaveButton } from '../customer/customer_profile_editor';
+import { WorkingHoursSection } from './working_hours_section';
 
 export const PROVIDER_SAVED = 'Profile updated successfully!';
 export const PROVIDER_SAVE_FAILED = 'Failed to update profile.';
@@ -147,6 +148,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
         maxLines={2}
       />
       <SaveButton saving={saving} onPress={() => void save()} height={48} />
+      <WorkingHoursSection />
     </EditorFrame>
   );
 }

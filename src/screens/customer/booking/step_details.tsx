@@ -9,7 +9,7 @@ import type { AppThemeData } from '../../../../shared/app_theme';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';
-import { amountText, MAX_MEDIA_FILES, NOTES_MAX, PROPERTY_SIZES } from './booking_rules';
+import { amountText, MAX_MEDIA_FILES, NOTES_MAX, type PropertySize } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
@@ -18,6 +18,7 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 export interface Step1Props {
   theme: AppThemeData;
   symbol: string;
+  sizes: readonly PropertySize[];
   selectedSize: string;
   onSize: (label: string, price: number) => void;
   address: string;
@@ -48,7 +49,7 @@ export function _buildStep1Details(p: Step1Props) {
 
       <SectionTitle theme={theme} title="Property size" />
       <View style={styles.sizes} accessibilityRole="radiogroup" accessibilityLabel="Property size">
-        {PROPERTY_SIZES.map((s) => _buildPropertySizeCard(theme, symbol, s.label, s.price, s.label === p.selectedSize, () => p.onSize(s.label, s.price)))}
+        {p.sizes.map((s) => _buildPropertySizeCard(theme, symbol, s.label, s.price, s.label === p.selectedSize, () => p.onSize(s.label, s.price)))}
       </View>
 
       <SectionTitle

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppThemeData } from '../../../../shared/app_theme';
 import { moneyPrefix } from '../../../../shared/money';
-import { amountText, BOOKING_FEE, totalOf, type PaymentMethod } from './booking_rules';
+import { amountText, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
@@ -15,11 +15,13 @@ export interface Step3Props {
   theme: AppThemeData;
   symbol: string;
   providerName: string;
-  day: number;
-  time: string;
+  /** "12 Nov 2026 · 09:00 AM" */
+  when: string;
   size: string;
   address: string;
   basePrice: number;
+  /** Whole units. */
+  fee: number;
   paymentMethod: PaymentMethod;
   onPaymentMethod: (m: PaymentMethod) => void;
 }
@@ -67,7 +69,7 @@ export function _buildStep3Review(p: Step3Props) {
         <Text style={[styles.summaryTitle, { color: colors.ink }]}>Standard home cleaning</Text>
         <Text style={[styles.summaryLine, { color: colors.secondaryText }]}>{`${p.providerName} · Verified professional`}</Text>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        {_buildReviewRow(theme, 'calendar-today', `${p.day} Nov 2026 · ${p.time}`)}
+        {_buildReviewRow(theme, 'calendar-today', p.when)}
         {_buildReviewRow(theme, 'house', p.size)}
         {_buildReviewRow(theme, 'location-on', p.address)}
       </View>
@@ -90,9 +92,9 @@ export function _buildStep3Review(p: Step3Props) {
 
       <View style={[wizardStyles.card, styles.price, card]}>
         {_buildPriceRow(theme, 'Service', amountText(symbol, p.basePrice))}
-        {_buildPriceRow(theme, 'Booking fee', moneyPrefix(symbol) + '\u00a0' + BOOKING_FEE)}
+        {_buildPriceRow(theme, 'Booking fee', moneyPrefix(symbol) + '\u00a0' + p.fee)}
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        {_buildPriceRow(theme, 'Total', amountText(symbol, totalOf(p.basePrice)), true)}
+        {_buildPriceRow(theme, 'Total', amountText(symbol, totalOf(p.basePrice, p.fee)), true)}
       </View>
       <Text style={[styles.note, { color: colors.secondaryText }]}>You’ll see the full price before confirming.</Text>
     </View>
