@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { api, apiToken, DEMO_PASSWORD, expect, firstFreeDay, seedPreferences, signInThroughUi, startServer, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, firstFreeDay, seedPreferences, signInThroughUi, startServer, test, withDatabase } from './server_fixture';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 /** "12 November" of a day "2026-11-12". */
@@ -235,19 +235,22 @@ test('hosted checkout cancelled: the navy notice names the booking, the wizard s
   expect(saved?.status).toBe('pending_acceptance');
 });
 
-test('London area: the booking in pounds is refused in red and nothing is made', async ({ app, server }) => {
+test("London area: a Ghana provider is priced in cedis, the server's currency; a start the provider has since taken out of their week is refused in red and nothing is made", async ({ app, server }) => {
   const { service_areas } = await api<{ service_areas: { id: number; country: string }[] }>(server.origin, 'GET', '/service-areas');
   const london = service_areas.find((a) => a.country === 'GB')!;
   await signedIn(app, server.origin, { dovetra_service_area_id: String(london.id) });
   const before = await serverBookings(server.origin);
-  await openWizard(app, server.origin);
+  const { id } = await openWizard(app, server.origin);
   await toReview(app);
-  await expect(action(app)).toHaveAccessibleName('Pay with Paystack · £190');
+  await expect(action(app)).toHaveAccessibleName('Pay with Paystack · GHS 190');
+  // Meanwhile the provider stops working altogether.
+  withDatabase(server, (db) => db.prepare('DELETE FROM provider_hours WHERE provider_id = ?').run(id));
   const refused = app.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bookings' && r.request().method() === 'POST');
   await action(app).click();
   const res = await refused;
   expect(res.status()).toBe(422);
-  const { message } = (await res.json()) as { message: string };
+  const { message, errors } = (await res.json()) as { message: string; errors: Record<string, string[]> };
+  expect(Object.keys(errors)).toEqual(['scheduled_at']);
   await expect(snackText(app, 'error')).toHaveText(message);
   await expect(snackText(app, 'error')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
   await expect(heading(app, 'Review booking')).toBeVisible();
