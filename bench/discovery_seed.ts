@@ -5,6 +5,7 @@
 // Never used by the product.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { resolvePaymentService } from '../server/src/app';
 import { Ctx, DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 import { openDatabase } from '../server/src/db/database';
 import { seedIfEmpty } from '../server/src/seed/seed';
@@ -15,6 +16,7 @@ export function seedCrowdedCategory(dataDir: string, count: number): number {
   const db = openDatabase(join(dataDir, 'dovetra.sqlite'));
   const ctx = new Ctx(db, {
     paystackMode: 'hosted',
+    paystack: resolvePaymentService({ paystackNotices: false }),
     testControl: false,
     demoPassword: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     clock: () => new Date(),

@@ -8,7 +8,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { API_PREFIX, SERVER_OWNED_PATHS } from '../../shared/api_contract';
-import { Ctx, DEFAULT_CORS_ORIGINS, DEFAULT_DEMO_PASSWORD, TEST_CONTROL_HEADER, type AppOptions, type ResolvedOptions } from './context';
+import {
+  Ctx,
+  DEFAULT_CORS_ORIGINS,
+  DEFAULT_DEMO_PASSWORD,
+  TEST_CONTROL_HEADER,
+  type AppOptions,
+  type PaymentServiceSettings,
+  type ResolvedOptions,
+} from './context';
 import { openDatabase } from './db/database';
 import { ApiError, badRequest, forbidden, frameworkError, installErrorHandling } from './http/errors';
 import { freeTextErrors, refuseBadText } from './http/text';
@@ -28,10 +36,14 @@ import quoteRoutes from './routes/quotes';
 import bookingRoutes from './routes/bookings';
 import reviewRoutes from './routes/reviews';
 import payoutRoutes from './routes/payouts';
-import paymentRoutes from './routes/payments';
+import paymentRoutes, { paymentNoticeRoutes, PAYSTACK_WEBHOOK_PATH } from './routes/payments';
 import notificationRoutes from './routes/notifications';
 import verificationRoutes from './routes/verification';
-import paystackStandin from './standins/paystack';
+import paystackStandin, { type MerchantGuard } from './standins/paystack';
+import paystackApi, { PAYSTACK_API_PREFIX } from './standins/paystack_api';
+import { PaystackStandin } from './standins/paystack_service';
+import { fetchTransport, localTransport, PaystackClient } from './paystack/client';
+import { startRefundSweep } from './paystack/refunds';
 import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
@@ -43,6 +55,8 @@ import { Type } from 'typebox';
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+    /** The payment service stand-in's background work: refunds settling, notices in flight. */
+    paystackStandin: PaystackStandin;
   }
 }
 
@@ -67,6 +81,32 @@ interface SetClock {
   since: number;
 }
 
+/** How long the stand-in waits before each retry of a notice nobody took. */
+export const NOTICE_RETRY_DELAYS_MS = [1_000, 5_000, 30_000] as const;
+
+export function resolvePaymentService(o: AppOptions): PaymentServiceSettings {
+  const base = o.paystackBaseUrl?.trim() || null;
+  if (base !== null && !/^https?:\/\/[^/\s]+(\/\S*)?$/.test(base)) throw new Error('paystackBaseUrl is not an http(s) address.');
+  const key = o.paystackSecretKey?.trim() || null;
+  // The real service needs the merchant's own key; the local stand-in takes a random one made at start.
+  if (base !== null && !key) throw new Error('A paystackBaseUrl needs its paystackSecretKey.');
+  const n = o.paystackNotices;
+  if (n && n.url !== undefined && !/^https?:\/\/\S+$/.test(n.url)) throw new Error('paystackNotices.url is not an http(s) address.');
+  const delays = n ? (n.retryDelaysMs ?? NOTICE_RETRY_DELAYS_MS) : [];
+  if (!delays.every((d) => Number.isInteger(d) && d >= 0)) throw new Error('paystackNotices.retryDelaysMs must be whole numbers of milliseconds.');
+  const refundDelayMs = o.paystackRefundDelayMs ?? 1_000;
+  const refundSweepMs = o.refundSweepMs ?? 60_000;
+  if (!Number.isInteger(refundDelayMs) || refundDelayMs < 0) throw new Error('paystackRefundDelayMs must be a whole number of milliseconds.');
+  if (!Number.isInteger(refundSweepMs) || refundSweepMs < 1) throw new Error('refundSweepMs must be a whole number of milliseconds above 0.');
+  return {
+    baseUrl: base?.replace(/\/+$/, '') ?? null,
+    secretKey: key ?? `sk_test_${crypto.randomBytes(20).toString('hex')}`,
+    notices: n === false ? false : { url: n?.url ?? null, retryDelaysMs: delays },
+    refundDelayMs,
+    refundSweepMs,
+  };
+}
+
 function resolve(o: AppOptions, setClock: SetClock): ResolvedOptions {
   const cors = new Set<string>();
   for (const raw of o.corsOrigins ?? DEFAULT_CORS_ORIGINS) {
@@ -84,6 +124,7 @@ function resolve(o: AppOptions, setClock: SetClock): ResolvedOptions {
   }
   return {
     paystackMode: o.paystackMode ?? 'hosted',
+    paystack: resolvePaymentService(o),
     testControl: o.testControl ?? false,
     demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     clock: settableClock(o.clock ?? (() => new Date()), o.testControl === true ? setClock : null),
@@ -134,8 +175,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   }, REMINDER_SWEEP_MS);
   sweep.unref();
+  const standin = new PaystackStandin(app, ctx, opts.paystack, API_PREFIX + PAYSTACK_WEBHOOK_PATH);
+  app.decorate('paystackStandin', standin);
+  ctx.paystack = new PaystackClient(
+    opts.paystack.baseUrl ?? PAYSTACK_API_PREFIX,
+    opts.paystack.secretKey,
+    opts.paystack.baseUrl ? fetchTransport() : localTransport(app),
+  );
+  let stopSweep = () => undefined as void;
+  app.addHook('onReady', async () => {
+    stopSweep = startRefundSweep(ctx, opts.paystack.refundSweepMs);
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweep);
+    // Refunds being sent and notices in flight finish (or give up) before the database closes.
+    stopSweep();
+    await standin.close();
+    await ctx.settled();
     if (!options.db) db.close();
   });
   installErrorHandling(app);
@@ -202,6 +258,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   );
 
+  await app.register(paymentNoticeRoutes, { ctx, prefix: API_PREFIX });
+  // Against the real service the stand-in's API is not served: it would answer to the merchant's real key.
+  if (!opts.paystack.baseUrl) await app.register(paystackApi, { ctx, standin, prefix: PAYSTACK_API_PREFIX });
+
+  // The local checkout asks the merchant whether the booking still takes a payment.
+  const merchantGuard: MerchantGuard = (metadata) => {
+    const id = Number(metadata.booking_id);
+    const b = Number.isSafeInteger(id) ? ctx.repos.bookings.byId(id) : null;
+    if (!b || b.status === 'pending_acceptance') return null;
+    return b.status === 'cancelled' ? 'cancelled' : 'paid';
+  };
+
   await app.register(async (checkout) => {
     // The checkout page's forms carry no fields; their bodies are read and ignored.
     checkout.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
@@ -211,7 +279,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     checkout.addHook('onRequest', async (_req, reply) => {
       reply.raw.removeHeader('x-frame-options');
     });
-    await checkout.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins] });
+    await checkout.register(paystackStandin, { ctx, frameAncestors: [...opts.corsOrigins], standin, merchantGuard });
   });
   await app.register(nominatimStandin, { prefix: '/osm' });
   await app.register(avatarStandin, { prefix: '/avatar' });

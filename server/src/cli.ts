@@ -1,5 +1,7 @@
 // Command line of the local server:
 //   tsx server/src/cli.ts [--host ADDR] [--port N] [--data DIR] [--web DIR] [--paystack hosted|sandbox] [--test-control] [--no-write-limits]
+//     the payment service: DOVETRA_PAYSTACK_BASE_URL (the local stand-in when unset, or https://api.paystack.co)
+//     and DOVETRA_PAYSTACK_SECRET_KEY (needed with a base address; a random test key for the stand-in otherwise)
 //   tsx server/src/cli.ts [--data DIR] staff approve|reject <checkId> [reason]   (reject also withdraws an approval)
 //   tsx server/src/cli.ts [--data DIR] staff revoke <userId> [reason]
 //   tsx server/src/cli.ts [--data DIR] staff cancel <bookingId> [reason]
@@ -7,7 +9,7 @@
 //   tsx server/src/cli.ts [--data DIR] staff backup <dir> | staff restore <dir>   (restore only into an empty data folder)
 import path from 'node:path';
 import fs from 'node:fs';
-import { buildApp } from './app';
+import { buildApp, resolvePaymentService } from './app';
 import { backupData, restoreData } from './backup';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
 import { openDatabase } from './db/database';
@@ -77,6 +79,8 @@ function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
     tokenTtlDays: ttl,
     corsOrigins: env.DOVETRA_CORS_ORIGINS ? env.DOVETRA_CORS_ORIGINS.split(',').map((s: string) => s.trim()) : undefined,
     logger: env.DOVETRA_LOG === '1',
+    paystackBaseUrl: env.DOVETRA_PAYSTACK_BASE_URL || undefined,
+    paystackSecretKey: env.DOVETRA_PAYSTACK_SECRET_KEY || undefined,
   };
 }
 
@@ -99,6 +103,8 @@ async function staff(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   const db = openDatabase(o.dbPath!);
   const ctx = new Ctx(db, {
     paystackMode: args.paystack,
+    // The staff commands never call the payment service: refunds they queue are sent by the server.
+    paystack: resolvePaymentService({ paystackNotices: false }),
     testControl: false,
     demoPassword: o.demoPassword!,
     clock: () => new Date(),
@@ -161,6 +167,8 @@ async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   const address = await app.listen({ host: args.host, port: args.port });
   console.log(`Dovetra server listening at ${address}`);
   console.log(`  data: ${path.resolve(args.data)}   web: ${fs.existsSync(path.join(args.web, 'index.html')) ? path.resolve(args.web) : '(no web export found)'}   paystack: ${args.paystack}${args.testControl ? '   test control: on' : ''}`);
+  // The address only: the key is never printed.
+  console.log(`  payment service: ${o.paystackBaseUrl ?? 'the local stand-in on this server'}`);
   // The built-in demo password is public; one set by the operator is not printed.
   const shown = o.demoPassword === DEFAULT_DEMO_PASSWORD ? `"${o.demoPassword}"` : 'from DOVETRA_DEMO_PASSWORD';
   console.log(`  demo sign-ins (password ${shown}): ${DEMO_ACCOUNTS.customer} (customer), ${DEMO_ACCOUNTS.provider} (approved provider), ${DEMO_ACCOUNTS.newProvider} (unverified provider)`);

@@ -4,6 +4,7 @@ import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
+import type { PaystackClient } from './paystack/client';
 import type { WriteKind, WriteLimit, WriteLimits } from './http/limit_settings';
 
 export type { NoticeType } from './db/notifications';
@@ -21,6 +22,22 @@ export interface AppOptions {
   uploadsDir?: string;
   /** "hosted": a local checkout page; "sandbox": no page, verified payments count as approved. */
   paystackMode?: PaystackMode;
+  /**
+   * Base address of the payment service's API ("https://api.paystack.co" for the real one);
+   * by default the local stand-in on this server.
+   */
+  paystackBaseUrl?: string;
+  /** The merchant's secret key; a random test key for the local stand-in when absent. Never logged. */
+  paystackSecretKey?: string;
+  /**
+   * Whether the local stand-in sends its signed notices (charge.success, refund.processed), to
+   * where (this server's own notice address by default) and how long it waits before each retry.
+   */
+  paystackNotices?: false | { url?: string; retryDelaysMs?: readonly number[] };
+  /** How long the stand-in keeps a refund pending before it is processed (1 s). */
+  paystackRefundDelayMs?: number;
+  /** How often the server sends refunds still queued and asks after pending ones (60 s). */
+  refundSweepMs?: number;
   /** Enables POST /__test/reset. Off unless a test asks for it. */
   testControl?: boolean;
   /** The random secret a reset must carry in the x-test-control header; required with testControl. */
@@ -52,8 +69,18 @@ export interface AppOptions {
   instrument?: (app: FastifyInstance) => void;
 }
 
+export interface PaymentServiceSettings {
+  /** Null: the local stand-in on this server. */
+  baseUrl: string | null;
+  secretKey: string;
+  notices: false | { url: string | null; retryDelaysMs: readonly number[] };
+  refundDelayMs: number;
+  refundSweepMs: number;
+}
+
 export interface ResolvedOptions {
   paystackMode: PaystackMode;
+  paystack: PaymentServiceSettings;
   testControl: boolean;
   demoPassword: string;
   clock: () => Date;
@@ -80,6 +107,9 @@ export const DEFAULT_CORS_ORIGINS = [
 export class Ctx {
   private readonly cache = new Map<string, Statement>();
   readonly repos: Repositories;
+  /** The payment service; none for the staff commands, which leave refunds queued for the server. */
+  paystack: PaystackClient | null = null;
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(
     readonly db: Db,
@@ -96,6 +126,20 @@ export class Ctx {
       this.cache.set(sql, s);
     }
     return s;
+  }
+
+  /** Work that outlives the request that started it; the server waits for it before it closes. */
+  background(work: Promise<unknown>): void {
+    const tracked = work.catch(() => undefined).finally(() => this.running.delete(tracked));
+    this.running.add(tracked);
+  }
+
+  get busy(): boolean {
+    return this.running.size > 0;
+  }
+
+  async settled(): Promise<void> {
+    while (this.running.size) await Promise.all([...this.running]);
   }
 
   now(): string {

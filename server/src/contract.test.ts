@@ -16,6 +16,8 @@ import { User } from '../../src/models/user';
 import { VerificationCheck } from '../../src/models/verification_check';
 import { PlatformPolicy } from '../../src/models/platform_policy';
 import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, visit, type World } from './test/helpers';
+import { cancelBooking } from './staff';
+import { signNotice } from './standins/paystack_service';
 
 let w: World;
 beforeAll(async () => {
@@ -407,6 +409,14 @@ describe('what the response schemas write', () => {
     expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/slots`)).status).toBe(200);
     const week = (await call(w.app, 'GET', '/api/v1/provider/hours', { token: w.tokens.P })).body;
     expect((await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: week })).body).toEqual(week);
+    // A paid booking cancelled by staff is refunded through the payment service, which is then asked after it.
+    cancelBooking(w.app.ctx, w.bookings.confirmed!);
+    await w.app.ctx.settled();
+    const sent = w.app.ctx.db.prepare("SELECT service_refund_id AS id FROM refunds WHERE status != 'queued'").get() as { id: number };
+    expect(await w.app.ctx.paystack!.fetchRefund(sent.id)).toMatchObject({ id: sent.id, status: expect.any(String) });
+    const notice = JSON.stringify({ event: 'refund.processed', data: { id: sent.id, status: 'processed' } });
+    const signature = signNotice(notice, w.app.ctx.opts.paystack.secretKey);
+    expect((await call(w.app, 'POST', '/api/v1/payments/paystack/webhook', { raw: notice, headers: { 'x-paystack-signature': signature } })).status).toBe(200);
 
     const watch = answerWatch(w.app);
     expect([...watch.declared].filter((d) => !watch.answered.has(d))).toEqual([]);

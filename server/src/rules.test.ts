@@ -365,7 +365,9 @@ describe('Paystack', () => {
     expect(again.body.authorization_url).toBe(first.body.authorization_url);
     expect((await pageAction(first, 'approve')).statusCode).toBe(303);
     expect((await init()).body.reference).toBe(first.body.reference);
-    expect(paymentsOfBooking()).toEqual([{ reference: first.body.reference, status: 'approved' }]);
+    // The server learns of the approval from the payment service, when the app verifies or the notice comes.
+    expect(paymentsOfBooking()).toEqual([{ reference: first.body.reference, status: 'pending' }]);
+    expect(w.app.ctx.repos.paystackBooks.byReference(first.body.reference)).toMatchObject({ status: 'success', channel: 'mobile_money' });
     expect((await verify(first.body.reference)).body.success).toBe(true);
     expect((await init()).status).toBe(409);
 

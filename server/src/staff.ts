@@ -3,6 +3,7 @@ import type { Ctx } from './context';
 import type { AccountLine } from './db/users';
 import { moveBooking, providerUserId, refreshVerification } from './domain';
 import { formatMoney } from './http/money';
+import { queueRefund, refundable, sendRefundsSoon } from './paystack/refunds';
 import { resetToSeed } from './seed/seed';
 
 export class StaffError extends Error {}
@@ -93,11 +94,12 @@ function sentence(text: string): string {
 
 /**
  * Cancels a booking that is not finished: its status trail carries the reason,
- * a payment taken for it is marked refunded, and both sides are told. A
+ * what is left of every payment taken for it is refunded through the payment
+ * service (queued at once, sent by the server), and both sides are told. A
  * cancelled booking never completes, so its payout never reaches the balance.
  */
 export function cancelBooking(ctx: Ctx, bookingId: number, reason?: string): { bookingNumber: string; refunded: string | null } {
-  return ctx.db
+  const done = ctx.db
     .transaction(() => {
       const b = ctx.repos.bookings.byId(bookingId);
       if (!b) throw new StaffError(`No booking with id ${bookingId}.`);
@@ -105,8 +107,13 @@ export function cancelBooking(ctx: Ctx, bookingId: number, reason?: string): { b
       if (b.status === 'cancelled') throw new StaffError(`Booking ${b.booking_number} is already cancelled.`);
       const note = sentence(reason?.trim() || CANCELLED);
       moveBooking(ctx, b, 'cancelled', note, null);
-      const taken = ctx.repos.payments.refundFor(b.id);
-      const refunded = taken.length ? taken.map((p) => formatMoney(p.amount, p.currency)).join(' and ') : null;
+      // Everything still held of every payment taken goes back; the server sends the refunds.
+      const back = ctx.repos.payments
+        .takenFor(b.id)
+        .map((p) => ({ p, left: refundable(ctx, p) }))
+        .filter((x) => x.left > 0);
+      for (const { p } of back) queueRefund(ctx, p, null, note);
+      const refunded = back.length ? back.map(({ p, left }) => formatMoney(left, p.currency)).join(' and ') : null;
       const link = `/bookings/${b.id}`;
       const told = `Booking ${b.booking_number} was cancelled: ${note}`;
       ctx.notify(b.customer_id, 'booking', 'Booking cancelled', refunded ? `${told} Your payment of ${refunded} is being refunded.` : told, link);
@@ -114,6 +121,8 @@ export function cancelBooking(ctx: Ctx, bookingId: number, reason?: string): { b
       return { bookingNumber: b.booking_number, refunded };
     })
     .immediate();
+  sendRefundsSoon(ctx);
+  return done;
 }
 
 export type { AccountLine };

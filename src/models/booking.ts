@@ -1,7 +1,7 @@
 // A booked job and its history.
 import { clockFields, dateOpt, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
 import { int, intOpt, list, numOpt, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
-import { currencySymbolFor, formatMinorUnits } from '../../shared/money';
+import { currencySymbolFor, Money } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
 import { Review } from './review';
@@ -109,15 +109,27 @@ export class Booking {
     return currencySymbolFor(this.currency);
   }
 
+  get total(): Money {
+    return Money.fromMinor(this.totalAmount, this.currency);
+  }
+
+  get platformCommission(): Money {
+    return Money.fromMinor(this.platformCommissionAmount, this.currency);
+  }
+
+  get providerPayout(): Money {
+    return Money.fromMinor(this.providerPayoutAmount, this.currency);
+  }
+
   get formattedTotal(): string {
-    return formatMinorUnits(this.currencySymbol, this.totalAmount);
+    return this.total.format();
   }
 
   get formattedCommission(): string {
-    return formatMinorUnits(this.currencySymbol, this.platformCommissionAmount);
+    return this.platformCommission.format();
   }
 
   get formattedPayout(): string {
-    return formatMinorUnits(this.currencySymbol, this.providerPayoutAmount);
+    return this.providerPayout.format();
   }
 }

@@ -2,7 +2,7 @@
 import { Category } from './category';
 import { clockFields, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
 import { flag, int, intOpt, list, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
-import { formatMinorUnits } from '../../shared/money';
+import { Money } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
 import { User } from './user';
@@ -110,10 +110,13 @@ export class Enquiry {
     });
   }
 
-  /** "Flexible" without an estimate; otherwise in the first quote's currency (cedis when there is none). */
+  /** The estimate in the first quote's currency (cedis when there is none); null means flexible. */
+  get budget(): Money | null {
+    if (this.budgetEstimate === null) return null;
+    return Money.fromMinor(this.budgetEstimate, this.quotes[0]?.currency ?? 'GHS');
+  }
+
   get budgetEstimateFormatted(): string {
-    if (this.budgetEstimate === null) return 'Flexible';
-    const first = this.quotes[0];
-    return formatMinorUnits(first === undefined ? 'GHS ' : first.currencySymbol, this.budgetEstimate);
+    return this.budget?.format() ?? 'Flexible';
   }
 }

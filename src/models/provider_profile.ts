@@ -2,6 +2,7 @@
 // belongs to: each carries the other, so they share one module.
 import { Category } from './category';
 import { flag, int, intOpt, list, num, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
+import { Money } from '../../shared/money';
 import { ServiceArea } from './service_area';
 
 /** A service that a provider offers. */
@@ -128,7 +129,7 @@ export class ProviderProfile {
   /** Cedis: the first service's base price, or 45.0 for a profile without services. */
   get baseHourlyRate(): number {
     const first = this.services[0];
-    return first === undefined ? 45.0 : first.basePrice / 100;
+    return first === undefined ? 45.0 : Money.fromMinor(first.basePrice, 'GHS').major;
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,6 @@
 // A provider's itemised quote for an enquiry.
 import { int, intOpt, list, num, object, text, textOpt, type JsonObject } from './json_reader';
-import { currencySymbolFor, formatMinorUnits } from '../../shared/money';
+import { currencySymbolFor, Money } from '../../shared/money';
 
 /** One line of a quote; prices in minor units. */
 export class QuoteItem {
@@ -68,7 +68,16 @@ export class Quote {
     return currencySymbolFor(this.currency);
   }
 
+  get total(): Money {
+    return Money.fromMinor(this.totalAmount, this.currency);
+  }
+
+  /** An amount of this quote (a line's price), in the quote's currency. */
+  amount(minor: number): Money {
+    return Money.fromMinor(minor, this.currency);
+  }
+
   get formattedTotal(): string {
-    return formatMinorUnits(this.currencySymbol, this.totalAmount);
+    return this.total.format();
   }
 }

@@ -7,13 +7,14 @@ import { AuthProvider } from './auth_provider';
 import { BookingProvider } from './booking_provider';
 import { MarketplaceProvider } from './marketplace_provider';
 import { NotificationProvider } from './notification_provider';
+import { PolicyProvider } from './policy_provider';
 import { linkSignOut } from './session_reset';
 import { ThemeProvider } from './theme_provider';
 import { VerificationProvider } from './verification_provider';
 
 /**
- * The six state objects, each created the first time a screen reads it and
- * then kept for the life of the app. The theme is created with the root so it
+ * The state objects, each created the first time a screen reads it and then
+ * kept for the life of the app. The theme is created with the root so it
  * starts loading the stored mode before the first frame.
  */
 export class AppState {
@@ -23,6 +24,7 @@ export class AppState {
   private _booking?: BookingProvider;
   private _verification?: VerificationProvider;
   private _notification?: NotificationProvider;
+  private _policy?: PolicyProvider;
 
   get auth(): AuthProvider {
     if (!this._auth) {
@@ -54,8 +56,13 @@ export class AppState {
     return (this._notification ??= new NotificationProvider());
   }
 
+  /** Public documents, not an account's: a sign-out keeps them. */
+  get policy(): PolicyProvider {
+    return (this._policy ??= new PolicyProvider());
+  }
+
   dispose(): void {
-    for (const n of [this.theme, this._auth, this._marketplace, this._booking, this._verification, this._notification]) n?.dispose();
+    for (const n of [this.theme, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
   }
 }
 
@@ -93,6 +100,10 @@ export function useVerification(): VerificationProvider {
 
 export function useNotifications(): NotificationProvider {
   return useWatch(useAppState().notification);
+}
+
+export function usePolicies(): PolicyProvider {
+  return useWatch(useAppState().policy);
 }
 
 const LIGHT = AppTheme.lightTheme;

@@ -20,6 +20,7 @@ function routes(bookingsDelayMs = 0): Route[] {
     { method: 'GET', path: '/notifications', answer: { json: { data: [{ id: 1, title: 'Paid' }], unread_count: 1 } } },
     { method: 'GET', path: '/verification/status', answer: { json: { verification_status: 'approved', can_engage: true, badges: [{ label: 'ID' }], checks: [{ id: 1 }] } } },
     { method: 'GET', path: '/providers', answer: { json: { data: [{ id: 5 }] } } },
+    { method: 'GET', path: '/policies', answer: { json: { policies: [{ slug: 'terms', title: 'Terms of Service' }] } } },
   ];
 }
 
@@ -66,6 +67,7 @@ async function signInAndLoad(s: AppState) {
     s.notification.fetchNotifications(),
     s.verification.fetchStatus(),
     s.marketplace.searchProviders(),
+    s.policy.loadPolicies(),
   ]);
 }
 
@@ -94,6 +96,8 @@ describe('sign-out through the app state', () => {
     expect(await new StorageService().getToken()).toBeNull();
     // The catalogue is not the account's and stays.
     expect(state.marketplace.providers).toHaveLength(1);
+    // Nor are the platform's policies: a later visit still shows them without asking.
+    expect(state.policy.policies.map((p) => p.slug)).toEqual(['terms']);
 
     // The next request goes out without the old token.
     await state.notification.fetchNotifications();

@@ -1,42 +1,39 @@
-// The platform's published policies. The last list received is kept for the
-// whole process and shared by every service, so a later visit needs no
-// request and a lost network still shows what was seen.
+// The platform's published policies. The last list received is kept in a
+// cache that the app holds for the whole process (in its policy state), so a
+// later visit needs no request and a lost network still shows what was seen.
 import { PlatformPolicy } from '../models/platform_policy';
 import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService, errorMessage, isJsonObject } from './api_service';
 import { StorageService } from './storage_service';
 
+/** The last list a service received; every service given the same cache shares it. */
+export class PolicyCache {
+  policies: readonly PlatformPolicy[] = [];
+}
+
 export class PolicyService {
-  private static _cache: readonly PlatformPolicy[] = [];
-
-  static get cache(): readonly PlatformPolicy[] {
-    return PolicyService._cache;
-  }
-
-  /** Tests start each case without a cached list. */
-  static resetCacheForTest(): void {
-    PolicyService._cache = [];
-  }
-
   private readonly api: ApiService;
 
-  constructor(api?: ApiService) {
+  constructor(
+    private readonly cache: PolicyCache = new PolicyCache(),
+    api?: ApiService,
+  ) {
     this.api = api ?? new ApiService(new StorageService());
   }
 
   /** The cached list unless `forceRefresh`; a failure falls back on it, or reaches the caller when it is empty. */
   async getPolicies(opts: { forceRefresh?: boolean } = {}): Promise<readonly PlatformPolicy[]> {
-    if (!opts.forceRefresh && PolicyService._cache.length > 0) return PolicyService._cache;
+    if (!opts.forceRefresh && this.cache.policies.length > 0) return this.cache.policies;
     try {
       const res = await this.api.get(Api.policies.path);
       if (isJsonObject(res) && Array.isArray(res.policies)) {
         // One bad policy fails the whole list; the cache is replaced only by a good one.
-        PolicyService._cache = res.policies.map((p) => PlatformPolicy.fromJson(p));
+        this.cache.policies = res.policies.map((p) => PlatformPolicy.fromJson(p));
       }
-      return PolicyService._cache;
+      return this.cache.policies;
     } catch (e) {
       console.log('PolicyService.getPolicies error: ' + errorMessage(e));
-      if (PolicyService._cache.length > 0) return PolicyService._cache;
+      if (this.cache.policies.length > 0) return this.cache.policies;
       throw e;
     }
   }
@@ -53,7 +50,7 @@ export class PolicyService {
       return null;
     } catch (e) {
       console.log('PolicyService.getPolicy error for ' + slug + ': ' + errorMessage(e));
-      const cached = PolicyService._cache.find((p) => p.slug === slug);
+      const cached = this.cache.policies.find((p) => p.slug === slug);
       if (cached !== undefined) return cached;
       throw e;
     }

@@ -1,14 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, getStateFromPath } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LINKING, linkingFor, livePageKeys, navigationRef, openShell, pop, push, pushForResult, resetTo, resumedStack, settleRemovedPages } from './navigation';
-import { PAGES, type RouteName, type RouteParams } from './routes';
+import { act, screen } from '@testing-library/react-native';
+import { LINKING, linkingFor, navigationRef, openShell, pop, push, pushForResult, resetTo, resumedStack } from './navigation';
+import { PAGES, type RouteName } from './routes';
+import { getStateFromPath } from '@react-navigation/native';
+import { renderStack, stackNames } from '../test/render_stack';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
 const NAMES = Object.keys(PAGES) as RouteName[];
 
 function Named({ route }: { route: { name: string } }) {
@@ -17,21 +14,9 @@ function Named({ route }: { route: { name: string } }) {
 
 /** The app's wrappers over a real stack of the app's route names, each page showing its name. */
 async function stack() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} onStateChange={(s) => settleRemovedPages(livePageKeys(s))}>
-        <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false, animation: 'none' }}>
-          {NAMES.map((name) => (
-            <Stack.Screen key={name} name={name} component={Named} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
+  await renderStack({ pages: Object.fromEntries(NAMES.map((name) => [name, Named])), stack: [{ name: 'Login' }], pauseMs: 0 });
   await screen.findByText('page Login');
 }
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 /** Runs a move and lets the navigator settle. */
 const move = (fn: () => void) => act(async () => fn());
@@ -52,11 +37,11 @@ describe('pages that return a value', () => {
   it('pushForResult resolves with what pop hands back, and the page leaves', async () => {
     await stack();
     const picker = await opened<string>('Register');
-    expect(pages()).toEqual(['Login', 'Register']);
+    expect(stackNames()).toEqual(['Login', 'Register']);
     expect(picker.settled()).toBeUndefined();
     await move(() => pop('Osu'));
     await expect(picker.promise).resolves.toBe('Osu');
-    expect(pages()).toEqual(['Login']);
+    expect(stackNames()).toEqual(['Login']);
     expect(screen.getByText('page Login')).toBeTruthy();
   });
 
@@ -69,7 +54,7 @@ describe('pages that return a value', () => {
     const picker = await opened<string>('Register');
     await move(close);
     await expect(picker.promise).resolves.toBeUndefined();
-    expect(pages()).not.toContain('Register');
+    expect(stackNames()).not.toContain('Register');
   });
 
   it('each waiting caller gets the answer of its own page; pages still open keep their callers waiting', async () => {
@@ -85,7 +70,7 @@ describe('pages that return a value', () => {
     await move(() => pop('Accra'));
     await expect(inner.promise).resolves.toBe('Accra');
     expect(outer.settled()).toBeUndefined();
-    expect(pages()).toEqual(['Login', 'Register']);
+    expect(stackNames()).toEqual(['Login', 'Register']);
 
     await move(() => pop('Kumasi'));
     await expect(outer.promise).resolves.toBe('Kumasi');
@@ -102,7 +87,7 @@ describe('moves that remove pages', () => {
     await move(() => push('Register'));
     const before = navigationRef.getRootState()!.key;
     await move(go);
-    expect(pages()).toEqual(after);
+    expect(stackNames()).toEqual(after);
     expect(navigationRef.getRootState()!.key).toBe(before);
     expect(screen.getByText(`page ${after[after.length - 1]}`)).toBeTruthy();
   });

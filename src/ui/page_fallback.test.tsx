@@ -1,30 +1,16 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { renderWithApp } from '../test/render';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderStack } from '../test/render_stack';
 import { lazyScreen, withRetries } from './lazy_screens';
 import { navigationRef } from './navigation';
 import { LOAD_FAILED_TEXT, RENDER_FAILED_TEXT, ScreenErrorBoundary } from './page_fallback';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
+const PageBelow = () => <Text>the page below</Text>;
 
-/** Two pages, the second on top: `Below` and whatever `top` draws. */
+/** Two pages, the second on top: a plain page below and whatever `top` draws. */
 async function twoPages(top: React.ComponentType) {
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'Below' }, { name: 'Top' }], index: 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Below" component={() => <Text>the page below</Text>} />
-          <Stack.Screen name="Top" component={top} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-  await act(async () => undefined);
+  await renderStack({ pages: { CustomerMainNav: PageBelow, Notifications: top }, stack: [{ name: 'CustomerMainNav' }, { name: 'Notifications' }], pauseMs: 0 });
 }
 
 describe('a page that fails while drawing', () => {
@@ -64,7 +50,7 @@ describe('a page that fails while drawing', () => {
       </ScreenErrorBoundary>
     ));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('Below'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('CustomerMainNav'));
   });
 });
 

@@ -1,13 +1,11 @@
-import React from 'react';
 import * as Location from 'expo-location';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { OsmPlace } from '../services/osm_service';
 import { HttpDouble } from '../test/http_double';
-import { renderWithApp } from '../test/render';
-import { WithInsets, loadIconFont } from '../test/test_support';
-import { OverlayHost, dismissAllOverlays } from '../ui/sheets';
-import { SnackBarHost } from '../ui/snack_bar';
+import { renderStack } from '../test/render_stack';
+import { loadIconFont } from '../test/test_support';
+import { dismissAllOverlays } from '../ui/sheets';
 import { LOCATE_TEXTS, showLocationPickerSheet } from './location_picker_sheet';
 
 // The device's location service is outside this machine; it is the one piece mocked.
@@ -65,14 +63,11 @@ async function flush() {
   });
 }
 
-/** Opens the sheet; `closed` settles when it closes (wrapped, so awaiting `open` does not wait for it). */
-async function open(initialQuery: string): Promise<{ closed: Promise<OsmPlace | undefined> }> {
-  await renderWithApp(
-    <WithInsets>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-  );
+const Blank = () => null;
+
+/** Opens the sheet over a blank page; `closed` settles when it closes (wrapped, so awaiting `open` does not wait for it). */
+async function openSheet(initialQuery: string): Promise<{ closed: Promise<OsmPlace | undefined> }> {
+  await renderStack({ pages: { CustomerMainNav: Blank }, http: double, pauseMs: 0 });
   let result!: Promise<OsmPlace | undefined>;
   act(() => {
     result = showLocationPickerSheet(initialQuery);
@@ -95,7 +90,7 @@ const confirm = () => fireEvent.press(screen.getByTestId('confirm-service-addres
 describe('searching', () => {
   it('searches the starting text at once and selects the first result', async () => {
     nominatim({ 'East Legon, Accra': [EAST_LEGON, LABONE] });
-    await open('East Legon, Accra');
+    await openSheet('East Legon, Accra');
     expect(searches()).toEqual(['East Legon, Accra']);
     expect(screen.getAllByTestId('location-result')).toHaveLength(2);
     expect(selectedCard()).toHaveTextContent(/East Legon.*5\.6357°, -0\.1611° • OpenStreetMap.*Selected/);
@@ -104,7 +99,7 @@ describe('searching', () => {
 
   it('starts with no search and the prompt when opened empty', async () => {
     nominatim({});
-    await open('');
+    await openSheet('');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
@@ -115,7 +110,7 @@ describe('searching', () => {
 
   it('sends one search for letters typed within 400 ms, for the text as last typed', async () => {
     nominatim({ Osu: [OSU] });
-    await open('');
+    await openSheet('');
     await type('O', 399);
     await type('Os', 399);
     await type('Osu', 399);
@@ -130,7 +125,7 @@ describe('searching', () => {
 
   it('a pause longer than 400 ms between letters sends a search for each pause', async () => {
     nominatim({ O: [LABONE], Osu: [OSU] });
-    await open('');
+    await openSheet('');
     await type('O', 400);
     await type('Osu', 400);
     expect(searches()).toEqual(['O', 'Osu']);
@@ -140,7 +135,7 @@ describe('searching', () => {
 
   it('text the sheet writes after a tap on a result starts no search', async () => {
     nominatim({ Osu: [OSU, LABONE] });
-    await open('Osu');
+    await openSheet('Osu');
     fireEvent.press(screen.getAllByTestId('location-result')[1]!);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(2000);
@@ -152,7 +147,7 @@ describe('searching', () => {
 
   it('clearing the box empties the list without a request', async () => {
     nominatim({ Osu: [OSU] });
-    await open('Osu');
+    await openSheet('Osu');
     fireEvent.press(screen.getByLabelText('Clear search'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(400);
@@ -167,7 +162,7 @@ describe('searching', () => {
 describe('confirming', () => {
   it('returns the selected place', async () => {
     nominatim({ Osu: [OSU] });
-    const { closed: result } = await open('Osu');
+    const { closed: result } = await openSheet('Osu');
     confirm();
     const picked = await result;
     expect(picked?.formattedAddress).toBe('Osu, Accra, Greater Accra Region, Ghana');
@@ -176,7 +171,7 @@ describe('confirming', () => {
 
   it('after a selection, a newly typed text without a new tap still returns the earlier place', async () => {
     nominatim({ Osu: [OSU], Nowhere: [] });
-    const { closed: result } = await open('Osu');
+    const { closed: result } = await openSheet('Osu');
     await type('Nowhere', 400);
     confirm();
     expect((await result)?.name).toBe('Osu');
@@ -184,7 +179,7 @@ describe('confirming', () => {
 
   it('a typed address with no selection returns that text at central Accra', async () => {
     nominatim({});
-    const { closed: result } = await open('');
+    const { closed: result } = await openSheet('');
     await type('  12 Palm Street  ', 400);
     expect(searches()).toEqual(['12 Palm Street']);
     confirm();
@@ -194,7 +189,7 @@ describe('confirming', () => {
 
   it('the close button returns nothing', async () => {
     nominatim({ Osu: [OSU] });
-    const { closed: result } = await open('Osu');
+    const { closed: result } = await openSheet('Osu');
     fireEvent.press(screen.getByLabelText('Close location picker'));
     await expect(result).resolves.toBeUndefined();
   });
@@ -228,7 +223,7 @@ describe('current location', () => {
   ])('location %s: falls back to central Accra, says so, then clears the line, without a snack bar', async (_n, state) => {
     nominatim({});
     device(state);
-    const { closed: result } = await open('');
+    const { closed: result } = await openSheet('');
     fireEvent.press(screen.getByTestId('use-current-location'));
     expect(screen.getByTestId('location-status')).toHaveTextContent(LOCATE_TEXTS.accessing);
     await flush();
@@ -246,7 +241,7 @@ describe('current location', () => {
   it('says the fallback while its address is on the way', async () => {
     device('denied');
     double.on({ method: 'GET', path: '/reverse', answer: { hang: true } });
-    await open('');
+    await openSheet('');
     await locate();
     expect(screen.getByTestId('location-status')).toHaveTextContent(LOCATE_TEXTS.unavailable);
     // The button is free again: only the address is still coming.
@@ -256,7 +251,7 @@ describe('current location', () => {
   it('a known position takes its reverse-geocoded place', async () => {
     nominatim({}, EAST_LEGON);
     device({ lat: 5.6357, lon: -0.1611 });
-    await open('');
+    await openSheet('');
     await locate();
     expect(reverses()).toEqual([['5.6357', '-0.1611']]);
     expect(input()).toHaveProp('value', 'East Legon, Accra, Greater Accra Region, Ghana');
@@ -267,7 +262,7 @@ describe('current location', () => {
   it('a position without an address keeps the coordinates as "Current Location" and the typed text', async () => {
     nominatim({}, null);
     device({ lat: 5.61234, lon: -0.20001 });
-    const { closed: result } = await open('');
+    const { closed: result } = await openSheet('');
     await type('near the market', 0);
     await locate();
     expect(screen.getByTestId('location-status')).toHaveTextContent('Coordinates identified (5.6123, -0.2000)');
@@ -279,7 +274,7 @@ describe('current location', () => {
   it('a failing permission query is shown as the error line', async () => {
     nominatim({});
     device('throws');
-    await open('');
+    await openSheet('');
     await locate();
     expect(screen.getByTestId('location-status')).toHaveTextContent('Error locating: location settings unreadable');
     expect(screen.getByTestId('use-current-location')).toHaveTextContent(/Use My Current Location$/);
@@ -289,7 +284,7 @@ describe('current location', () => {
     nominatim({});
     device({ lat: 5.6, lon: -0.2 });
     loc.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
-    await open('');
+    await openSheet('');
     await locate();
     await locate();
     expect(screen.getByTestId('use-current-location')).toHaveTextContent('Acquiring GPS location...');

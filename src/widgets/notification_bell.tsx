@@ -1,14 +1,27 @@
 // The bell of the home, list and dashboard headers: the unread count in a red
 // pill on its corner ("99+" from 100), and a label that says it aloud.
-import React from 'react';
+import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme, useNotifications } from '../providers/app_state';
+import { useAppState, useAppTheme, useNotifications } from '../providers/app_state';
+import { useMounted } from '../providers/hooks';
+import { pushForResult } from '../ui/navigation';
 
 /** The pill's text, or null when nothing is unread. */
 export function unreadPillText(count: number): string | null {
   if (count <= 0) return null;
   return count >= 100 ? '99+' : String(count);
+}
+
+/** The bell's press: the notifications page, then the badge's count again if the opener is still shown. */
+export function useOpenNotifications(): () => void {
+  const app = useAppState();
+  const mounted = useMounted();
+  return useCallback(() => {
+    void pushForResult('Notifications').then(() => {
+      if (mounted()) void app.notification.fetchUnreadCount();
+    });
+  }, [app, mounted]);
 }
 
 /** `framed` draws the bell in a bordered circle (the lists and the dashboard); the home header draws it bare. */

@@ -348,7 +348,80 @@ INSERT OR IGNORE INTO uploads (name, user_id, created_at)
   },
   {
     id: 4,
-    name: '004_visits',
+    name: '004_refunds_and_payment_notices',
+    sql: `
+-- The payment service's checkout address for the payment, kept to carry on with it.
+ALTER TABLE payments ADD COLUMN authorization_url TEXT;
+
+-- Every refund asked for a payment: queued here first, then sent; pending until the payment service settles it.
+CREATE TABLE refunds (
+  id INTEGER PRIMARY KEY,
+  payment_id INTEGER NOT NULL REFERENCES payments(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  -- queued -> pending -> processed | failed
+  status TEXT NOT NULL DEFAULT 'queued' CHECK (status IN ('queued', 'pending', 'processed', 'failed')),
+  service_refund_id INTEGER,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX refunds_payment ON refunds(payment_id);
+CREATE INDEX refunds_open ON refunds(status) WHERE status IN ('queued', 'pending');
+-- Payments refunded before refunds were kept one by one: one processed refund of the whole amount each.
+INSERT INTO refunds (payment_id, amount, status, reason, created_at, updated_at)
+  SELECT id, amount, 'processed', 'Booking cancelled.', created_at, created_at FROM payments WHERE status = 'refunded' AND amount > 0;
+
+-- Notices from the payment service already acted on, one row each: a repeat finds its row and does nothing.
+CREATE TABLE payment_notices (
+  notice_key TEXT PRIMARY KEY,
+  event TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+
+-- The payment service stand-in's own books, as the service would keep them: it knows transactions, not bookings.
+CREATE TABLE paystack_transactions (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  -- Names the checkout page; the reference itself when the merchant chose one of the DVT- form.
+  access_code TEXT NOT NULL UNIQUE,
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  email TEXT NOT NULL,
+  channels TEXT,
+  callback_url TEXT,
+  metadata TEXT,
+  -- The merchant's order the transaction pays (metadata.booking_id); a newer one for the same order supersedes it.
+  order_key TEXT,
+  mode TEXT NOT NULL CHECK (mode IN ('sandbox', 'hosted')),
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'success', 'abandoned')),
+  channel TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX paystack_transactions_order ON paystack_transactions(order_key, id);
+CREATE TABLE paystack_refunds (
+  id INTEGER PRIMARY KEY,
+  transaction_id INTEGER NOT NULL REFERENCES paystack_transactions(id),
+  amount INTEGER NOT NULL CHECK (amount > 0),
+  currency TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'processed')),
+  created_at TEXT NOT NULL,
+  processed_at TEXT
+);
+CREATE INDEX paystack_refunds_transaction ON paystack_refunds(transaction_id);
+-- Payments started before the service kept its own books: it knows them as the server did.
+INSERT INTO paystack_transactions (reference, access_code, amount, currency, email, channels, callback_url, metadata, order_key, mode, status, channel, paid_at, created_at)
+  SELECT reference, reference, amount, currency, email, channels, callback_url, json_object('booking_id', booking_id), 'booking:' || booking_id, mode,
+    CASE WHEN status IN ('approved', 'success', 'duplicate', 'refunded') THEN 'success' WHEN status = 'abandoned' THEN 'abandoned' ELSE 'pending' END,
+    channel, COALESCE(paid_at, CASE WHEN status = 'approved' THEN created_at END), created_at FROM payments;
+INSERT INTO paystack_refunds (transaction_id, amount, currency, status, created_at, processed_at)
+  SELECT t.id, p.amount, p.currency, 'processed', p.created_at, p.created_at FROM payments p JOIN paystack_transactions t ON t.reference = p.reference
+  WHERE p.status = 'refunded' AND p.amount > 0;
+`,
+  },
+  {
+    id: 5,
+    name: '005_visits',
     sql: `
 -- A provider's working week: one row per working weekday (1 Monday .. 7 Sunday), minutes from midnight, Accra time.
 CREATE TABLE provider_hours (

@@ -19,6 +19,8 @@ export interface PaymentRow {
   channel: string | null;
   paid_at: string | null;
   created_at: string;
+  /** The payment service's checkout address; null until it answered. */
+  authorization_url: string | null;
 }
 
 export interface NewPayment {
@@ -40,11 +42,13 @@ export class PaymentsRepository {
   private readonly byReferenceStmt;
   private readonly openStmt;
   private readonly insertStmt;
-  private readonly approveStmt;
   private readonly abandonStmt;
   private readonly duplicateStmt;
   private readonly paidStmt;
-  private readonly refundStmt;
+  private readonly statusStmt;
+  private readonly byBookingStmt;
+  private readonly newerStmt;
+  private readonly urlStmt;
 
   constructor(db: Db) {
     this.byIdStmt = db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?');
@@ -57,14 +61,13 @@ export class PaymentsRepository {
       `INSERT INTO payments (reference, booking_id, customer_id, amount, currency, email, channels, callback_url, mode, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     );
-    this.approveStmt = db.prepare<[string, number]>("UPDATE payments SET status = 'approved', channel = ? WHERE id = ?");
-    this.abandonStmt = db.prepare<[number]>("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status = 'pending'");
+    this.abandonStmt = db.prepare<[number]>("UPDATE payments SET status = 'abandoned' WHERE id = ? AND status IN ('pending', 'approved')");
     this.duplicateStmt = db.prepare<[number]>("UPDATE payments SET status = 'duplicate' WHERE id = ?");
-    this.paidStmt = db.prepare<[string, number]>("UPDATE payments SET status = 'success', paid_at = ?, channel = COALESCE(channel, 'card') WHERE id = ?");
-    // Approved counts too: the payer has been charged even if nobody verified it yet.
-    this.refundStmt = db.prepare<[number], { amount: number; currency: string }>(
-      "UPDATE payments SET status = 'refunded' WHERE booking_id = ? AND status IN ('success', 'approved') RETURNING amount, currency",
-    );
+    this.paidStmt = db.prepare<[string, string | null, number]>("UPDATE payments SET status = 'success', paid_at = ?, channel = COALESCE(?, channel, 'card') WHERE id = ?");
+    this.byBookingStmt = db.prepare<[number], PaymentRow>("SELECT * FROM payments WHERE booking_id = ? AND status IN ('success', 'duplicate', 'refunded') ORDER BY id");
+    this.statusStmt = db.prepare<[PaymentStatus, number]>('UPDATE payments SET status = ? WHERE id = ?');
+    this.urlStmt = db.prepare<[string, number]>('UPDATE payments SET authorization_url = ? WHERE id = ?');
+    this.newerStmt = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM payments WHERE booking_id = ? AND id > ?');
   }
 
   byId(id: number): PaymentRow | null {
@@ -88,12 +91,7 @@ export class PaymentsRepository {
     this.insertStmt.run(p.reference, p.bookingId, p.customerId, p.amount, p.currency, p.email, p.channels, p.callbackUrl, p.mode, p.at);
   }
 
-  /** The payer approved on the checkout page, through `channel`. */
-  approve(id: number, channel: string): void {
-    this.approveStmt.run(channel, id);
-  }
-
-  /** Cancelled on the checkout page; only a payment still pending. */
+  /** Cancelled on the checkout page (the payment service says so); only a payment still pending. */
   abandon(id: number): void {
     this.abandonStmt.run(id);
   }
@@ -103,12 +101,26 @@ export class PaymentsRepository {
     this.duplicateStmt.run(id);
   }
 
-  markPaid(id: number, at: string): void {
-    this.paidStmt.run(at, id);
+  /** The payment service says it was paid, through `channel` when it says so. */
+  markPaid(id: number, at: string, channel: string | null = null): void {
+    this.paidStmt.run(at, channel, id);
   }
 
-  /** Marks the booking's taken payments refunded; what was refunded, payment by payment. */
-  refundFor(bookingId: number): Array<{ amount: number; currency: string }> {
-    return this.refundStmt.all(bookingId);
+  setAuthorizationUrl(id: number, url: string): void {
+    this.urlStmt.run(url, id);
+  }
+
+  setStatus(id: number, status: PaymentStatus): void {
+    this.statusStmt.run(status, id);
+  }
+
+  /** Whether a later checkout was started for the same booking. */
+  superseded(p: PaymentRow): boolean {
+    return this.newerStmt.get(p.booking_id, p.id)!.n > 0;
+  }
+
+  /** The booking's payments that took money: the one that paid it, second ones, refunded ones. */
+  takenFor(bookingId: number): PaymentRow[] {
+    return this.byBookingStmt.all(bookingId);
   }
 }

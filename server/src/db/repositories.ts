@@ -6,6 +6,8 @@ import { EnquiriesRepository } from './enquiries';
 import { NotificationsRepository } from './notifications';
 import { PaymentsRepository } from './payments';
 import { PayoutsRepository } from './payouts';
+import { PaystackBooks } from './paystack_books';
+import { RefundsRepository } from './refunds';
 import { ProvidersRepository } from './providers';
 import { QuotesRepository } from './quotes';
 import { ReviewsRepository } from './reviews';
@@ -23,6 +25,9 @@ export class Repositories {
   readonly bookings: BookingsRepository;
   readonly payments: PaymentsRepository;
   readonly payouts: PayoutsRepository;
+  readonly refunds: RefundsRepository;
+  /** The payment service stand-in's books; nothing of the server's own reads them. */
+  readonly paystackBooks: PaystackBooks;
   readonly reviews: ReviewsRepository;
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
@@ -38,6 +43,8 @@ export class Repositories {
     this.bookings = new BookingsRepository(db);
     this.payments = new PaymentsRepository(db);
     this.payouts = new PayoutsRepository(db);
+    this.refunds = new RefundsRepository(db);
+    this.paystackBooks = new PaystackBooks(db);
     this.reviews = new ReviewsRepository(db);
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);

@@ -19,7 +19,10 @@ function tokenLike(v: string): boolean {
 /** The address as logged: references and token-like values replaced, everything else as sent. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  const pathPart = (q === -1 ? url : url.slice(0, q)).replace(REFERENCE, `DVT-${REDACTED}`);
+  const pathPart = (q === -1 ? url : url.slice(0, q))
+    .replace(REFERENCE, `DVT-${REDACTED}`)
+    // A reference an outside client chose is as good as one of ours.
+    .replace(/^(\/paystack\/api\/transaction\/verify\/)(?!DVT-\[)[^/]+/, `$1${REDACTED}`);
   if (q === -1) return pathPart;
   const query = url
     .slice(q + 1)

@@ -269,6 +269,22 @@ class Seeder {
                VALUES (?, ?, ?, ?, 'GHS', ?, '/paystack/callback', 'hosted', 'success', 'mobile_money', ?, ?)`,
             )
             .run(`DVT-SEED${String(b.id).padStart(16, '0')}`, b.id, o.customer, b.total_amount, DEMO_ACCOUNTS.customer, this.ago(o.days), this.ago(o.days));
+          // The payment service's own record of the same charge, so it can be refunded there.
+          ctx
+            .q(
+              `INSERT INTO paystack_transactions (reference, access_code, amount, currency, email, callback_url, metadata, order_key, mode, status, channel, paid_at, created_at)
+               VALUES (?, ?, ?, 'GHS', ?, NULL, ?, ?, 'hosted', 'success', 'mobile_money', ?, ?)`,
+            )
+            .run(
+              `DVT-SEED${String(b.id).padStart(16, '0')}`,
+              `DVT-SEED${String(b.id).padStart(16, '0')}`,
+              b.total_amount,
+              DEMO_ACCOUNTS.customer,
+              JSON.stringify({ booking_id: b.id, booking_number: b.booking_number }),
+              `booking:${b.id}`,
+              this.ago(o.days),
+              this.ago(o.days),
+            );
         }
         b = moveBooking(ctx, b, to, notes, by);
       }

@@ -8,18 +8,35 @@ import crypto from 'node:crypto';
 import { PAYSTACK_CALLBACK_PATH } from '../../../shared/api_contract';
 import type { Ctx, PaystackMode } from '../context';
 import { formatMoney } from '../http/money';
-import type { PaymentRow } from '../db/payments';
+import type { ServiceTransaction } from '../db/paystack_books';
 import { ERROR_ANSWERS } from '../http/records';
 import { AppTheme, type ThemeColors } from '../../../shared/app_theme';
 import { PAGE_LOADED, PAGE_MESSAGE_SOURCE } from '../../../shared/paystack_page_messages';
+import type { PaystackStandin } from './paystack_service';
 
 export function newReference(): string {
   // Upper-case hex: can never spell the words the app's checkout watches for in addresses.
   return `DVT-${crypto.randomBytes(12).toString('hex').toUpperCase()}`;
 }
 
-/** An unpaid test-mode payment met by a server that no longer runs in sandbox mode: it can never be paid. */
-export const staleSandbox = (p: PaymentRow, serverMode: PaystackMode) => p.mode === 'sandbox' && serverMode !== 'sandbox' && p.status !== 'success';
+/** An unpaid test-mode transaction met by a service that no longer runs in test mode: it can never be paid. */
+const staleSandbox = (t: ServiceTransaction, mode: PaystackMode) => t.mode === 'sandbox' && mode !== 'sandbox' && t.status !== 'success';
+
+/**
+ * The merchant's word on a transaction's order, which only this local stand-in
+ * asks: a cancelled or already paid booking takes no money here, where the
+ * real service would take it and the server would refund it.
+ */
+export type MerchantGuard = (metadata: Record<string, unknown>) => 'cancelled' | 'paid' | null;
+
+const metadataOf = (t: ServiceTransaction): Record<string, unknown> => {
+  try {
+    const m = t.metadata ? (JSON.parse(t.metadata) as unknown) : null;
+    return typeof m === 'object' && m !== null ? (m as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
 
 export const checkoutPath = (reference: string, mode: PaystackMode) =>
   `/paystack/checkout/${mode === 'sandbox' ? 'sandbox-' : ''}${reference}`;
@@ -66,7 +83,10 @@ button{display:block;width:100%;height:48px;border-radius:12px;font-size:16px;fo
 </style></head><body><main>${body}</main></body></html>`;
 }
 
-export default async function paystackStandin(app: FastifyInstance, { ctx, frameAncestors }: { ctx: Ctx; frameAncestors: string[] }) {
+export default async function paystackStandin(
+  app: FastifyInstance,
+  { ctx, frameAncestors, standin, merchantGuard }: { ctx: Ctx; frameAncestors: string[]; standin: PaystackStandin; merchantGuard: MerchantGuard },
+) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const CodeParams = Type.Object({ code: Type.String({ pattern: '^(sandbox-)?DVT-[0-9A-F]{24}$' }) });
 
@@ -82,23 +102,27 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
       )
       .send(html);
 
-  const { bookings, payments } = ctx.repos;
-  const find = (code: string): PaymentRow | null => payments.byReference(code.replace(/^sandbox-/, ''));
+  const books = ctx.repos.paystackBooks;
+  const find = (code: string): ServiceTransaction | null => books.byAccessCode(code.replace(/^sandbox-/, ''));
 
   const notFoundPage = (reply: FastifyReply) =>
     send(reply, 404, page('Payment not found', '<h1>Payment not found</h1><p>This checkout link is not valid. Start the payment again from the app.</p>'));
   const staleSandboxPage = (reply: FastifyReply) =>
     send(reply, 409, page('Test payment', '<h1>Test payment</h1><p>This payment was started in test mode and can no longer be paid. Start the payment again from the app.</p>'));
 
+  const replacedPage = (reply: FastifyReply) =>
+    send(reply, 409, page('Checkout replaced', '<h1>Checkout replaced</h1><p>A newer checkout was started for this booking, so this one can no longer be paid. No money was taken.</p>'));
+
   r.get('/paystack/checkout/:code', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
     if (staleSandbox(p, ctx.opts.paystackMode)) return staleSandboxPage(reply);
-    const b = bookings.byId(p.booking_id)!;
+    const done = p.status === 'success';
+    if (!done && books.superseded(p)) return replacedPage(reply);
     const action = (what: string) => `/paystack/checkout/${esc(req.params.code)}/${what}`;
-    const done = p.status === 'success' || p.status === 'approved';
+    const number = metadataOf(p).booking_number;
     const summary = `<dl><dt>Amount</dt><dd>${esc(formatMoney(p.amount, p.currency))}</dd>
-<dt>Booking</dt><dd>${esc(b.booking_number)}</dd><dt>Email</dt><dd>${esc(p.email)}</dd><dt>Reference</dt><dd>${esc(p.reference)}</dd></dl>`;
+${typeof number === 'string' ? `<dt>Booking</dt><dd>${esc(number)}</dd>` : ''}<dt>Email</dt><dd>${esc(p.email)}</dd><dt>Reference</dt><dd>${esc(p.reference)}</dd></dl>`;
     const body = done
       ? `<h1>Payment approved</h1>${summary}<p>This payment has already been approved. Return to the app.</p>`
       : `<div class="brand">paystack</div><h1>Pay ${esc(formatMoney(p.amount, p.currency))}</h1>
@@ -114,12 +138,13 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
         const p = find(req.params.code);
         if (!p) return null;
         if (staleSandbox(p, ctx.opts.paystackMode)) return { p, refused: 'stale' as const };
-        const b = bookings.byId(p.booking_id)!;
         if (p.status === 'pending' || p.status === 'abandoned') {
-          // A booking paid through another checkout, or cancelled, takes no payment.
-          if (b.status !== 'pending_acceptance') return { p, refused: b.status === 'cancelled' ? 'cancelled' : 'paid' };
+          // A checkout left behind when a newer one was started for the same order can no longer be paid.
+          if (books.superseded(p)) return { p, refused: 'superseded' as const };
+          const guard = merchantGuard(metadataOf(p));
+          if (guard) return { p, refused: guard };
           const channels = p.channels ? (JSON.parse(p.channels) as string[]) : [];
-          payments.approve(p.id, channels[0] ?? 'card');
+          standin.approve(p, channels[0] ?? 'card');
         }
         return { p, refused: null };
       })
@@ -129,10 +154,12 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
     if (outcome.refused === 'cancelled') {
       return send(reply, 409, page('Booking cancelled', '<h1>Booking cancelled</h1><p>This booking was cancelled. No money was taken.</p>'));
     }
+    if (outcome.refused === 'superseded') return replacedPage(reply);
     if (outcome.refused) {
       return send(reply, 409, page('Already paid', '<h1>Already paid</h1><p>This booking has already been paid. No money was taken.</p>'));
     }
     const { p } = outcome;
+    if (!p.callback_url) return send(reply, 200, page('Payment complete', '<h1>Payment complete</h1><p>You can close this page.</p>'));
     const target = new URL(p.callback_url);
     target.searchParams.set('trxref', p.reference);
     target.searchParams.set('reference', p.reference);
@@ -142,7 +169,7 @@ export default async function paystackStandin(app: FastifyInstance, { ctx, frame
   r.post('/paystack/checkout/:code/cancel', { schema: { params: CodeParams, response: ERROR_ANSWERS } }, async (req, reply) => {
     const p = find(req.params.code);
     if (!p) return notFoundPage(reply);
-    payments.abandon(p.id);
+    books.abandon(p.id);
     return reply.redirect(`/paystack/checkout/${req.params.code}/close`, 303);
   });
 

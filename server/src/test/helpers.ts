@@ -14,7 +14,8 @@ export const SITE = 'http://127.0.0.1:8787';
 export const DEMO_PASSWORD = 'dovetra-demo';
 
 export function makeApp(o: AppOptions = {}): Promise<FastifyInstance> {
-  return buildApp({ siteOrigin: SITE, authRateLimit: false, instrument: watchAnswers, ...o });
+  // The stand-in's notices would confirm a payment at a moment of their own: tests that want them ask.
+  return buildApp({ siteOrigin: SITE, authRateLimit: false, instrument: watchAnswers, paystackNotices: false, ...o });
 }
 
 export interface AnswerWatch {

@@ -1,60 +1,29 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Text } from 'react-native';
 import { PlatformPolicy } from '../../models/platform_policy';
 import { AppState } from '../../providers/app_state';
-import { PolicyService } from '../../services/policy_service';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type Route } from '../../test/http_double';
+import { renderStack, stackNames, type Pages, type Stacked } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
-import { navigationRef } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { NotificationsScreen } from './notifications_screen';
 import { PoliciesScreen } from './policies_screen';
 import { PolicyDetailScreen } from './policy_detail_screen';
 import { pause, settle } from '../../test/settle';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
-const DetailPage = ({ route }: NativeStackScreenProps<RouteParams, 'PolicyDetail'>) => <PolicyDetailScreen {...route.params} />;
 const Home = () => <Text>home</Text>;
-
-type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
-
-async function open(stack: Opened[], routes: Route[]) {
-  const d = new HttpDouble(routes).install();
-  const state = new AppState();
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={Home} />
-          <Stack.Screen name="Notifications" component={NotificationsScreen} />
-          <Stack.Screen name="Policies" component={PoliciesScreen} />
-          <Stack.Screen name="PolicyDetail" component={DetailPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-    { state },
-  );
-  await pause();
-  return { d, state };
-}
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+const PAGES: Pages = {
+  CustomerMainNav: Home,
+  Notifications: NotificationsScreen,
+  Policies: PoliciesScreen,
+  PolicyDetail: PolicyDetailScreen,
+};
 
 beforeAll(loadIconFont);
 beforeEach(() => {
   StorageService.resetMemoryForTest();
-  PolicyService.resetCacheForTest();
 });
 afterEach(async () => {
   act(() => dismissAllOverlays());
@@ -81,7 +50,7 @@ const marks: Route[] = [
   { method: 'PATCH', path: /^\/notifications\/\d+\/read$/, answer: { json: { ok: true } } },
   { method: 'POST', path: '/notifications/read-all', answer: { json: { ok: true } } },
 ];
-const openNotifications = (routes: Route[]) => open([{ name: 'CustomerMainNav' }, { name: 'Notifications' }], [...routes, ...marks]);
+const openNotifications = (routes: Route[]) => renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }, { name: 'Notifications' }], routes: [...routes, ...marks] });
 
 describe('NotificationsScreen', () => {
   it.each([
@@ -100,7 +69,7 @@ describe('NotificationsScreen', () => {
     ['an unread card', 1, false],
     ['a read card', 0, true],
   ])('tapping %s opens its sheet and sends %i read marks', async (_n, patches, isRead) => {
-    const { d, state } = await openNotifications([notices([note(7, isRead), note(8, false)])]);
+    const { http: d, state } = await openNotifications([notices([note(7, isRead), note(8, false)])]);
     const before = await settleFind(() => state.notification.unreadCount);
     fireEvent.press(await settleFind(() => screen.getByTestId('notification-7')));
     const sheet = await settleFind(() => screen.getByTestId('notification-sheet'));
@@ -115,7 +84,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('"Mark all read" marks every card read, says so and hides itself', async () => {
-    const { d } = await openNotifications([notices([note(1, false), note(2, false)], 2)]);
+    const { http: d } = await openNotifications([notices([note(1, false), note(2, false)], 2)]);
     fireEvent.press(await settleFind(() => screen.getByRole('button', { name: 'Mark all read' })));
     await settle(() => expect(screen.getByText('All notifications marked as read')).toBeTruthy());
     expect(d.sent('POST', '/notifications/read-all')).toHaveLength(1);
@@ -127,7 +96,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('a failed first load shows the error with "Try Again", which fetches again into the list', async () => {
-    const { d } = await openNotifications([
+    const { http: d } = await openNotifications([
       { method: 'GET', path: '/notifications', answer: { status: 500, json: { message: 'Server is down' } }, times: 1 },
       notices([note(3, false)]),
     ]);
@@ -139,7 +108,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('an empty list shows the caught-up page, which pulls to refresh', async () => {
-    const { d } = await openNotifications([notices([])]);
+    const { http: d } = await openNotifications([notices([])]);
     const page = await settleFind(() => screen.getByTestId('notifications-empty'));
     expect(screen.getByText("You're all caught up!")).toBeTruthy();
     await act(async () => {
@@ -188,7 +157,7 @@ describe('PoliciesScreen', () => {
     ['upper case', 'all', 'SAFETY', ['1. Safety first']],
     ['a category and a query', 'operations', 'line', ['1. VIP concierge']],
   ])('filters by %s, numbering from 1', async (_n, chip, query, cards) => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()] });
     await settle(() => expect(shownCards()).toHaveLength(4));
     const label = { all: 'All Policies', operations: 'Operations' }[chip]!;
     fireEvent.press(screen.getByRole('tab', { name: label }));
@@ -197,7 +166,7 @@ describe('PoliciesScreen', () => {
   });
 
   it('"Legal" with no legal policy shows the empty panel; "Reset filters" brings back all and clears the search', async () => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()] });
     await settle(() => expect(shownCards()).toHaveLength(4));
     fireEvent.changeText(screen.getByLabelText('Search policies'), 'vip');
     fireEvent.press(screen.getByRole('tab', { name: 'Legal' }));
@@ -209,7 +178,7 @@ describe('PoliciesScreen', () => {
   });
 
   it('the clear button empties the search and goes away', async () => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()] });
     await settle(() => expect(shownCards()).toHaveLength(4));
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search policies'), 'safety');
@@ -220,7 +189,7 @@ describe('PoliciesScreen', () => {
   });
 
   it('a failed first load shows "Connection Error"; "Retry" loads again', async () => {
-    const { d } = await open([{ name: 'Policies' }], [{ method: 'GET', path: '/policies', answer: { fail: 'offline' }, times: 1 }, listRoute()]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [{ method: 'GET', path: '/policies', answer: { fail: 'offline' }, times: 1 }, listRoute()] });
     await settle(() => expect(screen.getByText('Connection Error')).toBeTruthy());
     expect(screen.getByText('Could not load platform policies. Please check your internet connection.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -229,29 +198,30 @@ describe('PoliciesScreen', () => {
   });
 
   it('a second visit shows the cached list without asking, even when the network is gone', async () => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    const state = new AppState();
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()], state });
     await settle(() => expect(shownCards()).toHaveLength(4));
     screen.unmount();
-    const { d } = await open([{ name: 'Policies' }], [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [{ method: 'GET', path: '/policies', answer: { fail: 'offline' } }], state });
     await settle(() => expect(shownCards()).toHaveLength(4));
     expect(d.sent('GET', '/policies')).toHaveLength(0);
   });
 
   it('a card opens the detail with the whole list, whatever the filter', async () => {
-    await open([{ name: 'Policies' }], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }], routes: [listRoute()] });
     await settle(() => expect(shownCards()).toHaveLength(4));
     fireEvent.changeText(screen.getByLabelText('Search policies'), 'vip');
     await settle(() => expect(shownCards()).toHaveLength(2));
     fireEvent.press(screen.getByTestId('policy-card-vipspace'));
     await settle(() => expect(screen.getByTestId('policy-position').props.children).toBe('3 of 4'));
-    expect(pages()).toEqual(['Policies', 'PolicyDetail']);
+    expect(stackNames()).toEqual(['Policies', 'PolicyDetail']);
   });
 });
 
 // ---- Policy detail ----
 
 const policies = SEED.map((p) => PlatformPolicy.fromJson(p));
-const detail = (index: number, all = policies): Opened => ({ name: 'PolicyDetail', params: { slug: all[index]!.slug, policy: all[index]!, allPolicies: all } });
+const detail = (index: number, all = policies): Stacked => ({ name: 'PolicyDetail', params: { slug: all[index]!.slug, policy: all[index]!, allPolicies: all } });
 
 describe('PolicyDetailScreen', () => {
   it.each<[number, string, boolean, boolean]>([
@@ -259,30 +229,30 @@ describe('PolicyDetailScreen', () => {
     [1, '2 of 4', true, true],
     [3, '4 of 4', true, false],
   ])('policy %i of the list reads "%s", Previous enabled %s, Next enabled %s', async (i, label, prev, next) => {
-    await open([{ name: 'Policies' }, detail(i)], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }, detail(i)], routes: [listRoute()] });
     await settle(() => expect(screen.getByTestId('policy-position').props.children).toBe(label));
     expect(screen.getByRole('button', { name: 'Previous' }).props.accessibilityState.disabled).toBe(!prev);
     expect(screen.getByRole('button', { name: 'Next' }).props.accessibilityState.disabled).toBe(!next);
   });
 
   it('a list of one has no bottom bar', async () => {
-    await open([{ name: 'Policies' }, detail(0, policies.slice(0, 1))], []);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }, detail(0, policies.slice(0, 1))], routes: [] });
     await settle(() => expect(screen.getByText('escrow title')).toBeTruthy());
     expect(screen.queryByTestId('policy-position')).toBeNull();
   });
 
   it('Next and Previous step through the list and Back still returns to the list', async () => {
-    await open([{ name: 'Policies' }, detail(0)], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }, detail(0)], routes: [listRoute()] });
     fireEvent.press(await settleFind(() => screen.getByRole('button', { name: 'Next' })));
     await settle(() => expect(screen.getByText('VIP concierge')).toBeTruthy());
     expect(screen.getByTestId('policy-position').props.children).toBe('2 of 4');
     fireEvent.press(screen.getByRole('button', { name: 'Previous' }));
     await settle(() => expect(screen.getByTestId('policy-position').props.children).toBe('1 of 4'));
-    expect(pages()).toEqual(['Policies', 'PolicyDetail']);
+    expect(stackNames()).toEqual(['Policies', 'PolicyDetail']);
   });
 
   it('renders the header, summary, highlights and the clauses', async () => {
-    await open([{ name: 'Policies' }, detail(0)], []);
+    await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }, detail(0)], routes: [] });
     await settle(() => expect(screen.getByText('escrow heading')).toBeTruthy());
     expect(screen.getByText('financial label')).toBeTruthy();
     expect(screen.getByText('v1.0')).toBeTruthy();
@@ -298,7 +268,7 @@ describe('PolicyDetailScreen', () => {
     ['a failure', [{ method: 'GET', path: '/policies/blank', answer: { fail: 'offline' } }], 'Could not refresh full policy clauses. Showing cached summary.', 'Policy details are being updated by platform administration.'],
   ])('blank content is fetched; an answer of %s', async (_n, routes, notice, shown) => {
     const blank = PlatformPolicy.fromJson(policyJson('blank', 'legal', { content: '   ' }));
-    const { d } = await open([{ name: 'Policies' }, { name: 'PolicyDetail', params: { slug: 'blank', policy: blank, allPolicies: [blank] } }], routes);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'Policies' }, { name: 'PolicyDetail', params: { slug: 'blank', policy: blank, allPolicies: [blank] } }], routes });
     await settle(() => expect(screen.getByText(shown)).toBeTruthy());
     expect(d.sent('GET', '/policies/blank')).toHaveLength(1);
     expect(screen.getByText('About blank')).toBeTruthy();
@@ -307,7 +277,7 @@ describe('PolicyDetailScreen', () => {
   });
 
   it('opened by address alone finds the policy and its place through the list', async () => {
-    await open([{ name: 'PolicyDetail', params: { slug: 'vip' } }], [listRoute()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'PolicyDetail', params: { slug: 'vip' } }], routes: [listRoute()] });
     await settle(() => expect(screen.getByText('VIP concierge')).toBeTruthy());
     expect(screen.getByTestId('policy-position').props.children).toBe('2 of 4');
   });

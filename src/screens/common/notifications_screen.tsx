@@ -1,8 +1,8 @@
 // The signed-in user's notifications, in the backend's order, with the unread
 // summary, "Mark all read" and one notification's detail sheet. Everything
 // shown comes from the notification state; the screen keeps no data of its own.
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
@@ -12,7 +12,8 @@ import { leavePage } from './leave_page';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
-import { PullRefresh } from '../../widgets/pull_refresh';
+import { EmptyState } from '../../widgets/empty_state';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { WORD_WIDE } from '../../widgets/word_wide';
 
 /** The summary card's sentence. */
@@ -28,83 +29,57 @@ export function NotificationsScreen() {
   const state = useNotifications();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [refreshing, setRefreshing] = useState(false);
+  const load = useListLoad(() => app.notification.fetchNotifications());
 
-  useEffect(() => {
-    void app.notification.fetchNotifications();
-  }, [app]);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await app.notification.fetchNotifications();
-    if (mounted()) setRefreshing(false);
-  };
-
-  const _markAll = async () => {
+  const markAll = async () => {
     await app.notification.markAllAsRead();
     if (mounted()) showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
   };
 
-  const _open = (n: AppNotification) => {
+  const open = (n: AppNotification) => {
     if (!n.isRead) void app.notification.markAsRead(n.id);
     void showBottomSheet<void>((close) => <NotificationSheet notification={n} onClose={() => close()} />, { label: 'Notification details' });
   };
 
   const list = state.notifications;
-  const refresh = (
-    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
+  const body = (
+    <ListScreen
+      load={load}
+      items={list}
+      // A pull keeps the caught-up page under its mark rather than a spinner.
+      loading={state.isLoading && list.length === 0 && !load.refreshing}
+      loadingLabel="Loading notifications"
+      error={
+        state.error && list.length === 0 ? (
+          <EmptyState
+            icon="cloud-off"
+            title="Could not load notifications"
+            message={state.error}
+            action={{ label: 'Try Again', onPress: load.retry }}
+          />
+        ) : null
+      }
+      errorPulls={false}
+      empty={
+        <EmptyState
+          icon="notifications-none"
+          iconColor={colors.primary}
+          iconCircle={colors.softPanel}
+          title="You're all caught up!"
+          message={'You have no new notifications right now.\nAction updates and alerts will appear here.'}
+        />
+      }
+      emptyTestID="notifications-empty"
+      pageStyle={[styles.emptyPage, { paddingTop: height * 0.2 }]}
+      keyExtractor={(n, i) => `${n.id}-${i}`}
+      renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
+      ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
+      gap={10}
+      contentContainerStyle={styles.list}
+      alwaysBounceVertical
+      testID="notifications-list"
+    />
   );
-
-  let body: React.ReactNode;
-  if (state.isLoading && list.length === 0 && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading notifications" />
-      </View>
-    );
-  } else if (state.error && list.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <MaterialIcons name="cloud-off" size={56} color={colors.secondaryText} />
-        <Text style={[styles.stateTitle, { color: colors.ink }]}>Could not load notifications</Text>
-        <Text style={[styles.stateText, { color: colors.secondaryText }]}>{state.error}</Text>
-        <Pressable
-          onPress={() => void app.notification.fetchNotifications()}
-          style={[styles.retry, { backgroundColor: colors.primary }]}
-          accessibilityRole="button"
-          accessibilityLabel="Try Again"
-        >
-          <Text style={[styles.retryText, { color: colors.onPrimary }]}>Try Again</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (list.length === 0) {
-    body = (
-      <ScrollView contentContainerStyle={[styles.empty, { paddingTop: height * 0.2 }]} refreshControl={refresh} alwaysBounceVertical testID="notifications-empty">
-        <View style={[styles.bellCircle, { backgroundColor: colors.softPanel }]}>
-          <MaterialIcons name="notifications-none" size={44} color={colors.primary} />
-        </View>
-        <Text style={[styles.stateTitle, { color: colors.ink }]}>{"You're all caught up!"}</Text>
-        <Text style={[styles.stateText, { color: colors.secondaryText }]}>
-          {'You have no new notifications right now.\nAction updates and alerts will appear here.'}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={list}
-        keyExtractor={(n, i) => `${n.id}-${i}`}
-        renderItem={({ item }) => <NotificationCard notification={item} onPress={() => _open(item)} />}
-        ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        refreshControl={refresh}
-        alwaysBounceVertical
-        testID="notifications-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
@@ -122,7 +97,7 @@ export function NotificationsScreen() {
           Notifications
         </Text>
         {state.unreadCount !== 0 ? (
-          <Pressable onPress={() => void _markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
+          <Pressable onPress={() => void markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
             <MaterialIcons name="done-all" size={18} color={colors.link} />
             <Text style={[styles.markAllText, { color: colors.link }]}>Mark all read</Text>
           </Pressable>
@@ -132,8 +107,6 @@ export function NotificationsScreen() {
     </SafeAreaView>
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 function SummaryCard({ unread, total }: { unread: number; total: number }) {
   const { colors, pick } = useAppTheme();
@@ -164,15 +137,8 @@ const styles = StyleSheet.create({
   title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
   markAllText: { fontSize: 14, fontWeight: '700' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  empty: { alignItems: 'center', paddingHorizontal: 32, gap: 10, flexGrow: 1 },
-  bellCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  retry: { marginTop: 8, borderRadius: 12, paddingHorizontal: 24, minHeight: 48, justifyContent: 'center' },
-  retryText: { fontSize: 15, fontWeight: '700' },
+  emptyPage: { justifyContent: 'flex-start' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
-  gap: { height: 10 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
   summaryText: { flex: 1, fontSize: 14, fontWeight: '700' },
   totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },

@@ -1,17 +1,14 @@
 // The checkout screen with its web frame: whether the frame's first page loaded
 // is decided in the app from the frame's load event, the page's own word and a
 // request to the checkout address, answered here by the HTTP double.
-import React from 'react';
+import type React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HttpDouble, type Answer } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { renderStack } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
-import { livePageKeys, navigationRef, pushForResult, settleRemovedPages } from '../../ui/navigation';
+import { pushForResult } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { PaystackCheckoutScreen } from './paystack_checkout_screen';
 import { ERROR_TITLE } from './paystack_checkout_views';
 import { PAGE_WORD_MS } from './paystack_load_watch';
@@ -21,8 +18,6 @@ import { PAGE_LOADED, pageThemeMessage } from '../../../shared/paystack_page_mes
 jest.mock('./paystack_web_view', () => jest.requireActual('./paystack_web_view.web'));
 
 type Params = NonNullable<RouteParams['PaystackCheckout']>;
-const Stack = createNativeStackNavigator<RouteParams>();
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const CHECKOUT_ORIGIN = 'https://checkout.paystack.com';
 const HOSTED = `${CHECKOUT_ORIGIN}/abc123`;
 const LIVE: Params = { authorizationUrl: HOSTED, reference: 'DVT-0123456789ABCDEF01234567', amount: 450, currency: 'GHS', bookingNumber: 'DV-10042', isSandbox: false };
@@ -58,25 +53,17 @@ win.removeEventListener = (type: string, l: (e: Partial<MessageEvent>) => void) 
 const postToApp = (e: Partial<MessageEvent>) => act(async () => messageListeners.forEach((l) => l(e)));
 
 const Below = () => null;
-function Checkout({ route }: NativeStackScreenProps<RouteParams, 'PaystackCheckout'>) {
-  return <PaystackCheckoutScreen {...(route.params as Params)} />;
-}
 
 async function openCheckout(probe: Answer, opts: { params?: Params; themeMode?: 'light' | 'dark' } = {}) {
   const params = opts.params ?? LIVE;
-  const d = new HttpDouble([{ method: 'HEAD', path: new URL(params.authorizationUrl).pathname, answer: probe }]).install();
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} onStateChange={(s) => settleRemovedPages(livePageKeys(s))}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="VipRequest" component={Below} />
-          <Stack.Screen name="PaystackCheckout" component={Checkout} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </SafeAreaProvider>,
-    { themeMode: opts.themeMode, createNodeMock: (el) => (el.type === 'iframe' ? fakeFrame() : null) },
-  );
+  const d = new HttpDouble([{ method: 'HEAD', path: new URL(params.authorizationUrl).pathname, answer: probe }]);
+  await renderStack({
+    pages: { VipRequest: Below, PaystackCheckout: PaystackCheckoutScreen },
+    http: d,
+    themeMode: opts.themeMode,
+    createNodeMock: (el) => (el.type === 'iframe' ? fakeFrame() : null),
+    pauseMs: 0,
+  });
   await act(async () => void pushForResult<boolean>('PaystackCheckout', params));
   return { probes: () => d.sent('HEAD', new URL(params.authorizationUrl).pathname).length };
 }

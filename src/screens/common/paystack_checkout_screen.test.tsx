@@ -1,17 +1,13 @@
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
-import { HttpDouble, type Answer } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type Answer } from '../../test/http_double';
+import { renderStack, stackNames } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
-import { livePageKeys, navigationRef, pushForResult, settleRemovedPages } from '../../ui/navigation';
+import { pushForResult } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { GET_NETWORK_MESSAGE } from '../../services/api_service';
 import { MOMO_HINT, PaystackCheckoutScreen } from './paystack_checkout_screen';
 import { ERROR_TITLE, EXIT_TITLE, MISSING_TITLE } from './paystack_checkout_views';
@@ -25,13 +21,8 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => undefined },
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
 type Params = NonNullable<RouteParams['PaystackCheckout']>;
 
-function CheckoutPage({ route }: NativeStackScreenProps<RouteParams, 'PaystackCheckout'>) {
-  return <PaystackCheckoutScreen {...(route.params as Params)} />;
-}
 const Below = ({ route }: { route: { name: string } }) => <Text>{`page ${route.name}`}</Text>;
 
 const REF = 'DVT-0123456789ABCDEF01234567';
@@ -53,27 +44,15 @@ function pressBack() {
 
 /** The checkout opened for its result above two pages, over the HTTP double. */
 async function openCheckout(params: Partial<Params>, answers: Answer[] = []) {
-  const d = new HttpDouble([
-    ...answers.map((answer) => ({ method: 'GET', path: VERIFY_PATH, answer, times: 1 })),
-    { method: 'GET', path: '/bookings', answer: { json: { data: [] } } },
-  ]).install();
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ routes: [{ name: 'CustomerMainNav' }, { name: 'VipRequest' }], index: 1 }}
-        onStateChange={(s) => settleRemovedPages(livePageKeys(s))}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={Below} />
-          <Stack.Screen name="VipRequest" component={Below} />
-          <Stack.Screen name="PaystackCheckout" component={CheckoutPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
+  const { http: d } = await renderStack({
+    pages: { CustomerMainNav: Below, VipRequest: Below, PaystackCheckout: PaystackCheckoutScreen },
+    stack: [{ name: 'CustomerMainNav' }, { name: 'VipRequest' }],
+    routes: [
+      ...answers.map((answer) => ({ method: 'GET', path: VERIFY_PATH, answer, times: 1 })),
+      { method: 'GET', path: '/bookings', answer: { json: { data: [] } } },
+    ],
+    pauseMs: 0,
+  });
   let result: { value: boolean | undefined } | undefined;
   await act(async () => {
     void pushForResult<boolean>('PaystackCheckout', params as Params).then((value) => (result = { value }));
@@ -82,7 +61,6 @@ async function openCheckout(params: Partial<Params>, answers: Answer[] = []) {
   return { d, result: () => result, verifies: () => d.sent('GET', VERIFY_PATH).length };
 }
 
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const web = () => screen.UNSAFE_getByType(WebView).props;
 /** Runs a web-view event and the frame after it. */
 const event = (fn: () => unknown) => act(async () => void fn());
@@ -169,7 +147,7 @@ describe('the page’s addresses end the checkout', () => {
     await event(() => (allowed = web().onShouldStartLoadWithRequest({ url, isTopFrame: true })));
     expect(allowed).toBe(false);
     await waitFor(() => expect(c.result()).toEqual({ value: expected }));
-    expect(pages()).toEqual(['CustomerMainNav', 'VipRequest']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'VipRequest']);
   });
 
   it('Paystack’s own pages and frames inside them go on', async () => {
@@ -192,7 +170,7 @@ describe('the page’s addresses end the checkout', () => {
     await event(() => page.onLoadStart({ nativeEvent: { url: 'https://checkout.paystack.com/standard/close' } }));
     await act(() => new Promise((r) => setTimeout(r, 80)));
     expect(c.verifies()).toBe(1);
-    expect(pages()).toEqual(['CustomerMainNav', 'VipRequest']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'VipRequest']);
   });
 
   it('a main-frame error on the checkout host shows the error view; retry loads a fresh page; errors elsewhere are only logged', async () => {
@@ -276,12 +254,12 @@ describe('leaving asks first', () => {
     leave();
     pressBack();
     await waitFor(() => expect(screen.queryByRole('header', { name: EXIT_TITLE })).toBeNull());
-    expect(pages()).toEqual(['CustomerMainNav', 'VipRequest', 'PaystackCheckout']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'VipRequest', 'PaystackCheckout']);
     expect(c.result()).toBeUndefined();
     leave();
     fireEvent.press(screen.getByRole('button', { name: 'Exit Checkout' }));
     await waitFor(() => expect(c.result()).toEqual({ value: false }));
-    expect(pages()).toEqual(['CustomerMainNav', 'VipRequest']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'VipRequest']);
   });
 
   it('the page completing while the exit dialog asks closes both, once', async () => {
@@ -290,6 +268,6 @@ describe('leaving asks first', () => {
     await event(() => web().onShouldStartLoadWithRequest({ url: `https://site.test.dovetra/paystack/callback?trxref=${REF}`, isTopFrame: true }));
     await waitFor(() => expect(c.result()).toEqual({ value: true }));
     expect(screen.queryByRole('header', { name: EXIT_TITLE })).toBeNull();
-    expect(pages()).toEqual(['CustomerMainNav', 'VipRequest']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'VipRequest']);
   });
 });

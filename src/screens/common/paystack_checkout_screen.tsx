@@ -7,14 +7,14 @@ import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, T
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
-import { moneyPrefix } from '../../../shared/money';
+import { Money } from '../../../shared/money';
 import { useMounted } from '../../providers/hooks';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
-import { _buildErrorView, _buildSandboxView, EXIT_TITLE, ExitDialog } from './paystack_checkout_views';
+import { ErrorView, EXIT_TITLE, ExitDialog, SandboxView } from './paystack_checkout_views';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { useFrameHistory } from '../../ui/frame_history';
 import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
@@ -33,7 +33,7 @@ type Form = 'live' | 'sandbox' | 'error' | 'missing';
  * no checkout address and amount from a caller there is nothing to pay with.
  */
 function fromCaller(p: Partial<CheckoutParams>): boolean {
-  return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && typeof p.reference === 'string';
+  return typeof p.authorizationUrl === 'string' && typeof p.amount === 'number' && Number.isFinite(p.amount) && typeof p.reference === 'string';
 }
 
 /** A checkout address's path and query carry the payment reference, which pays: only its host is logged. */
@@ -193,7 +193,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
 
-  const amountText = given ? moneyPrefix(props.currency + ' ') + props.amount.toFixed(2) : '';
+  const amountText = given ? Money.fromMajor(props.amount, props.currency).format(props.currency + ' ') : '';
   const showVerify = form === 'live';
   const showProgress = form === 'live' && _isLoading;
 
@@ -238,21 +238,21 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
       </View>
       <View style={styles.strip}>{showProgress ? <ProgressLine track={colors.softPanel} bar={colors.primary} /> : null}</View>
       {form === 'sandbox' ? (
-        _buildSandboxView({
-          bookingNumber: props.bookingNumber,
-          reference: props.reference,
-          amountText,
-          isVerifying: _isVerifying,
-          onComplete: () => void _completeSandbox(),
-          onCancel: _cancelCheckout,
-        })
+        <SandboxView
+          bookingNumber={props.bookingNumber}
+          reference={props.reference}
+          amountText={amountText}
+          isVerifying={_isVerifying}
+          onComplete={() => void _completeSandbox()}
+          onCancel={_cancelCheckout}
+        />
       ) : form === 'error' || form === 'missing' ? (
-        _buildErrorView({
-          isVerifying: _isVerifying,
-          onVerify: () => void _manualVerify(),
-          onCancel: _cancelCheckout,
-          onRetry: form === 'error' ? _initWebView : undefined,
-        })
+        <ErrorView
+          isVerifying={_isVerifying}
+          onVerify={() => void _manualVerify()}
+          onCancel={_cancelCheckout}
+          onRetry={form === 'error' ? _initWebView : undefined}
+        />
       ) : (
         <View style={styles.live}>
           <View style={[styles.hint, { backgroundColor: theme.pick('#F1F5F9', colors.fieldFill) }]}>

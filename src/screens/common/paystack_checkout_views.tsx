@@ -22,10 +22,6 @@ function TextButton({ text, onPress, label }: { text: string; onPress: () => voi
 }
 
 /** One label and value of the sandbox summary. */
-export function _buildInfoRow(label: string, value: string, opts: { isBold?: boolean; valueColor?: string } = {}) {
-  return <InfoRow key={label} label={label} value={value} {...opts} />;
-}
-
 function InfoRow({ label, value, isBold = false, valueColor }: { label: string; value: string; isBold?: boolean; valueColor?: string }) {
   const { colors } = useAppTheme();
   return (
@@ -65,19 +61,15 @@ export interface SandboxViewProps {
   onCancel: () => void;
 }
 
-export function _buildSandboxView(p: SandboxViewProps) {
-  return <SandboxView {...p} />;
-}
-
-function SandboxView(p: SandboxViewProps) {
+export function SandboxView(p: SandboxViewProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const rows = [
-    _buildInfoRow('Booking Number', p.bookingNumber),
-    _buildInfoRow('Transaction Ref', p.reference),
-    _buildInfoRow('Deposit Amount', p.amountText, { isBold: true }),
+    <InfoRow key="Booking Number" label="Booking Number" value={p.bookingNumber} />,
+    <InfoRow key="Transaction Ref" label="Transaction Ref" value={p.reference} />,
+    <InfoRow key="Deposit Amount" label="Deposit Amount" value={p.amountText} isBold />,
     // Brand green is too faint for text on a card; its darker shade reads.
-    _buildInfoRow('Payment Protection', '100% Payment Protected', { valueColor: colors.successText }),
+    <InfoRow key="Payment Protection" label="Payment Protection" value="100% Payment Protected" valueColor={colors.successText} />,
   ];
   return (
     <ScrollView contentContainerStyle={styles.body} testID="paystack-sandbox">
@@ -133,11 +125,7 @@ export const MISSING_TITLE = 'Checkout details missing';
 export const MISSING_TEXT =
   'This page was opened without its payment details, so there is no checkout to show. If you already paid, verify it; otherwise pay again from My Bookings.';
 
-export function _buildErrorView(p: ErrorViewProps) {
-  return <ErrorView {...p} />;
-}
-
-function ErrorView(p: ErrorViewProps) {
+export function ErrorView(p: ErrorViewProps) {
   const { colors } = useAppTheme();
   const missing = p.onRetry === undefined;
   return (

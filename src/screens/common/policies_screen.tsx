@@ -1,128 +1,78 @@
 // The platform's policies as a searchable, filterable list of cards under an
-// overview card. Fetched through the policy service, whose cache makes a
-// later visit instant and keeps the list when the network is gone.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+// overview card. The policy state keeps the last list for the life of the
+// app, so a later visit is instant and a lost network still shows it.
+import React, { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { PlatformPolicy } from '../../models/platform_policy';
-import { useAppState, useAppTheme } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useAppState, useAppTheme, usePolicies } from '../../providers/app_state';
 import { leavePage } from './leave_page';
-import { PolicyService } from '../../services/policy_service';
 import { push } from '../../ui/navigation';
 import { OverviewCard, PolicyCard } from './policy_parts';
 import { POLICY_CATEGORIES, filterPolicies } from './policy_rules';
-import { PullRefresh } from '../../widgets/pull_refresh';
+import { EmptyState } from '../../widgets/empty_state';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
 
 const LOAD_FAILED = 'Could not load platform policies. Please check your internet connection.';
 
 export function PoliciesScreen() {
   const { colors, pick } = useAppTheme();
   const app = useAppState();
-  const mounted = useMounted();
-  const service = useRef(new PolicyService()).current;
-  // A cached list is on screen from the first frame.
-  const [policies, setPolicies] = useState<readonly PlatformPolicy[]>(PolicyService.cache);
-  const [isLoading, setLoading] = useState(PolicyService.cache.length === 0);
-  const [refreshing, setRefreshing] = useState(false);
-  const [errorMessage, setError] = useState<string | null>(null);
+  const state = usePolicies();
+  // The held list is on screen from the first frame, and only a pull or a retry asks again.
+  const load = useListLoad((again) => app.policy.loadPolicies(again), { startsLoaded: state.policies.length > 0 });
   const [category, setCategory] = useState('all');
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
 
-  const _loadPolicies = async (forceRefresh: boolean) => {
-    try {
-      const list = await service.getPolicies({ forceRefresh });
-      if (mounted()) setPolicies(list);
-    } catch {
-      if (mounted()) setError(LOAD_FAILED);
-    }
-    if (mounted()) setLoading(false);
-  };
-
-  useEffect(() => {
-    void _loadPolicies(false);
-    // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    setError(null);
-    await _loadPolicies(true);
-    if (mounted()) setRefreshing(false);
-  };
-
-  const _retry = () => {
-    setLoading(true);
-    setError(null);
-    void _loadPolicies(true);
-  };
-
-  const _reset = () => {
+  const resetFilters = () => {
     setQuery('');
     setCategory('all');
   };
 
+  const policies = state.policies;
   const filtered = useMemo(() => filterPolicies(policies, category, query), [policies, category, query]);
-  const refresh = (
-    <PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />
-  );
-
-  let body: React.ReactNode;
-  if (isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading policies" />
-      </View>
-    );
-  } else if (errorMessage && policies.length === 0) {
-    body = (
-      <StatePanel
-        icon="cloud-off"
-        iconColor="#F59E0B"
-        title="Connection Error"
-        text={errorMessage || 'Unable to connect to policies server.'}
-        action="Retry"
-        actionIcon="refresh"
-        onAction={_retry}
-        refresh={refresh}
-      />
-    );
-  } else if (filtered.length === 0) {
-    body = (
-      <StatePanel
-        icon="policy"
-        iconColor={colors.secondaryText}
-        title="No policies found"
-        text="Try clearing your search query or switching categories."
-        action="Reset filters"
-        onAction={_reset}
-        refresh={refresh}
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={filtered}
-        keyExtractor={(p, i) => `${p.slug}-${i}`}
-        renderItem={({ item, index }) => (
-          <PolicyCard
-            policy={item}
-            number={index + 1}
-            onPress={() => push('PolicyDetail', { slug: item.slug, policy: item, allPolicies: policies })}
+  const body = (
+    <ListScreen
+      load={load}
+      items={filtered}
+      // A pull keeps what is shown under its mark; a retry or a first visit waits on a spinner.
+      loading={(load.firstLoad && policies.length === 0) || (state.isLoading && !load.refreshing)}
+      loadingLabel="Loading policies"
+      error={
+        state.error && policies.length === 0 ? (
+          <EmptyState
+            icon="cloud-off"
+            iconColor={colors.warning}
+            title="Connection Error"
+            message={LOAD_FAILED}
+            action={{ label: 'Retry', icon: 'refresh', onPress: load.retry }}
           />
-        )}
-        ListHeaderComponent={<OverviewCard />}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
-        refreshControl={refresh}
-        keyboardShouldPersistTaps="handled"
-        testID="policies-list"
-      />
-    );
-  }
+        ) : null
+      }
+      empty={
+        <EmptyState
+          icon="policy"
+          title="No policies found"
+          message="Try clearing your search query or switching categories."
+          action={{ label: 'Reset filters', onPress: resetFilters }}
+        />
+      }
+      keyExtractor={(p, i) => `${p.slug}-${i}`}
+      renderItem={({ item, index }) => (
+        <PolicyCard
+          policy={item}
+          number={index + 1}
+          onPress={() => push('PolicyDetail', { slug: item.slug, policy: item, allPolicies: policies })}
+        />
+      )}
+      ListHeaderComponent={<OverviewCard />}
+      gap={12}
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      testID="policies-list"
+    />
+  );
 
   return (
     <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: pick('#F8FAFC', colors.page) }]}>
@@ -185,32 +135,6 @@ export function PoliciesScreen() {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
-function StatePanel(props: {
-  icon: 'cloud-off' | 'policy';
-  iconColor: string;
-  title: string;
-  text: string;
-  action: string;
-  actionIcon?: 'refresh';
-  onAction: () => void;
-  refresh: React.ReactElement<React.ComponentProps<typeof PullRefresh>>;
-}) {
-  const { colors } = useAppTheme();
-  return (
-    <ScrollView contentContainerStyle={styles.centre} refreshControl={props.refresh} keyboardShouldPersistTaps="handled">
-      <MaterialIcons name={props.icon} size={56} color={props.iconColor} />
-      <Text style={[styles.stateTitle, { color: colors.ink }]}>{props.title}</Text>
-      <Text style={[styles.stateText, { color: colors.secondaryText }]}>{props.text}</Text>
-      <Pressable onPress={props.onAction} style={[styles.action, { backgroundColor: colors.primary }]} accessibilityRole="button" accessibilityLabel={props.action}>
-        {props.actionIcon ? <MaterialIcons name={props.actionIcon} size={18} color={colors.onPrimary} /> : null}
-        <Text style={[styles.actionText, { color: colors.onPrimary }]}>{props.action}</Text>
-      </Pressable>
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6 },
@@ -224,11 +148,5 @@ const styles = StyleSheet.create({
   chips: { gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
   chipText: { fontSize: 13 },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  stateTitle: { fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  stateText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  action: { marginTop: 8, borderRadius: 12, paddingHorizontal: 22, minHeight: 46, flexDirection: 'row', alignItems: 'center', gap: 6 },
-  actionText: { fontSize: 15, fontWeight: '700' },
   list: { padding: 16, paddingBottom: 28 },
-  gap: { height: 12 },
 });

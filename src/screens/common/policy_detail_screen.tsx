@@ -1,7 +1,7 @@
 // One platform policy in full: header, summary, highlights and its clauses,
 // with Previous / Next through the list it was opened from. Reached by
-// address alone, it finds the policy and the list through the policy service.
-import React, { useEffect, useRef, useState } from 'react';
+// address alone, it finds the policy and the list through the policy state.
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -9,11 +9,11 @@ import type { PlatformPolicy } from '../../models/platform_policy';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { leavePage } from './leave_page';
-import { PolicyService } from '../../services/policy_service';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { PolicyContent, logo } from './policy_parts';
 import { policyPosition } from './policy_rules';
+import { EmptyState } from '../../widgets/empty_state';
 
 const REFRESH_FAILED = 'Could not refresh full policy clauses. Showing cached summary.';
 
@@ -21,28 +21,25 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   const { colors, pick } = useAppTheme();
   const app = useAppState();
   const mounted = useMounted();
-  const service = useRef(new PolicyService()).current;
-  const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? PolicyService.cache.find((p) => p.slug === slug) ?? null);
-  const [all, setAll] = useState<readonly PlatformPolicy[]>(allPolicies ?? PolicyService.cache);
+  const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? app.policy.policies.find((p) => p.slug === slug) ?? null);
+  const [all, setAll] = useState<readonly PlatformPolicy[]>(allPolicies ?? app.policy.policies);
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setError] = useState<string | null>(null);
   const [missing, setMissing] = useState(false);
 
   useEffect(() => {
-    const _fetchFullContentIfNeeded = async () => {
+    const fetchFullContentIfNeeded = async () => {
       let shown = current;
       if (shown === null) {
         // Opened by address: the list first, so Previous / Next have something to step through.
         setLoading(true);
-        try {
-          const list = allPolicies ?? (await service.getPolicies());
-          if (!mounted()) return;
-          setAll(list);
-          shown = list.find((p) => p.slug === slug) ?? null;
-          if (shown) setCurrent(shown);
-        } catch {
-          // The single policy may still answer.
-        }
+        // A failed list leaves nothing to find here; the single policy may still answer.
+        if (!allPolicies) await app.policy.loadPolicies();
+        if (!mounted()) return;
+        const list = allPolicies ?? app.policy.policies;
+        setAll(list);
+        shown = list.find((p) => p.slug === slug) ?? null;
+        if (shown) setCurrent(shown);
       }
       if (shown !== null && shown.content.trim() !== '') {
         setLoading(false);
@@ -51,7 +48,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       setLoading(true);
       setError(null);
       try {
-        const full = await service.getPolicy(slug);
+        const full = await app.policy.getPolicy(slug);
         if (!mounted()) return;
         if (full) setCurrent(full);
         else if (shown === null) setMissing(true);
@@ -62,14 +59,14 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       }
       setLoading(false);
     };
-    void _fetchFullContentIfNeeded();
+    void fetchFullContentIfNeeded();
     // Once per page: Previous / Next open the neighbour as a page of its own.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const position = current ? policyPosition(all, current.slug) : null;
   // The neighbour replaces this page, so the address names the policy shown and Back returns to the list.
-  const _switchPolicy = (p: PlatformPolicy) => replace('PolicyDetail', { slug: p.slug, policy: p, allPolicies: all });
+  const switchPolicy = (p: PlatformPolicy) => replace('PolicyDetail', { slug: p.slug, policy: p, allPolicies: all });
 
   const title = current?.categoryLabel ?? 'Policy';
   let body: React.ReactNode;
@@ -82,8 +79,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   } else if (current === null) {
     body = (
       <View style={styles.centre}>
-        <MaterialIcons name="policy" size={56} color={colors.secondaryText} />
-        <Text style={[styles.missing, { color: colors.ink }]}>This policy could not be found.</Text>
+        <EmptyState icon="policy" title="This policy could not be found." />
       </View>
     );
   } else {
@@ -109,11 +105,11 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       {body}
       {position && current ? (
         <View style={[styles.stepper, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
-          <StepButton label="Previous" icon="chevron-left" enabled={position.hasPrevious} onPress={() => _switchPolicy(all[position.index - 1]!)} />
+          <StepButton label="Previous" icon="chevron-left" enabled={position.hasPrevious} onPress={() => switchPolicy(all[position.index - 1]!)} />
           <Text style={[styles.positionText, { color: colors.secondaryText }]} testID="policy-position">
             {position.label}
           </Text>
-          <StepButton label="Next" icon="chevron-right" enabled={position.hasNext} onPress={() => _switchPolicy(all[position.index + 1]!)} />
+          <StepButton label="Next" icon="chevron-right" enabled={position.hasNext} onPress={() => switchPolicy(all[position.index + 1]!)} />
         </View>
       ) : null}
     </SafeAreaView>
@@ -208,7 +204,6 @@ const styles = StyleSheet.create({
   versionPill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, marginRight: 8 },
   versionText: { fontSize: 12, fontWeight: '700' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
-  missing: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
   body: { padding: 20, paddingBottom: 28, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

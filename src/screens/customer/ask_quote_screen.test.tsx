@@ -1,18 +1,11 @@
-import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type Answer } from '../../test/http_double';
+import { renderStack, stackNames } from '../../test/render_stack';
 import { settle } from '../../test/settle';
-import { loadIconFont, WithInsets } from '../../test/test_support';
-import { navigationRef } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { loadIconFont } from '../../test/test_support';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { EnquiryChatScreen } from '../common/enquiry_chat_screen';
 import {
   AskQuoteScreen,
@@ -25,17 +18,6 @@ import {
   TITLE_SHORT,
 } from './ask_quote_screen';
 import { ProviderDetailScreen } from './provider_detail_screen';
-
-const Stack = createNativeStackNavigator<RouteParams>();
-
-function withParams<N extends RouteName>(C: React.ComponentType<NonNullable<RouteParams[N]>>) {
-  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
-    return <C {...(route.params as NonNullable<RouteParams[N]>)} />;
-  };
-}
-const DetailPage = withParams<'ProviderDetail'>(ProviderDetailScreen);
-const AskPage = withParams<'AskQuote'>(AskQuoteScreen);
-const ChatPage = withParams<'EnquiryChat'>(EnquiryChatScreen);
 
 const ME = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' };
 const KOFI = { id: 5, user_id: 50, business_name: 'Kofi Pipes', provider_type: 'individual', user: { id: 50, name: 'Kofi Boateng' }, services: [] };
@@ -51,40 +33,26 @@ const ENQUIRY = {
 };
 
 /** The provider page signed in as ME over the HTTP double, with `opened` answering the request. */
-async function open(opened: Answer) {
-  const routes: Route[] = [
-    { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user: ME } } },
-    { method: 'GET', path: '/providers/5', answer: { json: { provider: KOFI } } },
-    { method: 'POST', path: '/enquiries', answer: opened },
-    { method: 'GET', path: '/enquiries/31', answer: { json: { enquiry: ENQUIRY } } },
-  ];
-  const d = new HttpDouble(routes).install();
-  const state = new AppState();
-  await state.auth.login('akua@example.test', 'pw');
-  d.requests.length = 0;
-  await renderWithApp(
-    <WithInsets>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'ProviderDetail', params: { providerId: 5 } }], index: 0 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProviderDetail" component={DetailPage} />
-          <Stack.Screen name="AskQuote" component={AskPage} />
-          <Stack.Screen name="EnquiryChat" component={ChatPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-    { state },
-  );
+async function openAsk(opened: Answer) {
+  const shown = await renderStack({
+    pages: { ProviderDetail: ProviderDetailScreen, AskQuote: AskQuoteScreen, EnquiryChat: EnquiryChatScreen },
+    stack: [{ name: 'ProviderDetail', params: { providerId: 5 } }],
+    user: ME,
+    routes: [
+      { method: 'GET', path: '/providers/5', answer: { json: { provider: KOFI } } },
+      { method: 'POST', path: '/enquiries', answer: opened },
+      { method: 'GET', path: '/enquiries/31', answer: { json: { enquiry: ENQUIRY } } },
+    ],
+    pauseMs: 0,
+  });
   await settle(() => expect(screen.getByRole('button', { name: 'Ask Kofi for a quote' })).toBeTruthy());
   // The booking stays the main action beneath it.
   expect(screen.getByText('Book Kofi')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ask Kofi for a quote' }));
   await settle(() => expect(screen.getByRole('header', { name: 'Ask Kofi for a quote' })).toBeTruthy());
-  return { d, state };
+  return shown;
 }
 
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const send = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send request' })));
 const fill = (f: Partial<Record<'title' | 'description' | 'budget' | 'timing', string>>) => {
@@ -131,30 +99,30 @@ describe('AskQuoteScreen', () => {
     ['a budget that is not an amount', { budget: '12.345' }, BUDGET_INVALID],
     ['a budget under one cedi', { budget: '0.50' }, BUDGET_LOW],
   ])('%s is said in red under its field and nothing is sent', async (_n, fields, message) => {
-    const { d } = await open({ status: 201, json: { enquiry: ENQUIRY } });
+    const { http: d } = await openAsk({ status: 201, json: { enquiry: ENQUIRY } });
     fill(fields);
     await send();
     const error = screen.getByText(message);
     expect(StyleSheet.flatten(error.props.style).color).toBe('#D82323');
     expect(d.sent('POST', '/enquiries')).toEqual([]);
-    expect(pages()).toEqual(['ProviderDetail', 'AskQuote']);
+    expect(stackNames()).toEqual(['ProviderDetail', 'AskQuote']);
   });
 
   it('sends the trimmed request, and the chat with its first message replaces the form', async () => {
-    const { d } = await open({ status: 201, json: { enquiry: ENQUIRY } });
+    const { http: d } = await openAsk({ status: 201, json: { enquiry: ENQUIRY } });
     fill({ title: '  Kitchen sink leak ', budget: '250.50', timing: ' Saturday morning ' });
     await send();
     expect(d.sent('POST', '/enquiries').map((r) => r.body)).toEqual([
       { provider_id: 5, title: 'Kitchen sink leak', description: DESCRIPTION, budget_estimate: 25050, preferred_timing: 'Saturday morning', address: null },
     ]);
     await settle(() => expect(screen.getByTestId('chat-thread')).toBeTruthy());
-    expect(pages()).toEqual(['ProviderDetail', 'EnquiryChat']);
+    expect(stackNames()).toEqual(['ProviderDetail', 'EnquiryChat']);
     expect(within(screen.getByTestId('bubble-sent')).getByText(DESCRIPTION)).toBeTruthy();
     expect(screen.getByText('Your request was sent to Kofi.')).toBeTruthy();
   });
 
   it('a blank budget and timing are sent as none', async () => {
-    const { d } = await open({ status: 201, json: { enquiry: ENQUIRY } });
+    const { http: d } = await openAsk({ status: 201, json: { enquiry: ENQUIRY } });
     fill({});
     await send();
     expect(d.sent('POST', '/enquiries')[0]!.body).toMatchObject({ budget_estimate: null, preferred_timing: null });
@@ -164,11 +132,11 @@ describe('AskQuoteScreen', () => {
     ['a refusal', { status: 404, json: { message: 'Provider not found.' } }, 'Provider not found.'],
     ['a limit', { status: 429, json: { message: 'You have sent too many enquiries in a short time. Please wait a minute and try again.' } }, 'You have sent too many enquiries in a short time. Please wait a minute and try again.'],
   ])('%s is said in red and the form keeps what was typed', async (_n, answer, message) => {
-    await open(answer);
+    await openAsk(answer);
     fill({ title: 'Kitchen sink leak' });
     await send();
     await settle(() => expect(screen.getByText(message)).toBeTruthy());
-    expect(pages()).toEqual(['ProviderDetail', 'AskQuote']);
+    expect(stackNames()).toEqual(['ProviderDetail', 'AskQuote']);
     expect(screen.getByLabelText('What do you need?').props.value).toBe('Kitchen sink leak');
   });
 });

@@ -4,6 +4,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Money } from '../../../shared/money';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
 import { CREATE_ENQUIRY_FAILED } from '../../providers/booking_provider';
@@ -34,7 +35,7 @@ export function budgetMinorUnits(text: string): number | null | undefined {
   const t = text.replace(/[\s,]/g, '').replace(/^GH[S₵]?|^₵/i, '');
   if (t === '') return null;
   if (!/^\d{1,7}(\.\d{1,2})?$/.test(t)) return undefined;
-  return Math.round(Number(t) * 100);
+  return Money.fromMajor(Number(t), 'GHS').minor;
 }
 
 const lineRule = (v: string) => (hasControlText(v) ? CONTROL_TEXT : null);

@@ -42,7 +42,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
 
   const _payWithPaystack = async (b: Booking) => {
     const bookings = app.booking;
-    const amount = b.totalAmount / 100;
+    const amount = b.total.major;
     const answer = await bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null });
     if (!mounted()) return;
     const reference = answer?.reference;

@@ -1,18 +1,15 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
 import { HttpDouble, type Answer, type RecordedRequest, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { renderStack, stackNames, type PageProps, type Pages } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
 import { navigationRef, pop, push } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
+import type { RouteParams } from '../../ui/routes';
+import { dismissAllOverlays } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
 import { BookingDetailScreen, PAYMENT_NOT_CONFIRMED, PAYMENT_VERIFIED, PAYSTACK_INIT_FALLBACK } from './booking_detail_screen';
 import { compositeStars } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
@@ -20,16 +17,6 @@ import { CustomerBookingsScreen } from './customer_bookings_screen';
 import { FEEDBACK_MISSING, REVIEW_PUBLISHED, SubmitReviewScreen } from './submit_review_screen';
 import { pause, settle } from '../../test/settle';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
-
-function withParams<N extends RouteName>(C: React.ComponentType<NonNullable<RouteParams[N]>>) {
-  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
-    return <C {...(route.params as NonNullable<RouteParams[N]>)} />;
-  };
-}
-const DetailPage = withParams<'BookingDetail'>(BookingDetailScreen);
-const ReviewPage = withParams<'SubmitReview'>(SubmitReviewScreen);
 const Named = (label: string) =>
   function Plain() {
     return (
@@ -44,7 +31,7 @@ const NotificationsPage = Named('notifications');
 
 /** What the checkout was opened with; the test answers for the payer. */
 let checkoutOpenedWith: RouteParams['PaystackCheckout'][] = [];
-function CheckoutStandIn({ route }: NativeStackScreenProps<RouteParams, 'PaystackCheckout'>) {
+function CheckoutStandIn({ route }: PageProps<'PaystackCheckout'>) {
   checkoutOpenedWith.push(route.params);
   return (
     <>
@@ -54,33 +41,15 @@ function CheckoutStandIn({ route }: NativeStackScreenProps<RouteParams, 'Paystac
   );
 }
 
-type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
-
-async function open(stack: Opened[], routes: Route[], state = new AppState()) {
-  const d = new HttpDouble(routes).install();
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={ShellPage} />
-          <Stack.Screen name="CustomerBookings" component={CustomerBookingsScreen} />
-          <Stack.Screen name="BookingDetail" component={DetailPage} />
-          <Stack.Screen name="SubmitReview" component={ReviewPage} />
-          <Stack.Screen name="PaystackCheckout" component={CheckoutStandIn} />
-          <Stack.Screen name="CustomerEnquiries" component={EnquiriesPage} />
-          <Stack.Screen name="Notifications" component={NotificationsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-    { state },
-  );
-  await pause();
-  return { d, state };
-}
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
+const PAGES: Pages = {
+  CustomerMainNav: ShellPage,
+  CustomerBookings: CustomerBookingsScreen,
+  BookingDetail: BookingDetailScreen,
+  SubmitReview: SubmitReviewScreen,
+  PaystackCheckout: CheckoutStandIn,
+  CustomerEnquiries: EnquiriesPage,
+  Notifications: NotificationsPage,
+};
 
 beforeAll(loadIconFont);
 beforeEach(() => {
@@ -116,7 +85,7 @@ const listOf = (...data: object[]): Route => ({ method: 'GET', path: '/bookings'
 const unread = (n: number): Route => ({ method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: n } } });
 
 describe('CustomerBookingsScreen', () => {
-  const openList = (routes: Route[]) => open([{ name: 'CustomerMainNav' }, { name: 'CustomerBookings' }], routes);
+  const openList = (routes: Route[]) => renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }, { name: 'CustomerBookings' }], routes });
   const cards = () => screen.queryAllByTestId(/^(booking-\d+|sample-.*)$/).map((c) => c.props.testID as string);
 
   it.each<[string, object[], string, string, string[], string[]]>([
@@ -181,36 +150,36 @@ describe('CustomerBookingsScreen', () => {
     const card = await screen.findByTestId('booking-7');
     fireEvent.press(within(screen.getByTestId('sample-upcoming')).getByRole('button', { name: 'View details' }));
     await pause();
-    expect(pages()).toEqual(['CustomerMainNav', 'CustomerBookings']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'CustomerBookings']);
     expect(within(screen.getByTestId('sample-upcoming')).getByText(SAMPLE_PROVIDER_NAME)).toBeTruthy();
     fireEvent.press(within(screen.getByTestId('sample-upcoming')).getByRole('button', { name: 'Message' }));
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav', 'CustomerBookings', 'CustomerEnquiries']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav', 'CustomerBookings', 'CustomerEnquiries']));
     fireEvent.press(screen.getByRole('button', { name: 'Close conversations' }));
-    await settle(() => expect(pages()).toHaveLength(2));
+    await settle(() => expect(stackNames()).toHaveLength(2));
     fireEvent.press(within(card).getByRole('button', { name: 'View details' }));
     await settle(() => expect(navigationRef.getCurrentRoute()).toMatchObject({ name: 'BookingDetail', params: { bookingId: 7 } }));
   });
 
   it('the back arrow shows when pushed; the bell opens the notifications and counts again on return', async () => {
-    const { d } = await open([{ name: 'CustomerMainNav' }], [listOf(), { method: 'GET', path: '/notifications/unread-count', times: 1, answer: { json: { unread_count: 3 } } }, unread(120)]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }], routes: [listOf(), { method: 'GET', path: '/notifications/unread-count', times: 1, answer: { json: { unread_count: 3 } } }, unread(120)] });
     act(() => push('CustomerBookings'));
     await settle(() => expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
-    await settle(() => expect(pages()).toContain('Notifications'));
+    await settle(() => expect(stackNames()).toContain('Notifications'));
     expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Close notifications' }));
     await settle(() => expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(1));
     await settle(() => expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Notifications, 3 unread' }));
-    await settle(() => expect(pages()).toContain('Notifications'));
+    await settle(() => expect(stackNames()).toContain('Notifications'));
     fireEvent.press(screen.getByRole('button', { name: 'Close notifications' }));
     await settle(() => expect(screen.getByRole('button', { name: 'Notifications, 99+ unread' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
   });
 
   it('as the first page (a tab) it has no back arrow', async () => {
-    await open([{ name: 'CustomerBookings' }], [listOf()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'CustomerBookings' }], routes: [listOf()] });
     await settle(() => expect(screen.getByRole('tab', { name: 'Upcoming (2)' })).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
@@ -224,7 +193,7 @@ function detailRoutes(record: { current: object }, extra: Route[] = []): Route[]
     listOf(),
   ];
 }
-const openDetail = (routes: Route[], state?: AppState) => open([{ name: 'CustomerMainNav' }, { name: 'BookingDetail', params: { bookingId: 7 } }], routes, state);
+const openDetail = (routes: Route[], state?: AppState) => renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }, { name: 'BookingDetail', params: { bookingId: 7 } }], routes, state });
 
 describe('BookingDetailScreen: what it shows', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -313,7 +282,7 @@ describe('BookingDetailScreen: the deposit', () => {
     const state = new AppState();
     new HttpDouble([{ method: 'POST', path: '/auth/login', answer: { json: { token: 't', user: { id: 2, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' } } } }]).install();
     expect(await state.auth.login('akua@example.test', 'pw')).toBe(true);
-    const { d } = await openDetail(detailRoutes({ current: booking() }, [init({ json: { success: true, reference: 'DVT-REF2', authorization_url: '' } })]), state);
+    const { http: d } = await openDetail(detailRoutes({ current: booking() }, [init({ json: { success: true, reference: 'DVT-REF2', authorization_url: '' } })]), state);
     await pressDeposit();
     await settle(() => expect(checkoutOpenedWith).toHaveLength(1));
     expect(d.sent('POST', '/payments/paystack/initialize')[0]!.body).toMatchObject({ booking_id: 7, amount: 450, currency: 'GHS', email: 'akua@example.test' });
@@ -331,7 +300,7 @@ describe('BookingDetailScreen: the deposit', () => {
   });
 
   it('leaving the checkout is silent: no verification, the button stays', async () => {
-    const { d } = await openDetail(detailRoutes({ current: booking() }, [init(INIT_OK)]));
+    const { http: d } = await openDetail(detailRoutes({ current: booking() }, [init(INIT_OK)]));
     await pressDeposit();
     const leave = await screen.findByRole('button', { name: 'Checkout left' });
     // A snack bar of any outcome would replace this one.
@@ -345,7 +314,7 @@ describe('BookingDetailScreen: the deposit', () => {
 
   it('a verified payment: green, and the page shows the status the reload brought', async () => {
     const record = { current: booking() as object };
-    const { d } = await openDetail(
+    const { http: d } = await openDetail(
       detailRoutes(record, [
         init(INIT_OK),
         verify(() => {
@@ -382,7 +351,7 @@ describe('BookingDetailScreen: the deposit', () => {
 
 describe('BookingDetailScreen: signing the job off', () => {
   it('succeeds: green, then the review invitation', async () => {
-    const { d } = await openDetail(
+    const { http: d } = await openDetail(
       detailRoutes({ current: booking({ status: 'completion_requested' }) }, [
         { method: 'PATCH', path: '/bookings/7/status', answer: { json: { message: 'ok', booking: booking({ status: 'completed' }) } } },
       ]),
@@ -412,10 +381,7 @@ describe('SubmitReviewScreen', () => {
 
   async function openReview(routes: Route[] = []) {
     const record = { current: completed() as object };
-    const opened = await open(
-      [{ name: 'CustomerMainNav' }, { name: 'BookingDetail', params: { bookingId: 7 } }, { name: 'SubmitReview', params: { bookingId: 7 } }],
-      detailRoutes(record, routes),
-    );
+    const opened = await renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }, { name: 'BookingDetail', params: { bookingId: 7 } }, { name: 'SubmitReview', params: { bookingId: 7 } }], routes: detailRoutes(record, routes) });
     await settle(() => expect(screen.getByTestId('composite-card')).toBeTruthy());
     return { ...opened, record };
   }
@@ -455,14 +421,14 @@ describe('SubmitReviewScreen', () => {
   ])('an average of %d shows %i stars', (avg, stars) => expect(compositeStars(avg)).toBe(stars));
 
   it('an empty feedback is refused under the field and nothing is sent', async () => {
-    const { d } = await openReview();
+    const { http: d } = await openReview();
     fireEvent.press(screen.getByRole('button', { name: 'Publish Verified Review' }));
     await settle(() => expect(screen.getByText(FEEDBACK_MISSING)).toBeTruthy());
     expect(d.sent('POST', '/reviews')).toHaveLength(0);
   });
 
   it('publishes the six scores under their keys and the trimmed text, then the detail shows the review', async () => {
-    const { d, record } = await openReview([
+    const { http: d, record } = await openReview([
       {
         method: 'POST',
         path: '/reviews',
@@ -488,20 +454,20 @@ describe('SubmitReviewScreen', () => {
         feedback: 'Late but tidy.',
       }),
     );
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav', 'BookingDetail']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav', 'BookingDetail']));
     await settle(() => expect(screen.getByText('Verified Review Submitted')).toBeTruthy());
     expect(within(screen.getByTestId('booking-review')).getByText('2.8')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Rate & Review Contractor' })).toBeNull();
   });
 
   it('a feedback of blanks passes and is sent empty; a refusal is red and keeps the form', async () => {
-    const { d } = await openReview([{ method: 'POST', path: '/reviews', answer: { status: 422, json: { message: 'This booking already has a review.' } } }]);
+    const { http: d } = await openReview([{ method: 'POST', path: '/reviews', answer: { status: 422, json: { message: 'This booking already has a review.' } } }]);
     setRow('value', 2);
     fireEvent.changeText(screen.getByLabelText('Written feedback'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Publish Verified Review' }));
     await settle(() => expect(within(screen.getByTestId('snack-error')).getByText('This booking already has a review.')).toBeTruthy());
     expect((d.sent('POST', '/reviews')[0]!.body as { feedback: string }).feedback).toBe('');
-    expect(pages()).toEqual(['CustomerMainNav', 'BookingDetail', 'SubmitReview']);
+    expect(stackNames()).toEqual(['CustomerMainNav', 'BookingDetail', 'SubmitReview']);
     expect(selectedIn('value')).toBe(2);
     expect(screen.getByLabelText('Written feedback').props.value).toBe('   ');
   });

@@ -14,6 +14,7 @@ import { useAppTheme, useMarketplace } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import type { ProviderSegment, RouteParams } from '../../ui/routes';
 import { TogglePressable } from '../../widgets/toggle_pressable';
+import { EmptyState } from '../../widgets/empty_state';
 import { DiscoveryTopBar } from './discovery_parts';
 import { ProviderCard } from './provider_card';
 
@@ -34,15 +35,15 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   const { colors } = theme;
   const market = useMarketplace();
   const mounted = useMounted();
-  const [_searchText, setSearchText] = useState(initialSearch ?? '');
-  const [_selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
+  const [searchText, setSearchText] = useState(initialSearch ?? '');
+  const [selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
 
   const categoryId = category?.id ?? usableId(idParam);
   // A page opened by its address has only the id; the catalogue names it.
   const known = category ?? market.categories.find((c) => c.id === categoryId) ?? null;
   const title = known && known.name.trim() !== '' ? known.name : NO_CATEGORY_TITLE;
 
-  const _applySearch = useCallback(
+  const applySearch = useCallback(
     (text: string, segment: ProviderSegment) => {
       const search = text.trim();
       void market.searchProviders({
@@ -55,7 +56,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   );
 
   useEffect(() => {
-    const first = () => _applySearch(_searchText, _selectedSegment);
+    const first = () => applySearch(searchText, selectedSegment);
     if (category || categoryId === undefined || market.categories.length > 0) {
       first();
       return;
@@ -68,23 +69,23 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _selectSegment = useCallback(
+  const selectSegment = useCallback(
     (segment: ProviderSegment) => {
-      if (segment === _selectedSegment) return;
+      if (segment === selectedSegment) return;
       setSelectedSegment(segment);
-      _applySearch(_searchText, segment);
+      applySearch(searchText, segment);
     },
-    [_applySearch, _searchText, _selectedSegment],
+    [applySearch, searchText, selectedSegment],
   );
 
-  const _clearSearch = useCallback(() => {
+  const clearSearch = useCallback(() => {
     setSearchText('');
-    _applySearch('', _selectedSegment);
-  }, [_applySearch, _selectedSegment]);
+    applySearch('', selectedSegment);
+  }, [applySearch, selectedSegment]);
 
-  const _submitSearch = useCallback(() => _applySearch(_searchText, _selectedSegment), [_applySearch, _searchText, _selectedSegment]);
+  const submitSearch = useCallback(() => applySearch(searchText, selectedSegment), [applySearch, searchText, selectedSegment]);
 
-  const _loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
+  const loadMore = useCallback(() => void market.loadMoreProviders(), [market]);
 
   const symbol = market.currencySymbol;
   // The card alone, with no wrapper: a cell redrawn with the same record stops at the memoised card.
@@ -96,11 +97,11 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
     </View>
   ) : (
     <View style={styles.centre} testID="providers-empty">
-      <MaterialIcons name="search-off" size={64} color={colors.secondaryText} />
-      <Text style={[styles.emptyTitle, { color: colors.ink }]}>{`No verified ${_selectedSegment} found in ${title}`}</Text>
-      <Text style={[styles.emptyText, { color: colors.secondaryText }]}>
-        Try expanding your search query or selecting a different service area.
-      </Text>
+      <EmptyState
+        icon="search-off"
+        title={`No verified ${selectedSegment} found in ${title}`}
+        message="Try expanding your search query or selecting a different service area."
+      />
     </View>
   );
 
@@ -119,12 +120,12 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         renderItem={renderItem}
         ListHeaderComponent={
           <ListControls
-            searchText={_searchText}
-            segment={_selectedSegment}
+            searchText={searchText}
+            segment={selectedSegment}
             onChangeText={setSearchText}
-            onSubmit={_submitSearch}
-            onClear={_clearSearch}
-            onSelectSegment={_selectSegment}
+            onSubmit={submitSearch}
+            onClear={clearSearch}
+            onSelectSegment={selectSegment}
           />
         }
         ListEmptyComponent={noCards}
@@ -132,7 +133,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
         contentContainerStyle={styles.listContent}
         ListHeaderComponentStyle={styles.header}
         ListFooterComponent={market.isLoadingMore ? <MoreSpinner color={colors.primary} /> : undefined}
-        onEndReached={_loadMore}
+        onEndReached={loadMore}
         // A screen ahead, so the next page is usually in before the end shows.
         onEndReachedThreshold={1.5}
         initialNumToRender={4}
@@ -165,8 +166,8 @@ const TopBar = memo(function TopBar({ title }: { title: string }) {
 
 /** Search, segments and chips scroll with the cards, so that large text leaves room for the list. */
 const ListControls = memo(function ListControls({
-  searchText: _searchText,
-  segment: _selectedSegment,
+  searchText: searchText,
+  segment: selectedSegment,
   onChangeText,
   onSubmit,
   onClear,
@@ -186,7 +187,7 @@ const ListControls = memo(function ListControls({
         <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
           <TextInput
-            value={_searchText}
+            value={searchText}
             onChangeText={onChangeText}
             onSubmitEditing={onSubmit}
             placeholder="Search professionals..."
@@ -195,7 +196,7 @@ const ListControls = memo(function ListControls({
             accessibilityLabel="Search professionals"
             style={[styles.input, { color: colors.ink }]}
           />
-          {_searchText !== '' && (
+          {searchText !== '' && (
             <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
               <MaterialIcons name="close" size={20} color={colors.secondaryText} />
             </Pressable>
@@ -203,7 +204,7 @@ const ListControls = memo(function ListControls({
         </View>
         <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
           {SEGMENTS.map((s) => {
-            const on = s === _selectedSegment;
+            const on = s === selectedSegment;
             return (
               <TogglePressable
                 key={s}
@@ -277,8 +278,6 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, paddingBottom: 32 },
   header: { marginBottom: 16 },
   centre: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 48, gap: 10 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
   gap: { height: 16 },
   more: { height: 64, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,76 +1,36 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Quote } from '../../models/quote';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
-import { WithInsets, loadIconFont } from '../../test/test_support';
-import { navigationRef, pop } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { type Answer, type Route } from '../../test/http_double';
+import { renderStack, stackNames, topPage, type PageProps, type Pages } from '../../test/render_stack';
+import { loadIconFont } from '../../test/test_support';
+import { pop } from '../../ui/navigation';
+import type { RouteParams } from '../../ui/routes';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { EnquiryChatScreen } from '../common/enquiry_chat_screen';
 import { SAMPLE_LAST_MESSAGE, SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { CustomerEnquiriesScreen } from './customer_enquiries_screen';
 import { QuoteDetailScreen } from './quote_detail_screen';
 import { settle } from '../../test/settle';
 
-const Stack = createNativeStackNavigator<RouteParams>();
-
-function withParams<N extends RouteName>(C: React.ComponentType<NonNullable<RouteParams[N]>>) {
-  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
-    return <C {...(route.params as NonNullable<RouteParams[N]>)} />;
-  };
-}
-const ChatPage = withParams<'EnquiryChat'>(EnquiryChatScreen);
-const QuotePage = withParams<'QuoteDetail'>(QuoteDetailScreen);
-const BookingPage = ({ route }: NativeStackScreenProps<RouteParams, 'BookingDetail'>) => <Text>booking page {route.params.bookingId}</Text>;
+const BookingPage = ({ bookingId }: PageProps<'BookingDetail'>) => <Text>booking page {bookingId}</Text>;
 const NotificationsPage = () => <Text>notifications page</Text>;
-
-type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
+const PAGES: Pages = {
+  CustomerEnquiries: CustomerEnquiriesScreen,
+  EnquiryChat: EnquiryChatScreen,
+  QuoteDetail: QuoteDetailScreen,
+  BookingDetail: BookingPage,
+  Notifications: NotificationsPage,
+};
 
 const ME = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' };
-const signIn: Route = { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user: ME } } };
-
-/** The conversation pages in a stack of their own, opened on `stack`, over the HTTP double; signed in as ME unless told. */
-async function open(stack: Opened[], routes: Route[], { signedIn = true } = {}) {
-  const d = new HttpDouble([signIn, ...routes]).install();
-  const state = new AppState();
-  if (signedIn) await state.auth.login('akua@example.test', 'pw');
-  d.requests.length = 0;
-  await renderWithApp(
-    <WithInsets>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerEnquiries" component={CustomerEnquiriesScreen} />
-          <Stack.Screen name="EnquiryChat" component={ChatPage} />
-          <Stack.Screen name="QuoteDetail" component={QuotePage} />
-          <Stack.Screen name="BookingDetail" component={BookingPage} />
-          <Stack.Screen name="Notifications" component={NotificationsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-    { state },
-  );
-  await pause();
-  return { d, state };
-}
 
 function pause(ms = 40): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 
-const top = () => {
-  const s = navigationRef.getRootState()!;
-  return s.routes[s.index]!;
-};
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 const message = (id: number, sender: number, text: string) => ({ id, sender_id: sender, message: text, created_at: '2025-03-05T07:05:00Z' });
@@ -108,17 +68,14 @@ afterEach(async () => {
 describe('CustomerEnquiriesScreen', () => {
   it('names each card by the provider rule, shows the fixed time and the newest line or the sample line', async () => {
     const provider = (extra: object) => ({ id: 2, user_id: 9, ...extra });
-    const { d } = await open(
-      [{ name: 'CustomerEnquiries' }],
-      [
+    const { http: d } = await renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [{ name: 'CustomerEnquiries' }], routes: [
         enquiries(
           { id: 1, title: 'Own name', provider: provider({ business_name: 'Shop', user: { id: 9, name: 'Ama Serwaa' } }), conversation: { messages: [message(1, 7, 'first'), message(2, 9, 'the newest')] } },
           { id: 2, title: 'Business only', provider: provider({ business_name: 'Tema Build Crew' }) },
           { id: 3, title: 'Blank business', provider: provider({ business_name: '  ' }) },
           { id: 4, title: 'No provider' },
         ),
-      ],
-    );
+      ] });
     const card = (id: number) => screen.getByTestId(`enquiry-${id}`).props.accessibilityLabel as string;
     await settle(() => expect(screen.getByTestId('enquiry-4')).toBeTruthy());
     expect([1, 2, 3, 4].map(card)).toEqual([
@@ -129,7 +86,7 @@ describe('CustomerEnquiriesScreen', () => {
     ]);
     expect(screen.queryByTestId('sample-enquiry')).toBeNull();
     fireEvent.press(screen.getByTestId('enquiry-2'));
-    await settle(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 2 } }));
+    await settle(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 2 } }));
     await settle(() => expect(d.sent('GET', '/enquiries/2')).toHaveLength(1));
     await pause(100);
   });
@@ -138,23 +95,20 @@ describe('CustomerEnquiriesScreen', () => {
     ['an empty list', { json: { data: [] } }],
     ['a failed first load', { status: 500, json: { message: 'Server error' } }],
   ])('after %s shows the sample card alone, which opens enquiry 1', async (_n, answer) => {
-    const { d } = await open([{ name: 'CustomerEnquiries' }], [{ method: 'GET', path: '/enquiries', answer }]);
+    const { http: d } = await renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [{ name: 'CustomerEnquiries' }], routes: [{ method: 'GET', path: '/enquiries', answer }] });
     const sample = await screen.findByTestId('sample-enquiry');
     expect(sample.props.accessibilityLabel).toBe(`${SAMPLE_PROVIDER_NAME}, Home cleaning, 9:15 AM: ${SAMPLE_LAST_MESSAGE}`);
     fireEvent.press(sample);
-    await settle(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 1 } }));
+    await settle(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 1 } }));
     await settle(() => expect(d.sent('GET', '/enquiries/1')).toHaveLength(1));
     await pause(100);
   });
 
   it('spins only while the list is empty; a refresh keeps the cards it holds', async () => {
-    const { d, state } = await open(
-      [{ name: 'CustomerEnquiries' }],
-      [
+    const { http: d, state } = await renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [{ name: 'CustomerEnquiries' }], routes: [
         { method: 'GET', path: '/enquiries', answer: { json: { data: [ENQUIRY] }, delayMs: 100 }, times: 1 },
         { method: 'GET', path: '/enquiries', answer: { hang: true } },
-      ],
-    );
+      ] });
     expect(screen.getByLabelText('Loading conversations')).toBeTruthy();
     expect(screen.queryByTestId('sample-enquiry')).toBeNull();
     await settle(() => expect(screen.getByTestId('enquiry-3')).toBeTruthy());
@@ -166,10 +120,7 @@ describe('CustomerEnquiriesScreen', () => {
   });
 
   it('the bell opens the notifications and the count is asked again on return', async () => {
-    const { d } = await open(
-      [{ name: 'CustomerEnquiries' }],
-      [enquiries(), { method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 100 } } }],
-    );
+    const { http: d } = await renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [{ name: 'CustomerEnquiries' }], routes: [enquiries(), { method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 100 } } }] });
     expect(screen.queryByTestId('unread-pill')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
     await screen.findByText('notifications page');
@@ -181,8 +132,14 @@ describe('CustomerEnquiriesScreen', () => {
 });
 
 describe('EnquiryChatScreen', () => {
-  const chat = (extra: Route[] = [], enquiry: object = ENQUIRY, opts?: { signedIn?: boolean }) =>
-    open([{ name: 'CustomerEnquiries' }, { name: 'EnquiryChat', params: { enquiryId: 3 } }], [enquiries(), details(enquiry), ...extra], opts);
+  const chat = (extra: Route[] = [], enquiry: object = ENQUIRY, { signedIn = true } = {}) =>
+    renderStack({
+      pages: PAGES,
+      stack: [{ name: 'CustomerEnquiries' }, { name: 'EnquiryChat', params: { enquiryId: 3 } }],
+      routes: [enquiries(), details(enquiry), ...extra],
+      user: signedIn ? ME : null,
+      pauseMs: 40,
+    });
   const bubbleTexts = (kind: 'sent' | 'received') => screen.queryAllByTestId(`bubble-${kind}`).map((b) => within(b).getByText(/./).props.children as string);
 
   it.each<[string, boolean, string[], string[]]>([
@@ -214,12 +171,12 @@ describe('EnquiryChatScreen', () => {
     expect(within(banner).getByText('Formal Quote Received')).toBeTruthy();
     expect(within(banner).getByText('Total: GHS 450.00')).toBeTruthy();
     fireEvent.press(within(banner).getByRole('button', { name: 'Review' }));
-    await settle(() => expect(top()).toMatchObject({ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }));
-    expect((top().params as RouteParams['QuoteDetail']).quote?.totalAmount).toBe(45000);
+    await settle(() => expect(topPage()).toMatchObject({ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }));
+    expect((topPage().params as RouteParams['QuoteDetail']).quote?.totalAmount).toBe(45000);
   });
 
   it('sends the trimmed text, clears the field before the answer, and adds the returned bubble', async () => {
-    const { d } = await chat([
+    const { http: d } = await chat([
       { method: 'POST', path: '/enquiries/3/messages', answer: { json: { data: message(3, 7, 'Is Thursday fine?') }, delayMs: 50 } },
     ]);
     await screen.findByTestId('chat-thread');
@@ -241,7 +198,7 @@ describe('EnquiryChatScreen', () => {
     ],
     ['an answer with no text', { status: 503, text: '' }, 'Request failed with status 503'],
   ])('after %s the failure shows in red and the words come back to the field, with no bubble', async (_n, answer, text) => {
-    const { d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer }]);
+    const { http: d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer }]);
     await screen.findByTestId('chat-thread');
     fireEvent.changeText(screen.getByLabelText('Type a message'), ' Is Thursday fine? ');
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
@@ -252,7 +209,7 @@ describe('EnquiryChatScreen', () => {
   });
 
   it.each(['', '    ', '\n\t '])('sends nothing for %j and keeps it in the field', async (blank) => {
-    const { d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer: { json: { data: message(3, 7, 'x') } } }]);
+    const { http: d } = await chat([{ method: 'POST', path: '/enquiries/3/messages', answer: { json: { data: message(3, 7, 'x') } } }]);
     await screen.findByTestId('chat-thread');
     fireEvent.changeText(screen.getByLabelText('Type a message'), blank);
     fireEvent.press(screen.getByRole('button', { name: 'Send message' }));
@@ -266,13 +223,10 @@ describe('EnquiryChatScreen', () => {
 describe('QuoteDetailScreen', () => {
   /** The chat, then the quote page over it, as the banner opens it. */
   const openQuote = async (json: object, routes: Route[] = []) =>
-    open(
-      [
+    renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [
         { name: 'EnquiryChat', params: { enquiryId: 3 } },
         { name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5, quote: Quote.fromJson(json) } },
-      ],
-      [details(ENQUIRY), ...routes],
-    );
+      ], routes: [details(ENQUIRY), ...routes] });
   const acceptButton = () => screen.queryByRole('button', { name: 'Accept Quote & Lock Booking' });
 
   it('shows the title, rows, the subtotal from the total, zero tax and the revision line', async () => {
@@ -311,7 +265,7 @@ describe('QuoteDetailScreen', () => {
   });
 
   it('accepting once, however often pressed, says so in green and puts the booking in place of the quote', async () => {
-    const { d } = await openQuote(QUOTE, [
+    const { http: d } = await openQuote(QUOTE, [
       { method: 'POST', path: '/quotes/5/accept', answer: { json: { booking: { id: 42, booking_number: 'BKG-2025-0042', status: 'pending_acceptance' } }, delayMs: 60 } },
     ]);
     fireEvent.press(acceptButton()!);
@@ -319,24 +273,24 @@ describe('QuoteDetailScreen', () => {
     await settle(() => expect(screen.getByText('booking page 42')).toBeTruthy());
     expect(d.sent('POST', '/quotes/5/accept')).toHaveLength(1);
     expect(screen.getByTestId('snack-success').props.accessibilityLabel).toBe('Quote accepted! Booking BKG-2025-0042 is confirmed.');
-    expect(pages()).toEqual(['EnquiryChat', 'BookingDetail']);
-    expect(top().params).toEqual({ bookingId: 42 });
+    expect(stackNames()).toEqual(['EnquiryChat', 'BookingDetail']);
+    expect(topPage().params).toEqual({ bookingId: 42 });
   });
 
   it.each<[string, Answer, string]>([
     ['a refusal', { status: 409, json: { message: 'This quote is no longer open for acceptance.' } }, 'This quote is no longer open for acceptance.'],
     ['an answer without a booking', { json: { message: 'ok' } }, 'Acceptance failed.'],
   ])('after %s the page stays with a red message and the button can be pressed again', async (_n, answer, text) => {
-    const { d } = await openQuote(QUOTE, [{ method: 'POST', path: '/quotes/5/accept', answer }]);
+    const { http: d } = await openQuote(QUOTE, [{ method: 'POST', path: '/quotes/5/accept', answer }]);
     fireEvent.press(acceptButton()!);
     await settle(() => expect(screen.getByTestId('snack-error').props.accessibilityLabel).toBe(text));
-    expect(pages()).toEqual(['EnquiryChat', 'QuoteDetail']);
+    expect(stackNames()).toEqual(['EnquiryChat', 'QuoteDetail']);
     fireEvent.press(acceptButton()!);
     await settle(() => expect(d.sent('POST', '/quotes/5/accept')).toHaveLength(2));
   });
 
   it('opened by its address alone, finds the quote in its enquiry', async () => {
-    const { d } = await open([{ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }], [details(ENQUIRY)]);
+    const { http: d } = await renderStack({ pages: PAGES, user: ME, pauseMs: 40, stack: [{ name: 'QuoteDetail', params: { enquiryId: 3, quoteId: 5 } }], routes: [details(ENQUIRY)] });
     await settle(() => expect(screen.getByRole('header', { name: 'Quote #2 Details' })).toBeTruthy());
     expect(d.sent('GET', '/enquiries/3')).toHaveLength(1);
     expect(acceptButton()).toBeTruthy();

@@ -3,22 +3,18 @@ import { Pressable, Text, View } from 'react-native';
 import * as Location from 'expo-location';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../../shared/app_theme';
 import { BookingMediaItem } from '../../models/booking_media_item';
 import { ProviderProfile } from '../../models/provider_profile';
-import { AppState } from '../../providers/app_state';
 import { OsmPlace } from '../../services/osm_service';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type HttpDouble, type Answer, type Route } from '../../test/http_double';
+import { renderStack, stackNames, type PageProps } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
 import { navigationRef, pop } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
+import type { RouteParams } from '../../ui/routes';
+import { dismissAllOverlays } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
 import { bookingDescription } from './booking/booking_rules';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
 import { settle } from '../../test/settle';
@@ -40,13 +36,10 @@ jest.mock('expo-image-picker', () => ({
 const loc = Location as jest.Mocked<typeof Location>;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
-
 type CheckoutParams = NonNullable<RouteParams['PaystackCheckout']>;
 /** What each opened checkout was given; the stand-in page answers with the button pressed. */
 let checkouts: CheckoutParams[] = [];
-function CheckoutStandIn({ route }: NativeStackScreenProps<RouteParams, 'PaystackCheckout'>) {
+function CheckoutStandIn({ route }: PageProps<'PaystackCheckout'>) {
   checkouts.push(route.params as CheckoutParams);
   return (
     <View>
@@ -58,9 +51,6 @@ function CheckoutStandIn({ route }: NativeStackScreenProps<RouteParams, 'Paystac
       </Pressable>
     </View>
   );
-}
-function Wizard({ route }: NativeStackScreenProps<RouteParams, 'CreateEnquiry'>) {
-  return <CreateEnquiryScreen {...(route.params as NonNullable<RouteParams['CreateEnquiry']>)} />;
 }
 const Shell = () => <Text>customer shell</Text>;
 
@@ -114,37 +104,26 @@ const payRoutes = ({ create, init, verify }: Flow): Route[] => [
   { method: 'GET', path: `/payments/paystack/verify/${REFERENCE}`, answer: verify ?? { json: { success: true, message: 'Verification successful' } } },
 ];
 
-async function open(opts: { params?: RouteParams['CreateEnquiry']; routes?: Route[]; themeMode?: 'light' | 'dark'; provider?: object } = {}) {
+async function openWizard(opts: { params?: RouteParams['CreateEnquiry']; routes?: Route[]; themeMode?: 'light' | 'dark'; provider?: object } = {}) {
   const provider = opts.provider ?? AKOSUA;
-  const d = new HttpDouble([
-    { method: 'POST', path: '/auth/login', answer: { json: { token: 'token-1', user: CUSTOMER } } },
-    { method: 'GET', path: `/providers/${(provider as { id: number }).id}`, answer: { json: { provider } } },
-    { method: 'GET', path: '/search', answer: { json: [LEGON] } },
-    { method: 'GET', path: '/reverse', answer: { json: CENTRAL } },
-    ...(opts.routes ?? []),
-    { method: 'GET', path: `/providers/${(provider as { id: number }).id}/slots`, answer: { json: slotsAnswer(TODAY) } },
-    { method: 'GET', path: `/providers/${(provider as { id: number }).id}/booking-options`, answer: { json: OPTIONS } },
-  ]).install();
-  const state = new AppState();
-  await state.auth.login(CUSTOMER.email, 'secret');
-  const params = opts.params ?? { providerId: 9, provider: ProviderProfile.fromJson(provider) };
-  const stack: { name: RouteName; params?: object }[] = [{ name: 'CustomerMainNav', params: { initialIndex: 0 } }, { name: 'CreateEnquiry', params }];
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={Shell} />
-          <Stack.Screen name="CreateEnquiry" component={Wizard} />
-          <Stack.Screen name="PaystackCheckout" component={CheckoutStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-    { state, themeMode: opts.themeMode },
-  );
-  await pause();
-  return { d, state };
+  return renderStack({
+    pages: { CustomerMainNav: Shell, CreateEnquiry: CreateEnquiryScreen, PaystackCheckout: CheckoutStandIn },
+    stack: [
+      { name: 'CustomerMainNav', params: { initialIndex: 0 } },
+      { name: 'CreateEnquiry', params: opts.params ?? { providerId: 9, provider: ProviderProfile.fromJson(provider) } },
+    ],
+    user: CUSTOMER,
+    routes: [
+      { method: 'GET', path: `/providers/${(provider as { id: number }).id}`, answer: { json: { provider } } },
+      { method: 'GET', path: '/search', answer: { json: [LEGON] } },
+      { method: 'GET', path: '/reverse', answer: { json: CENTRAL } },
+      ...(opts.routes ?? []),
+      { method: 'GET', path: `/providers/${(provider as { id: number }).id}/slots`, answer: { json: slotsAnswer(TODAY) } },
+      { method: 'GET', path: `/providers/${(provider as { id: number }).id}/booking-options`, answer: { json: OPTIONS } },
+    ],
+    themeMode: opts.themeMode,
+    pauseMs: 30,
+  });
 }
 
 beforeAll(loadIconFont);
@@ -164,7 +143,6 @@ afterEach(async () => {
 function pause(ms = 30): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const action = () => screen.getByTestId('wizard-action');
 const title = (name: string) => screen.getByRole('header', { name });
@@ -188,7 +166,7 @@ function snack() {
 
 describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   it('starts at 2 bedrooms, East Legon, today at 09:00 AM and GHS 180', async () => {
-    await open();
+    await openWizard();
     expect(title('Book home cleaning')).toBeTruthy();
     expect(checked('2 bedrooms')).toBe(true);
     expect(checked('1 bedroom')).toBe(false);
@@ -209,7 +187,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   });
 
   it('"3+ bedrooms" makes the total 250, which stays after step 2 and back; the stepper follows the step', async () => {
-    await open();
+    await openWizard();
     fireEvent.press(screen.getByRole('radio', { name: /^3\+ bedrooms/ }));
     expect(screen.getByTestId('estimated-total')).toHaveTextContent('GHS 250');
     expect(screen.queryByTestId('step-1-done')).toBeNull();
@@ -225,7 +203,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   });
 
   it('days outside the two weeks, and a Sunday, are faint and ignore taps; a chosen slot stays chosen when tapped again', async () => {
-    await open();
+    await openWizard();
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
     for (const day of ['2027-01-26', '2027-01-31']) {
@@ -246,7 +224,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   });
 
   it('crosses into February with the month switch; days after the two weeks are faint there', async () => {
-    await open();
+    await openWizard();
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
     expect(screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState).toMatchObject({ disabled: true });
@@ -265,7 +243,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
 
   it("at 16:30 today's starts are gone even when the server still lists them, and the calendar starts on tomorrow", async () => {
     clock = Date.parse(`${TODAY}T16:30:00Z`);
-    await open();
+    await openWizard();
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
     expect(screen.getByTestId(`day-${TODAY}`).props.accessibilityState).toMatchObject({ disabled: true });
@@ -275,7 +253,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
 
   it("shows the server's sizes and prices, and its fee, everywhere", async () => {
     const dear = { ...OPTIONS, booking_fee: 1500, sizes: [{ label: 'Studio', price: 9000 }, { label: '2 bedrooms', price: 20000 }] };
-    const { d } = await open({ routes: [{ method: 'GET', path: '/providers/9/booking-options', answer: { json: dear } }, ...payRoutes({})] });
+    const { http: d } = await openWizard({ routes: [{ method: 'GET', path: '/providers/9/booking-options', answer: { json: dear } }, ...payRoutes({})] });
     expect(screen.getByRole('radio', { name: /^Studio, GHS 90/ })).toBeTruthy();
     expect(screen.queryByRole('radio', { name: /^3\+ bedrooms/ })).toBeNull();
     expect(screen.getByTestId('estimated-total')).toHaveTextContent('GHS 200');
@@ -289,18 +267,18 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   });
 
   it('Back on step 3 returns to step 2, on step 1 closes the wizard', async () => {
-    await open();
+    await openWizard();
     await toReview();
     press('Back');
     await settle(() => title('Choose a time'));
     press('Back');
     await settle(() => title('Book home cleaning'));
     press('Back');
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
   });
 
   it('notes stop at 300 characters and count as they are typed', async () => {
-    await open();
+    await openWizard();
     const notes = screen.getByLabelText('Notes for the professional');
     expect(notes.props.maxLength).toBe(300);
     fireEvent.changeText(notes, 'Dog in the yard');
@@ -308,7 +286,7 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
   });
 
   it('reached by its address alone, a spinner until the provider arrives', async () => {
-    const { d } = await open({ params: { providerId: 9 }, routes: [] });
+    const { http: d } = await openWizard({ params: { providerId: 9 }, routes: [] });
     await settle(() => title('Book home cleaning'));
     expect(d.sent('GET', '/providers/9')).toHaveLength(1);
   });
@@ -334,7 +312,7 @@ describe('CreateEnquiryScreen: where the job is', () => {
     ['no position: central Accra, without a message', 'denied', ['5.6037', '-0.187'], null],
   ])('the GPS row with %s', async (_n, position, asked, tone) => {
     device(position);
-    const { d } = await open();
+    const { http: d } = await openWizard();
     fireEvent.press(screen.getByTestId('gps-row'));
     await settle(() => expect(screen.getByTestId('address-text')).toHaveTextContent('Tudu, Accra, Greater Accra Region, Ghana'));
     expect(d.sent('GET', '/reverse').map((r) => [r.query.lat, r.query.lon])).toEqual([asked]);
@@ -344,7 +322,7 @@ describe('CreateEnquiryScreen: where the job is', () => {
   });
 
   it('the address box opens the picker with its text; a confirmed place replaces it, a closed sheet changes nothing', async () => {
-    const { d } = await open();
+    const { http: d } = await openWizard();
     fireEvent.press(screen.getByTestId('address-box'));
     await settle(() => expect(screen.getByTestId('selected-place')).toBeTruthy());
     expect(d.sent('GET', '/search').map((r) => r.query.q)).toEqual(['East Legon, Accra']);
@@ -363,7 +341,7 @@ describe('CreateEnquiryScreen: where the job is', () => {
 
 describe('CreateEnquiryScreen: the booking sent', () => {
   it('a fresh wizard sends the exact values, then pays by mobile money with the customer e-mail', async () => {
-    const { d } = await open({ routes: payRoutes({}) });
+    const { http: d } = await openWizard({ routes: payRoutes({}) });
     await toReview();
     expect(action()).toHaveTextContent(/Pay with Paystack · GHS 190/);
     expect(screen.getByTestId('price-Service')).toHaveTextContent(/GHS 180$/);
@@ -395,7 +373,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
       assets: [{ uri: 'file:///picked/sink.jpg', fileName: 'sink.jpg', fileSize: 5_452_595, type: 'image', width: 1, height: 1 }],
     });
     loc.hasServicesEnabledAsync.mockResolvedValue(false);
-    const { d } = await open({ routes: payRoutes({ create: { status: 201, json: { booking: { ...BOOKING, total_amount: 13000 } } } }), provider: { ...AKOSUA, services: [] } });
+    const { http: d } = await openWizard({ routes: payRoutes({ create: { status: 201, json: { booking: { ...BOOKING, total_amount: 13000 } } } }), provider: { ...AKOSUA, services: [] } });
     fireEvent.press(screen.getByRole('radio', { name: /^1 bedroom/ }));
     fireEvent.changeText(screen.getByLabelText('Notes for the professional'), 'Gate code 42');
     fireEvent.press(screen.getByTestId('gps-row'));
@@ -433,7 +411,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
     ['a sandbox address', { json: { success: true, reference: REFERENCE, authorization_url: `https://pay.test/sandbox-${REFERENCE}` } }, true],
     ['no address at all', { json: { success: true, reference: REFERENCE, mock: false } }, false],
   ])('an answer with %s opens the checkout in test mode or not', async (_n, init, sandbox) => {
-    await open({ routes: payRoutes({ init }) });
+    await openWizard({ routes: payRoutes({ init }) });
     await toReview();
     fireEvent.press(action());
     await settle(() => expect(checkouts).toHaveLength(1));
@@ -444,7 +422,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
 describe('CreateEnquiryScreen: a start taken meanwhile', () => {
   it('goes back to the schedule with every entry kept, and offers the starts as they are now', async () => {
     const taken = { status: 409, json: { message: 'That time was just taken. Please choose another.' } };
-    const { d } = await open({
+    const { http: d } = await openWizard({
       routes: [
         { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY) }, times: 1 },
         { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY, [`${TODAY} 09:00 AM`]) } },
@@ -486,12 +464,12 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
     ['payment not verified, no words', { verify: { json: { success: false } } }, 'finished', 'Payment verification failed.', RED, 'Review booking'],
     ['payment verified', {}, 'finished', 'Payment verified! Payment secured for DV-2026-0041.', GREEN, 'confirmed'],
   ])('%s', async (_n, flow, checkout, text, colour, end) => {
-    const { d } = await open({ routes: payRoutes(flow) });
+    const { http: d } = await openWizard({ routes: payRoutes(flow) });
     await toReview();
     fireEvent.press(action());
     const reached = flow.create === undefined && flow.init === undefined;
     if (reached) {
-      await settle(() => expect(pages()).toContain('PaystackCheckout'));
+      await settle(() => expect(stackNames()).toContain('PaystackCheckout'));
       press(checkout === 'finished' ? 'Checkout finished' : 'Checkout left');
     }
     await settle(() => expect(snack().text).toBe(text));
@@ -510,10 +488,10 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
   });
 
   it('the closed-checkout notice is the dark navy in the dark theme, and paying again makes a further booking', async () => {
-    const { d } = await open({ routes: payRoutes({}), themeMode: 'dark' });
+    const { http: d } = await openWizard({ routes: payRoutes({}), themeMode: 'dark' });
     await toReview();
     fireEvent.press(action());
-    await settle(() => expect(pages()).toContain('PaystackCheckout'));
+    await settle(() => expect(stackNames()).toContain('PaystackCheckout'));
     press('Checkout left');
     await settle(() => expect(snack().tone).toBe('neutral'));
     expect(snack().fill).toHaveStyle({ backgroundColor: NAVY.dark });
@@ -523,7 +501,7 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
   });
 
   it('the pay button is a spinner while the booking is made, and leaving then shows nothing afterwards', async () => {
-    const { d } = await open({ routes: payRoutes({ create: { status: 201, json: { booking: BOOKING }, delayMs: 150 } }) });
+    const { http: d } = await openWizard({ routes: payRoutes({ create: { status: 201, json: { booking: BOOKING }, delayMs: 150 } }) });
     await toReview();
     act(() => showSnackBar('before leaving', { durationMs: 60_000 }));
     fireEvent.press(action());
@@ -531,7 +509,7 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
     fireEvent.press(action());
     // Back through the steps and out while the booking is still being made.
     for (let i = 0; i < 3; i++) press('Back');
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
     await pause(300);
     expect(posted(d)).toHaveLength(1);
     expect(d.sent('POST', '/payments/paystack/initialize')).toHaveLength(0);
@@ -544,14 +522,14 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
     ['Message Akosua', 2],
     ['Back to home', 0],
   ])('"%s" on the confirmation opens the customer shell on tab %i, alone', async (button, initialIndex) => {
-    await open({ routes: payRoutes({}) });
+    await openWizard({ routes: payRoutes({}) });
     await toReview();
     fireEvent.press(action());
-    await settle(() => expect(pages()).toContain('PaystackCheckout'));
+    await settle(() => expect(stackNames()).toContain('PaystackCheckout'));
     press('Checkout finished');
     await settle(() => screen.getByText('You’re booked!'));
     press(button);
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
     expect(navigationRef.getCurrentRoute()!.params).toEqual({ initialIndex });
   });
 });

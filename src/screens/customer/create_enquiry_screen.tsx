@@ -31,6 +31,7 @@ import {
   paymentVerifiedText,
   PAYSTACK_INIT_RETRY,
   preferredTiming,
+  priceOf,
   PROPERTY_SIZES,
   reviewWhen,
   seeYouText,
@@ -43,14 +44,15 @@ import {
   type PaymentMethod,
   type WizardStep,
 } from './booking/booking_rules';
-import { _buildConfirmedView } from './booking/confirmed_view';
-import { _buildStep1Details } from './booking/step_details';
-import { _buildStep2Schedule } from './booking/step_schedule';
+import { ConfirmedView } from './booking/confirmed_view';
+import { DetailsStep } from './booking/step_details';
+import { ScheduleStep } from './booking/step_schedule';
 import { firstFreeDay, freeOn, monthOf, type MonthKey } from './booking/visit_calendar';
 import type { DayKey } from '../../../shared/visit_slot';
+import { Money } from '../../../shared/money';
 import type { BookingOptions, VisitSlots } from '../../models/visit';
-import { _buildStep3Review } from './booking/step_review';
-import { _buildBottomActionBar, _buildStepper, WizardTopBar } from './booking/wizard_frame';
+import { ReviewStep } from './booking/step_review';
+import { BottomActionBar, Stepper, WizardTopBar } from './booking/wizard_frame';
 import { DiscoveryTopBar, goBackOrHome, PageSpinner } from './discovery_parts';
 
 const START_SIZE = PROPERTY_SIZES[1]!;
@@ -78,23 +80,22 @@ export function CreateEnquiryScreen({ providerId, provider: given }: NonNullable
 }
 
 function BookingWizard({ provider }: { provider: ProviderProfile }) {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const market = useMarketplace();
   const bookings = useBookings();
   const auth = useAuth();
   const mounted = useMounted();
 
-  const [_currentStep, setCurrentStep] = useState<WizardStep>(1);
-  const [_selectedSize, setSelectedSize] = useState(START_SIZE.label);
-  const [_basePrice, setBasePrice] = useState(START_SIZE.price);
+  const [currentStep, setCurrentStep] = useState<WizardStep>(1);
+  const [selectedSize, setSelectedSize] = useState(START_SIZE.label);
+  const [basePrice, setBasePrice] = useState(START_SIZE.price);
   const [address, setAddress] = useState(START_ADDRESS);
   const [notes, setNotes] = useState('');
-  const [_selectedPlace, setSelectedPlace] = useState<OsmPlace | null>(null);
-  const [_mediaItems, setMediaItems] = useState<BookingMediaItem[]>([]);
-  const [_selectedDate, setSelectedDate] = useState<DayKey | null>(null);
-  const [_selectedTime, setSelectedTime] = useState<string | null>(null);
+  const [selectedPlace, setSelectedPlace] = useState<OsmPlace | null>(null);
+  const [mediaItems, setMediaItems] = useState<BookingMediaItem[]>([]);
+  const [selectedDate, setSelectedDate] = useState<DayKey | null>(null);
+  const [selectedTime, setSelectedTime] = useState<string | null>(null);
   const [slots, setSlots] = useState<VisitSlots | null>(null);
   const [slotsFailed, setSlotsFailed] = useState(false);
   const [month, setMonth] = useState<MonthKey | null>(null);
@@ -105,13 +106,13 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     const tick = setInterval(() => setNowMs(Date.now()), 30_000);
     return () => clearInterval(tick);
   }, []);
-  const [_paymentMethod, setPaymentMethod] = useState<PaymentMethod>('mobile_money');
-  const [_isSubmitting, setIsSubmitting] = useState(false);
-  const [_bookingNumber, setBookingNumber] = useState<string | null>(null);
-  const [_paymentReference, setPaymentReference] = useState<string | null>(null);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('mobile_money');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [bookingNumber, setBookingNumber] = useState<string | null>(null);
+  const [paymentReference, setPaymentReference] = useState<string | null>(null);
 
   /**
-   * Loads the free starts and keeps what was chosen while it is still free:
+   * Takes the free starts and keeps what was chosen while it is still free:
    * otherwise the day's first free time, otherwise the first day with one.
    */
   const takeSlots = useCallback(
@@ -148,52 +149,55 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     });
   }, [bookings, provider.id, mounted, takeSlots]);
 
+  // The provider's own currency once the server has said it.
+  const currencyCode = options?.currency ?? market.currencyCode;
   const symbol = symbolOr(options?.currencySymbol ?? market.currencySymbol);
   const name = wizardProviderName(provider);
   const firstName = firstNameOf(name);
-  const fee = feeOf(options);
-  const total = totalOf(_basePrice, fee);
+  const price = priceOf(basePrice, currencyCode);
+  const fee = feeOf(options, currencyCode);
+  const total = totalOf(price, fee);
   const sizes = sizesOf(options);
-  const chosenStart = slots && _selectedDate ? freeOn(slots, _selectedDate, nowMs).find((t) => t.time === _selectedTime) ?? null : null;
+  const chosenStart = slots && selectedDate ? (freeOn(slots, selectedDate, nowMs).find((t) => t.time === selectedTime) ?? null) : null;
 
-  const _takePlace = (place: OsmPlace) => {
+  const takePlace = (place: OsmPlace) => {
     setSelectedPlace(place);
     setAddress(place.formattedAddress);
   };
 
-  const _openPicker = async () => {
+  const openPicker = async () => {
     const place = await showLocationPickerSheet(address);
-    if (place && mounted()) _takePlace(place);
+    if (place && mounted()) takePlace(place);
   };
 
-  const _useGps = async () => {
+  const locateByGps = async () => {
     showSnackBar(GPS_ACQUIRING, { tone: 'neutral', durationMs: 2000 });
     // A refused permission or a switched-off service counts as no position.
     const position = await OsmService.getCurrentPosition().catch(() => null);
     const point = position ? { lat: position.coords.latitude, lon: position.coords.longitude } : FALLBACK_POINT;
     const place = await OsmService.reverseGeocode(point.lat, point.lon);
     if (!place || !mounted()) return;
-    _takePlace(place);
+    takePlace(place);
     if (position) showSnackBar(locationUpdatedText(place.formattedAddress), { tone: 'success' });
   };
 
-  const _onConfirmBooking = async () => {
-    if (!chosenStart || !_selectedDate || !_selectedTime) {
+  const onConfirmBooking = async () => {
+    if (!chosenStart || !selectedDate || !selectedTime) {
       setCurrentStep(2);
       return;
     }
     setIsSubmitting(true);
-    const currency = options?.currency ?? market.currencyCode;
+    const { currency } = total;
     const booking = await bookings.createBooking({
       providerId: provider.id,
-      title: bookingTitle(_selectedSize),
-      totalAmount: total,
+      title: bookingTitle(selectedSize),
+      totalAmount: total.major,
       categoryId: bookingCategoryId(provider),
-      description: bookingDescription({ date: _selectedDate, time: _selectedTime, address, place: _selectedPlace, notes, media: _mediaItems }),
-      preferredTiming: preferredTiming(_selectedTime, _selectedDate),
+      description: bookingDescription({ date: selectedDate, time: selectedTime, address, place: selectedPlace, notes, media: mediaItems }),
+      preferredTiming: preferredTiming(selectedTime, selectedDate),
       address,
       currency,
-      propertySize: _selectedSize,
+      propertySize: selectedSize,
       scheduledAt: chosenStart.scheduledAt,
     });
     if (!mounted()) return;
@@ -202,19 +206,19 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       // Someone else took the start: back to the schedule with every entry, and the starts as they are now.
       if (bookings.bookingRefusal === 'taken') {
         setCurrentStep(2);
-        void loadSlots({ day: _selectedDate, time: null });
+        void loadSlots({ day: selectedDate, time: null });
       }
       showSnackBar(bookings.error || BOOKING_NOT_CREATED, { tone: 'error' });
       return;
     }
     // From here on the server's figures stand.
-    const paid = booking.totalAmount / 100;
+    const paid = Money.fromMinor(booking.totalAmount, booking.currency);
     const answer = await bookings.initializePaystackPayment({
       bookingId: booking.id,
       currency,
       email: auth.user?.email ?? null,
-      amount: paid,
-      channels: [_paymentMethod],
+      amount: paid.major,
+      channels: [paymentMethod],
     });
     if (!mounted()) return;
     const reference = answer && typeof answer.reference === 'string' ? answer.reference : null;
@@ -228,8 +232,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     const completed = await pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl,
       reference,
-      amount: paid,
-      currency: booking.currency,
+      amount: paid.major,
+      currency: paid.currency,
       bookingNumber: booking.bookingNumber,
       isSandbox: isTestCheckout(answer),
     });
@@ -253,97 +257,96 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
   };
 
-  if (_currentStep === 4) {
+  if (currentStep === 4) {
     return (
       <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right', 'bottom']}>
-        {_buildConfirmedView({
-          theme,
-          providerName: name,
-          firstName,
-          seeYou: _selectedDate ? seeYouText(firstName, _selectedDate) : '',
-          when: _selectedDate && _selectedTime ? confirmedWhen(_selectedDate, _selectedTime) : '',
-          address,
-          bookingNumber: _bookingNumber,
-          paymentReference: _paymentReference,
-        })}
+        <ConfirmedView
+          providerName={name}
+          firstName={firstName}
+          seeYou={selectedDate ? seeYouText(firstName, selectedDate) : ''}
+          when={selectedDate && selectedTime ? confirmedWhen(selectedDate, selectedTime) : ''}
+          address={address}
+          bookingNumber={bookingNumber}
+          paymentReference={paymentReference}
+        />
       </SafeAreaView>
     );
   }
 
-  const step = _currentStep;
+  const step = currentStep;
   const onBack = () => (step === 1 ? goBackOrHome() : setCurrentStep((step - 1) as WizardStep));
-  const onNext = () => (step === 3 ? void _onConfirmBooking() : setCurrentStep((step + 1) as WizardStep));
+  const onNext = () => (step === 3 ? void onConfirmBooking() : setCurrentStep((step + 1) as WizardStep));
   const caption = step === 1 ? 'Choose date & time' : step === 2 ? 'Review booking' : 'Pay with Paystack · ' + amountText(symbol, total);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']} testID="booking-wizard">
       <WizardTopBar title={STEP_TITLES[step]} onBack={onBack} />
-      {_buildStepper(step, theme)}
+      <Stepper currentStep={step} />
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        {step === 1 &&
-          _buildStep1Details({
-            theme,
-            symbol,
-            sizes,
-            selectedSize: _selectedSize,
-            onSize: (label, price) => {
+        {step === 1 && (
+          <DetailsStep
+            symbol={symbol}
+            currency={price.currency}
+            sizes={sizes}
+            selectedSize={selectedSize}
+            onSize={(label, price) => {
               setSelectedSize(label);
               setBasePrice(price);
-            },
-            address,
-            onPickAddress: () => void _openPicker(),
-            selectedPlace: _selectedPlace,
-            onGps: () => void _useGps(),
-            notes,
-            onNotes: setNotes,
-            mediaItems: _mediaItems,
-            onMedia: setMediaItems,
-          })}
-        {step === 2 &&
-          _buildStep2Schedule({
-            theme,
-            slots,
-            loadFailed: slotsFailed,
-            onRetry: () => {
+            }}
+            address={address}
+            onPickAddress={() => void openPicker()}
+            selectedPlace={selectedPlace}
+            onGps={() => void locateByGps()}
+            notes={notes}
+            onNotes={setNotes}
+            mediaItems={mediaItems}
+            onMedia={setMediaItems}
+          />
+        )}
+        {step === 2 && (
+          <ScheduleStep
+            slots={slots}
+            loadFailed={slotsFailed}
+            onRetry={() => {
               setSlotsFailed(false);
-              void loadSlots({ day: _selectedDate, time: _selectedTime });
-            },
-            month,
-            onMonth: setMonth,
-            selectedDay: _selectedDate,
-            onDay: (d) => {
+              void loadSlots({ day: selectedDate, time: selectedTime });
+            }}
+            month={month}
+            onMonth={setMonth}
+            selectedDay={selectedDate}
+            onDay={(d) => {
               setSelectedDate(d);
               // The time stays when it is free that day too; otherwise the day's first free one.
               const times = slots ? freeOn(slots, d, nowMs) : [];
               setSelectedTime((t) => times.find((x) => x.time === t)?.time ?? times[0]?.time ?? null);
-            },
-            selectedTime: _selectedTime,
-            onTime: setSelectedTime,
-            providerName: name,
-            nowMs,
-          })}
-        {step === 3 &&
-          _buildStep3Review({
-            theme,
-            symbol,
-            providerName: name,
-            when: _selectedDate && _selectedTime ? reviewWhen(_selectedDate, _selectedTime) : '',
-            size: _selectedSize,
-            address,
-            basePrice: _basePrice,
-            fee,
-            paymentMethod: _paymentMethod,
-            onPaymentMethod: setPaymentMethod,
-          })}
+            }}
+            selectedTime={selectedTime}
+            onTime={setSelectedTime}
+            providerName={name}
+            nowMs={nowMs}
+          />
+        )}
+        {step === 3 && (
+          <ReviewStep
+            symbol={symbol}
+            providerName={name}
+            when={selectedDate && selectedTime ? reviewWhen(selectedDate, selectedTime) : ''}
+            size={selectedSize}
+            address={address}
+            basePrice={price}
+            fee={fee}
+            paymentMethod={paymentMethod}
+            onPaymentMethod={setPaymentMethod}
+          />
+        )}
       </ScrollView>
-      {_buildBottomActionBar({
-        theme,
-        bottomInset: insets.bottom,
-        caption,
-        onPress: onNext,
-        busy: _isSubmitting,
-        estimate: step === 1 ? amountText(symbol, _basePrice) : undefined,
-      })}
+      <BottomActionBar
+        bottomInset={insets.bottom}
+        caption={caption}
+        onAction={onNext}
+        busy={isSubmitting}
+        estimate={step === 1 ? amountText(symbol, price) : undefined}
+      />
     </SafeAreaView>
   );
 }

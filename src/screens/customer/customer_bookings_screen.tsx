@@ -1,19 +1,19 @@
 // The customer's bookings in two tabs, Upcoming and Completed, each a list of
 // cards followed by the sample cards that show what the tab is for.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
-import { canPop, pop, push, pushForResult } from '../../ui/navigation';
+import { canPop, pop, push } from '../../ui/navigation';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { useOpenNotifications } from '../../widgets/notification_bell';
 import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
 import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { providerDisplayName } from './provider_display';
-import { PullRefresh } from '../../widgets/pull_refresh';
 
 // Sample content, not data: the conversations' sample provider, and a second one for finished work.
 export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
@@ -75,35 +75,19 @@ export function CustomerBookingsScreen() {
   const { colors } = theme;
   const app = useAppState();
   const bookings = useBookings();
-  const mounted = useMounted();
   const clearance = useGlassNavBarClearance();
-  const [_selectedTab, setSelectedTab] = useState<BookingsTab>('upcoming');
-  const [refreshing, setRefreshing] = useState(false);
+  const [selectedTab, setSelectedTab] = useState<BookingsTab>('upcoming');
   // Pushed from the profile it has a page below it; as a tab it has none.
   const [pushed] = useState(() => canPop());
-
-  useEffect(() => {
-    void app.booking.fetchBookings();
-  }, [app]);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await app.booking.fetchBookings();
-    if (mounted()) setRefreshing(false);
-  };
-
-  const _openNotifications = async () => {
-    await pushForResult('Notifications');
-    if (mounted()) void app.notification.fetchUnreadCount();
-  };
+  const load = useListLoad(() => app.booking.fetchBookings());
+  const openNotifications = useOpenNotifications();
 
   const lists = useMemo(() => splitBookings(bookings.bookings), [bookings.bookings]);
-  const showSpinner = bookings.isLoading && bookings.bookings.length === 0;
-  const rows = useMemo(() => (showSpinner ? [] : rowsFor(_selectedTab, lists[_selectedTab])), [showSpinner, _selectedTab, lists]);
+  const rows = useMemo(() => rowsFor(selectedTab, lists[selectedTab]), [selectedTab, lists]);
   const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} />, []);
 
   const segment = (tab: BookingsTab) => {
-    const selected = _selectedTab === tab;
+    const selected = selectedTab === tab;
     const label = segmentLabel(tab, lists[tab].length);
     return (
       <Pressable
@@ -122,7 +106,7 @@ export function CustomerBookingsScreen() {
 
   const header = (
     <View style={styles.head}>
-      <BrandBellHeader onBell={() => void _openNotifications()} onBack={pushed ? () => pop() : undefined} />
+      <BrandBellHeader onBell={openNotifications} onBack={pushed ? () => pop() : undefined} />
       <View style={styles.titles}>
         <Text style={[theme.text.headlineMedium, { color: colors.ink }]} accessibilityRole="header">
           Your bookings
@@ -138,26 +122,23 @@ export function CustomerBookingsScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="customer-bookings-screen">
-      <FlatList
-        data={rows}
+      <ListScreen
+        load={load}
+        items={rows}
+        loading={bookings.isLoading && bookings.bookings.length === 0}
+        loadingLabel="Loading bookings"
+        loadingBelowHeader
         keyExtractor={(r) => r.key}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={
-          <View style={styles.spinner}>
-            <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading bookings" />
-          </View>
-        }
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        gap={16}
+        bottomInset={clearance}
+        contentContainerStyle={styles.content}
         testID="bookings-list"
       />
     </SafeAreaView>
   );
 }
-
-const Gap = () => <View style={styles.gap} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -168,6 +149,4 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', marginHorizontal: 20, padding: 4, borderRadius: 14, borderWidth: 1, gap: 4 },
   segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 6 },
   segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
-  spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 16 },
 });

@@ -1,18 +1,13 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
-import { WithInsets, loadIconFont } from '../../test/test_support';
-import { navigationRef } from '../../ui/navigation';
-import type { RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
+import { type Route } from '../../test/http_double';
+import { renderStack, stackNames } from '../../test/render_stack';
+import { loadIconFont } from '../../test/test_support';
+import { dismissAllOverlays } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
 import { CURRENT_PASSWORD_MISSING, CUSTOMER_SAVED, NAME_MISSING } from './customer_profile_editor';
 import { CustomerProfileScreen } from './customer_profile_screen';
 
@@ -24,7 +19,6 @@ jest.mock('expo-image-picker', () => ({
 }));
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
-const Stack = createNativeStackNavigator<RouteParams>();
 const Named = (label: string) =>
   function Page() {
     return <Text>{label} page</Text>;
@@ -36,41 +30,23 @@ const BookingsPage = Named('bookings');
 const AKUA = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer', phone: '+233241112222', city: 'Kumasi', address: 'House 3' };
 const booking = (id: number) => ({ id, booking_number: `BKG-${id}`, status: id === 1 ? 'completed' : 'confirmed', total_amount: 1000 });
 
-async function open(user: object | null, routes: Route[] = []) {
-  const d = new HttpDouble([
-    { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user } } },
-    { method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } },
-    ...routes,
-  ]).install();
-  const state = new AppState();
-  if (user) await state.auth.login('akua@example.test', 'pw');
-  d.requests.length = 0;
-  await renderWithApp(
-    <WithInsets>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'CustomerMainNav', params: { initialIndex: 3 } }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={CustomerProfileScreen} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="ProviderMainNav" component={ProviderShell} />
-          <Stack.Screen name="CustomerBookings" component={BookingsPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-    { state },
-  );
-  await pause();
+async function openProfile(user: object | null, routes: Route[] = []) {
+  const shown = await renderStack({
+    pages: { CustomerMainNav: CustomerProfileScreen, Login: LoginPage, ProviderMainNav: ProviderShell, CustomerBookings: BookingsPage },
+    stack: [{ name: 'CustomerMainNav', params: { initialIndex: 3 } }],
+    user,
+    routes: [{ method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } }, ...routes],
+    pauseMs: 30,
+  });
   // What the tab loads when first shown; what a test then does starts from none.
-  const firstLoads = d.requests.splice(0).map((r) => `${r.method} ${r.path}`);
-  return { d, state, firstLoads };
+  const firstLoads = shown.requests.splice(0).map((r) => `${r.method} ${r.path}`);
+  return { ...shown, firstLoads };
 }
 
 function pause(ms = 30): Promise<void> {
   return act(() => new Promise<void>((r) => setTimeout(r, ms)));
 }
 
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 // Two sheets at once both say they are modal; the queries would hide the top one.
 const hidden = { includeHiddenElements: true };
 const press = async (label: string) => {
@@ -88,7 +64,7 @@ describe('Account tab', () => {
     [3, '3', '3 active'],
   ])('loads the bookings itself, and with %i of them the two tiles show %s and %s', async (count, plain, active) => {
     const list = Array.from({ length: count }, (_, i) => booking(i + 1));
-    const { firstLoads } = await open(AKUA, [{ method: 'GET', path: '/bookings', answer: { json: { data: list } } }]);
+    const { firstLoads } = await openProfile(AKUA, [{ method: 'GET', path: '/bookings', answer: { json: { data: list } } }]);
     // The tab may be the first one opened: nothing else has loaded the bookings.
     expect(firstLoads).toEqual(['GET /bookings']);
     if (plain === null) {
@@ -105,30 +81,30 @@ describe('Account tab', () => {
     ['provider', 'Switch to Provider Dashboard'],
     [null, 'Become a professional'],
   ])('a %s account sees "%s", which opens the provider shell alone', async (role, label) => {
-    await open(role === null ? null : { ...AKUA, role });
+    await openProfile(role === null ? null : { ...AKUA, role });
     await press(label);
-    expect(pages()).toEqual(['ProviderMainNav']);
+    expect(stackNames()).toEqual(['ProviderMainNav']);
   });
 
   it('shows the sample name without a user, and the account name and e-mail with one', async () => {
-    await open(AKUA);
+    await openProfile(AKUA);
     expect(screen.getByText('Akua Mensah')).toBeTruthy();
     expect(screen.getByText('akua@example.test')).toBeTruthy();
   });
 
   it('opens the photo viewer for a photo and the editor without one', async () => {
-    await open({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' });
+    await openProfile({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' });
     await press('View profile picture');
     expect(screen.getByText('Customer Profile Picture')).toBeTruthy();
     act(() => dismissAllOverlays());
     await pause();
-    await open(AKUA);
+    await openProfile(AKUA);
     await press('Add a profile picture');
     expect(screen.getByText('Edit Customer Profile')).toBeTruthy();
   });
 
   it('flips the theme from the tab switch and the settings sheet follows, with version and server lines', async () => {
-    const { state } = await open(AKUA);
+    const { state } = await openProfile(AKUA);
     expect(screen.getByText('Day theme active')).toBeTruthy();
     fireEvent(screen.getByLabelText('Dark Mode'), 'valueChange', true);
     await pause();
@@ -142,22 +118,23 @@ describe('Account tab', () => {
     fireEvent(inSheet!, 'valueChange', false);
     await pause();
     expect(state.theme.themeMode).toBe('light');
-    expect(behind!.props.value).toBe(false);
+    // Android's native switch takes its state as `on`; the others as `value`.
+    expect(behind!.props[Platform.OS === 'android' ? 'on' : 'value']).toBe(false);
     expect(screen.getByText('Day theme active', hidden)).toBeTruthy();
   });
 
   it('signs out to the sign-in page with nothing below it', async () => {
-    const { d, state } = await open(AKUA);
+    const { http: d, state } = await openProfile(AKUA);
     await press('Sign out');
     expect(d.sent('POST', '/auth/logout')).toHaveLength(1);
     expect(state.auth.user).toBeNull();
-    expect(pages()).toEqual(['Login']);
+    expect(stackNames()).toEqual(['Login']);
   });
 
   it('"Saved professionals" does nothing', async () => {
-    const { d } = await open(AKUA);
+    const { http: d } = await openProfile(AKUA);
     await press('Saved professionals');
-    expect(pages()).toEqual(['CustomerMainNav']);
+    expect(stackNames()).toEqual(['CustomerMainNav']);
     expect(screen.queryByText('Edit Customer Profile')).toBeNull();
     expect(d.requests).toHaveLength(0);
   });
@@ -171,7 +148,7 @@ describe('Customer profile editor', () => {
   };
 
   async function openEditor(user: object = AKUA, routes: Route[] = [saved]) {
-    const opened = await open(user, routes);
+    const opened = await openProfile(user, routes);
     await press('Edit profile');
     return opened;
   }
@@ -180,7 +157,7 @@ describe('Customer profile editor', () => {
     ['a name of spaces', { 'Full Legal Name *': '   ' }, NAME_MISSING],
     ['a new password without the current one', { 'New Password': 'secret99' }, CURRENT_PASSWORD_MISSING],
   ])('refuses %s on the device', async (_what, typed: Record<string, string>, message) => {
-    const { d } = await openEditor();
+    const { http: d } = await openEditor();
     await press('Change Password (Optional)');
     for (const [label, text] of Object.entries(typed)) fireEvent.changeText(screen.getByLabelText(label), text);
     await press('Save Profile Changes');
@@ -190,7 +167,7 @@ describe('Customer profile editor', () => {
   });
 
   it('sends the trimmed entries, leaves an empty phone out, and closes with the success message', async () => {
-    const { d, state } = await openEditor();
+    const { http: d, state } = await openEditor();
     fireEvent.changeText(screen.getByLabelText('Full Legal Name *'), '  Akua Owusu ');
     fireEvent.changeText(screen.getByLabelText('Phone Number *'), '   ');
     await press('Save Profile Changes');
@@ -203,7 +180,7 @@ describe('Customer profile editor', () => {
   });
 
   it('sends a password typed into a closed section, twice beside the current one', async () => {
-    const { d } = await openEditor();
+    const { http: d } = await openEditor();
     await press('Change Password (Optional)');
     fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass');
     fireEvent.changeText(screen.getByLabelText('New Password'), 'new-pass');
@@ -231,7 +208,7 @@ describe('Customer profile editor', () => {
     ['Accra', 'Greater Accra'],
     [null, 'Greater Accra'],
   ])('a stored city %s starts the list on %s', async (city, shown) => {
-    const { d } = await openEditor({ ...AKUA, city });
+    const { http: d } = await openEditor({ ...AKUA, city });
     await press('Save Profile Changes');
     expect(d.sent('PUT', '/customer/profile')[0]!.body).toMatchObject({ city: shown });
   });
@@ -243,7 +220,7 @@ describe('Customer profile editor', () => {
     expect(screen.getByText('Choose from Gallery', hidden)).toBeTruthy();
     expect(screen.queryByText('Remove Photo', hidden)).toBeNull();
     act(() => dismissAllOverlays());
-    const { d } = await openEditor({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' }, [cleared]);
+    const { http: d } = await openEditor({ ...AKUA, avatar_url: 'https://img.test/akua.jpg' }, [cleared]);
     expect(screen.getByTestId('editor-avatar-image')).toBeTruthy();
     await press('Change profile photo');
     await press('Remove Photo');
@@ -270,7 +247,7 @@ describe('Customer editor photo pick', () => {
   afterEach(() => jest.restoreAllMocks());
 
   async function pickFromGallery(upload: Route) {
-    const opened = await open(AKUA, [upload, echo]);
+    const opened = await openProfile(AKUA, [upload, echo]);
     await press('Edit profile');
     await press('Change profile photo');
     await press('Choose from Gallery');
@@ -282,7 +259,7 @@ describe('Customer editor photo pick', () => {
     ['a failed upload keeps the photo inline', { status: 500, json: { message: 'down' } }, `data:image/jpeg;base64,${PNG}`],
     ['an upload keeps the returned address', { json: { message: 'ok', avatar_url: '/uploads/b.png', user: { ...AKUA, avatar_url: '/uploads/b.png' } } }, '/uploads/b.png'],
   ])('%s and says the picture was updated either way', async (_what, answer, saved) => {
-    const { d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer });
+    const { http: d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer });
     expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.82, mediaTypes: ['images'], base64: true }));
     expect(d.sent('POST', '/customer/profile/photo')).toHaveLength(1);
     expect(screen.getByTestId('snack-success', hidden)).toHaveTextContent('Profile picture updated successfully!');
@@ -294,7 +271,7 @@ describe('Customer editor photo pick', () => {
     picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null });
     // Any new snack bar would replace this one.
     act(() => showSnackBar('before the pick'));
-    const { d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer: { status: 500 } });
+    const { http: d } = await pickFromGallery({ method: 'POST', path: '/customer/profile/photo', answer: { status: 500 } });
     expect(d.requests).toHaveLength(0);
     expect(screen.getByTestId('snack-neutral', hidden)).toHaveTextContent('before the pick');
   });
@@ -314,7 +291,7 @@ describe('Customer editor focus', () => {
     ['Saved addresses', true],
     ['Edit profile', false],
   ])('opened from "%s", the address field takes the focus: %s', async (from, focused) => {
-    await open(AKUA);
+    await openProfile(AKUA);
     await press(from);
     expect(Boolean(screen.getByTestId('address-field', hidden).props.autoFocus)).toBe(focused);
   });

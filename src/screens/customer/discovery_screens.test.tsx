@@ -1,62 +1,28 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Category } from '../../models/category';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type RecordedRequest, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type HttpDouble, type RecordedRequest, type Route } from '../../test/http_double';
+import { renderStack, stackNames, type Pages } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
 import { navigationRef } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
+import type { RouteParams } from '../../ui/routes';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { CategoryProvidersScreen } from './category_providers_screen';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
 import { SAMPLE_REVIEWER_NAME } from './provider_detail_parts';
 import { ABOUT_FALLBACK, ProviderDetailScreen } from './provider_detail_screen';
 import { pause, settle } from '../../test/settle';
 
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
-
-function withParams<N extends RouteName>(C: React.ComponentType<NonNullable<RouteParams[N]>>) {
-  return function Page({ route }: NativeStackScreenProps<RouteParams, N>) {
-    return <C {...(route.params as NonNullable<RouteParams[N]>)} />;
-  };
-}
-const CategoryPage = withParams<'CategoryProviders'>(CategoryProvidersScreen);
-const DetailPage = withParams<'ProviderDetail'>(ProviderDetailScreen);
-const EnquiryPage = withParams<'CreateEnquiry'>(CreateEnquiryScreen);
 const ShellPage = () => <Text>customer shell</Text>;
+const PAGES: Pages = {
+  CustomerMainNav: ShellPage,
+  CategoryProviders: CategoryProvidersScreen,
+  ProviderDetail: ProviderDetailScreen,
+  CreateEnquiry: CreateEnquiryScreen,
+};
 
-type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
-
-/** The discovery pages in a stack of their own, opened on `stack`, over the HTTP double. */
-async function open(stack: Opened[], routes: Route[]) {
-  const d = new HttpDouble(routes).install();
-  const state = new AppState();
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={ShellPage} />
-          <Stack.Screen name="CategoryProviders" component={CategoryPage} />
-          <Stack.Screen name="ProviderDetail" component={DetailPage} />
-          <Stack.Screen name="CreateEnquiry" component={EnquiryPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </SafeAreaProvider>,
-    { state },
-  );
-  await pause();
-  return { d, state };
-}
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 const searches = (d: HttpDouble) => d.sent('GET', '/providers').map((r: RecordedRequest) => r.query);
 
 const PLUMBING = { id: 4, name: 'Plumbing', slug: 'plumbing-heating' };
@@ -107,13 +73,13 @@ describe('CategoryProvidersScreen: the search', () => {
     ['without a category', {}, 'Browse professionals', { provider_type: 'individual' }],
     ['with a blank search', { initialSearch: '   ' }, 'Browse professionals', { provider_type: 'individual' }],
   ])('opened %s: the title and the first search', async (_n, params, title, query) => {
-    const { d } = await open([{ name: 'CategoryProviders', params }], [list()]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params }], routes: [list()] });
     await settle(() => expect(searches(d)).toEqual([query]));
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('the other segment searches again with the text kept, the same one does nothing, submit and clear search again', async () => {
-    const { d } = await open([{ name: 'CategoryProviders', params: { category: plumbing, initialSearch: 'leak' } }], [list()]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing, initialSearch: 'leak' } }], routes: [list()] });
     await settle(() => expect(searches(d)).toHaveLength(1));
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
     await settle(() => expect(searches(d)).toHaveLength(2));
@@ -141,17 +107,14 @@ describe('CategoryProvidersScreen: the search', () => {
     ['with an empty catalogue fetches it, then names the category', [PLUMBING], 'Plumbing'],
     ['of a category the catalogue lacks keeps the id, under the neutral title', [{ id: 9, name: 'Painting', slug: 'painting' }], 'Browse professionals'],
   ])('reached by its address alone %s', async (_n, categories, title) => {
-    const { d } = await open([{ name: 'CategoryProviders', params: { categoryId: 4 } }], [...catalogue(categories), list()]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { categoryId: 4 } }], routes: [...catalogue(categories), list()] });
     await settle(() => expect(searches(d)).toEqual([{ category_id: '4', provider_type: 'individual' }]));
     expect(d.requests.map((r) => r.path.split('?')[0])).toEqual(['/config', '/categories', '/banners', '/service-areas', '/providers']);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('shows the empty sentence with the segment and the title, and the spinner while searching', async () => {
-    const { d } = await open(
-      [{ name: 'CategoryProviders', params: { category: plumbing } }],
-      [{ method: 'GET', path: '/providers', times: 1, answer: { json: { data: [KOFI] } } }, { method: 'GET', path: '/providers', answer: { json: { data: [] }, delayMs: 30 } }],
-    );
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [{ method: 'GET', path: '/providers', times: 1, answer: { json: { data: [KOFI] } } }, { method: 'GET', path: '/providers', answer: { json: { data: [] }, delayMs: 30 } }] });
     await settle(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
     fireEvent.press(screen.getByRole('tab', { name: 'Teams' }));
     expect(screen.getByLabelText('Loading providers')).toBeTruthy();
@@ -168,7 +131,7 @@ describe('CategoryProvidersScreen: the cards', () => {
     ['a provider whose first service costs nothing', { id: 8, user_id: 80, business_name: '', services: [service(0)] }, 'Verified Professional', '4.9 (128 reviews)', 'From GHS 120'],
     ['a provider of 120 a session', { id: 9, user_id: 90, user: { id: 90, name: '  ' }, business_name: 'Sena', services: [service(12000)] }, 'Sena', '4.9 (128 reviews)', 'From GHS 120.0'],
   ])('%s', async (_n, provider, name, rating, rate) => {
-    await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(provider)]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [list(provider)] });
     await settle(() => expect(screen.getByText(name)).toBeTruthy());
     expect(screen.getByText(rating)).toBeTruthy();
     expect(screen.getByText(rate)).toBeTruthy();
@@ -179,7 +142,7 @@ describe('CategoryProvidersScreen: the cards', () => {
     ['its business name', KOFI, 'Photo of Kofi Boateng', 'Kofi Pipes • Verified'],
     ['a stand-in business name', { id: 7, user_id: 70, business_name: ' ', user: { id: 70, name: 'Efua' } }, 'Photo of Efua', 'Service Contractor • Verified'],
   ])('the photo opens the viewer with the name and %s', async (_n, provider, label, subtitle) => {
-    await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(provider)]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [list(provider)] });
     await settle(() => expect(screen.getByLabelText(label)).toBeTruthy());
     await pressAndFade(label);
     expect(screen.getByText(subtitle)).toBeTruthy();
@@ -187,7 +150,7 @@ describe('CategoryProvidersScreen: the cards', () => {
   });
 
   it('a photo that fails falls back to the stock picture, and that to a person icon', async () => {
-    await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(KOFI)]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [list(KOFI)] });
     const photo = await found(() => screen.getByTestId('provider-photo-image'));
     expect([photo.props.source].flat()[0]).toMatchObject({ uri: 'https://api.test.dovetra/media/seed/kofi.jpg' });
     fireEvent(photo, 'error', { nativeEvent: { error: 'HTTP 404' } });
@@ -197,19 +160,19 @@ describe('CategoryProvidersScreen: the cards', () => {
   });
 
   it('"View profile" opens the provider page, whose Back returns to the list', async () => {
-    const { d } = await open([{ name: 'CategoryProviders', params: { category: plumbing } }], [list(KOFI), details(KOFI)]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [list(KOFI), details(KOFI)] });
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'View profile of Kofi Boateng' })));
     await settle(() => expect(screen.getByText('Book Kofi')).toBeTruthy());
     expect(d.sent('GET', '/providers/5')).toHaveLength(1);
-    expect(pages()).toEqual(['CategoryProviders', 'ProviderDetail']);
+    expect(stackNames()).toEqual(['CategoryProviders', 'ProviderDetail']);
     fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
-    await settle(() => expect(pages()).toEqual(['CategoryProviders']));
+    await settle(() => expect(stackNames()).toEqual(['CategoryProviders']));
   });
 
   it('Back on a page opened by its address goes to the customer shell', async () => {
-    await open([{ name: 'CategoryProviders', params: {} }], [list()]);
+    await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: {} }], routes: [list()] });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
     expect(screen.getByText('customer shell')).toBeTruthy();
   });
 });
@@ -217,9 +180,7 @@ describe('CategoryProvidersScreen: the cards', () => {
 describe('CategoryProvidersScreen: the next page', () => {
   const pro = (id: number) => ({ id, user_id: id * 10, business_name: `Pro ${id}`, provider_type: 'individual' });
   it('near the end asks for the next page with the same filters, shows a spinner under the cards and appends it', async () => {
-    const { d } = await open(
-      [{ name: 'CategoryProviders', params: { category: plumbing } }],
-      [
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CategoryProviders', params: { category: plumbing } }], routes: [
         {
           method: 'GET',
           path: '/providers',
@@ -228,8 +189,7 @@ describe('CategoryProvidersScreen: the next page', () => {
               ? { json: { data: [pro(3)], meta: { page: 2, last_page: 2 } }, delayMs: 80 }
               : { json: { data: [pro(1), pro(2)], meta: { page: 1, last_page: 2 } } },
         },
-      ],
-    );
+      ] });
     await settle(() => expect(screen.getByText('Pro 2')).toBeTruthy());
     act(() => screen.getByTestId('providers-list').props.onEndReached({ distanceFromEnd: 0 }));
     expect(screen.getByLabelText('Loading more providers')).toBeTruthy();
@@ -245,7 +205,7 @@ describe('CategoryProvidersScreen: the next page', () => {
 });
 
 describe('ProviderDetailScreen', () => {
-  const detail = (p: { id: number }) => open([{ name: 'ProviderDetail', params: { providerId: p.id } }], [details(p)]);
+  const detail = (p: { id: number }) => renderStack({ pages: PAGES, stack: [{ name: 'ProviderDetail', params: { providerId: p.id } }], routes: [details(p)] });
 
   it.each<[string, object, string[]]>([
     ['an individual', KOFI, ['Kofi Boateng', 'Identity verified', 'Plumbing', '4.6 · 12 reviews', 'GHS 45.5', 'Book Kofi', ABOUT_FALLBACK]],
@@ -300,10 +260,7 @@ describe('ProviderDetailScreen', () => {
   });
 
   it('stays a spinner while loading and after a failure, never showing the provider opened before', async () => {
-    const { state } = await open(
-      [{ name: 'ProviderDetail', params: { providerId: 5 } }],
-      [details(KOFI), { method: 'GET', path: '/providers/6', answer: { status: 404, json: { message: 'Provider not found.' }, delayMs: 20 } }],
-    );
+    const { state } = await renderStack({ pages: PAGES, stack: [{ name: 'ProviderDetail', params: { providerId: 5 } }], routes: [details(KOFI), { method: 'GET', path: '/providers/6', answer: { status: 404, json: { message: 'Provider not found.' }, delayMs: 20 } }] });
     await settle(() => expect(screen.getByText('Kofi Boateng')).toBeTruthy());
     act(() => navigationRef.dispatch({ type: 'PUSH', payload: { name: 'ProviderDetail', params: { providerId: 6 } } }));
     expect(screen.getByLabelText('Loading provider')).toBeTruthy();
@@ -314,9 +271,9 @@ describe('ProviderDetailScreen', () => {
   });
 
   it('"Book" opens the booking page with the profile, without loading it again', async () => {
-    const { d } = await detail(TEAM);
+    const { http: d } = await detail(TEAM);
     fireEvent.press(await found(() => screen.getByRole('button', { name: 'Book Yaw' })));
-    await settle(() => expect(pages()).toEqual(['ProviderDetail', 'CreateEnquiry']));
+    await settle(() => expect(stackNames()).toEqual(['ProviderDetail', 'CreateEnquiry']));
     const route = navigationRef.getCurrentRoute()!;
     expect(route.params).toMatchObject({ providerId: 6, provider: expect.objectContaining({ id: 6, businessName: 'Tema Build Crew' }) });
     expect(screen.getByRole('header', { name: 'Book home cleaning' })).toBeTruthy();
@@ -326,10 +283,10 @@ describe('ProviderDetailScreen', () => {
 
 describe('CreateEnquiryScreen', () => {
   it('reached by its address alone loads the provider, then shows the wizard', async () => {
-    const { d } = await open([{ name: 'CreateEnquiry', params: { providerId: 5 } }], [details({ ...KOFI, user: { id: 50, name: 'Kofi Boateng' } })]);
+    const { http: d } = await renderStack({ pages: PAGES, stack: [{ name: 'CreateEnquiry', params: { providerId: 5 } }], routes: [details({ ...KOFI, user: { id: 50, name: 'Kofi Boateng' } })] });
     await settle(() => expect(screen.getByRole('header', { name: 'Book home cleaning' })).toBeTruthy());
     expect(d.sent('GET', '/providers/5')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle(() => expect(pages()).toEqual(['CustomerMainNav']));
+    await settle(() => expect(stackNames()).toEqual(['CustomerMainNav']));
   });
 });

@@ -1,22 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SERVICE_AREA_KEY, StorageService } from '../../services/storage_service';
 import { HttpDouble, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
-import { livePageKeys, navigationRef, pop, settleRemovedPages } from '../../ui/navigation';
-import type { RouteParams } from '../../ui/routes';
-import { dismissAllOverlays, OverlayHost } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { renderStack } from '../../test/render_stack';
+import { navigationRef, pop } from '../../ui/navigation';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { BANNER_INTERVAL_MS } from './home/banner_area';
 import { HomeDiscoveryScreen } from './home_discovery_screen';
-
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
 
 const cleaning = { id: 11, name: 'Cleaning & Maintenance', slug: 'cleaning-maintenance' };
 const plumbing = { id: 12, name: 'Plumbing & Water Heating', slug: 'plumbing-heating' };
@@ -67,22 +59,11 @@ function Named({ route }: { route: { name: string; params?: unknown } }) {
 
 /** The home tab as the bottom of a real stack of the app's pages, with the overlay hosts. */
 async function showHome(w: World = {}, d = new HttpDouble(routes(w))) {
-  d.install();
-  const r = await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} onStateChange={(s) => settleRemovedPages(livePageKeys(s))}>
-        <Stack.Navigator initialRouteName="CustomerMainNav" screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="CustomerMainNav" component={HomeDiscoveryScreen} />
-          <Stack.Screen name="CategoryProviders" component={Named} />
-          <Stack.Screen name="ProviderDetail" component={Named} />
-          <Stack.Screen name="VipRequest" component={Named} />
-          <Stack.Screen name="Notifications" component={Named} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-  );
+  const r = await renderStack({
+    pages: { CustomerMainNav: HomeDiscoveryScreen, CategoryProviders: Named, ProviderDetail: Named, VipRequest: Named, Notifications: Named },
+    http: d,
+    pauseMs: 0,
+  });
   await waitFor(() => expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(1));
   await waitFor(() => expect(r.state.marketplace.isLoading).toBe(false));
   return { ...r, d };

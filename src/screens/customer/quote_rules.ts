@@ -1,5 +1,4 @@
 // How the quote page writes a quote's figures.
-import { formatMinorUnits } from '../../../shared/money';
 import type { Quote } from '../../models/quote';
 
 /** A quantity in its shortest exact form, always with a fractional part: 1 → "1.0", 2.5 → "2.5". */
@@ -9,7 +8,7 @@ export function quantityText(quantity: number): string {
 
 /** Minor units in the quote's own currency. */
 export function quoteMoney(quote: Quote, minor: number): string {
-  return formatMinorUnits(quote.currencySymbol, minor);
+  return quote.amount(minor).format();
 }
 
 /** "Revision #2 • Valid through 2025-06-01", with "14 days" when the quote names no date. */

@@ -4,6 +4,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { Money } from '../../../shared/money';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { showBottomSheet } from '../../ui/sheets';
@@ -26,13 +27,13 @@ import { TogglePressable } from '../../widgets/toggle_pressable';
 export const PAYOUT_SHEET_TITLE = 'Request Payout';
 
 /** Opens the sheet over the caller; resolves when it closes. */
-export function openPayoutRequestSheet(balance: number, accountName: string): Promise<void> {
+export function openPayoutRequestSheet(balance: Money, accountName: string): Promise<void> {
   return showBottomSheet<void>((close) => <PayoutRequestSheet balance={balance} initialName={accountName} close={close} />, {
     label: PAYOUT_SHEET_TITLE,
   }).then(() => undefined);
 }
 
-export function PayoutRequestSheet({ balance, initialName, close }: { balance: number; initialName: string; close: () => void }) {
+export function PayoutRequestSheet({ balance, initialName, close }: { balance: Money; initialName: string; close: () => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
   const app = useAppState();
@@ -122,7 +123,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: n
         </Text>
       </View>
 
-      <AmountField value={amount} onChange={setAmount} max={balance > 0 ? () => setAmount(wholeAmount(balance)) : undefined} />
+      <AmountField value={amount} onChange={setAmount} max={balance.minor > 0 ? () => setAmount(wholeAmount(balance)) : undefined} />
 
       <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="Payout channel">
         {tile('mobile_money')}

@@ -1,7 +1,7 @@
 // The payout form's starting values, its two channels with their networks,
 // and the checks made on the phone before anything is sent. The balance
 // itself is the backend's to enforce.
-import { moneyPrefix } from '../../../shared/money';
+import type { Money } from '../../../shared/money';
 
 export type PayoutChannel = 'mobile_money' | 'bank';
 
@@ -58,12 +58,12 @@ export const PAYOUT_FALLBACK = 'Payout request failed.';
 export const PAYOUT_SENT = 'Payout request submitted successfully! Reflected in admin dashboard.';
 
 /** The whole balance as the field shows it: no decimals, rounded. */
-export function wholeAmount(balance: number): string {
-  return String(Math.round(balance));
+export function wholeAmount(balance: Money): string {
+  return String(Math.round(balance.major));
 }
 
-export function initialAmountText(balance: number): string {
-  return balance > 0 ? wholeAmount(balance) : '50';
+export function initialAmountText(balance: Money): string {
+  return balance.minor > 0 ? wholeAmount(balance) : '50';
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -86,6 +86,6 @@ export function checkPayout(amountText: string, accountNumber: string, accountNa
   return { ok: true, amount, accountNumber: number, accountName: name };
 }
 
-export function balanceText(balance: number): string {
-  return moneyPrefix('GHS ') + balance.toFixed(2);
+export function balanceText(balance: Money): string {
+  return balance.format('GHS ');
 }

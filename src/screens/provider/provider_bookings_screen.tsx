@@ -1,8 +1,8 @@
 // The provider's jobs, and the one place a provider moves a job forward: from
 // confirmed to in progress, then to the customer's sign-off. The card changes
 // when the booking state reloads the list after the backend agreed.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
@@ -14,7 +14,8 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { ProviderJobCard } from './provider_job_card';
 import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
-import { PullRefresh } from '../../widgets/pull_refresh';
+import { EmptyState } from '../../widgets/empty_state';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
 
 export function ProviderBookingsScreen() {
   const theme = useAppTheme();
@@ -23,21 +24,12 @@ export function ProviderBookingsScreen() {
   const { bookings, isLoading } = useBookings();
   const mounted = useMounted();
   const tabClearance = useGlassNavBarClearance();
-  const [refreshing, setRefreshing] = useState(false);
   // Pushed from the overview it has a page below it; as a tab it has none.
   const [pushed] = useState(() => canPop());
 
-  useEffect(() => {
-    void app.booking.fetchBookings();
-  }, [app]);
+  const load = useListLoad(() => app.booking.fetchBookings());
 
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await app.booking.fetchBookings();
-    if (mounted()) setRefreshing(false);
-  };
-
-  const _transition = useCallback(
+  const transition = useCallback(
     async (bookingId: number, next: string, dialogTitle: string) => {
       const confirmed = await showDialog<boolean>((close) => <TransitionDialog title={dialogTitle} next={next} close={close} />, { label: dialogTitle });
       if (confirmed !== true || !mounted()) return;
@@ -49,38 +41,9 @@ export function ProviderBookingsScreen() {
     [app, mounted],
   );
 
-  const onTransition = useCallback((id: number, next: string, title: string) => void _transition(id, next, title), [_transition]);
+  const onTransition = useCallback((id: number, next: string, title: string) => void transition(id, next, title), [transition]);
   const renderItem = useCallback(({ item }: { item: Booking }) => <ProviderJobCard booking={item} onTransition={onTransition} />, [onTransition]);
   const bottom = pushed ? 24 : tabClearance;
-
-  let body: React.ReactNode;
-  if (bookings.length === 0 && isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading bookings" />
-      </View>
-    );
-  } else if (bookings.length === 0) {
-    body = (
-      <View style={[styles.centre, { paddingBottom: bottom }]} testID="jobs-empty">
-        <MaterialIcons name="handyman" size={56} color={colors.secondaryText} />
-        <Text style={[styles.emptyTitle, { color: colors.ink }]}>No bookings assigned to you yet</Text>
-        <Text style={[styles.emptyText, { color: colors.secondaryText }]}>When a customer accepts your quote, it will appear here.</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={bookings}
-        keyExtractor={(b) => String(b.id)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
-        testID="jobs-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-bookings">
@@ -94,7 +57,21 @@ export function ProviderBookingsScreen() {
           Contractor Active Bookings
         </Text>
       </View>
-      {body}
+      <ListScreen
+        load={load}
+        items={bookings}
+        loading={isLoading && bookings.length === 0}
+        loadingLabel="Loading bookings"
+        empty={<EmptyState icon="handyman" title="No bookings assigned to you yet" message="When a customer accepts your quote, it will appear here." />}
+        emptyPulls={false}
+        emptyTestID="jobs-empty"
+        keyExtractor={(b) => String(b.id)}
+        renderItem={renderItem}
+        gap={14}
+        bottomInset={bottom}
+        contentContainerStyle={styles.list}
+        testID="jobs-list"
+      />
     </SafeAreaView>
   );
 }
@@ -119,18 +96,12 @@ function TransitionDialog({ title, next, close }: { title: string; next: string;
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   barTitle: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
   list: { padding: 16 },
-  gap: { height: 14 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 10 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center' },
-  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
   dialog: { gap: 12 },
   dialogTitle: { fontSize: 19, fontWeight: '800' },
   dialogText: { fontSize: 15, lineHeight: 22 },

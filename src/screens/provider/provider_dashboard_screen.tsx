@@ -1,7 +1,7 @@
 // The provider's overview: verification standing, what completed jobs have
 // earned, open work, the first jobs and the way to withdraw the earnings.
 // Everything shown is worked out again from the shared lists on each render.
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,15 +13,16 @@ import {
   useMarketplace,
   useVerification,
 } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
-import { push, pushForResult } from '../../ui/navigation';
+import { push } from '../../ui/navigation';
 import { StatCard } from '../../widgets/stat_card';
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
-import { NotificationBell } from '../../widgets/notification_bell';
+import { NotificationBell, useOpenNotifications } from '../../widgets/notification_bell';
 import { openPayoutRequestSheet } from './payout_request_sheet';
-import { dashboardFigures, money, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
+import { dashboardFigures, overviewCustomerName, overviewJobTitle } from './provider_work_rules';
 import type { Booking } from '../../models/booking';
+import type { Money } from '../../../shared/money';
+import { useListLoad } from '../../widgets/list_screen';
 import { PullRefresh } from '../../widgets/pull_refresh';
 
 const logo = require('../../../assets/images/logo.png');
@@ -34,58 +35,47 @@ export function ProviderDashboardScreen() {
   const { canEngage } = useVerification();
   const { bookings, enquiries, availableBalance } = useBookings();
   const { currencySymbol } = useMarketplace();
-  const mounted = useMounted();
   const clearance = useGlassNavBarClearance();
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    void app.verification.fetchStatus();
-    void app.booking.fetchBookings();
-    void app.booking.fetchEnquiries();
-  }, [app]);
-
-  // One after the other: the banner first, then the jobs, then the leads.
-  const _onRefresh = async () => {
-    setRefreshing(true);
+  const load = useListLoad(async (again) => {
+    if (!again) {
+      await Promise.all([app.verification.fetchStatus(), app.booking.fetchBookings(), app.booking.fetchEnquiries()]);
+      return;
+    }
+    // A pull runs one after the other: the banner first, then the jobs, then the leads.
     await app.verification.fetchStatus();
     await app.booking.fetchBookings();
     await app.booking.fetchEnquiries();
-    if (mounted()) setRefreshing(false);
-  };
-
-  const _openNotifications = async () => {
-    await pushForResult('Notifications');
-    if (mounted()) void app.notification.fetchUnreadCount();
-  };
+  });
+  const openNotifications = useOpenNotifications();
 
   const figures = useMemo(() => dashboardFigures(bookings, enquiries.length, availableBalance), [bookings, enquiries, availableBalance]);
-  const _openPayoutRequestSheet = (balance: number) => void openPayoutRequestSheet(balance, user?.name ?? '');
+  const openPayoutSheet = (balance: Money) => void openPayoutRequestSheet(balance, user?.name ?? '');
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-dashboard">
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={load.refreshing} onRefresh={() => void load.refresh()} />}
         testID="provider-dashboard-scroll"
       >
         <TopBar
           businessName={user?.providerProfile?.businessName || 'Provider Portal'}
           userName={user?.name ?? ''}
-          onBell={() => void _openNotifications()}
+          onBell={openNotifications}
         />
         <VerificationBanner canEngage={canEngage} />
 
         <View style={styles.pair}>
           <View style={styles.half}>
-            <StatCard label="Net Payouts" value={money(currencySymbol, figures.netPayouts)} subtitle="90% settling to balance" icon="payments" iconColor={colors.success} testID="stat-net-payouts" />
+            <StatCard label="Net Payouts" value={figures.netPayouts.format(currencySymbol)} subtitle="90% settling to balance" icon="payments" iconColor={colors.success} testID="stat-net-payouts" />
           </View>
           <View style={styles.half}>
-            <StatCard label="Assurance (10%)" value={money(currencySymbol, figures.assurance)} subtitle="Platform fee recorded" icon="receipt-long" iconColor={colors.primary} testID="stat-assurance" />
+            <StatCard label="Assurance (10%)" value={figures.assurance.format(currencySymbol)} subtitle="Platform fee recorded" icon="receipt-long" iconColor={colors.primary} testID="stat-assurance" />
           </View>
         </View>
 
-        <PayoutStrip onWithdraw={() => _openPayoutRequestSheet(figures.availableBalance)} />
+        <PayoutStrip onWithdraw={() => openPayoutSheet(figures.availableBalance)} />
 
         <View style={styles.pair}>
           <View style={styles.half}>

@@ -1,17 +1,16 @@
 // The provider's Enquiries tab: the customers' enquiries with a way into each
 // conversation and the quote composer, behind the verification lock.
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
 import { useAppState, useAppTheme, useBookings, useVerification } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
 import { push } from '../../ui/navigation';
-import { CustomButton } from '../../widgets/custom_button';
+import { EmptyState } from '../../widgets/empty_state';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
-import { PullRefresh } from '../../widgets/pull_refresh';
+import { ListScreen, useListLoad } from '../../widgets/list_screen';
 
 export const LEADS_LOCKED_TEXT =
   'To protect customer safety and maintain marketplace standards, your identity check must be verified and approved by staff before you can read customer job details or send quotes.';
@@ -21,76 +20,44 @@ export function ProviderEnquiriesScreen() {
   const app = useAppState();
   const booking = useBookings();
   const verification = useVerification();
-  const mounted = useMounted();
   const clearance = useGlassNavBarClearance();
-  const [refreshing, setRefreshing] = useState(false);
-
   // Both load at once; the list is fetched even while locked, ready for the unlock.
-  useEffect(() => {
-    void app.verification.fetchStatus();
-    void app.booking.fetchEnquiries();
-  }, [app]);
-
-  const _onRefresh = async () => {
-    setRefreshing(true);
-    await app.booking.fetchEnquiries();
-    if (mounted()) setRefreshing(false);
-  };
-
+  const load = useListLoad((again) => (again ? app.booking.fetchEnquiries() : Promise.all([app.verification.fetchStatus(), app.booking.fetchEnquiries()])));
   const renderItem = useCallback(({ item }: { item: Enquiry }) => <EnquiryCard enquiry={item} />, []);
-
-  let body: React.ReactNode;
-  if (!verification.canEngage) {
-    body = <LockedPanel bottom={clearance} />;
-  } else if (booking.enquiries.length === 0) {
-    body = booking.isLoading ? (
-      <View style={styles.centre}>
-        <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading enquiries" />
-      </View>
-    ) : (
-      <View style={[styles.centre, { paddingBottom: clearance }]} testID="enquiries-empty">
-        <MaterialIcons name="inbox" size={56} color={colors.secondaryText} />
-        <Text style={[styles.emptyTitle, { color: colors.ink }]}>No customer enquiries received yet</Text>
-        <Text style={[styles.emptyText, { color: colors.secondaryText }]}>New customer leads in your service area will appear here.</Text>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={booking.enquiries}
-        keyExtractor={(e) => String(e.id)}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={[styles.list, { paddingBottom: clearance }]}
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
-        testID="enquiries-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-enquiries-screen">
       <LeadsTopBar title="Incoming Customer Enquiries" />
-      {body}
+      {verification.canEngage ? (
+        <ListScreen
+          load={load}
+          items={booking.enquiries}
+          loading={booking.isLoading && booking.enquiries.length === 0}
+          loadingLabel="Loading enquiries"
+          empty={<EmptyState icon="inbox" title="No customer enquiries received yet" message="New customer leads in your service area will appear here." />}
+          emptyPulls={false}
+          emptyTestID="enquiries-empty"
+          keyExtractor={(e) => String(e.id)}
+          renderItem={renderItem}
+          gap={12}
+          bottomInset={clearance}
+          contentContainerStyle={styles.list}
+          testID="enquiries-list"
+        />
+      ) : (
+        <ScrollView contentContainerStyle={[styles.locked, { paddingBottom: clearance }]} testID="leads-locked">
+          <EmptyState
+            icon="lock"
+            iconColor={colors.warning}
+            iconCircle={colors.warningSoft}
+            title="Customer Leads Locked"
+            titleIsHeader
+            message={LEADS_LOCKED_TEXT}
+            action={{ label: 'Verify Identity Documents', icon: 'verified-user', onPress: () => push('ProviderVerification') }}
+          />
+        </ScrollView>
+      )}
     </SafeAreaView>
-  );
-}
-
-function LockedPanel({ bottom }: { bottom: number }) {
-  const { colors } = useAppTheme();
-  return (
-    <ScrollView contentContainerStyle={[styles.locked, { paddingBottom: bottom }]} testID="leads-locked">
-      <View style={[styles.lockCircle, { backgroundColor: colors.warningSoft }]}>
-        <MaterialIcons name="lock" size={40} color={colors.warning} />
-      </View>
-      <Text style={[styles.lockedTitle, { color: colors.ink }]} accessibilityRole="header">
-        Customer Leads Locked
-      </Text>
-      <Text style={[styles.lockedText, { color: colors.secondaryText }]}>{LEADS_LOCKED_TEXT}</Text>
-      <View style={styles.lockedButton}>
-        <CustomButton text="Verify Identity Documents" icon="verified-user" onPressed={() => push('ProviderVerification')} />
-      </View>
-    </ScrollView>
   );
 }
 
@@ -142,20 +109,10 @@ function EnquiryCard({ enquiry }: { enquiry: Enquiry }) {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  emptyTitle: { fontSize: 17, fontWeight: '800', textAlign: 'center', marginTop: 8 },
-  emptyText: { fontSize: 14, lineHeight: 20, textAlign: 'center' },
-  locked: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, gap: 14 },
-  lockCircle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
-  lockedTitle: { fontSize: 22, fontWeight: '900', textAlign: 'center' },
-  lockedText: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
-  lockedButton: { alignSelf: 'stretch', marginTop: 8 },
+  locked: { flexGrow: 1, justifyContent: 'center', padding: 28 },
   list: { padding: 16 },
-  gap: { height: 12 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },

@@ -1,30 +1,28 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Enquiry } from '../../models/enquiry';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
-import { loadIconFont, WithInsets } from '../../test/test_support';
+import { type Answer, type Route } from '../../test/http_double';
+import { renderStack, stackNames, topPage, type PageProps, type Pages } from '../../test/render_stack';
+import { loadIconFont } from '../../test/test_support';
 import { navigationRef, push } from '../../ui/navigation';
 import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { CreateQuoteScreen, QUOTE_FAILED, QUOTE_NO_ITEMS, QUOTE_SENT, QUOTE_TITLE_REQUIRED } from './create_quote_screen';
 import { ProviderEnquiriesScreen } from './provider_enquiries_screen';
 import { DESCRIPTION_MISSING, DOCUMENT_FAILED, DOCUMENT_SUBMITTED, ProviderVerificationScreen } from './provider_verification_screen';
 import { DEFAULT_SCOPE } from './quote_composer_rules';
 
-const Stack = createNativeStackNavigator<RouteParams>();
-
-const QuotePage = ({ route }: NativeStackScreenProps<RouteParams, 'CreateQuote'>) => <CreateQuoteScreen {...route.params} />;
-const ChatStandIn = ({ route }: NativeStackScreenProps<RouteParams, 'EnquiryChat'>) => <Text>{`chat ${route.params.enquiryId}`}</Text>;
+const ChatStandIn = ({ enquiryId }: PageProps<'EnquiryChat'>) => <Text>{`chat ${enquiryId}`}</Text>;
 const ShellStandIn = () => <Text>provider shell</Text>;
-
-type Opened = { [N in RouteName]: { name: N; params?: RouteParams[N] } }[RouteName];
+const PAGES: Pages = {
+  ProviderMainNav: ShellStandIn,
+  ProviderEnquiries: ProviderEnquiriesScreen,
+  CreateQuote: CreateQuoteScreen,
+  ProviderVerification: ProviderVerificationScreen,
+  EnquiryChat: ChatStandIn,
+};
 
 const TAP = {
   id: 7,
@@ -43,32 +41,6 @@ const status = (canEngage: boolean, extra: object = {}): Route => ({
 });
 const enquiries = (...list: object[]): Route => ({ method: 'GET', path: '/enquiries', answer: { json: { data: list } } });
 
-/** The pages of this workspace in a stack of their own, opened on `stack`, over the HTTP double. */
-async function open(stack: Opened[], routes: Route[]) {
-  const d = new HttpDouble(routes).install();
-  const state = new AppState();
-  await renderWithApp(
-    <WithInsets>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: stack, index: stack.length - 1 }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProviderMainNav" component={ShellStandIn} />
-          <Stack.Screen name="ProviderEnquiries" component={ProviderEnquiriesScreen} />
-          <Stack.Screen name="CreateQuote" component={QuotePage} />
-          <Stack.Screen name="ProviderVerification" component={ProviderVerificationScreen} />
-          <Stack.Screen name="EnquiryChat" component={ChatStandIn} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-    { state },
-  );
-  await pause();
-  return { d, state };
-}
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
-const top = () => navigationRef.getRootState()!.routes.at(-1)!;
 const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
@@ -89,7 +61,7 @@ describe('ProviderEnquiriesScreen', () => {
     [false, 'the locked panel, with the list fetched behind it'],
     [true, 'the list'],
   ])('canEngage %s shows %s', async (canEngage) => {
-    const { d } = await open([{ name: 'ProviderEnquiries' }], [status(canEngage), enquiries(TAP)]);
+    const { http: d } = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(canEngage), enquiries(TAP)] });
     await waitFor(() => expect(d.sent('GET', '/enquiries')).toHaveLength(1));
     expect(d.sent('GET', '/verification/status')).toHaveLength(1);
     expect(screen.queryByText('Customer Leads Locked') !== null).toBe(!canEngage);
@@ -97,10 +69,10 @@ describe('ProviderEnquiriesScreen', () => {
   });
 
   it('the lock lifts on the tab once the status says the provider may engage, and its button opens verification', async () => {
-    const { state } = await open([{ name: 'ProviderEnquiries' }], [{ ...status(false), times: 1 }, status(true), enquiries(TAP)]);
+    const { state } = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [{ ...status(false), times: 1 }, status(true), enquiries(TAP)] });
     await screen.findByText('Customer Leads Locked');
     press('Verify Identity Documents');
-    await waitFor(() => expect(pages()).toEqual(['ProviderEnquiries', 'ProviderVerification']));
+    await waitFor(() => expect(stackNames()).toEqual(['ProviderEnquiries', 'ProviderVerification']));
     await act(async () => navigationRef.goBack());
     await act(() => state.verification.fetchStatus());
     expect(await screen.findByText('Leaking kitchen tap')).toBeTruthy();
@@ -111,7 +83,7 @@ describe('ProviderEnquiriesScreen', () => {
     [TAP, 'PENDING QUOTE', /^Send Quote/, 'Ama Mensah', 'GHS 250.00'],
     [TILES, 'QUOTED', /^Revise Quote/, 'Customer Lead', 'Flexible'],
   ])('an enquiry with %#: its pill, quote button, customer and budget', async (json, pill, button, name, budget) => {
-    await open([{ name: 'ProviderEnquiries' }], [status(true), enquiries(json)]);
+    await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(true), enquiries(json)] });
     const card = within(await screen.findByTestId(`enquiry-${json.id}`));
     expect(card.getByText(pill)).toBeTruthy();
     expect(card.getByRole('button', { name: button })).toBeTruthy();
@@ -121,28 +93,28 @@ describe('ProviderEnquiriesScreen', () => {
   });
 
   it('"Message" opens the chat by id; the quote button opens the composer with the enquiry', async () => {
-    await open([{ name: 'ProviderEnquiries' }], [status(true), enquiries(TAP, TILES)]);
+    await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(true), enquiries(TAP, TILES)] });
     await screen.findByText('Bathroom retile');
     press('Message about Leaking kitchen tap');
-    await waitFor(() => expect(top()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 7 } }));
+    await waitFor(() => expect(topPage()).toMatchObject({ name: 'EnquiryChat', params: { enquiryId: 7 } }));
     await act(async () => navigationRef.goBack());
     press('Revise Quote for Bathroom retile');
-    await waitFor(() => expect(top().name).toBe('CreateQuote'));
-    const params = top().params as RouteParams['CreateQuote'];
+    await waitFor(() => expect(topPage().name).toBe('CreateQuote'));
+    const params = topPage().params as RouteParams['CreateQuote'];
     expect(params.enquiryId).toBe(8);
     expect(params.enquiry).toBeInstanceOf(Enquiry);
     expect(await screen.findByDisplayValue('Quote for Bathroom retile')).toBeTruthy();
   });
 
   it('an empty list shows its panel, and a later list replaces it', async () => {
-    const { state } = await open([{ name: 'ProviderEnquiries' }], [status(true), { ...enquiries(), times: 1 }, enquiries(TAP)]);
+    const { state } = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(true), { ...enquiries(), times: 1 }, enquiries(TAP)] });
     expect(await screen.findByText('No customer enquiries received yet')).toBeTruthy();
     await act(() => state.booking.fetchEnquiries());
     expect(screen.getByText('Leaking kitchen tap')).toBeTruthy();
   });
 
   it('a reload keeps the list on screen with no spinner over it', async () => {
-    const { state } = await open([{ name: 'ProviderEnquiries' }], [status(true), { ...enquiries(TAP), times: 1 }, { method: 'GET', path: '/enquiries', answer: { hang: true } }]);
+    const { state } = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderEnquiries' }], routes: [status(true), { ...enquiries(TAP), times: 1 }, { method: 'GET', path: '/enquiries', answer: { hang: true } }] });
     await screen.findByText('Leaking kitchen tap');
     act(() => void state.booking.fetchEnquiries());
     expect(state.booking.isLoading).toBe(true);
@@ -156,10 +128,7 @@ const created: Answer = { status: 201, json: { message: 'Quote sent.', quote: { 
 /** The composer over the enquiries tab, for the tap enquiry. */
 async function compose(answer: Answer = created) {
   const enquiry = Enquiry.fromJson(TAP);
-  const opened = await open(
-    [{ name: 'ProviderMainNav', params: { initialIndex: 1 } }, { name: 'CreateQuote', params: { enquiryId: 7, enquiry } }],
-    [{ method: 'POST', path: '/quotes', answer }],
-  );
+  const opened = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderMainNav', params: { initialIndex: 1 } }, { name: 'CreateQuote', params: { enquiryId: 7, enquiry } }], routes: [{ method: 'POST', path: '/quotes', answer }] });
   await screen.findByText('Prepare Formal Quote');
   return opened;
 }
@@ -184,7 +153,7 @@ describe('CreateQuoteScreen', () => {
   });
 
   it('the page counts every priced line as typed; the request sends whole quantities, minor units and described lines only', async () => {
-    const { d } = await compose();
+    const { http: d } = await compose();
     fillLine(1, 'Labour', '3', '50');
     press('Add Item');
     fillLine(2, 'Materials', '2.5', '10');
@@ -193,7 +162,7 @@ describe('CreateQuoteScreen', () => {
     expect(figures()).toEqual(['GHS\u00a0175.00', 'GHS\u00a017.50', 'GHS\u00a0157.50']);
     const listed = d.sent('GET', '/enquiries').length;
     await sendQuote();
-    await waitFor(() => expect(pages()).toEqual(['ProviderMainNav']));
+    await waitFor(() => expect(stackNames()).toEqual(['ProviderMainNav']));
     // The tab beneath asks for its list again, so the enquiry it shows reads as quoted.
     await waitFor(() => expect(d.sent('GET', '/enquiries')).toHaveLength(listed + 1));
     expect(d.sent('POST', '/quotes').map((r) => r.body)).toEqual([
@@ -217,7 +186,7 @@ describe('CreateQuoteScreen', () => {
     ['a priced line without a description', ['', '2', '10'], 'GHS\u00a020.00'],
     ['a price that rounds to no pesewa', ['Washer', '1', '0.004'], 'GHS\u00a00.00'],
   ])('%s counts on the page but is not sent: the line-item message shows', async (_n, [desc, qty, price], subtotal) => {
-    const { d } = await compose();
+    const { http: d } = await compose();
     fillLine(1, desc!, qty!, price!);
     expect(figures()[0]).toBe(subtotal);
     await sendQuote();
@@ -226,7 +195,7 @@ describe('CreateQuoteScreen', () => {
   });
 
   it('an empty title is refused under the field; spaces pass, and an empty duration is sent empty', async () => {
-    const { d } = await compose();
+    const { http: d } = await compose();
     fillLine(1, 'Call-out', '1', '19.99');
     type('Quote Title', '');
     await sendQuote();
@@ -271,12 +240,12 @@ describe('CreateQuoteScreen', () => {
     await sendQuote();
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.getByTestId('snack-error')).toBeTruthy();
-    expect(pages()).toEqual(['ProviderMainNav', 'CreateQuote']);
+    expect(stackNames()).toEqual(['ProviderMainNav', 'CreateQuote']);
     expect(screen.getByLabelText('Item 1 description').props.value).toBe('Washer');
   });
 
   it('by address alone it loads the enquiry it names', async () => {
-    const { d } = await open([{ name: 'CreateQuote', params: { enquiryId: 7 } }], [{ method: 'GET', path: '/enquiries/7', answer: { json: { enquiry: TAP } } }]);
+    const { http: d } = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'CreateQuote', params: { enquiryId: 7 } }], routes: [{ method: 'GET', path: '/enquiries/7', answer: { json: { enquiry: TAP } } }] });
     expect(await screen.findByDisplayValue('Quote for Leaking kitchen tap')).toBeTruthy();
     expect(d.sent('GET', '/enquiries/7')).toHaveLength(1);
   });
@@ -292,7 +261,7 @@ const CHECKS = [
 const submitted: Answer = { status: 201, json: { message: 'Document submitted for review.' } };
 
 async function verification(routes: Route[]) {
-  const opened = await open([{ name: 'ProviderVerification' }], [...routes, { method: 'POST', path: '/verification/submit', answer: submitted }]);
+  const opened = await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderVerification' }], routes: [...routes, { method: 'POST', path: '/verification/submit', answer: submitted }] });
   await screen.findByText('Compliance & Verification');
   return opened;
 }
@@ -327,7 +296,7 @@ describe('ProviderVerificationScreen', () => {
   });
 
   it.each([['', 'empty'], ['   ', 'spaces only']])('a description %j (%s) is refused and nothing is sent', async (text) => {
-    const { d } = await verification([status(false)]);
+    const { http: d } = await verification([status(false)]);
     press('Add a document');
     type('Document Description / Reference', text);
     await act(async () => press('Submit for Review'));
@@ -336,7 +305,7 @@ describe('ProviderVerificationScreen', () => {
   });
 
   it('a submission sends the trimmed texts, hides the form and, reopened, keeps the type and dates but not the description', async () => {
-    const { d } = await verification([status(false)]);
+    const { http: d } = await verification([status(false)]);
     press('Add a document');
     press(/^Document Type: Government Identity/);
     await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Public Liability Insurance Policy' })));
@@ -361,7 +330,7 @@ describe('ProviderVerificationScreen', () => {
     ['the server’s refusal', { status: 409, json: { message: 'A document of this type is already awaiting review.' } }, 'A document of this type is already awaiting review.'],
     ['an answer without a body', { status: 201, text: '' }, DOCUMENT_FAILED],
   ] as const)('%s shows in red and the form stays filled', async (_n, answer, shown) => {
-    await open([{ name: 'ProviderVerification' }], [status(false), { method: 'POST', path: '/verification/submit', answer }]);
+    await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderVerification' }], routes: [status(false), { method: 'POST', path: '/verification/submit', answer }] });
     press('Add a document');
     type('Document Description / Reference', 'Ghana Card');
     await act(async () => press('Submit for Review'));
@@ -375,7 +344,7 @@ describe('ProviderVerificationScreen', () => {
     ['with nothing beneath it changes nothing', false, ['ProviderVerification']],
   ])('the back arrow: %s', async (_n, pushed, after) => {
     if (pushed) {
-      await open([{ name: 'ProviderMainNav', params: { initialIndex: 0 } }], [status(false)]);
+      await renderStack({ pages: PAGES, pauseMs: 40, stack: [{ name: 'ProviderMainNav', params: { initialIndex: 0 } }], routes: [status(false)] });
       await act(async () => push('ProviderVerification'));
       await screen.findByText('Compliance & Verification');
     } else {
@@ -383,6 +352,6 @@ describe('ProviderVerificationScreen', () => {
     }
     press('Back');
     await pause();
-    expect(pages()).toEqual(after);
+    expect(stackNames()).toEqual(after);
   });
 });

@@ -1,22 +1,15 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
-import { WithInsets, loadIconFont } from '../../test/test_support';
-import { navigationRef } from '../../ui/navigation';
-import type { RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost } from '../../ui/snack_bar';
+import { type Answer } from '../../test/http_double';
+import { renderStack, stackNames } from '../../test/render_stack';
+import { loadIconFont } from '../../test/test_support';
+import { dismissAllOverlays } from '../../ui/sheets';
 import { LISTED_SUBTITLE, PROVIDER_SAVED, PROVIDER_SAVE_FAILED, UNLISTED_SUBTITLE, wholeNumberOr } from './provider_profile_editor';
 import { ProviderProfileScreen } from './provider_profile_screen';
 import { DAY_OFF_FORMAT, HOURS_SAVED } from './working_hours_section';
 
-const Stack = createNativeStackNavigator<RouteParams>();
 const LoginPage = () => <Text>login page</Text>;
 const CustomerShell = () => <Text>customer shell</Text>;
 
@@ -38,37 +31,23 @@ const hidden = { includeHiddenElements: true };
 
 const MON_SAT = [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, start: '08:00', end: '17:00' }));
 
-async function open(
+async function openProfile(
   user: object,
   save: Answer | ((body: Record<string, unknown>) => Answer) = { status: 500, json: { message: 'down' } },
   hours: Answer | ((body: Record<string, unknown>) => Answer) = (body) => ({ json: body }),
 ) {
-  const d = new HttpDouble([
-    { method: 'GET', path: '/provider/hours', answer: { json: { hours: MON_SAT, days_off: ['2027-01-12'] } } },
-    { method: 'PUT', path: '/provider/hours', answer: (req) => (typeof hours === 'function' ? hours(req.body as Record<string, unknown>) : hours) },
-    { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user } } },
-    { method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } },
-    { method: 'PUT', path: '/provider/profile', answer: (req) => (typeof save === 'function' ? save(req.body as Record<string, unknown>) : save) },
-  ] satisfies Route[]).install();
-  const state = new AppState();
-  await state.auth.login('kwame@example.test', 'pw');
-  d.requests.length = 0;
-  await renderWithApp(
-    <WithInsets>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: 'ProviderMainNav', params: { initialIndex: 4 } }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProviderMainNav" component={ProviderProfileScreen} />
-          <Stack.Screen name="Login" component={LoginPage} />
-          <Stack.Screen name="CustomerMainNav" component={CustomerShell} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </WithInsets>,
-    { state },
-  );
-  await pause();
-  return { d, state };
+  return renderStack({
+    pages: { ProviderMainNav: ProviderProfileScreen, Login: LoginPage, CustomerMainNav: CustomerShell },
+    stack: [{ name: 'ProviderMainNav', params: { initialIndex: 4 } }],
+    user,
+    routes: [
+      { method: 'GET', path: '/provider/hours', answer: { json: { hours: MON_SAT, days_off: ['2027-01-12'] } } },
+      { method: 'PUT', path: '/provider/hours', answer: (req) => (typeof hours === 'function' ? hours(req.body as Record<string, unknown>) : hours) },
+      { method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } },
+      { method: 'PUT', path: '/provider/profile', answer: (req) => (typeof save === 'function' ? save(req.body as Record<string, unknown>) : save) },
+    ],
+    pauseMs: 30,
+  });
 }
 
 function pause(ms = 30): Promise<void> {
@@ -78,7 +57,6 @@ const press = async (label: string) => {
   fireEvent.press(screen.getByLabelText(label, hidden));
   await pause();
 };
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 beforeAll(loadIconFont);
 beforeEach(() => StorageService.resetMemoryForTest());
@@ -90,7 +68,7 @@ describe('Provider Profile tab', () => {
     ['an approved listed team', { ...KWAME, provider_profile: profile({ provider_type: 'team' }) }, 'Asante Electrical', 'Kwame Asante • 5 yrs experience • 30km radius', 'APPROVED', 'PUBLIC LISTING', 'TEAM'],
     ['an unlisted unchecked one', { ...KWAME, provider_profile: profile({ verification_status: 'not_submitted', is_published: false }) }, 'Asante Electrical', 'Kwame Asante • 5 yrs experience • 30km radius', 'NOT SUBMITTED', 'UNLISTED', 'INDIVIDUAL'],
   ])('with %s', async (_what, user, heading, line, verification, listing, type) => {
-    await open(user);
+    await openProfile(user);
     expect(screen.getByText(heading)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     if (verification === null) expect(screen.queryByTestId('verification-pill')).toBeNull();
@@ -101,22 +79,22 @@ describe('Provider Profile tab', () => {
   });
 
   it('shows the bio block only when there is one', async () => {
-    await open({ ...KWAME, provider_profile: profile() });
+    await openProfile({ ...KWAME, provider_profile: profile() });
     expect(screen.getByText('Professional Bio')).toBeTruthy();
     expect(screen.queryByText('Qualifications & Licenses')).toBeNull();
   });
 
   it('switches to the customer shell alone, and signs out to sign-in alone', async () => {
-    await open({ ...KWAME, provider_profile: profile() });
+    await openProfile({ ...KWAME, provider_profile: profile() });
     await press('Switch to Customer Mode');
-    expect(pages()).toEqual(['CustomerMainNav']);
-    await open({ ...KWAME, provider_profile: profile() });
+    expect(stackNames()).toEqual(['CustomerMainNav']);
+    await openProfile({ ...KWAME, provider_profile: profile() });
     await press('Sign Out of Provider Account');
-    expect(pages()).toEqual(['Login']);
+    expect(stackNames()).toEqual(['Login']);
   });
 
   it('opens the editor from the avatar when there is no photo', async () => {
-    await open({ ...KWAME, provider_profile: profile() });
+    await openProfile({ ...KWAME, provider_profile: profile() });
     await press('Add a profile picture');
     expect(screen.getByText('Edit Contractor Profile', hidden)).toBeTruthy();
   });
@@ -128,7 +106,7 @@ describe('Provider profile editor', () => {
     ['', 'abc', 1, 25],
     [' 7 ', '12.0', 7, 25],
   ])('experience %j and radius %j are saved as %i and %i', async (experience, radius, years, km) => {
-    const { d } = await open({ ...KWAME, provider_profile: profile() }, { json: { message: 'ok', user: { ...KWAME, provider_profile: profile() } } });
+    const { http: d } = await openProfile({ ...KWAME, provider_profile: profile() }, { json: { message: 'ok', user: { ...KWAME, provider_profile: profile() } } });
     await press('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Experience (Yrs)', hidden), experience);
     fireEvent.changeText(screen.getByLabelText('Radius (Km)', hidden), radius);
@@ -137,7 +115,7 @@ describe('Provider profile editor', () => {
   });
 
   it('starts a provider without a profile at 1 year, 25 km, individual and listed, and sends every value', async () => {
-    const { d } = await open(KWAME, { json: { message: 'ok', user: KWAME } });
+    const { http: d } = await openProfile(KWAME, { json: { message: 'ok', user: KWAME } });
     await press('Edit Profile');
     expect(screen.getByText(LISTED_SUBTITLE, hidden)).toBeTruthy();
     await press('Save Profile Changes');
@@ -157,7 +135,7 @@ describe('Provider profile editor', () => {
   });
 
   it('turns the listing off, saves it, and the tab then shows UNLISTED', async () => {
-    const { d } = await open({ ...KWAME, provider_profile: profile() }, (body) => ({
+    const { http: d } = await openProfile({ ...KWAME, provider_profile: profile() }, (body) => ({
       json: { message: 'ok', user: { ...KWAME, provider_profile: profile({ is_published: body.is_published }) } },
     }));
     await press('Edit Profile');
@@ -171,7 +149,7 @@ describe('Provider profile editor', () => {
   });
 
   it('closes on a failed save with its own words, and reopens from the stored values', async () => {
-    await open({ ...KWAME, provider_profile: profile() });
+    await openProfile({ ...KWAME, provider_profile: profile() });
     await press('Edit Profile');
     fireEvent.changeText(screen.getByLabelText('Business / Company Name *', hidden), 'Other Name');
     await press('Save Profile Changes');
@@ -184,7 +162,7 @@ describe('Provider profile editor', () => {
 
 describe('Working hours in the provider editor', () => {
   it('shows the stored week, and saves days, hours and days off as changed', async () => {
-    const { d } = await open({ ...KWAME, provider_profile: profile() });
+    const { http: d } = await openProfile({ ...KWAME, provider_profile: profile() });
     await press('Edit Profile');
     await pause();
     expect(screen.getByLabelText('Monday from', hidden).props.value).toBe('08:00');
@@ -215,7 +193,7 @@ describe('Working hours in the provider editor', () => {
 
   it("shows the server's refusal in red and keeps the edits", async () => {
     const refusal = { status: 422, json: { message: 'The end must be after the start.', errors: { 'hours.0.end': ['The end must be after the start.'] } } };
-    await open({ ...KWAME, provider_profile: profile() }, undefined, refusal);
+    await openProfile({ ...KWAME, provider_profile: profile() }, undefined, refusal);
     await press('Edit Profile');
     await pause();
     fireEvent.changeText(screen.getByLabelText('Monday to', hidden), '07:00');

@@ -1,25 +1,18 @@
 import React from 'react';
 import { Pressable, Text, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppState } from '../../providers/app_state';
 import { StorageService } from '../../services/storage_service';
-import { HttpDouble, type Answer, type Route } from '../../test/http_double';
-import { renderWithApp } from '../../test/render';
+import { type Answer, type Route } from '../../test/http_double';
+import { renderStack, stackNames } from '../../test/render_stack';
 import { loadIconFont } from '../../test/test_support';
-import { navigationRef, pop } from '../../ui/navigation';
-import type { RouteName, RouteParams } from '../../ui/routes';
-import { OverlayHost, dismissAllOverlays } from '../../ui/sheets';
-import { SnackBarHost, showSnackBar } from '../../ui/snack_bar';
+import { pop } from '../../ui/navigation';
+import type { RouteName } from '../../ui/routes';
+import { dismissAllOverlays } from '../../ui/sheets';
+import { showSnackBar } from '../../ui/snack_bar';
 import { ACCOUNT_MISSING_MESSAGE, BANKS, MIN_PAYOUT_MESSAGE, MOMO_NETWORKS } from './payout_rules';
 import { ProviderBookingsScreen } from './provider_bookings_screen';
 import { ProviderDashboardScreen } from './provider_dashboard_screen';
 import { pause, settle } from '../../test/settle';
-
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RouteParams>();
 
 const Named = (label: string) =>
   function Plain() {
@@ -37,37 +30,20 @@ const PROVIDER_USER = { id: 50, name: 'Kofi Boateng', role: 'provider', provider
 type Start = Extract<RouteName, 'ProviderMainNav' | 'ProviderBookings'>;
 
 /** The overview (as the shell's page) or the jobs list, signed in as `user`, over the HTTP double. */
-async function open(start: Start, routes: Route[], user: object | null = PROVIDER_USER) {
-  const d = new HttpDouble([
-    { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok', user } } },
-    ...routes,
-    { method: 'GET', path: '/verification/status', answer: { json: { verification_status: 'approved', can_engage: true } } },
-    { method: 'GET', path: '/bookings', answer: { json: { data: [] } } },
-    { method: 'GET', path: '/enquiries', answer: { json: { data: [] } } },
-    { method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 0 } } },
-  ]).install();
-  const state = new AppState();
-  if (user) await state.auth.login('kofi@example.test', 'pw');
-  await renderWithApp(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer ref={navigationRef} initialState={{ routes: [{ name: start }] }}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="ProviderMainNav" component={ProviderDashboardScreen} />
-          <Stack.Screen name="ProviderBookings" component={ProviderBookingsScreen} />
-          <Stack.Screen name="Notifications" component={NotificationsPage} />
-          <Stack.Screen name="ProviderVerification" component={VerificationPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-      <SnackBarHost />
-    </SafeAreaProvider>,
-    { state },
-  );
-  await pause();
-  return { d, state };
+async function openWork(start: Start, routes: Route[], user: object | null = PROVIDER_USER) {
+  return renderStack({
+    pages: { ProviderMainNav: ProviderDashboardScreen, ProviderBookings: ProviderBookingsScreen, Notifications: NotificationsPage, ProviderVerification: VerificationPage },
+    stack: [{ name: start }],
+    user,
+    routes: [
+      ...routes,
+      { method: 'GET', path: '/verification/status', answer: { json: { verification_status: 'approved', can_engage: true } } },
+      { method: 'GET', path: '/bookings', answer: { json: { data: [] } } },
+      { method: 'GET', path: '/enquiries', answer: { json: { data: [] } } },
+      { method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 0 } } },
+    ],
+  });
 }
-
-const pages = () => navigationRef.getRootState()!.routes.map((r) => r.name);
 
 beforeAll(loadIconFont);
 beforeEach(() => StorageService.resetMemoryForTest());
@@ -133,7 +109,7 @@ describe('ProviderDashboardScreen: the figures', () => {
       ['GHS 133.21', 'GHS 17.77', '3', '2'],
     ],
   ])('%s', async (_name, list, leads, [net, fee, active, open_]) => {
-    await open('ProviderMainNav', [bookingsAnswer(...list), enquiriesAnswer(leads)]);
+    await openWork('ProviderMainNav', [bookingsAnswer(...list), enquiriesAnswer(leads)]);
     await settle(() => expect(figure('stat-open-enquiries').getByText(open_)).toBeTruthy());
     expect(figure('stat-net-payouts').getByText(net)).toBeTruthy();
     expect(figure('stat-assurance').getByText(fee)).toBeTruthy();
@@ -149,7 +125,7 @@ describe('ProviderDashboardScreen: the figures', () => {
       job(4, 'confirmed'),
       job(5, 'in_progress'),
     ];
-    await open('ProviderMainNav', [bookingsAnswer(...list)]);
+    await openWork('ProviderMainNav', [bookingsAnswer(...list)]);
     await settle(() => expect(screen.getByTestId('overview-job-3')).toBeTruthy());
     expect(within(screen.getByTestId('overview-job-1')).getByText('Job 1')).toBeTruthy();
     expect(within(screen.getByTestId('overview-job-1')).getByText('Customer: Client 1')).toBeTruthy();
@@ -169,13 +145,13 @@ describe('ProviderDashboardScreen: banner, top bar and navigation', () => {
     [false, false],
     ['true', false],
   ])('can_engage %p shows the verified banner: %p', async (canEngage, verified) => {
-    await open('ProviderMainNav', [statusAnswer(canEngage)]);
+    await openWork('ProviderMainNav', [statusAnswer(canEngage)]);
     await settle(() => expect(screen.getByTestId(verified ? 'banner-verified' : 'banner-pending')).toBeTruthy());
     expect(screen.queryByText('Verified Pro Active') !== null).toBe(verified);
     expect(screen.queryByText('Account Pending Verification') !== null).toBe(!verified);
     if (!verified) {
       await press('Complete Verification');
-      expect(pages()).toEqual(['ProviderMainNav', 'ProviderVerification']);
+      expect(stackNames()).toEqual(['ProviderMainNav', 'ProviderVerification']);
     }
   });
 
@@ -184,34 +160,34 @@ describe('ProviderDashboardScreen: banner, top bar and navigation', () => {
     ['"Provider Portal" without a profile', { ...PROVIDER_USER, provider_profile: null }, 'Provider Portal'],
     ['"Provider Portal" when signed out', null, 'Provider Portal'],
   ])('the top bar shows %s', async (_name, user, title) => {
-    await open('ProviderMainNav', [], user);
+    await openWork('ProviderMainNav', [], user);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
   });
 
   it('the bell opens notifications and fetches the count when they close', async () => {
-    const { d } = await open('ProviderMainNav', [{ method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 120 } } }]);
+    const { http: d } = await openWork('ProviderMainNav', [{ method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 120 } } }]);
     expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(0);
     expect(screen.queryByTestId('unread-pill')).toBeNull();
     await press('Notifications');
-    expect(pages()).toEqual(['ProviderMainNav', 'Notifications']);
+    expect(stackNames()).toEqual(['ProviderMainNav', 'Notifications']);
     await press('Close notifications');
     await settle(() => expect(within(screen.getByTestId('unread-pill')).getByText('99+')).toBeTruthy());
     expect(d.sent('GET', '/notifications/unread-count')).toHaveLength(1);
   });
 
   it('"View All" pushes the jobs page, which carries a back arrow', async () => {
-    await open('ProviderMainNav', [bookingsAnswer(job(1, 'confirmed'))]);
+    await openWork('ProviderMainNav', [bookingsAnswer(job(1, 'confirmed'))]);
     expect(screen.queryByLabelText('Back')).toBeNull();
     await press('View All');
-    expect(pages()).toEqual(['ProviderMainNav', 'ProviderBookings']);
+    expect(stackNames()).toEqual(['ProviderMainNav', 'ProviderBookings']);
     await settle(() => expect(screen.getByText('Contractor Active Bookings')).toBeTruthy());
     await press('Back');
-    expect(pages()).toEqual(['ProviderMainNav']);
+    expect(stackNames()).toEqual(['ProviderMainNav']);
   });
 
   it('pull to refresh runs status, bookings and enquiries one after another and spins until the last', async () => {
     // After the start-up loads each answer takes a while, so a load started early would show.
-    const { d } = await open('ProviderMainNav', [
+    const { http: d } = await openWork('ProviderMainNav', [
       once(statusAnswer(true)),
       once(bookingsAnswer()),
       once(enquiriesAnswer(0)),
@@ -238,7 +214,7 @@ describe('Payout sheet', () => {
   /** The overview with one completed job paying `payoutMinor`, the sheet opened. */
   async function openSheet(payoutMinor: number, routes: Route[] = []) {
     const list = payoutMinor > 0 ? [job(1, 'completed', { payout: payoutMinor })] : [];
-    const opened = await open('ProviderMainNav', [...routes, bookingsAnswer(...list)]);
+    const opened = await openWork('ProviderMainNav', [...routes, bookingsAnswer(...list)]);
     await settle(() => expect(screen.getByTestId('stat-active-jobs')).toBeTruthy());
     if (payoutMinor > 0) await settle(() => expect(screen.getByTestId('overview-job-1')).toBeTruthy());
     await press('Withdraw');
@@ -260,7 +236,7 @@ describe('Payout sheet', () => {
 
   it('offers what the server says is left after earlier payouts, not the completed jobs’ sum', async () => {
     const withdrawn = { method: 'GET', path: '/bookings', answer: { json: { data: [job(1, 'completed', { payout: 123456 })], summary: { available_balance: 23456 } } } } as Route;
-    await open('ProviderMainNav', [withdrawn]);
+    await openWork('ProviderMainNav', [withdrawn]);
     await settle(() => expect(screen.getByTestId('overview-job-1')).toBeTruthy());
     await press('Withdraw');
     expect(screen.getByTestId('payout-balance')).toHaveTextContent('GHS 234.56');
@@ -282,7 +258,7 @@ describe('Payout sheet', () => {
     ['five and no name', '5', '0241234567', '  '],
     ['five and no number', '5', '', 'Kofi'],
   ])('%s is refused on the phone', async (name, amount, number, accountName) => {
-    const { d } = await openSheet(100000);
+    const { http: d } = await openSheet(100000);
     typeIn('Payout Amount (GHS) *', amount);
     typeIn('Mobile Money Number *', number);
     typeIn('Registered Account Name *', accountName);
@@ -327,7 +303,7 @@ describe('Payout sheet', () => {
 
   it('sends the request, closes with the server’s message in green and reloads the jobs', async () => {
     const message = 'Payout of GHS 20.50 requested. It will reach your Zenith Bank account within 24 hours.';
-    const { d } = await openSheet(100000, [{ method: 'POST', path: '/provider/payouts', answer: { status: 201, json: { success: true, message } } }]);
+    const { http: d } = await openSheet(100000, [{ method: 'POST', path: '/provider/payouts', answer: { status: 201, json: { success: true, message } } }]);
     const loadsBefore = d.sent('GET', '/bookings').length;
     typeIn('Payout Amount (GHS) *', ' 20.50 ');
     await press('Bank Account');
@@ -357,7 +333,7 @@ describe('Payout sheet', () => {
   });
 
   it('closed while the request runs, says nothing afterwards', async () => {
-    const { d } = await openSheet(100000, [{ method: 'POST', path: '/provider/payouts', answer: { status: 201, json: { message: 'Sent' }, delayMs: 150 } }]);
+    const { http: d } = await openSheet(100000, [{ method: 'POST', path: '/provider/payouts', answer: { status: 201, json: { message: 'Sent' }, delayMs: 150 } }]);
     typeIn('Mobile Money Number *', '0241234567');
     fireEvent.press(screen.getByLabelText('Submit Payout Request'));
     await pause(20);
@@ -380,7 +356,7 @@ describe('ProviderBookingsScreen', () => {
     ['cancelled', 'CANCELLED', null, null],
     ['Confirmed', 'CONFIRMED', null, null],
   ])('a %s job shows its pill, its step and nothing else', async (status, pill, button, notice) => {
-    await open('ProviderBookings', [bookingsAnswer(job(7, status))]);
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, status))]);
     const card = within(await found(() => screen.getByTestId('job-7')));
     expect(card.getByText(pill)).toBeTruthy();
     for (const label of ['Start Job (In Progress)', 'Request Customer Sign-off']) {
@@ -392,7 +368,7 @@ describe('ProviderBookingsScreen', () => {
   });
 
   it('a card shows the number in monospace, the title and client fallbacks and both amounts', async () => {
-    await open('ProviderBookings', [
+    await openWork('ProviderBookings', [
       bookingsAnswer(job(7, 'confirmed', { total: 42000, payout: 37800 }), job(8, 'confirmed', {}, { quote: null, customer: null })),
     ]);
     const first = within(await found(() => screen.getByTestId('job-7')));
@@ -410,7 +386,7 @@ describe('ProviderBookingsScreen', () => {
     ['a visit on one of the daily starts', '2027-01-05T09:00:00+00:00', 'Tue, 5 Jan 2027 · 09:00 AM'],
     ['a start off the daily ones', '2027-01-30T14:15:00.000Z', 'Sat, 30 Jan 2027 · 14:15'],
   ])('a card shows the day and time of %s', async (_n, at, text) => {
-    await open('ProviderBookings', [bookingsAnswer(job(7, 'confirmed', {}, { scheduled_start: at }), job(8, 'confirmed', {}))]);
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed', {}, { scheduled_start: at }), job(8, 'confirmed', {}))]);
     const card = within(await found(() => screen.getByTestId('job-7')));
     expect(card.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('job-visit-8')).toBeNull();
@@ -420,7 +396,7 @@ describe('ProviderBookingsScreen', () => {
     ['confirmed', 'Start Job (In Progress)', 'Commence Work', 'in_progress', 'in progress'],
     ['in_progress', 'Request Customer Sign-off', 'Request Sign-Off', 'completion_requested', 'completion requested'],
   ])('%s: the dialog asks, Confirm sends the next status with the note and the reloaded card shows it', async (from, button, title, next, words) => {
-    const { d } = await open('ProviderBookings', [
+    const { http: d } = await openWork('ProviderBookings', [
       once(bookingsAnswer(job(7, from))),
       { method: 'PATCH', path: '/bookings/7/status', answer: { json: { booking: job(7, next) } } },
       bookingsAnswer(job(7, next)),
@@ -436,7 +412,7 @@ describe('ProviderBookingsScreen', () => {
   });
 
   it.each([['Cancel'], ['Close']])('dismissing the dialog by %s sends nothing', async (how) => {
-    const { d } = await open('ProviderBookings', [bookingsAnswer(job(7, 'confirmed'))]);
+    const { http: d } = await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed'))]);
     await found(() => screen.getByTestId('job-7'));
     await press('Start Job (In Progress)');
     await press(how);
@@ -448,7 +424,7 @@ describe('ProviderBookingsScreen', () => {
     ['a refusal', { status: 409, json: { message: 'This booking is no longer confirmed.' } }, 'This booking is no longer confirmed.'],
     ['an answer without the booking', { status: 200, json: {} }, 'Update failed.'],
   ])('%s shows in red and the card keeps its status', async (_name, answer, text) => {
-    await open('ProviderBookings', [bookingsAnswer(job(7, 'confirmed')), { method: 'PATCH', path: '/bookings/7/status', answer }]);
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed')), { method: 'PATCH', path: '/bookings/7/status', answer }]);
     await found(() => screen.getByTestId('job-7'));
     await press('Start Job (In Progress)');
     await press('Confirm');
@@ -457,7 +433,7 @@ describe('ProviderBookingsScreen', () => {
   });
 
   it('spins only while empty and loading, then shows the empty panel', async () => {
-    await open('ProviderBookings', [{ method: 'GET', path: '/bookings', answer: { json: { data: [] }, delayMs: 150 } }]);
+    await openWork('ProviderBookings', [{ method: 'GET', path: '/bookings', answer: { json: { data: [] }, delayMs: 150 } }]);
     expect(screen.getByLabelText('Loading bookings')).toBeTruthy();
     expect(screen.queryByTestId('jobs-empty')).toBeNull();
     await settle(() => expect(screen.getByText('No bookings assigned to you yet')).toBeTruthy());
@@ -466,7 +442,7 @@ describe('ProviderBookingsScreen', () => {
   });
 
   it('keeps the list on screen while a pull reloads it', async () => {
-    await open('ProviderBookings', [once(bookingsAnswer(job(7, 'confirmed'))), bookingsAnswer(job(7, 'in_progress'))]);
+    await openWork('ProviderBookings', [once(bookingsAnswer(job(7, 'confirmed'))), bookingsAnswer(job(7, 'in_progress'))]);
     const list = await found(() => screen.getByTestId('jobs-list'));
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(within(screen.getByTestId('job-7')).getByText('IN PROGRESS')).toBeTruthy();

@@ -3,17 +3,20 @@
 // provider may take next. Pure, so the tables can be tested on their own.
 import { visitWhen } from '../../../shared/visit_slot';
 import type { Booking } from '../../models/booking';
-import { moneyPrefix } from '../../../shared/money';
+import { Money } from '../../../shared/money';
+
+/** Payouts are paid in cedis; the job figures are summed as they come, whatever their currency. */
+export const PAYOUT_CURRENCY = 'GHS';
 
 export interface DashboardFigures {
-  /** Minor units: the provider's share of completed jobs. */
-  netPayouts: number;
-  /** Minor units: the platform's share of completed jobs. */
-  assurance: number;
+  /** The provider's share of completed jobs. */
+  netPayouts: Money;
+  /** The platform's share of completed jobs. */
+  assurance: Money;
   activeJobs: number;
   openEnquiries: number;
-  /** Major units: what the payout sheet offers to withdraw. */
-  availableBalance: number;
+  /** What the payout sheet offers to withdraw. */
+  availableBalance: Money;
 }
 
 /**
@@ -33,12 +36,14 @@ export function dashboardFigures(bookings: readonly Booking[], enquiryCount: num
       activeJobs++;
     }
   }
-  return { netPayouts, assurance, activeJobs, openEnquiries: enquiryCount, availableBalance: (serverBalance ?? netPayouts) / 100 };
-}
-
-/** A prefix and minor units as major units with two decimals. */
-export function money(symbol: string, minorUnits: number): string {
-  return moneyPrefix(symbol) + (minorUnits / 100).toFixed(2);
+  const amount = (minor: number) => Money.fromMinor(minor, PAYOUT_CURRENCY);
+  return {
+    netPayouts: amount(netPayouts),
+    assurance: amount(assurance),
+    activeJobs,
+    openEnquiries: enquiryCount,
+    availableBalance: amount(serverBalance ?? netPayouts),
+  };
 }
 
 /** A status as words: "in_progress" reads "in progress". */

@@ -1,6 +1,7 @@
 // The quote composer's two readings of its lines: the page's running totals,
 // and the items the request carries. They differ on purpose: the page counts
 // every priced line as typed, the request only whole lines with a price.
+import { Money } from '../../../shared/money';
 
 export interface QuoteLineText {
   description: string;
@@ -15,6 +16,9 @@ export interface QuoteRequestItem {
   unit_price: number;
   [key: string]: string | number;
 }
+
+/** Only minor units are sent: the server gives the quote its enquiry's currency. */
+const QUOTE_CURRENCY = 'GHS';
 
 export const DEFAULT_SCOPE = 'Complete standard trade work as itemised in the pricing schedule.';
 export const DEFAULT_DURATION = '1-2 business days';
@@ -48,7 +52,10 @@ export function quoteRequestItems(lines: readonly QuoteLineText[]): QuoteRequest
   const items: QuoteRequestItem[] = [];
   for (const l of lines) {
     const description = l.description.trim();
-    const unit_price = Math.round((parseReal(l.unitPrice) ?? 0) * 100);
+    const price = parseReal(l.unitPrice) ?? 0;
+    // "1e999" reads as a number but is no price.
+    if (!Number.isFinite(price)) continue;
+    const unit_price = Money.fromMajor(price, QUOTE_CURRENCY).minor;
     if (description === '' || unit_price <= 0) continue;
     items.push({ description, quantity: parseWhole(l.quantity) ?? 1, unit_price });
   }

@@ -4,7 +4,7 @@
 import { dayMonthYear, dayOfMonth, monthName, shortMonth, weekdayShort, type DayKey } from '../../../../shared/visit_slot';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
 import type { BookingOptions } from '../../../models/visit';
-import { moneyPrefix } from '../../../../shared/money';
+import { Money } from '../../../../shared/money';
 import type { ProviderProfile } from '../../../models/provider_profile';
 import type { OsmPlace } from '../../../services/osm_service';
 import { providerDisplayName } from '../provider_display';
@@ -27,12 +27,12 @@ export const BOOKING_FEE = 10;
 /** The server's sizes in whole units, or the starting list while they are not known. */
 export function sizesOf(options: BookingOptions | null): readonly PropertySize[] {
   if (!options || options.sizes.length === 0) return PROPERTY_SIZES;
-  return options.sizes.map((s) => ({ label: s.label, price: s.price / 100 }));
+  return options.sizes.map((s) => ({ label: s.label, price: Money.fromMinor(s.price, options.currency).major }));
 }
 
-/** The server's booking fee in whole units, or the starting one. */
-export function feeOf(options: BookingOptions | null): number {
-  return options ? options.bookingFee / 100 : BOOKING_FEE;
+/** The server's booking fee, or the starting one while it is not known. */
+export function feeOf(options: BookingOptions | null, currency: string): Money {
+  return options ? Money.fromMinor(options.bookingFee, options.currency) : Money.fromMajor(BOOKING_FEE, currency);
 }
 export const START_ADDRESS = 'East Legon, Accra';
 export const NOTES_MAX = 300;
@@ -55,8 +55,8 @@ export const paymentVerifiedText = (bookingNumber: string) => `Payment verified!
 export const locationUpdatedText = (address: string) => `Location updated: ${address}`;
 
 /** Whole amounts are written right after the symbol: "GHS " + 180 reads GHS 180. */
-export function amountText(symbol: string, amount: number): string {
-  return moneyPrefix(symbol) + amount;
+export function amountText(symbol: string, amount: Money): string {
+  return amount.formatShort(symbol);
 }
 
 /** The marketplace symbol, or cedis when there is none to read. */
@@ -64,8 +64,13 @@ export function symbolOr(symbol: string | null | undefined): string {
   return symbol ? symbol : 'GHS ';
 }
 
-export function totalOf(basePrice: number, fee: number = BOOKING_FEE): number {
-  return basePrice + fee;
+/** A size's price, a whole figure of the table, in the marketplace currency. */
+export function priceOf(wholePrice: number, currency: string): Money {
+  return Money.fromMajor(wholePrice, currency);
+}
+
+export function totalOf(basePrice: Money, fee: Money = Money.fromMajor(BOOKING_FEE, basePrice.currency)): Money {
+  return basePrice.plus(fee);
 }
 
 /** The user's name, else the business name, else "Specialist". */

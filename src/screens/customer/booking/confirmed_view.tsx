@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
 import { resetTo } from '../../../ui/navigation';
 import { FALLBACK_BOOKING_ID } from './booking_rules';
 import { wizardStyles } from './wizard_parts';
@@ -12,8 +12,7 @@ import { wizardStyles } from './wizard_parts';
 const logo = require('../../../../assets/images/logo.png');
 const proHero = require('../../../../assets/images/pro_hero.png');
 
-export interface ConfirmedProps {
-  theme: AppThemeData;
+export interface ConfirmedViewProps {
   providerName: string;
   firstName: string;
   /** "Akosua will see you on 12 November." */
@@ -28,8 +27,8 @@ export interface ConfirmedProps {
 /** The shell's tabs the three buttons open. */
 export const SHELL_TAB = { bookings: 1, messages: 2, home: 0 } as const;
 
-export function _buildConfirmedView(p: ConfirmedProps) {
-  const { theme } = p;
+export function ConfirmedView(p: ConfirmedViewProps) {
+  const theme = useAppTheme();
   const { colors } = theme;
   const leave = (initialIndex: number) => () => resetTo('CustomerMainNav', { initialIndex });
   return (
@@ -65,8 +64,8 @@ export function _buildConfirmedView(p: ConfirmedProps) {
           </View>
         </View>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        {_buildInfoLine(theme, 'Booking ID', p.bookingNumber || FALLBACK_BOOKING_ID)}
-        {p.paymentReference ? _buildInfoLine(theme, 'Paystack Reference', p.paymentReference) : null}
+        <InfoLine label="Booking ID" value={p.bookingNumber || FALLBACK_BOOKING_ID} />
+        {p.paymentReference ? <InfoLine label="Paystack Reference" value={p.paymentReference} /> : null}
         <View style={styles.info}>
           <Text style={[styles.quiet, { color: colors.secondaryText }]}>Payment Protection</Text>
           <View style={styles.protected}>
@@ -103,8 +102,8 @@ export function _buildConfirmedView(p: ConfirmedProps) {
   );
 }
 
-function _buildInfoLine(theme: AppThemeData, label: string, value: string) {
-  const { colors } = theme;
+function InfoLine({ label, value }: { label: string; value: string }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.info}>
       <Text style={[styles.quiet, { color: colors.secondaryText }]}>{label}</Text>

@@ -5,19 +5,21 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
+import type { Money } from '../../../../shared/money';
+import { useAppTheme } from '../../../providers/app_state';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';
-import { amountText, MAX_MEDIA_FILES, NOTES_MAX, type PropertySize } from './booking_rules';
+import { amountText, MAX_MEDIA_FILES, NOTES_MAX, priceOf, type PropertySize } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 const proHero = require('../../../../assets/images/pro_hero.png');
 
-export interface Step1Props {
-  theme: AppThemeData;
+export interface DetailsStepProps {
   symbol: string;
+  currency: string;
+  /** The server's sizes with their whole prices. */
   sizes: readonly PropertySize[];
   selectedSize: string;
   onSize: (label: string, price: number) => void;
@@ -31,13 +33,12 @@ export interface Step1Props {
   onMedia: (items: BookingMediaItem[]) => void;
 }
 
-export function _buildStep1Details(p: Step1Props) {
-  const { theme, symbol } = p;
-  const { colors } = theme;
+export function DetailsStep(p: DetailsStepProps) {
+  const { colors } = useAppTheme();
   const card = { backgroundColor: colors.surface, borderColor: colors.border };
   return (
     <View style={wizardStyles.stepBody}>
-      <SectionTitle theme={theme} title="Your service" />
+      <SectionTitle title="Your service" />
       <View style={[wizardStyles.card, styles.serviceCard, card]}>
         <Image source={proHero} style={styles.serviceImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>
@@ -47,13 +48,21 @@ export function _buildStep1Details(p: Step1Props) {
         <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
       </View>
 
-      <SectionTitle theme={theme} title="Property size" />
+      <SectionTitle title="Property size" />
       <View style={styles.sizes} accessibilityRole="radiogroup" accessibilityLabel="Property size">
-        {p.sizes.map((s) => _buildPropertySizeCard(theme, symbol, s.label, s.price, s.label === p.selectedSize, () => p.onSize(s.label, s.price)))}
+        {p.sizes.map((s) => (
+          <PropertySizeCard
+            key={s.label}
+            symbol={p.symbol}
+            label={s.label}
+            price={priceOf(s.price, p.currency)}
+            selected={s.label === p.selectedSize}
+            onPress={() => p.onSize(s.label, s.price)}
+          />
+        ))}
       </View>
 
       <SectionTitle
-        theme={theme}
         title="Service address"
         right={
           <Pressable onPress={p.onPickAddress} style={styles.osmLink} accessibilityRole="link" accessibilityLabel="OpenStreetMap" hitSlop={6}>
@@ -90,7 +99,7 @@ export function _buildStep1Details(p: Step1Props) {
         )}
       </Pressable>
 
-      <SectionTitle theme={theme} title="Anything we should know?" right={<Text style={[styles.aside, { color: colors.secondaryText }]}>(optional)</Text>} />
+      <SectionTitle title="Anything we should know?" right={<Text style={[styles.aside, { color: colors.secondaryText }]}>(optional)</Text>} />
       <TextInput
         value={p.notes}
         onChangeText={p.onNotes}
@@ -104,17 +113,24 @@ export function _buildStep1Details(p: Step1Props) {
       />
       <Text style={[styles.counter, { color: colors.secondaryText }]} testID="notes-counter">{`${p.notes.length}/${NOTES_MAX}`}</Text>
 
-      <SectionTitle theme={theme} title="Add photos & video" right={<Text style={[styles.aside, { color: colors.secondaryText }]}>(Videos max 20MB)</Text>} />
+      <SectionTitle title="Add photos & video" right={<Text style={[styles.aside, { color: colors.secondaryText }]}>(Videos max 20MB)</Text>} />
       <BookingMediaPicker mediaItems={p.mediaItems} onChanged={p.onMedia} maxFiles={MAX_MEDIA_FILES} />
     </View>
   );
 }
 
-function _buildPropertySizeCard(theme: AppThemeData, symbol: string, label: string, price: number, selected: boolean, onPress: () => void) {
-  const { colors } = theme;
+interface PropertySizeCardProps {
+  symbol: string;
+  label: string;
+  price: Money;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function PropertySizeCard({ symbol, label, price, selected, onPress }: PropertySizeCardProps) {
+  const { colors } = useAppTheme();
   return (
     <TogglePressable
-      key={label}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={`${label}, ${amountText(symbol, price)}`}

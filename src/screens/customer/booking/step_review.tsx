@@ -3,25 +3,23 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
-import { moneyPrefix } from '../../../../shared/money';
+import { moneyPrefix, type Money } from '../../../../shared/money';
+import { useAppTheme } from '../../../providers/app_state';
 import { amountText, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export interface Step3Props {
-  theme: AppThemeData;
+export interface ReviewStepProps {
   symbol: string;
   providerName: string;
   /** "12 Nov 2026 · 09:00 AM" */
   when: string;
   size: string;
   address: string;
-  basePrice: number;
-  /** Whole units. */
-  fee: number;
+  basePrice: Money;
+  fee: Money;
   paymentMethod: PaymentMethod;
   onPaymentMethod: (m: PaymentMethod) => void;
 }
@@ -59,9 +57,9 @@ const OPTIONS: readonly { value: PaymentMethod; title: string; subtitle: string;
   },
 ];
 
-export function _buildStep3Review(p: Step3Props) {
-  const { theme, symbol } = p;
-  const { colors } = theme;
+export function ReviewStep(p: ReviewStepProps) {
+  const { symbol } = p;
+  const { colors } = useAppTheme();
   const card = { backgroundColor: colors.surface, borderColor: colors.border };
   return (
     <View style={wizardStyles.stepBody}>
@@ -69,13 +67,12 @@ export function _buildStep3Review(p: Step3Props) {
         <Text style={[styles.summaryTitle, { color: colors.ink }]}>Standard home cleaning</Text>
         <Text style={[styles.summaryLine, { color: colors.secondaryText }]}>{`${p.providerName} · Verified professional`}</Text>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        {_buildReviewRow(theme, 'calendar-today', p.when)}
-        {_buildReviewRow(theme, 'house', p.size)}
-        {_buildReviewRow(theme, 'location-on', p.address)}
+        <ReviewRow icon="calendar-today" text={p.when} />
+        <ReviewRow icon="house" text={p.size} />
+        <ReviewRow icon="location-on" text={p.address} />
       </View>
 
       <SectionTitle
-        theme={theme}
         title="Payment Method"
         right={
           <View style={[styles.secured, { backgroundColor: colors.successSoft }]}>
@@ -86,23 +83,23 @@ export function _buildStep3Review(p: Step3Props) {
       />
       <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Payment Method">
         {OPTIONS.map((o) => (
-          <PaymentOptionCard key={o.value} theme={theme} option={o} selected={o.value === p.paymentMethod} onPress={() => p.onPaymentMethod(o.value)} />
+          <PaymentOptionCard key={o.value} option={o} selected={o.value === p.paymentMethod} onPress={() => p.onPaymentMethod(o.value)} />
         ))}
       </View>
 
       <View style={[wizardStyles.card, styles.price, card]}>
-        {_buildPriceRow(theme, 'Service', amountText(symbol, p.basePrice))}
-        {_buildPriceRow(theme, 'Booking fee', moneyPrefix(symbol) + '\u00a0' + p.fee)}
+        <PriceRow label="Service" value={amountText(symbol, p.basePrice)} />
+        <PriceRow label="Booking fee" value={moneyPrefix(symbol) + '\u00a0' + p.fee.major} />
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        {_buildPriceRow(theme, 'Total', amountText(symbol, totalOf(p.basePrice, p.fee)), true)}
+        <PriceRow label="Total" value={amountText(symbol, totalOf(p.basePrice, p.fee))} strong />
       </View>
       <Text style={[styles.note, { color: colors.secondaryText }]}>You’ll see the full price before confirming.</Text>
     </View>
   );
 }
 
-function _buildReviewRow(theme: AppThemeData, icon: IconName, text: string) {
-  const { colors } = theme;
+function ReviewRow({ icon, text }: { icon: IconName; text: string }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.reviewRow}>
       <MaterialIcons name={icon} size={18} color={colors.primary} />
@@ -111,8 +108,8 @@ function _buildReviewRow(theme: AppThemeData, icon: IconName, text: string) {
   );
 }
 
-function _buildPriceRow(theme: AppThemeData, label: string, value: string, strong = false) {
-  const { colors } = theme;
+function PriceRow({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  const { colors } = useAppTheme();
   const weight = strong ? '900' : '600';
   return (
     <View style={styles.priceRow} testID={`price-${label}`}>
@@ -122,18 +119,14 @@ function _buildPriceRow(theme: AppThemeData, label: string, value: string, stron
   );
 }
 
-function PaymentOptionCard({
-  theme,
-  option,
-  selected,
-  onPress,
-}: {
-  theme: AppThemeData;
+interface PaymentOptionCardProps {
   option: (typeof OPTIONS)[number];
   selected: boolean;
   onPress: () => void;
-}) {
-  const { colors } = theme;
+}
+
+function PaymentOptionCard({ option, selected, onPress }: PaymentOptionCardProps) {
+  const { colors } = useAppTheme();
   const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(on, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false }).start();
@@ -160,16 +153,18 @@ function PaymentOptionCard({
           <Text style={[styles.optionSubtitle, { color: colors.secondaryText }]}>{option.subtitle}</Text>
         </View>
         <View style={styles.marks} accessible={false}>
-          {option.marks.map((m, i) => _buildMark(m, i))}
+          {option.marks.map((m, i) => (
+            <BrandMark key={i} mark={m} />
+          ))}
         </View>
       </Animated.View>
     </TogglePressable>
   );
 }
 
-function _buildMark(m: Mark, key: number) {
+function BrandMark({ mark: m }: { mark: Mark }) {
   return (
-    <View key={key} style={[styles.mark, { backgroundColor: m.fill }]}>
+    <View style={[styles.mark, { backgroundColor: m.fill }]}>
       {m.circles ? (
         <View style={styles.circles}>
           <View style={[styles.circle, { backgroundColor: m.circles[0] }]} />

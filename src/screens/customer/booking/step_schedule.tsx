@@ -4,7 +4,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
 import { dayOfMonth, shortMonth, weekdayShort, type DayKey } from '../../../../shared/visit_slot';
 import type { VisitSlots } from '../../../models/visit';
 import { freeOn, VisitCalendar, type MonthKey } from './visit_calendar';
@@ -16,8 +16,7 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 export const SLOTS_FAILED = 'Free times could not be loaded.';
 export const NO_FREE_TIMES = 'No free times in the next two weeks. Please try another professional.';
 
-export interface Step2Props {
-  theme: AppThemeData;
+export interface ScheduleStepProps {
   /** The provider's free starts; null while they load or when they failed. */
   slots: VisitSlots | null;
   loadFailed: boolean;
@@ -32,14 +31,14 @@ export interface Step2Props {
   nowMs: number;
 }
 
-export function _buildStep2Schedule({ theme, slots, loadFailed, onRetry, month, onMonth, selectedDay, onDay, selectedTime, onTime, providerName, nowMs }: Step2Props) {
-  const { colors } = theme;
+export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selectedDay, onDay, selectedTime, onTime, providerName, nowMs }: ScheduleStepProps) {
+  const { colors } = useAppTheme();
   const card = { backgroundColor: colors.surface, borderColor: colors.border };
   const times = slots && selectedDay ? freeOn(slots, selectedDay, nowMs) : [];
   return (
     <View style={wizardStyles.stepBody}>
       {slots && month ? (
-        <VisitCalendar theme={theme} slots={slots} month={month} onMonth={onMonth} selected={selectedDay} onDay={onDay} nowMs={nowMs} />
+        <VisitCalendar slots={slots} month={month} onMonth={onMonth} selected={selectedDay} onDay={onDay} nowMs={nowMs} />
       ) : (
         <View style={[wizardStyles.card, styles.pending, card]}>
           {loadFailed ? (
@@ -56,7 +55,6 @@ export function _buildStep2Schedule({ theme, slots, loadFailed, onRetry, month, 
       )}
 
       <SectionTitle
-        theme={theme}
         title="Available times"
         right={selectedDay && <Text style={[styles.dayAside, { color: colors.secondaryText }]} testID="times-day">{`${weekdayShort(selectedDay)}, ${dayOfMonth(selectedDay)} ${shortMonth(selectedDay)}`}</Text>}
       />
@@ -85,7 +83,7 @@ export function _buildStep2Schedule({ theme, slots, loadFailed, onRetry, month, 
         })}
       </View>
 
-      <SectionTitle theme={theme} title="Your professional" />
+      <SectionTitle title="Your professional" />
       <View style={[wizardStyles.card, styles.pro, card]}>
         <Image source={proHero} style={styles.proImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>

@@ -4,7 +4,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
 import { BOOKING_LEAD_MINUTES, dayOfMonth, isoWeekday, monthName, type DayKey } from '../../../../shared/visit_slot';
 import type { FreeSlot, VisitSlots } from '../../../models/visit';
 import { wizardStyles } from './wizard_parts';
@@ -51,7 +51,6 @@ export function firstFreeDay(slots: VisitSlots, nowMs: number): DayKey | null {
 }
 
 export interface VisitCalendarProps {
-  theme: AppThemeData;
   slots: VisitSlots;
   month: MonthKey;
   onMonth: (month: MonthKey) => void;
@@ -60,8 +59,8 @@ export interface VisitCalendarProps {
   nowMs: number;
 }
 
-export function VisitCalendar({ theme, slots, month, onMonth, selected, onDay, nowMs }: VisitCalendarProps) {
-  const { colors } = theme;
+export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }: VisitCalendarProps) {
+  const { colors } = useAppTheme();
   const months = windowMonths(slots);
   const at = months.indexOf(month);
   const prev = at > 0 ? months[at - 1] : undefined;

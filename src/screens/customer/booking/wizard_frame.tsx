@@ -4,7 +4,6 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { AppThemeData } from '../../../../shared/app_theme';
 import { useAppTheme } from '../../../providers/app_state';
 
 const logo = require('../../../../assets/images/logo.png');
@@ -29,7 +28,8 @@ export function WizardTopBar({ title, onBack }: { title: string; onBack: () => v
 const STEP_NAMES = ['Details', 'Schedule', 'Review'] as const;
 
 /** Done nodes carry a check, the current one its number in bold; the joining lines fill as the steps pass. */
-export function _buildStepper(currentStep: number, { colors }: AppThemeData) {
+export function Stepper({ currentStep }: { currentStep: number }) {
+  const { colors } = useAppTheme();
   return (
     <View style={styles.stepper} accessibilityLabel={`Step ${currentStep} of 3: ${STEP_NAMES[currentStep - 1] ?? ''}`}>
       {STEP_NAMES.map((name, i) => {
@@ -57,17 +57,18 @@ export function _buildStepper(currentStep: number, { colors }: AppThemeData) {
   );
 }
 
-export interface BottomBarProps {
-  theme: AppThemeData;
+export interface BottomActionBarProps {
   bottomInset: number;
   caption: string;
-  onPress: () => void;
+  // Not `onPress`: while busy the button drops its handler, and a press looking for one must not find this.
+  onAction: () => void;
   busy: boolean;
   /** Shown at the left on the first step only: "Estimated total" over the amount. */
   estimate?: string;
 }
 
-export function _buildBottomActionBar({ theme, bottomInset, caption, onPress, busy, estimate }: BottomBarProps) {
+export function BottomActionBar({ bottomInset, caption, onAction, busy, estimate }: BottomActionBarProps) {
+  const theme = useAppTheme();
   const { colors } = theme;
   const button = theme.filledButton;
   return (
@@ -81,7 +82,7 @@ export function _buildBottomActionBar({ theme, bottomInset, caption, onPress, bu
         </View>
       )}
       <Pressable
-        onPress={busy ? undefined : onPress}
+        onPress={busy ? undefined : onAction}
         accessibilityRole="button"
         accessibilityLabel={caption}
         accessibilityState={{ disabled: busy, busy }}

@@ -1,13 +1,14 @@
 // Small pieces every step of the booking wizard draws with.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppThemeData } from '../../../../shared/app_theme';
+import { useAppTheme } from '../../../providers/app_state';
 
 /** A section heading with an optional aside at its right. */
-export function SectionTitle({ theme, title, right }: { theme: AppThemeData; title: string; right?: React.ReactNode }) {
+export function SectionTitle({ title, right }: { title: string; right?: React.ReactNode }) {
+  const { colors } = useAppTheme();
   return (
     <View style={wizardStyles.sectionRow}>
-      <Text style={[wizardStyles.section, { color: theme.colors.ink }]} accessibilityRole="header">
+      <Text style={[wizardStyles.section, { color: colors.ink }]} accessibilityRole="header">
         {title}
       </Text>
       {right}

@@ -1,0 +1,153 @@
+// The skeleton of every list page: the load after the first frame, pull to
+// refresh, and the branches a list can be in (loading, failed, empty, rows).
+// The hook owns the waits, so no screen checks by hand whether it is still
+// shown when a load ends; the component draws whichever branch the screen's
+// own rules name.
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppTheme } from '../providers/app_state';
+import { useMounted } from '../providers/hooks';
+import { PullRefresh } from './pull_refresh';
+
+/** A list's load; `again` is false for the first load and true for a pull or a retry. */
+export type LoadList = (again: boolean) => Promise<unknown>;
+
+export interface ListLoad {
+  /** A pull to refresh is running; its mark stays until the load ends. */
+  refreshing: boolean;
+  /** The first load has not ended yet. */
+  firstLoad: boolean;
+  /** Pull to refresh: loads again and resolves when the load has ended. */
+  refresh: () => Promise<void>;
+  /** "Try again" on a failed load: loads again without the pull mark. */
+  retry: () => void;
+}
+
+/**
+ * Runs `load` once after the first frame and gives the page its refresh and
+ * retry. `startsLoaded`: what the page needs is already held, so the first
+ * load is not waited for.
+ */
+export function useListLoad(load: LoadList, { startsLoaded = false }: { startsLoaded?: boolean } = {}): ListLoad {
+  const mounted = useMounted();
+  const latest = useRef(load);
+  latest.current = load;
+  const [refreshing, setRefreshing] = useState(false);
+  const [firstLoad, setFirstLoad] = useState(!startsLoaded);
+
+  useEffect(() => {
+    const ended = () => {
+      if (mounted()) setFirstLoad(false);
+    };
+    latest.current(false).then(ended, ended);
+  }, [mounted]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await latest.current(true);
+    } catch {
+      // The state object that ran the load holds its failure.
+    }
+    if (mounted()) setRefreshing(false);
+  }, [mounted]);
+
+  const retry = useCallback(() => {
+    latest.current(true).catch(() => undefined);
+  }, []);
+
+  return { refreshing, firstLoad, refresh, retry };
+}
+
+export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'refreshControl'> {
+  load: ListLoad;
+  items: readonly T[];
+  /** The spinner in place of everything else. */
+  loading: boolean;
+  loadingLabel: string;
+  /** Keep the list's header and show the spinner under it. */
+  loadingBelowHeader?: boolean;
+  /** Shown in place of the list whenever given (an `EmptyState`). */
+  error?: React.ReactElement | null;
+  /** Whether the error page can be pulled to refresh. */
+  errorPulls?: boolean;
+  /** Shown in place of the list when there are no items (an `EmptyState`). */
+  empty?: React.ReactElement | null;
+  /** Whether the empty page can be pulled to refresh; a fixed one does not scroll. */
+  emptyPulls?: boolean;
+  emptyTestID?: string;
+  /** Layout of the error and empty pages. */
+  pageStyle?: StyleProp<ViewStyle>;
+  /** Space between two rows. */
+  gap?: number;
+  /** Room kept free under the rows and the pages (a tab bar floating over them). */
+  bottomInset?: number;
+}
+
+export function ListScreen<T>(props: ListScreenProps<T>) {
+  const {
+    load,
+    items,
+    loading,
+    loadingLabel,
+    loadingBelowHeader = false,
+    error,
+    errorPulls = true,
+    empty,
+    emptyPulls = true,
+    emptyTestID,
+    pageStyle,
+    gap,
+    bottomInset,
+    ...list
+  } = props;
+  const { colors } = useAppTheme();
+  const Separator = useMemo(() => (gap === undefined ? undefined : () => <View style={{ height: gap }} />), [gap]);
+  const inset = bottomInset === undefined ? undefined : { paddingBottom: bottomInset };
+  const spinner = (
+    <View style={styles.spinner}>
+      <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={loadingLabel} />
+    </View>
+  );
+  const pullMark = <PullRefresh refreshing={load.refreshing} onRefresh={() => void load.refresh()} />;
+
+  if (loading && !loadingBelowHeader) return spinner;
+  if (!loading && error) return <Page view={error} pullMark={errorPulls ? pullMark : null} style={[pageStyle, inset]} />;
+  if (!loading && empty && items.length === 0) return <Page view={empty} pullMark={emptyPulls ? pullMark : null} style={[pageStyle, inset]} testID={emptyTestID} />;
+  return (
+    <FlatList<T>
+      ItemSeparatorComponent={Separator}
+      {...list}
+      contentContainerStyle={[list.contentContainerStyle, inset]}
+      data={loading ? [] : items}
+      ListEmptyComponent={loading ? spinner : list.ListEmptyComponent}
+      refreshControl={pullMark}
+    />
+  );
+}
+
+function Page({ view, pullMark, style, testID }: { view: React.ReactElement; pullMark: React.ReactElement | null; style?: StyleProp<ViewStyle>; testID?: string }) {
+  if (!pullMark) {
+    return (
+      <View style={[styles.page, style]} testID={testID}>
+        {view}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.page, style]}
+      refreshControl={pullMark}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      {view}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 28 },
+});
