@@ -251,6 +251,26 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(ALL);
   });
 
+  it('free times that cannot be loaded: a plain line with a retry, and no way on until a start is chosen', async () => {
+    const { http: d } = await openWizard({
+      routes: [
+        { method: 'GET', path: '/providers/9/slots', answer: { status: 500, json: { message: 'down' } }, times: 1 },
+        { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY) } },
+      ],
+    });
+    fireEvent.press(action());
+    await settle(() => title('Choose a time'));
+    expect(screen.getByText('Free times could not be loaded.')).toBeTruthy();
+    expect(action().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(action());
+    await pause();
+    expect(title('Choose a time')).toBeTruthy();
+    press('Try again');
+    await settle(() => expect(screen.getByTestId(`day-${TODAY}`).props['aria-pressed']).toBe(true));
+    expect(d.sent('GET', '/providers/9/slots')).toHaveLength(2);
+    expect(action().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it("shows the server's sizes and prices, and its fee, everywhere", async () => {
     const dear = { ...OPTIONS, booking_fee: 1500, sizes: [{ label: 'Studio', price: 9000 }, { label: '2 bedrooms', price: 20000 }] };
     const { http: d } = await openWizard({ routes: [{ method: 'GET', path: '/providers/9/booking-options', answer: { json: dear } }, ...payRoutes({})] });

@@ -345,6 +345,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
         caption={caption}
         onAction={onNext}
         busy={isSubmitting}
+        disabled={step === 2 && chosenStart === null}
         estimate={step === 1 ? amountText(symbol, price) : undefined}
       />
     </SafeAreaView>
