@@ -97,6 +97,11 @@ export function WorkingHoursSection() {
         )
       ) : (
         <>
+          <View style={styles.header} accessible={false}>
+            <View style={styles.dayHead} />
+            <Text style={[styles.column, { color: colors.secondaryText }]}>From</Text>
+            <Text style={[styles.column, { color: colors.secondaryText }]}>To</Text>
+          </View>
           {rows.map((row, i) => {
             const day = WEEKDAYS[i]!;
             return (
@@ -108,10 +113,10 @@ export function WorkingHoursSection() {
                 {row.works ? (
                   <>
                     <View style={styles.time}>
-                      <CustomTextField label="From" value={row.start} onChangeText={(start) => change(i, { start })} accessibilityLabel={`${day} from`} maxLength={5} />
+                      <CustomTextField label="" value={row.start} onChangeText={(start) => change(i, { start })} accessibilityLabel={`${day} from`} maxLength={5} />
                     </View>
                     <View style={styles.time}>
-                      <CustomTextField label="To" value={row.end} onChangeText={(end) => change(i, { end })} accessibilityLabel={`${day} to`} maxLength={5} />
+                      <CustomTextField label="" value={row.end} onChangeText={(end) => change(i, { end })} accessibilityLabel={`${day} to`} maxLength={5} />
                     </View>
                   </>
                 ) : (
@@ -163,7 +168,10 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '800' },
   subheading: { fontSize: 15, fontWeight: '700', marginTop: 6 },
   lead: { fontSize: 13, lineHeight: 18 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  header: { flexDirection: 'row', gap: 10 },
+  dayHead: { width: 96 },
+  column: { flex: 1, fontSize: 13, fontWeight: '600' },
   dayCell: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 96, minHeight: 48 },
   day: { fontSize: 14, fontWeight: '700' },
   time: { flex: 1 },
