@@ -12,6 +12,7 @@ import { canPop, pop, push, pushForResult, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ActionPanel, AuditTimeline, HeaderCard, MoneyCard, ReviewPanel } from './booking_detail_parts';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 export const PAYSTACK_INIT_FALLBACK = 'Unable to initialize Paystack checkout.';
 export const PAYMENT_VERIFIED = 'Payment verified! Payment completed successfully.';
@@ -20,7 +21,7 @@ export const COMPLETION_CONFIRMED = 'Job marked completed! You can now leave a v
 export const COMPLETION_FAILED = 'Status update failed.';
 export const COMPLETION_NOTE = 'Customer confirmed completion.';
 
-function _back() {
+function back() {
   // Reached by its address alone, it has nothing below: the Bookings tab instead.
   if (canPop()) pop();
   else resetTo('CustomerMainNav', { initialIndex: 1 });
@@ -29,6 +30,7 @@ function _back() {
 export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['BookingDetail']>) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
   const mounted = useMounted();
@@ -40,7 +42,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   // Only this page's booking: one another page loaded earlier is never shown or paid for here.
   const held = state.currentBooking?.id === bookingId ? state.currentBooking : null;
 
-  const _payWithPaystack = async (b: Booking) => {
+  const payWithPaystack = async (b: Booking) => {
     const bookings = app.booking;
     const amount = b.total.major;
     const answer = await bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null });
@@ -69,7 +71,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
     else showSnackBar(bookings.error || PAYMENT_NOT_CONFIRMED, { tone: 'error' });
   };
 
-  const _confirmCompletion = async () => {
+  const confirmCompletion = async () => {
     const ok = await app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE);
     if (!mounted()) return;
     if (ok) showSnackBar(COMPLETION_CONFIRMED, { tone: 'success' });
@@ -78,19 +80,19 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
 
   if (state.isLoading || held === null) {
     return (
-      <SafeAreaView style={[styles.page, styles.centre, { backgroundColor: colors.page }]} testID="booking-detail-loading">
+      <SafeAreaView style={[styles.page, styles.centre, atoms.bg.page]} testID="booking-detail-loading">
         <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading booking" />
       </SafeAreaView>
     );
   }
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="booking-detail-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
-        <Pressable onPress={_back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="booking-detail-screen">
+      <View style={[styles.bar, atoms.appBar]}>
+        <Pressable onPress={back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           {'Booking #' + held.bookingNumber}
         </Text>
       </View>
@@ -100,8 +102,8 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
         <ActionPanel
           booking={held}
           handlers={{
-            onDeposit: () => void _payWithPaystack(held),
-            onConfirmCompletion: () => void _confirmCompletion(),
+            onDeposit: () => void payWithPaystack(held),
+            onConfirmCompletion: () => void confirmCompletion(),
             onReview: () => push('SubmitReview', { bookingId: held.id, booking: held }),
           }}
         />
@@ -117,6 +119,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  barTitle: { flex: 1, ...TextVariant.xl3Heavy },
   column: { padding: 20, gap: 16, paddingBottom: 40 },
 });
