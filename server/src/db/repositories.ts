@@ -14,6 +14,7 @@ import { ReviewsRepository } from './reviews';
 import { UploadsRepository } from './uploads';
 import { UsersRepository } from './users';
 import { VerificationRepository } from './verification';
+import { VisitsRepository } from './visits';
 
 export class Repositories {
   readonly users: UsersRepository;
@@ -31,6 +32,7 @@ export class Repositories {
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
   readonly uploads: UploadsRepository;
+  readonly visits: VisitsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -47,5 +49,6 @@ export class Repositories {
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);
     this.uploads = new UploadsRepository(db);
+    this.visits = new VisitsRepository(db);
   }
 }

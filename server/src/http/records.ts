@@ -205,6 +205,10 @@ export const Booking = Type.Object({
   currency: Str,
   address: NStr,
   scheduled_start: NStr,
+  /** The same start in Accra time with its offset ("2027-01-04T09:00:00+00:00"). */
+  scheduled_at: NStr,
+  /** The size booked through the wizard; none for a booking made from a quote. */
+  property_size: NStr,
   completed_at: NStr,
   created_at: Str,
   quote: Nullable(Quote),
@@ -319,6 +323,36 @@ export const PaymentVerifyAnswer = Type.Object({
   // Only once the payment has succeeded.
   booking: Type.Optional(Booking),
 });
+
+export const BookingOptions = Type.Object({
+  provider_id: Int,
+  currency: Str,
+  currency_symbol: Str,
+  /** Minor units, added once to the size's price. */
+  booking_fee: Int,
+  sizes: Type.Array(Type.Object({ label: Str, price: Int })),
+});
+
+export const SlotDay = Type.Object({
+  date: Str,
+  weekday: Int,
+  working: Bool,
+  day_off: Bool,
+  slots: Type.Array(Type.Object({ time: Str, scheduled_at: Str })),
+});
+
+export const ProviderSlots = Type.Object({
+  provider_id: Int,
+  time_zone: Str,
+  now: Str,
+  today: Str,
+  last_day: Str,
+  slot_minutes: Int,
+  days: Type.Array(SlotDay),
+});
+
+export const WorkingDay = Type.Object({ weekday: Int, start: Str, end: Str });
+export const WorkingWeek = Type.Object({ hours: Type.Array(WorkingDay), days_off: Type.Array(Str) });
 
 export const MessageAnswer = Type.Object({ message: Str });
 

@@ -1,5 +1,6 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
+import { accraIso } from '../../../shared/visit_slot';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
@@ -235,6 +236,11 @@ function eventJson({ by_name, initiated_by, ...rest }: StatusEventRow): StatusEv
   return { ...rest, initiated_by: initiated_by !== null ? { id: initiated_by, name: by_name ?? 'Dovetra' } : { id: null, name: 'Dovetra' } };
 }
 
+/** When the reminder went out is the server's own business. */
+function withoutReminder({ reminder_sent_at: _sent, ...rest }: BookingRow): Omit<BookingRow, 'reminder_sent_at'> {
+  return rest;
+}
+
 export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: Viewer): BookingJson[] {
   if (rows.length === 0) return [];
   const repo = ctx.repos.bookings;
@@ -245,7 +251,8 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
   const reviews = new Map(repo.reviewsOf(ids).map((r) => [r.booking_id, reviewOf(r)]));
   const parties = partiesOf(ctx, repo, rows, hideCustomer);
   return rows.map((b) => ({
-    ...b,
+    ...withoutReminder(b),
+    scheduled_at: b.scheduled_start === null ? null : accraIso(b.scheduled_start),
     address: hideCustomer ? null : b.address,
     quote: b.quote_id === null ? null : (quotes.get(b.quote_id) ?? null),
     provider: parties.provider(b),

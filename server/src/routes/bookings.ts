@@ -11,7 +11,19 @@ import { ownParty, partyReads, partyView } from '../http/parties';
 import { IdParams, Nullable, OneOf, Text } from '../http/schema';
 import { answers, Booking } from '../http/records';
 import { bookingJson, bookingsJson } from '../http/views';
-import { availableBalance, BOOKING_STATUSES, insertBooking, moveBooking, PAYSTACK_CURRENCIES, paystackTakes, providerUserId, type BookingStatus } from '../domain';
+import {
+  availableBalance,
+  BOOKING_STATUSES,
+  insertBooking,
+  moveBooking,
+  PAYSTACK_CURRENCIES,
+  paystackTakes,
+  providerCurrency,
+  providerUserId,
+  type BookingStatus,
+} from '../domain';
+import { dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
+import { checkStart, isSlotClash, SLOT_TAKEN } from '../visits';
 
 const CreateBody = Type.Object({
   provider_id: Type.Integer({ minimum: 1 }),
@@ -22,6 +34,9 @@ const CreateBody = Type.Object({
   preferred_timing: Type.Optional(Nullable(Text(200))),
   address: Type.Optional(Nullable(Text(500))),
   currency: Type.Optional(Nullable(Type.String({ pattern: '^[A-Za-z]{3}$' }))),
+  property_size: Text(60),
+  /** The visit's start with its offset, one of the provider's free slots. */
+  scheduled_at: Text(40),
 });
 
 const StatusBody = Type.Object({
@@ -41,7 +56,7 @@ const MOVES: Record<string, { from: BookingStatus; by: 'provider' | 'customer' }
 export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx: Ctx }) {
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  const { bookings, catalogue, enquiries, providers, quotes } = ctx.repos;
+  const { bookings, catalogue, enquiries, providers, quotes, visits } = ctx.repos;
   const creating = await writeGuard(app, ctx, 'booking');
 
   partyReads(app, ctx, {
@@ -76,15 +91,25 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     if (b.category_id != null && !catalogue.category(b.category_id)) {
       throw invalid('category_id', 'The selected category is invalid.');
     }
-    const currency = (b.currency ?? 'GHS').toUpperCase();
+    const paidIn = providerCurrency(ctx, provider.id).currency_code;
+    const currency = (b.currency ?? paidIn).toUpperCase();
     if (!catalogue.supportsCurrency(currency)) throw invalid('currency', 'The selected currency is not supported.');
     if (!paystackTakes(currency)) {
       throw invalid('currency', `Bookings in ${currency} cannot be paid yet: Paystack takes only ${PAYSTACK_CURRENCIES.join(', ')}.`);
     }
+    if (currency !== paidIn) throw invalid('currency', `This provider is paid in ${paidIn}; the booking must be in ${paidIn}.`);
+    // The server sets the price: the size's price and the booking fee, nothing the app makes up.
+    const size = visits.size(b.property_size.trim());
+    if (!size) throw invalid('property_size', `The property size must be one of: ${visits.sizes().map((z) => z.label).join(', ')}.`);
+    const expected = size.price + visits.bookingFee();
+    if (total !== expected) throw invalid('total_amount', `The total for ${size.label} is ${formatMoney(expected, currency)}.`);
+    // Refused before it counts against the write limit; checked again inside the transaction, where it decides.
+    checkStart(ctx, provider.id, b.scheduled_at.trim());
     await creating(req, reply, s.user.id);
     const now = ctx.now();
     const booking = ctx.db
       .transaction(() => {
+        const start = checkStart(ctx, provider.id, b.scheduled_at.trim());
         // A booking made from a profile carries its own enquiry (for the chat) and an accepted one-line quote.
         const enquiryId = enquiries.insert({
           customerId: s.user.id,
@@ -125,13 +150,15 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
           totalAmount: total,
           currency,
           address: b.address ?? null,
+          scheduledStart: start.stored,
+          propertySize: size.label,
           notes: 'Booked by the customer from the provider profile.',
         });
         ctx.notify(
           providerUserId(ctx, provider.id),
           'booking',
           'New booking request',
-          `${s.user.name} booked "${title}" (${formatMoney(total, currency)}). It is confirmed once the deposit is paid.`,
+          `${s.user.name} booked "${title}" for ${weekdayShort(start.day)}, ${dayMonthYear(start.day)} at ${start.label} (${formatMoney(total, currency)}). It is confirmed once the deposit is paid.`,
           `/bookings/${booking.id}`,
         );
         ctx.notify(
@@ -142,9 +169,15 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
           `/bookings/${booking.id}`,
         );
         return booking;
-      })
-      .immediate();
-    return reply.status(201).send({ message: 'Booking created.', booking: bookingJson(ctx, booking, { ...v, role: 'customer' }) });
+      });
+    let made;
+    try {
+      made = booking.immediate();
+    } catch (err) {
+      if (isSlotClash(err)) throw conflict(SLOT_TAKEN);
+      throw err;
+    }
+    return reply.status(201).send({ message: 'Booking created.', booking: bookingJson(ctx, made, { ...v, role: 'customer' }) });
   });
 
   r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody, response: answers({ 200: Changed }) } }, async (req) => {

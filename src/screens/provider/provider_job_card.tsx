@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
-import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
+import { clientName, jobStep, jobTitle, statusPillText, visitText } from './provider_work_rules';
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
@@ -26,6 +26,7 @@ export const ProviderJobCard = memo(function ProviderJobCard({
   const atoms = atomsOf(theme);
   const done = booking.status === 'completed';
   const step = jobStep(booking.status);
+  const visit = visitText(booking);
   return (
     <View style={[styles.card, atoms.bg.surface, atoms.border.border, theme.pick(styles.shadowLight, styles.shadowDark)]} testID={`job-${booking.id}`}>
       <View style={styles.topRow}>
@@ -38,6 +39,14 @@ export const ProviderJobCard = memo(function ProviderJobCard({
       </View>
       <Text style={[styles.title, atoms.text.ink]}>{jobTitle(booking)}</Text>
       <Text style={[styles.client, atoms.text.secondaryText]}>{`Client: ${clientName(booking)}`}</Text>
+      {visit !== null && (
+        <View style={styles.visit} testID={`job-visit-${booking.id}`}>
+          <MaterialIcons name="event" size={16} color={colors.link} />
+          <Text style={[styles.visitText, atoms.text.ink]} accessibilityLabel={`Visit ${visit}`}>
+            {visit}
+          </Text>
+        </View>
+      )}
 
       <View style={[styles.amounts, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
         <View style={styles.amount}>
@@ -67,6 +76,8 @@ export const ProviderJobCard = memo(function ProviderJobCard({
 });
 
 const styles = StyleSheet.create({
+  visit: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  visitText: { fontSize: FontSize.base, fontWeight: '700' },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8, shadowColor: Fixed.shadow, shadowOffset: { width: 0, height: 2 }, shadowRadius: 8 },
   shadowLight: { shadowOpacity: 0.05 },
   shadowDark: { shadowOpacity: 0.3 },

@@ -382,6 +382,16 @@ describe('ProviderBookingsScreen', () => {
     expect(second.getByText('Client: Homeowner')).toBeTruthy();
   });
 
+  it.each([
+    ['a visit on one of the daily starts', '2027-01-05T09:00:00+00:00', 'Tue, 5 Jan 2027 · 09:00 AM'],
+    ['a start off the daily ones', '2027-01-30T14:15:00.000Z', 'Sat, 30 Jan 2027 · 14:15'],
+  ])('a card shows the day and time of %s', async (_n, at, text) => {
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed', {}, { scheduled_start: at }), job(8, 'confirmed', {}))]);
+    const card = within(await found(() => screen.getByTestId('job-7')));
+    expect(card.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('job-visit-8')).toBeNull();
+  });
+
   it.each<[string, string, string, string, string]>([
     ['confirmed', 'Start Job (In Progress)', 'Commence Work', 'in_progress', 'in progress'],
     ['in_progress', 'Request Customer Sign-off', 'Request Sign-Off', 'completion_requested', 'completion requested'],
