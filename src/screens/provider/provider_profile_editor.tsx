@@ -49,7 +49,7 @@ function startValues(user: User | null) {
   };
 }
 
-export function _openEditProfileSheet(): void {
+export function openEditProfileSheet(): void {
   void showBottomSheet((close) => <ProviderProfileEditor close={() => close()} />, { label: 'Edit Contractor Profile' });
 }
 
