@@ -2,22 +2,26 @@
 // the agreed total beside the provider's share, and the next step. Memoised:
 // the list renders again on every change of the booking state.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
 import { clientName, jobStep, jobTitle, statusPillText, visitText } from './provider_work_rules';
 import { WORD_WIDE } from '../../widgets/word_wide';
+import { cancellationLine } from '../common/plan_change_dialogs';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
 export const ProviderJobCard = memo(function ProviderJobCard({
   booking,
   onTransition,
+  onCancel,
 }: {
   booking: Booking;
   onTransition: (bookingId: number, next: string, dialogTitle: string) => void;
+  /** Declines a request or calls off a job before it starts. */
+  onCancel?: (booking: Booking) => void;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
@@ -68,6 +72,23 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           <Text style={[styles.noticeText, { color: step.tone === 'done' ? colors.successText : colors.warningText }]}>{step.text}</Text>
         </View>
       ) : null}
+      {onCancel && (booking.status === 'pending_acceptance' || booking.status === 'confirmed') ? (
+        <Pressable
+          onPress={() => onCancel(booking)}
+          accessibilityRole="button"
+          accessibilityLabel={booking.status === 'pending_acceptance' ? 'Decline' : 'Cancel job'}
+          accessibilityHint={`${jobTitle(booking)}, ${booking.bookingNumber}`}
+          style={[styles.secondary, { borderColor: colors.border }]}
+        >
+          <Text style={[styles.secondaryText, { color: colors.ink }]}>{booking.status === 'pending_acceptance' ? 'Decline' : 'Cancel job'}</Text>
+        </Pressable>
+      ) : null}
+      {booking.cancellation ? (
+        <View style={[styles.notice, { backgroundColor: colors.softPanel }]} testID={`job-cancelled-${booking.id}`}>
+          <MaterialIcons name="event-busy" size={18} color={colors.link} />
+          <Text style={[styles.noticeText, { color: colors.ink }]}>{cancellationLine(booking.cancellation, 'provider')}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -91,4 +112,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   noticeText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  secondary: { minHeight: 44, borderWidth: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  secondaryText: { fontSize: 15, fontWeight: '700' },
 });
