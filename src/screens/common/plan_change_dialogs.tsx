@@ -73,6 +73,7 @@ export function CancelDialog({
   const danger = theme.pick('#B91C1C', '#DC2626');
   const [reason, setReason] = useState<string | null>(null);
   const needsReason = preview.reasons.length > 0;
+  const keep = side === 'customer' ? 'Keep booking' : 'Keep job';
   const ready = !needsReason || reason !== null;
   return (
     <View style={styles.dialog} testID="cancel-dialog">
@@ -104,8 +105,8 @@ export function CancelDialog({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel="Keep booking" style={styles.action}>
-          <Text style={[styles.actionText, { color: colors.secondaryText }]}>Keep booking</Text>
+        <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel={keep} style={styles.action}>
+          <Text style={[styles.actionText, { color: colors.secondaryText }]}>{keep}</Text>
         </Pressable>
         <Pressable
           onPress={() => ready && close({ reason })}

@@ -415,6 +415,10 @@ describe('BookingDetailScreen: cancel, no-show and the arrival code', () => {
     await openDetail(detailRoutes({ current: cancelled({}) }));
     await settle(() => expect(within(screen.getByTestId('cancellation-panel')).getByText('Cancelled by you. GHS 171.00 being refunded to your MoMo wallet. Late fee GHS 19.00 to the provider.')).toBeTruthy());
     expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    // The price's split no longer stands: the money card shows what went back and what was kept.
+    const card = within(screen.getByTestId('booking-money'));
+    expect([card.getByText('Refunded to you'), card.getByText('GHS 171.00'), card.getByText('Late fee to the provider'), card.getByText('GHS 19.00')]).toHaveLength(4);
+    expect(card.queryByText('Net Provider Settlement')).toBeNull();
   });
 
   it('a refused or changed cancel is shown in red and the booking stays', async () => {

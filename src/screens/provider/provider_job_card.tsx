@@ -55,8 +55,8 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           <Text style={[styles.amountValue, { color: colors.ink }]}>{booking.formattedTotal}</Text>
         </View>
         <View style={[styles.amount, styles.amountRight]}>
-          <Text style={[styles.amountLabel, styles.right, { color: colors.secondaryText }]}>Your Net Payout (90%)</Text>
-          <Text style={[styles.amountValue, styles.right, { color: colors.successText }]}>{booking.formattedPayout}</Text>
+          <Text style={[styles.amountLabel, styles.right, { color: colors.secondaryText }]}>{booking.cancellation ? 'Late fee to you' : 'Your Net Payout (90%)'}</Text>
+          <Text style={[styles.amountValue, styles.right, { color: colors.successText }]}>{booking.cancellation ? booking.cancellation.fee.format() : booking.formattedPayout}</Text>
         </View>
       </View>
 

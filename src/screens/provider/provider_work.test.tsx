@@ -504,6 +504,8 @@ describe('ProviderBookingsScreen', () => {
     await settle(() => expect(snack('success').getByText(done, HIDDEN)).toBeTruthy());
     expect(d.sent('POST', '/bookings/7/cancel').map((r) => r.body)).toEqual([{ reason: 'illness', refund_amount: (answer as { refund_amount: number }).refund_amount }]);
     await settle(() => expect(within(screen.getByTestId('job-cancelled-7', HIDDEN)).getByText('Cancelled by you: I am ill or injured. GHS 100.00 being refunded to their MoMo wallet.', HIDDEN)).toBeTruthy());
+    expect(within(screen.getByTestId('job-7')).getByText('Late fee to you')).toBeTruthy();
+    expect(within(screen.getByTestId('job-7')).queryByText('Your Net Payout (90%)')).toBeNull();
   });
 
   it('a refusal from the rules is shown in red and no dialog opens', async () => {
