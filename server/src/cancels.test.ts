@@ -52,6 +52,14 @@ async function booking(o: { total?: number; hours?: number | null; status?: stri
   return b.id;
 }
 
+/** Lets the refunds sent in the background land, so that nothing changes the database behind a check. */
+async function settle(): Promise<void> {
+  do {
+    await app.paystackStandin.settled();
+    await app.ctx.settled();
+  } while (app.paystackStandin.busy || app.ctx.busy);
+}
+
 const refundsOf = (id: number) =>
   (app.ctx.db.prepare("SELECT COALESCE(SUM(r.amount), 0) AS n FROM refunds r JOIN payments p ON p.id = r.payment_id WHERE p.booking_id = ? AND r.status != 'failed'").get(id) as { n: number }).n;
 const noticesOf = (token: string) => call(app, 'GET', '/api/v1/notifications', { token }).then((r) => r.body.data.length as number);
@@ -103,6 +111,7 @@ describe('the cancel rules', () => {
     const balance = availableBalance(app.ctx, providerId, 'GHS');
     const record = counted();
     const notices = [await noticesOf(A), await noticesOf(P)];
+    await settle();
     const before = fingerprint(app.ctx.db);
     const r = await call(app, 'POST', `/api/v1/bookings/${id}/cancel`, { token, body: { reason: c.reason ?? null } });
     expect([r.status, r.body.booking?.cancellation?.kind]).toEqual([c.code, c.kind]);
@@ -142,6 +151,7 @@ describe('the cancel rules', () => {
     expect(shown).toBe(19000);
     // Seven hours pass: the cancel is now late, so the full refund shown is refused and nothing changes.
     now += 7 * HOUR;
+    await settle();
     const before = fingerprint(app.ctx.db);
     const r = await call(app, 'POST', `/api/v1/bookings/${id}/cancel`, { token: A, body: { refund_amount: shown } });
     expect([r.status, r.body.message]).toEqual([409, 'The refund is now GHS 171.00, not GHS 190.00. Please look again before you cancel.']);
@@ -235,9 +245,10 @@ describe('the arrival code', () => {
   it('the customer sees it from the day of the visit; a customer typing it cannot start the job', async () => {
     const id = await booking({ hours: 24 });
     const seen = async () => (await call(app, 'GET', `/api/v1/bookings/${id}`, { token: A })).body.booking.arrival_code;
-    expect(await seen()).toBeNull();
-    now += 16 * HOUR; // midnight in Accra, the day of the visit
-    expect(await seen()).toBe(arrivalCode(app, id));
+    const listed = async () => (await call(app, 'GET', '/api/v1/bookings', { token: A })).body.data.find((x: { id: number }) => x.id === id).arrival_code;
+    expect([await seen(), await listed(), await listed()]).toEqual([null, null, null]);
+    now += 16 * HOUR; // midnight in Accra, the day of the visit; nothing in the database changed, yet the list shows it
+    expect([await seen(), await listed()]).toEqual([arrivalCode(app, id), arrivalCode(app, id)]);
     expect((await start(id, arrivalCode(app, id), A)).status).toBe(403);
   });
 

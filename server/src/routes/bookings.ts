@@ -22,7 +22,7 @@ import {
   providerUserId,
   type BookingStatus,
 } from '../domain';
-import { dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
+import { accraDay, dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
 import { checkStart, isSlotClash, SLOT_TAKEN } from '../visits';
 import { ArrivalLocked, checkArrivalCode } from '../arrival';
 import { applyCancel, cancelRule, factsOf, PROVIDER_REASONS, reasonLabel, refundTo, type Side } from '../cancels';
@@ -93,6 +93,8 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     json: bookingJson,
     list: Api.bookings.path,
     one: Api.booking.path,
+    // The customer's arrival code shows from the visit's day, so a list kept from another day is written again.
+    keptFor: (c) => accraDay(c.nowMs()),
     // The provider's side carries what is left to withdraw (GHS minor units): earnings less payouts.
     summary: {
       schema: Type.Object({ available_balance: Nullable(Type.Integer()) }),
