@@ -1,7 +1,9 @@
 // Discovery in Chromium with the CPU throttled 4 times: (a) the Home tab from
 // the shell painted to the recommended cards painted, on an emulated slow
 // mobile network, against the slowest API request on the way (so the ratio
-// says how much the screen adds beyond the network); (b) the longest
+// says how much the screen adds beyond the network), in a start without what
+// Home last showed; and from the page's start to the cards with it kept,
+// against the same start without; (b) the longest
 // main-thread task, read from a Chromium trace, while a category of 500
 // providers scrolls top to bottom page after page, against the same scroll
 // over 500 plain DOM text rows in one list; and (c) the web start chunk
@@ -156,17 +158,33 @@ async function signedInContext(browser: Browser, origin: string): Promise<Browse
   await setup.goto(origin + '/');
   await signInThroughUi(setup, 'customer@dovetra.test', DEMO_PASSWORD);
   await setup.getByTestId('customer-shell').waitFor();
+  // Until Home's answers are all kept, so that a start with them kept has them all.
+  await setup.waitForFunction(() => ['providers', 'service_areas', 'unread_count'].every((k) => localStorage.getItem('dovetra_last_seen')?.includes(`"${k}"`)));
   await setup.close();
   return ctx;
 }
 
 type Paints = Record<'shell' | 'card', number | undefined>;
 
-/** Shell painted → first recommended card painted, and the slowest API request between; null when no card shows. */
-async function homeOnce(browser: Browser, origin: string): Promise<{ elapsed: number; slowest: number } | null> {
+interface HomeRun {
+  /** Page start → first recommended card painted. */
+  start: number;
+  /** Shell painted → first recommended card painted. */
+  elapsed: number;
+  /** The slowest API request ending between those two paints. */
+  slowest: number;
+}
+
+/**
+ * One start of a signed-in customer's Home, with what the device last saw of
+ * Home kept (`kept`) or removed first (the start then waits for the session
+ * check and Home's requests); null when no card shows.
+ */
+async function homeOnce(browser: Browser, origin: string, kept: boolean): Promise<HomeRun | null> {
   const ctx = await signedInContext(browser, origin);
   try {
     const { page } = await throttledPage(ctx, { slowNetwork: true });
+    if (!kept) await page.addInitScript(() => localStorage.removeItem('dovetra_last_seen'));
     await page.goto(origin + '/');
     const painted = await page
       .waitForFunction(() => ((window as unknown as { __paints: Paints }).__paints.card ?? -1) > 0, undefined, { timeout: 60_000 })
@@ -184,7 +202,7 @@ async function homeOnce(browser: Browser, origin: string): Promise<{ elapsed: nu
         ),
       { from: p.shell!, to: p.card! },
     );
-    return { elapsed: p.card! - p.shell!, slowest };
+    return { start: p.card!, elapsed: p.card! - p.shell!, slowest };
   } finally {
     await ctx.close();
   }
@@ -266,21 +284,30 @@ async function main() {
   const rows = await serveRows();
   const browser = await launch();
   try {
-    const home: { elapsed: number; slowest: number }[] = [];
+    // Alternated, so a busy spell of the machine falls on both starts alike.
+    const kept: HomeRun[] = [];
+    const fresh: HomeRun[] = [];
     for (let i = 0; PARTS.includes('home') && i < RUNS; i++) {
-      const r = await homeOnce(browser, origin);
-      if (!r) break;
-      home.push(r);
+      const a = await homeOnce(browser, origin, true);
+      const b = await homeOnce(browser, origin, false);
+      if (!a || !b) break;
+      kept.push(a);
+      fresh.push(b);
     }
     const homeName = 'Home: shell → recommended cards, CPU 4x, Fast 3G';
-    if (!PARTS.includes('home')) notMeasured(homeName, 'left out');
-    else if (home.length < RUNS) notMeasured(homeName, 'screen missing');
+    const startName = 'Home: start → cards, kept answers vs none';
+    if (!PARTS.includes('home')) [homeName, startName].forEach((n) => notMeasured(n, 'left out'));
+    else if (kept.length < RUNS) [homeName, startName].forEach((n) => notMeasured(n, 'screen missing'));
     else {
-      const value = median(home.map((r) => r.elapsed));
-      const baseline = median(home.map((r) => r.slowest));
+      // Without kept answers Home waits for its requests: what the screen adds beyond them.
+      const value = median(fresh.map((r) => r.elapsed));
+      const baseline = median(fresh.map((r) => r.slowest));
       console.log(benchLine({ name: homeName, value, baseline, unit: 'ms', goal: 1.2 }));
-      console.log(`  network: ${SLOW_NETWORK_TEXT}; baseline = the slowest API request ending between the two paints`);
-      console.log(`  runs: ${home.map((r) => `${r.elapsed.toFixed(0)}/${r.slowest.toFixed(0)}`).join(' ')} ms`);
+      console.log(`  network: ${SLOW_NETWORK_TEXT}; no kept answers; baseline = the slowest API request ending between the two paints`);
+      console.log(`  runs: ${fresh.map((r) => `${r.elapsed.toFixed(0)}/${r.slowest.toFixed(0)}`).join(' ')} ms`);
+      console.log(benchLine({ name: startName, value: median(kept.map((r) => r.start)), baseline: median(fresh.map((r) => r.start)), unit: 'ms', goal: 0.8 }));
+      console.log(`  page start → first card painted, a stored session with what Home last showed kept, against the same start without it`);
+      console.log(`  runs: ${kept.map((r, i) => `${r.start.toFixed(0)}/${fresh[i]!.start.toFixed(0)}`).join(' ')} ms; shell → cards with kept answers ${kept.map((r) => r.elapsed.toFixed(0)).join(' ')} ms`);
     }
 
     const crowdName = `category of ${CROWD}: longest task scrolling, CPU 4x`;

@@ -75,6 +75,13 @@ async function firstRoute(browser: Browser, origin: string): Promise<number> {
   return p.onboarding! - p.splash!;
 }
 
+/**
+ * A stored session with what Home last showed opens the shell at once (the
+ * discovery bench measures that start); these figures are of the start that
+ * waits for the session check, which a session without it still takes.
+ */
+const WITHOUT_KEPT_HOME = () => localStorage.removeItem('dovetra_last_seen');
+
 /** A browser context holding the demo customer's stored session. */
 async function signedInContext(browser: Browser, origin: string, password: string): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -92,6 +99,7 @@ async function silentServer(browser: Browser, origin: string, password: string):
   const ctx = await signedInContext(browser, origin, password);
   const page = await watched(ctx, 1);
   await page.route('**/api/v1/auth/me', () => undefined);
+  await page.addInitScript(WITHOUT_KEPT_HOME);
   await page.goto(origin + '/');
   const p = await paints(page, 'login');
   await ctx.close();
@@ -102,6 +110,7 @@ async function restoredSession(browser: Browser, origin: string, password: strin
   const ctx = await signedInContext(browser, origin, password);
 
   const page = await throttled(ctx);
+  await page.addInitScript(WITHOUT_KEPT_HOME);
   await page.goto(origin + '/');
   const p = await paints(page, 'shell');
   const slowest = await page.evaluate(() =>

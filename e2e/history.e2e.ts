@@ -44,22 +44,29 @@ test('web addresses follow the pages, and the browser’s Back and Forward walk 
   await expect(app).toHaveURL(server.origin + '/customer');
 });
 
+/** Run before the app's scripts on every later load: the start finds nothing of Home kept. */
+const FORGET_HOME = () => localStorage.removeItem('dovetra_last_seen');
+
 test('a typed or reloaded address still starts at the splash, which decides where the account may go', async ({ app, server }) => {
   await seedPreferences(app, { dovetra_has_seen_onboarding: 'true' });
   await app.goto(server.origin + '/login');
   await signInThroughUi(app, 'customer@dovetra.test', DEMO_PASSWORD);
   await expect(app.getByTestId('customer-shell')).toBeVisible();
 
-  // Another role's shell, and sign-in, both end in the customer's own shell.
-  for (const path of ['/provider', '/login']) {
-    await app.goto(server.origin + path);
-    await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
-    await expect(app.getByTestId('customer-shell')).toBeVisible();
-    await expect(app).toHaveURL(server.origin + '/customer');
-    await expect(app.getByTestId('provider-shell')).toHaveCount(0);
+  // Another role's shell, and sign-in, both end in the customer's own shell: at once from
+  // what is kept of Home, and through the splash's session check when nothing is.
+  for (const kept of [true, false]) {
+    if (!kept) await app.addInitScript(FORGET_HOME);
+    for (const path of ['/provider', '/login']) {
+      await app.goto(server.origin + path);
+      if (!kept) await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
+      await expect(app.getByTestId('customer-shell')).toBeVisible();
+      await expect(app).toHaveURL(server.origin + '/customer');
+      await expect(app.getByTestId('provider-shell')).toHaveCount(0);
+    }
   }
 
-  // Signed out, a reload of the shell's address ends at sign-in.
+  // Signed out, a reload of the shell's address ends at sign-in, though Home was kept.
   await app.evaluate(() => localStorage.removeItem('dovetra_auth_token'));
   await app.reload();
   await expect(app.getByText('Welcome back')).toBeVisible();
@@ -75,10 +82,14 @@ test('a reload keeps the signed-in user’s place, with the shell behind it, whe
 
   await app.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).first().click();
   await expect(app).toHaveURL(server.origin + '/notifications');
-  await app.reload();
-  await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
-  await expect(app.getByRole('button', { name: 'Mark all read' }).filter({ visible: true })).toBeVisible();
-  await expect(app).toHaveURL(server.origin + '/notifications');
+  // At once from what is kept of Home, then through the splash's session check when nothing is.
+  for (const kept of [true, false]) {
+    if (!kept) await app.addInitScript(FORGET_HOME);
+    await app.reload();
+    if (!kept) await expect(app.getByLabel('Dovetra is starting')).toBeVisible();
+    await expect(app.getByRole('button', { name: 'Mark all read' }).filter({ visible: true })).toBeVisible();
+    await expect(app).toHaveURL(server.origin + '/notifications');
+  }
   // Back goes to the shell under it.
   await app.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await expect(app.getByTestId('customer-shell')).toBeVisible();

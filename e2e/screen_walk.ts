@@ -267,7 +267,7 @@ async function providerPages(page: Page, v: ScreenVisitor, origin: string) {
     await page.getByRole('button', { name: /Switch to Customer Mode/ }).filter({ visible: true }).waitFor({ timeout: 10_000 });
   });
   await maybe(v, '57-working-hours', async () => {
-    await page.getByRole('button', { name: 'Edit Profile' }).filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Edit Profile', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
     await page.getByLabel('Monday from').filter({ visible: true }).waitFor({ timeout: 10_000 });
     await page.getByTestId('working-hours').filter({ visible: true }).scrollIntoViewIfNeeded();
   });

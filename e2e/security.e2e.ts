@@ -195,9 +195,12 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   const stored = await webStorage(customer, customerCtx);
   const storedTexts = [...stored.local, ...stored.session, ...stored.cookies].map(([, v]) => v);
   expect(storedTexts.length, 'the app stored its session').toBeGreaterThan(0);
+  // What Home last showed is kept for the next start, the account's own record with it, never the token.
+  expect(stored.local.find(([k]) => k === 'dovetra_last_seen')?.[1] ?? '', 'Home kept for the next start').toContain(customerMe.name!);
   for (const text of [...storedTexts, ...stored.records.map((r) => r.value)]) expect(leaks(text, [customerToken!, PASSWORD])).toEqual([]);
   for (const r of stored.records.filter((x) => x.cryptoKey)) expect(r.cryptoKey, `${r.db}/${r.store}`).toEqual({ extractable: false });
-  for (const text of new Set(storedTexts.flatMap((t) => [t, ...t.split('.')]).filter((t) => t.length > 0))) {
+  // Every stored text a header can carry (a bearer token is printable ASCII; the kept Home has "₦" in it).
+  for (const text of new Set(storedTexts.flatMap((t) => [t, ...t.split('.')]).filter((t) => t.length > 0 && /^[\x20-\x7e]+$/.test(t)))) {
     expect((await me(text)).status, `stored value "${text.slice(0, 24)}…" used as a token`).toBe(401);
   }
 
@@ -207,6 +210,9 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   expect((await me(customerToken!)).status, 'the token ends with the session').toBe(401);
   const after = await webStorage(customer, customerCtx);
   expect(after.local.map(([k]) => k).filter((k) => /token|role/i.test(k))).toEqual([]);
+  // Nothing of the account is left in web storage: neither its record nor what its pages showed.
+  const accountBits = [customerMe.name!, CUSTOMER, bookingNumber];
+  expect([...after.local, ...after.session].filter(([, v]) => leaks(v, accountBits).length > 0).map(([k]) => k)).toEqual([]);
 
   // The provider: every tab of the workspace, then sign-out.
   const providerCtx = await newSession(browser);

@@ -149,6 +149,8 @@ test('a silent server at start: the app moves on to sign-in and navigates once',
   app.on('requestfinished', (r) => {
     if (r.url().endsWith('/api/v1/auth/me')) answered();
   });
+  // With nothing of Home kept: a start with it kept stays on Home without an answer (stored_start.e2e.ts).
+  await app.addInitScript(() => localStorage.removeItem('dovetra_last_seen'));
   await app.reload();
   await expect(app.getByText('Welcome back')).toBeVisible({ timeout: 10_000 });
 

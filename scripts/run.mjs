@@ -85,7 +85,9 @@ function deferSharedChunk(dir) {
   const tag = /<script src="([^"]*\/__common-[^"]+\.js)" defer><\/script>/;
   const m = html.match(tag);
   if (!m) return;
-  const meta = `<meta name="dovetra-shared-chunk" content="${m[1]}" />`;
+  // Every start now opens an on-demand page (the slides, sign-in or a shell):
+  // fetched beside the start script, run only when the first of them needs it.
+  const meta = `<meta name="dovetra-shared-chunk" content="${m[1]}" /><link rel="preload" href="${m[1]}" as="script" />`;
   writeFileSync(page, html.replace(tag, '').replace('</head>', `${meta}</head>`));
 }
 

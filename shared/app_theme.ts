@@ -1,7 +1,9 @@
 // The one source of the app's colours and text styles. Raw brand values sit in
 // `Palette`; the two themes give them meanings; screens ask the theme for a
-// meaning (`colors.page`, `colors.secondaryText`) and never repeat brand values.
-// A colour a single screen needs goes through `theme.pick(light, dark)`.
+// meaning (`colors.page`, `colors.secondaryText`), in styles through the atoms
+// of src/constants/atoms.ts, and never repeat brand values. Colours that do not
+// change with the look (over photos, shadows, accents) are `Fixed`, `Accent`
+// and `Shadow`.
 import type { TextStyle } from 'react-native';
 
 export const Palette = {
@@ -43,7 +45,131 @@ export const Palette = {
   warningTextDark: '#FBBF24',
   // Blue text on the dark page, cards and fields; the nav's #3B82F6 is 3.97 : 1 in a dark field.
   linkDark: '#4F8FF7',
+  slate50: '#F8FAFC',
+  slate100: '#F1F5F9',
+  slate200: '#E2E8F0',
+  slate300: '#CBD5E1',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  slate700: '#334155',
+  blue50: '#EFF6FF',
+  blue200: '#BFDBFE',
+  blue400: '#60A5FA',
+  blue600: '#2563EB',
+  blue800: '#1E40AF',
+  blue950: '#172554',
+  violet: '#8B5CF6',
+  violetTint: '#F5F3FF',
+  cyan: '#06B6D4',
+  cyanTint: '#ECFEFF',
+  sky: '#00C3F7',
+  blue900: '#1E3A8A',
+  heroNavyDark: '#0B3A8F',
+  emerald600: '#059669',
 } as const;
+
+/** Accent hues drawn the same in both looks: slide badges, the media source icons. */
+export const Accent = {
+  blue: Palette.primary,
+  brightBlue: Palette.selectedNavDark,
+  red: Palette.error,
+  green: Palette.success,
+  violet: Palette.violet,
+  sky: Palette.sky,
+} as const;
+
+/** Colours drawn the same in both looks, over photos, scrims and dark viewers. */
+export const Fixed = {
+  /** Words and icons on photos, on the photo viewer and on navy or primary fills. */
+  white: Palette.white,
+  black: Palette.black,
+  /** The brand ink where it sits on a fixed white (the slide badge). */
+  navy: Palette.navy,
+  /** The face behind a logo that must stay white in both looks. */
+  logoFace: Palette.white,
+  /** The dark tile behind a picked photo or video that has no preview yet. */
+  mediaTile: Palette.fieldFillDark,
+  /** Shade along the top and bottom of a slide's picture. */
+  shadeTop: 'rgba(0,0,0,0.45)',
+  shadeBottom: 'rgba(0,0,0,0.7)',
+  shadeClear: 'rgba(0,0,0,0)',
+  /** Dark pills and buttons over a photo. */
+  overPhoto: 'rgba(0,0,0,0.6)',
+  /** The pale slide badge over its picture. */
+  badgeOverPhoto: 'rgba(255,255,255,0.94)',
+  /** The slide's feature chips over its picture. */
+  chipOverPhoto: 'rgba(6,14,32,0.72)',
+  /** Behind the photo viewer. */
+  backdrop: 'rgba(0,0,0,0.9)',
+  /** The photo viewer's buttons. */
+  viewerButton: 'rgba(255,255,255,0.2)',
+  /** Quiet words and icons on the photo viewer. */
+  viewerQuiet: 'rgba(255,255,255,0.7)',
+  viewerFaint: 'rgba(255,255,255,0.6)',
+  viewerSubtitle: 'rgba(255,255,255,0.75)',
+  /** The edit mark over an avatar. */
+  avatarBadge: 'rgba(0,0,0,0.45)',
+  /** Quiet words on the navy hero. */
+  heroQuiet: 'rgba(255,255,255,0.85)',
+  /** Outline of the green "quoted" panel. */
+  successOutline: 'rgba(16,185,129,0.3)',
+  /** Android touch ripples. */
+  rippleOnFill: 'rgba(255,255,255,0.2)',
+  rippleOnAvatar: 'rgba(255,255,255,0.25)',
+  rippleNav: 'rgba(18,101,232,0.15)',
+  /** The nav pill faded out. */
+  navPillOff: 'rgba(18,101,232,0)',
+  /** Filled and empty stars. */
+  starFilled: Palette.warning,
+  starEmpty: Palette.slate200,
+  /** The action button on a snack bar. */
+  snackAction: 'rgba(255,255,255,0.16)',
+  /** Native shadows (iOS and Android elevation colour). */
+  shadow: '#000',
+} as const;
+
+/** Web and new-architecture shadows (`boxShadow`), the same in both looks. */
+export const Shadow = {
+  unreadCard: '0px 2px 8px rgba(18, 101, 232, 0.04)',
+  policyCard: '0px 2px 8px rgba(15, 23, 42, 0.05)',
+  statCard: '0px 2px 6px rgba(0,0,0,0.02)',
+  avatarBadge: '0px 2px 6px rgba(0,0,0,0.18)',
+} as const;
+
+/** The kinds a notification is drawn as; the record names its kind, the theme colours it. */
+export type NotificationKind =
+  | 'payment'
+  | 'verification'
+  | 'quote'
+  | 'variation'
+  | 'booking'
+  | 'chat'
+  | 'review'
+  | 'welcome'
+  | 'enquiry'
+  | 'general';
+
+/** Accent and pale tint of each kind, the same in both looks. */
+export const NotificationKindColors: Readonly<Record<NotificationKind, { readonly color: string; readonly background: string }>> = {
+  payment: { color: Palette.success, background: Palette.successTintLight },
+  verification: { color: Palette.success, background: Palette.successTintLight },
+  quote: { color: Palette.warning, background: Palette.warningTintLight },
+  variation: { color: Palette.warning, background: Palette.warningTintLight },
+  booking: { color: Palette.primary, background: Palette.blue50 },
+  chat: { color: Palette.navy, background: Palette.slate100 },
+  review: { color: Palette.violet, background: Palette.violetTint },
+  welcome: { color: Palette.cyan, background: Palette.cyanTint },
+  enquiry: { color: Palette.navy, background: Palette.lightBlueTint },
+  general: { color: Palette.navy, background: Palette.lightBlueTint },
+};
+
+/** How one kind is drawn in one look: the icon on its tile, and the small type chip. */
+export interface NotificationKindLook {
+  icon: string;
+  tile: string;
+  chip: string;
+  chipText: string;
+}
 
 export type Brightness = 'light' | 'dark';
 
@@ -119,6 +245,65 @@ export interface ThemeColors {
   warningSoft: string;
   /** Neutral snack bars. */
   snackNeutral: string;
+  /** Red and green snack bars. */
+  snackError: string;
+  snackSuccess: string;
+  /** Unread notification cards, the message panel of a notification, the read summary. */
+  raisedFill: string;
+  /** Outline of an unread notification card and of the unread summary. */
+  unreadBorder: string;
+  /** Fill of the unread summary on the notification list. */
+  infoFill: string;
+  /** Outline of the unread summary in the dark look. */
+  infoBorder: string;
+  /** The message of an unread notification. */
+  strongBody: string;
+  /** The message of a notification read, and times and dots under a notification. */
+  metaText: string;
+  /** Navy (lighter blue in dark) buttons and selected filter chips. */
+  strongFill: string;
+  /** Received chat bubbles, the policy search box and unselected policy chips, quiet hint panels. */
+  quietFill: string;
+  /** Behind the policy list. */
+  mutedPage: string;
+  /** Page dots and other marks not current. */
+  inactiveMark: string;
+  /** Blue icons that must stand out on the page: the unread bell, the selected nav icon. */
+  activeIcon: string;
+  /** Words and icons on photos and on navy or primary fills, the same in both looks. */
+  onPhoto: string;
+  /** Long reading text: a notification's sheet, a policy's highlights. */
+  readingText: string;
+  /** A policy's paragraphs and bullets. */
+  articleText: string;
+  /** Pale blue info panels: a policy's version pill and summary. */
+  infoSoft: string;
+  /** Outline of the pale blue info panels and of the policy overview. */
+  infoSoftBorder: string;
+  /** The policy overview card. */
+  infoCard: string;
+  /** Blue words on the pale info panels. */
+  infoText: string;
+  /** A policy's summary words. */
+  infoStrongText: string;
+  /** Round buttons over the provider's cover photo. */
+  floatingFill: string;
+  /** The navy hero panel of the VIP request. */
+  heroFill: string;
+  /** Outline of a badge chip. */
+  badgeBorder: string;
+  /** Dashed outline of the empty media box and the fill of its icon. */
+  dropBorder: string;
+  dropIconFill: string;
+  /** The glass bottom bar: its tint, its edge, the selected pill, unselected items. */
+  navGlassTint: string;
+  navGlassBorder: string;
+  navPill: string;
+  navOther: string;
+  /** Check marks beside a policy's key highlights. */
+  highlightCheck: string;
+  /** Words and icons on the soft panel: blue when light; blue on the dark panel is too faint, so white. */
+  onSoftPanel: string;
 }
 
 export interface AppThemeData {
@@ -172,8 +357,20 @@ export interface AppThemeData {
   text: TextTheme;
   /** Meaning-based colours that screens drawing by hand ask for. */
   colors: ThemeColors;
+  /** The glass bottom bar's shadow. */
+  navShadow: string;
+  /** Each notification kind's colours in this look. */
+  notificationKinds: Readonly<Record<NotificationKind, NotificationKindLook>>;
   /** The light or the dark one of a pair only one screen uses. */
   pick<T>(light: T, dark: T): T;
+}
+
+function kindLooks(
+  look: (k: (typeof NotificationKindColors)[NotificationKind]) => NotificationKindLook,
+): Record<NotificationKind, NotificationKindLook> {
+  const out = {} as Record<NotificationKind, NotificationKindLook>;
+  for (const kind of Object.keys(NotificationKindColors) as NotificationKind[]) out[kind] = look(NotificationKindColors[kind]);
+  return out;
 }
 
 function lightTheme(): AppThemeData {
@@ -270,7 +467,41 @@ function lightTheme(): AppThemeData {
       warningText: p.warningTextLight,
       warningSoft: p.warningTintLight,
       snackNeutral: p.navy,
+      snackError: p.error,
+      snackSuccess: p.success,
+      raisedFill: p.slate50,
+      unreadBorder: p.blue200,
+      infoFill: p.blue50,
+      infoBorder: p.blue200,
+      strongBody: p.slate700,
+      metaText: p.slate500,
+      strongFill: p.navy,
+      quietFill: p.slate100,
+      mutedPage: p.slate50,
+      inactiveMark: p.slate300,
+      activeIcon: p.primary,
+      onPhoto: p.white,
+      readingText: p.slate700,
+      articleText: p.slate700,
+      infoSoft: p.blue50,
+      infoSoftBorder: p.blue200,
+      infoCard: p.blue50,
+      infoText: p.primary,
+      infoStrongText: p.blue900,
+      floatingFill: 'rgba(255,255,255,0.9)',
+      heroFill: p.navy,
+      badgeBorder: 'rgba(18,101,232,0.3)',
+      dropBorder: 'rgba(18,101,232,0.3)',
+      dropIconFill: p.lightBlueTint,
+      navGlassTint: 'rgba(255,255,255,0.45)',
+      navGlassBorder: 'rgba(255,255,255,0.75)',
+      navPill: 'rgba(18,101,232,0.15)',
+      navOther: p.secondaryTextLight,
+      highlightCheck: p.emerald600,
+      onSoftPanel: p.primary,
     },
+    navShadow: '0px 10px 30px rgba(6,43,112,0.16)',
+    notificationKinds: kindLooks((k) => ({ icon: k.color, tile: k.background, chip: k.background, chipText: p.navy })),
     pick: (light) => light,
   };
 }
@@ -337,8 +568,44 @@ function darkTheme(): AppThemeData {
       warningText: p.warningTextDark,
       warningSoft: p.warningTintDark,
       snackNeutral: p.fieldFillDark,
+      raisedFill: p.fieldFillDark,
+      unreadBorder: p.primary,
+      infoFill: p.blue950,
+      infoBorder: p.blue800,
+      strongBody: p.slate300,
+      metaText: p.slate400,
+      strongFill: p.blue600,
+      quietFill: p.fieldFillDark,
+      mutedPage: p.pageDark,
+      inactiveMark: p.borderDark,
+      activeIcon: p.blue400,
+      readingText: p.slate200,
+      articleText: p.white,
+      infoSoft: p.fieldFillDark,
+      infoSoftBorder: p.borderDark,
+      infoCard: p.surfaceDark,
+      infoText: p.white,
+      infoStrongText: p.slate200,
+      floatingFill: 'rgba(20,28,46,0.9)',
+      heroFill: p.heroNavyDark,
+      badgeBorder: 'rgba(255,255,255,0.4)',
+      dropBorder: 'rgba(59,130,246,0.4)',
+      dropIconFill: 'rgba(59,130,246,0.18)',
+      navGlassTint: 'rgba(11,20,27,0.5)',
+      navGlassBorder: 'rgba(255,255,255,0.16)',
+      navPill: 'rgba(18,101,232,0.28)',
+      navOther: 'rgba(255,255,255,0.6)',
+      onSoftPanel: p.white,
     },
-    pick: (_light, dark) => dark,
+    navShadow: '0px 10px 30px rgba(0,0,0,0.65)',
+    // Navy icons would vanish on the dark tile; the chip keeps its pale tint and navy words in both looks.
+    notificationKinds: kindLooks((k) => ({
+      icon: k.color === p.navy ? p.slate300 : k.color,
+      tile: p.surfaceDark,
+      chip: k.background,
+      chipText: p.navy,
+    })),
+    pick: (light, dark) => dark,
   };
 }
 

@@ -26,6 +26,7 @@ export const SLOT_TAKEN = 'That time was just taken. Please choose another.';
 export const REMINDER_HOUR = 18;
 
 const VISIT_MS = VISIT_MINUTES * 60_000;
+const DAY_MS = 86_400_000;
 const LEAD_MS = BOOKING_LEAD_MINUTES * 60_000;
 
 export interface DaySlots {
@@ -58,20 +59,24 @@ export function freeSlots(ctx: Ctx, providerId: number): { window: Window; days:
   const window = bookingWindow(ctx);
   const hours = new Map(repo.hours(providerId).map((h) => [h.weekday, h]));
   const off = new Set(repo.daysOff(providerId, window.today, window.lastDay));
-  const from = new Date(accraInstant(window.today, 0) - VISIT_MS).toISOString();
-  const to = new Date(accraInstant(addDays(window.lastDay, 1), 0) + VISIT_MS).toISOString();
+  const first = accraInstant(window.today, 0);
+  const from = new Date(first - VISIT_MS).toISOString();
+  const to = new Date(first + (BOOKING_WINDOW_DAYS + 1) * DAY_MS + VISIT_MS).toISOString();
   const held = repo.held(providerId, from, to).map((s) => Date.parse(s));
+  const firstWeekday = isoWeekday(window.today);
   const days: DaySlots[] = [];
+  // Day by day from one instant: the window is read on every visit to a provider's page.
   for (let i = 0; i <= BOOKING_WINDOW_DAYS; i++) {
-    const date = addDays(window.today, i);
-    const weekday = isoWeekday(date);
+    const midnight = first + i * DAY_MS;
+    const date = accraDay(midnight);
+    const weekday = ((firstWeekday - 1 + i) % 7) + 1;
     const h = hours.get(weekday);
     const dayOff = off.has(date);
     const slots: DaySlots['slots'] = [];
     if (h && !dayOff) {
       for (const t of SLOT_TIMES) {
         if (t.minute < h.start_minute || t.minute + VISIT_MINUTES > h.end_minute) continue;
-        const start = accraInstant(date, t.minute);
+        const start = midnight + t.minute * 60_000;
         if (start < now + LEAD_MS || overlaps(start, held)) continue;
         slots.push({ time: t.label, scheduled_at: accraIso(start) });
       }

@@ -1,3 +1,4 @@
+import { AppTheme } from '../../shared/app_theme';
 import { AppNotification } from './app_notification';
 import { RecordParseError } from './json_reader';
 import { assertTotal, notificationJson } from '../test/record_properties';
@@ -87,7 +88,9 @@ describe('AppNotification presentation', () => {
     ['payout ', '#062B70', '#EDF5FF', 'notifications-active'],
   ])('type %j', (type, color, bg, icon) => {
     const n = AppNotification.fromJson({ type });
-    expect([n.color.css, n.backgroundColor.css, n.icon]).toEqual([color, bg, icon]);
+    const look = AppTheme.lightTheme.notificationKinds[n.kind];
+    expect([look.icon, look.tile, n.icon]).toEqual([color, bg, icon]);
+    expect([n.color, n.backgroundColor]).toEqual([color, bg]);
   });
 });
 
@@ -101,7 +104,7 @@ describe('AppNotification copyWith and toJson', () => {
     expect(n.isRead).toBe(false);
     expect({ ...read, isRead: false }).toEqual({ ...n });
     expect(read.createdAt).toBe(n.createdAt);
-    expect(read.color.css).toBe('#10B981');
+    expect(AppTheme.lightTheme.notificationKinds[read.kind].icon).toBe('#10B981');
     expect(n.copyWith().isRead).toBe(false);
   });
 

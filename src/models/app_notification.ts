@@ -1,33 +1,22 @@
-// One entry of the user's notification list, with its presentation by type.
-import { Color } from './color';
+// One entry of the user's notification list, with the kind it is drawn as;
+// the theme gives each kind its colours.
+import { NotificationKindColors, type NotificationKind } from '../../shared/app_theme';
 import { dateLenient, isoText } from './date_reader';
 import { flag, int, object, text, textOpt, type JsonObject } from './json_reader';
 import type { MaterialIconName } from './icon_name';
 
-interface Look {
-  readonly color: Color;
-  readonly backgroundColor: Color;
-  readonly icon: MaterialIconName;
-}
-
-const look = (color: string, bg: string, icon: MaterialIconName): Look => ({
-  color: Color.hex(color),
-  backgroundColor: Color.hex(bg),
-  icon,
-});
-
-const LOOKS = new Map<string, Look>([
-  ['payment', look('#10B981', '#ECFDF5', 'check-circle')],
-  ['verification', look('#10B981', '#ECFDF5', 'verified-user')],
-  ['quote', look('#F59E0B', '#FFFBEB', 'request-quote')],
-  ['variation', look('#F59E0B', '#FFFBEB', 'price-change')],
-  ['booking', look('#1265E8', '#EFF6FF', 'calendar-month')],
-  ['chat', look('#062B70', '#F1F5F9', 'chat-bubble-outline')],
-  ['review', look('#8B5CF6', '#F5F3FF', 'star')],
-  ['welcome', look('#06B6D4', '#ECFEFF', 'waving-hand')],
-  ['enquiry', look('#062B70', '#EDF5FF', 'assignment')],
+const ICONS: ReadonlyMap<string, MaterialIconName> = new Map<NotificationKind, MaterialIconName>([
+  ['payment', 'check-circle'],
+  ['verification', 'verified-user'],
+  ['quote', 'request-quote'],
+  ['variation', 'price-change'],
+  ['booking', 'calendar-month'],
+  ['chat', 'chat-bubble-outline'],
+  ['review', 'star'],
+  ['welcome', 'waving-hand'],
+  ['enquiry', 'assignment'],
+  ['general', 'notifications-active'],
 ]);
-const GENERAL = look('#062B70', '#EDF5FF', 'notifications-active');
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -85,20 +74,23 @@ export class AppNotification {
       : `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
   }
 
-  private get look(): Look {
-    return LOOKS.get(this.type.toLowerCase()) ?? GENERAL;
-  }
-
-  get color(): Color {
-    return this.look.color;
-  }
-
-  get backgroundColor(): Color {
-    return this.look.backgroundColor;
+  /** The type in lower case when it is one the app draws apart, otherwise "general". */
+  get kind(): NotificationKind {
+    const t = this.type.toLowerCase();
+    return ICONS.has(t) ? (t as NotificationKind) : 'general';
   }
 
   get icon(): MaterialIconName {
-    return this.look.icon;
+    return ICONS.get(this.kind) ?? 'notifications-active';
+  }
+
+  /** The kind's colour as the light theme draws it; screens take the current theme's look instead. */
+  get color(): string {
+    return NotificationKindColors[this.kind].color;
+  }
+
+  get backgroundColor(): string {
+    return NotificationKindColors[this.kind].background;
   }
 
   toJson(): JsonObject {

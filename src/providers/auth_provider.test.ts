@@ -1,5 +1,7 @@
 import { HttpDouble, type Answer, type Route } from '../test/http_double';
 import { ROLE_KEY, StorageService } from '../services/storage_service';
+import { lastSeen } from '../services/last_seen_store';
+import { User } from '../models/user';
 import { AuthProvider } from './auth_provider';
 
 const ama = { id: 7, name: 'Ama Owusu', email: 'ama@example.com', role: 'customer' };
@@ -141,6 +143,54 @@ describe('AuthProvider.tryAutoLogin', () => {
     // Restoring never reports an error of its own, nor clears an earlier one.
     expect(auth.error).toBe('Earlier failure');
     expect(auth.isLoading).toBe(false);
+  });
+});
+
+describe('AuthProvider.checkSession, behind a start from what the device last saw', () => {
+  it.each<[string, Answer, string, string | null, string | null, boolean]>([
+    ['the token accepted: the fresh record replaces the kept one', { json: { user: { ...ama, name: 'Ama Mensah' } } }, 'signedIn', 'Ama Mensah', 'tok', true],
+    ['401: signed out, token, role and kept answers gone', { status: 401, json: { message: 'Unauthenticated.' } }, 'refused', null, null, false],
+    ['no network: everything stays', { fail: 'ENETUNREACH' }, 'unreachable', 'Ama Owusu', 'tok', true],
+    ['a fault of the server: everything stays', { status: 500, json: { message: 'Server Error' } }, 'unreachable', 'Ama Owusu', 'tok', true],
+    ['an answer without user: everything stays', { json: { ok: true } }, 'unreachable', 'Ama Owusu', 'tok', true],
+  ])('%s', async (_n, answer, found, name, token, kept) => {
+    lastSeen.resetMemoryForTest();
+    await store.saveToken('tok');
+    await store.saveRole('customer');
+    lastSeen.remember(ama, false);
+    lastSeen.keep('unread_count', { unread_count: 2 });
+    new HttpDouble([{ method: 'GET', path: '/auth/me', answer }]).install();
+    const auth = new AuthProvider();
+    const signedOut = jest.fn();
+    auth.addSignOutListener(signedOut);
+    auth.resumeSession(User.fromJson(ama));
+    const seen = record(auth);
+    expect(await auth.checkSession()).toBe(found);
+    expect(auth.user?.name ?? null).toBe(name);
+    expect(await store.getToken()).toBe(token);
+    expect(StorageService.memStorage.has(ROLE_KEY)).toBe(token !== null);
+    const left = await lastSeen.load();
+    expect(left === null ? null : [left.user.name, left.answers]).toEqual(kept ? [name, { unread_count: { unread_count: 2 } }] : null);
+    expect(signedOut).toHaveBeenCalledTimes(found === 'refused' ? 1 : 0);
+    // No progress and no error of its own, whatever it found.
+    expect(seen.every(([loading, error]) => !loading && error === null)).toBe(true);
+  });
+
+  it('an answer that arrives after a sign-out changes nothing', async () => {
+    lastSeen.resetMemoryForTest();
+    await store.saveToken('tok');
+    new HttpDouble([
+      { method: 'GET', path: '/auth/me', answer: { status: 401, json: { message: 'Unauthenticated.' }, delayMs: 30 } },
+      { method: 'POST', path: '/auth/logout', answer: { json: {} } },
+      { method: 'POST', path: '/auth/login', answer: { json: { token: 'tok-kofi', user: kofi } } },
+    ]).install();
+    const auth = new AuthProvider();
+    auth.resumeSession(User.fromJson(ama));
+    const check = auth.checkSession();
+    await auth.logout();
+    expect(await auth.login('kofi@example.com', 'pw')).toBe(true);
+    expect(await check).toBe('unreachable');
+    expect([auth.user?.name, await store.getToken()]).toEqual(['Kofi', 'tok-kofi']);
   });
 });
 

@@ -4,7 +4,8 @@
 import { fail, type Json, type JsonObject } from '../models/json_reader';
 import { User } from '../models/user';
 import { Api } from '../../shared/api_contract';
-import { ApiService, errorMessage } from '../services/api_service';
+import { ApiException, ApiService, errorMessage } from '../services/api_service';
+import { lastSeen } from '../services/last_seen_store';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerRecord } from './answer';
 import { ProgressNotifier, type RunOptions } from './progress_notifier';
@@ -68,6 +69,14 @@ export interface ProviderProfileArgs {
  */
 const SAME_ACCOUNT: RunOptions = { overtaking: false };
 
+/** What a background session check found: still signed in, the token refused, or no answer to go by. */
+export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
+
+/** The backend said the token is no good, as opposed to a failure on the way. */
+function isRefusal(e: unknown): boolean {
+  return e instanceof ApiException && e.status === 401;
+}
+
 export class AuthProvider extends ProgressNotifier<'account'> {
   private _user: User | null = null;
   private readonly signOutListeners = new Set<() => void>();
@@ -102,6 +111,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
     await this.storage.saveToken(token);
     this.overtake('account');
     this._user = User.fromJson(answerField(res, 'user', 'Sign-in answer'));
+    lastSeen.remember(this._user.toJson(), this._user.isProvider);
     await this.storage.saveRole(this._user.role);
     return true;
   };
@@ -109,8 +119,25 @@ export class AuthProvider extends ProgressNotifier<'account'> {
   /** Stores the user an answer carries; false when it carries none. */
   private storeUser(res: Json, where: string): boolean {
     const user = answerRecord(res, 'user', User.fromJson, where);
-    if (user !== undefined) this._user = user;
+    if (user !== undefined) {
+      this._user = user;
+      lastSeen.remember(user.toJson(), user.isProvider);
+    }
     return user !== undefined;
+  }
+
+  /** The token and role go, the account's kept answers too, and every sign-out listener runs. */
+  private async endSession(): Promise<void> {
+    lastSeen.clear();
+    await this.storage.clear();
+    this._user = null;
+    for (const fn of [...this.signOutListeners]) {
+      try {
+        fn();
+      } catch (e) {
+        console.log('AuthProvider.logout sign-out listener error: ' + errorMessage(e));
+      }
+    }
   }
 
   /** A profile change: the answer carries the updated user. */
@@ -134,27 +161,63 @@ export class AuthProvider extends ProgressNotifier<'account'> {
       (res) => this.storeUser(res, 'Session answer'),
       false,
       // Restoring never reports an error of its own, nor clears an earlier one.
-      { ...SAME_ACCOUNT, keepError: true, onFailure: () => this.storage.clear() },
+      { ...SAME_ACCOUNT, keepError: true, onFailure: () => (lastSeen.clear(), this.storage.clear()) },
     );
+  }
+
+  /**
+   * A start with a stored session: the account as the device last saw it,
+   * shown at once while `checkSession` asks the backend.
+   */
+  resumeSession(user: User): void {
+    this._user = user;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the backend whether the stored token still holds, without progress
+   * or error. A refusal (401) signs out here; no answer (a network failure, a
+   * fault of the server) keeps the session and what is shown. An answer
+   * overtaken by a sign-in or sign-out meanwhile changes nothing.
+   */
+  async checkSession(): Promise<SessionCheck> {
+    let refused = false;
+    const answer = await this.run<Json, SessionCheck>(
+      'account',
+      () => this.api.get(Api.me.path),
+      (res) => {
+        if (!this.storeUser(res, 'Session answer')) return 'unreachable';
+        this.notifyListeners();
+        return 'signedIn';
+      },
+      'unreachable',
+      {
+        progress: 'none',
+        keepError: true,
+        overtaking: false,
+        onFailure: async (e) => {
+          if (!isRefusal(e)) return;
+          refused = true;
+          this.overtake('account');
+          await this.endSession();
+          this.notifyListeners();
+        },
+      },
+    );
+    return refused ? 'refused' : answer;
   }
 
   /** Always ends signed out, with or without the backend. */
   async logout(): Promise<void> {
     this.overtake('account');
+    // Gone before the backend is asked: a sign-out cut short leaves nothing of the account.
+    lastSeen.clear();
     try {
       await this.api.post(Api.logout.path);
     } catch {
       // The token is dropped on this device either way.
     }
-    await this.storage.clear();
-    this._user = null;
-    for (const fn of [...this.signOutListeners]) {
-      try {
-        fn();
-      } catch (e) {
-        console.log('AuthProvider.logout sign-out listener error: ' + errorMessage(e));
-      }
-    }
+    await this.endSession();
     this.notifyListeners();
   }
 

@@ -9,6 +9,7 @@ import { ServiceArea } from '../models/service_area';
 import { vipRequestBody, type VipRequest } from '../models/vip_request';
 import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService } from '../services/api_service';
+import { lastSeen, type LastSeen } from '../services/last_seen_store';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
 import { ProgressNotifier, QUIET } from './progress_notifier';
@@ -142,39 +143,102 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
     this._currencySymbol = s;
   }
 
+  private applyConfig(config: Json): void {
+    const currencies = answerField(config, 'currencies', 'config');
+    // A table of another shape is ignored, a wrongly typed entry is a fault.
+    if (currencies !== undefined && typeof currencies === 'object' && !Array.isArray(currencies)) {
+      this._currencies = currencyTable(currencies);
+    }
+    const country = text(answerField(config, 'default_country', 'config'), 'GH', 'config.default_country');
+    if (this._selectedArea === null) this._applyCountry(country);
+  }
+
+  private applyCategories(res: Json): boolean {
+    const categories = answerList(res, 'categories', Category.fromJson, 'categories');
+    if (categories !== undefined) this._categories = categories;
+    return categories !== undefined;
+  }
+
+  private applyBanners(res: Json): boolean {
+    const banners = answerList(res, 'banners', PromotionalBanner.fromJson, 'banners');
+    if (banners !== undefined) this._banners = banners;
+    return banners !== undefined;
+  }
+
+  private applyAreas(res: Json): boolean {
+    const areas = answerList(res, 'service_areas', ServiceArea.fromJson, 'service-areas');
+    if (areas !== undefined) this._serviceAreas = areas;
+    return areas !== undefined;
+  }
+
+  /** With areas known and none chosen: the area picked before a restart while it still exists, else one of the country. */
+  private async pickArea(): Promise<void> {
+    if (this._selectedArea !== null || this._serviceAreas.length === 0) return;
+    const rememberedId = await this.storage.getServiceAreaId();
+    if (this._selectedArea !== null) return;
+    const area =
+      this._serviceAreas.find((a) => a.id === rememberedId) ??
+      this._serviceAreas.find((a) => a.country.toUpperCase() === this._countryCode) ??
+      this._serviceAreas[0]!;
+    this._selectedArea = area;
+    this._applyCountry(area.country);
+  }
+
+  private applyProviders(res: Json, queryParams: Record<string, string>): boolean {
+    const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
+    if (found === undefined) return false;
+    const { page, hasMore } = pageMeta(res, 1);
+    this._providers = found;
+    this._listedIds = new Set(found.map((p) => p.id));
+    this._query = queryParams;
+    this._page = page;
+    this._hasMoreProviders = hasMore;
+    return true;
+  }
+
   /** Config, categories, banners, service areas, one after the other; a failure stops the rest. */
   fetchCatalogue(): Promise<void> {
     return this.run(null, async () => {
       const config = await this.api.get(Api.config.path);
       if (config !== null) {
-        const currencies = answerField(config, 'currencies', 'config');
-        // A table of another shape is ignored, a wrongly typed entry is a fault.
-        if (currencies !== undefined && typeof currencies === 'object' && !Array.isArray(currencies)) {
-          this._currencies = currencyTable(currencies);
-        }
-        const country = text(answerField(config, 'default_country', 'config'), 'GH', 'config.default_country');
-        if (this._selectedArea === null) this._applyCountry(country);
+        this.applyConfig(config);
+        lastSeen.keep('config', config);
       }
 
-      const categories = answerList(await this.api.get(Api.categories.path), 'categories', Category.fromJson, 'categories');
-      if (categories !== undefined) this._categories = categories;
+      const categories = await this.api.get(Api.categories.path);
+      if (this.applyCategories(categories)) lastSeen.keep('categories', categories);
 
       await this.loadBanners();
 
-      const areas = answerList(await this.api.get(Api.serviceAreas.path), 'service_areas', ServiceArea.fromJson, 'service-areas');
-      if (areas !== undefined) this._serviceAreas = areas;
-      if (this._selectedArea === null && this._serviceAreas.length > 0) {
-        // The area picked before a restart wins while it still exists.
-        const rememberedId = await this.storage.getServiceAreaId();
-        if (this._selectedArea !== null) return;
-        const area =
-          this._serviceAreas.find((a) => a.id === rememberedId) ??
-          this._serviceAreas.find((a) => a.country.toUpperCase() === this._countryCode) ??
-          this._serviceAreas[0]!;
-        this._selectedArea = area;
-        this._applyCountry(area.country);
-      }
+      const areas = await this.api.get(Api.serviceAreas.path);
+      if (this.applyAreas(areas)) lastSeen.keep('service_areas', areas);
+      await this.pickArea();
     });
+  }
+
+  /**
+   * Home as the device last saw it, drawn before the first request answers;
+   * the fetches that follow replace it. A stored answer that no longer reads
+   * is skipped.
+   */
+  async restoreHome(answers: LastSeen['answers']): Promise<void> {
+    const steps: [Json | undefined, (j: Json) => unknown][] = [
+      [answers.config, (j) => this.applyConfig(j)],
+      [answers.categories, (j) => this.applyCategories(j)],
+      [answers.banners, (j) => this.applyBanners(j)],
+      [answers.service_areas, (j) => this.applyAreas(j)],
+      [answers.providers, (j) => this.applyProviders(j, {})],
+    ];
+    for (const [answer, apply] of steps) {
+      if (answer === undefined) continue;
+      try {
+        apply(answer);
+      } catch (e) {
+        console.log('MarketplaceProvider.restoreHome skipped a stored answer: ' + (e instanceof Error ? e.message : String(e)));
+      }
+    }
+    await this.pickArea();
+    this.notifyListeners();
   }
 
   /** Banners are decoration: a failure keeps the previous ones and reports nothing. */
@@ -183,9 +247,9 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
       null,
       () => this.api.get(Api.banners.path),
       (res) => {
-        const banners = answerList(res, 'banners', PromotionalBanner.fromJson, 'banners');
-        if (banners !== undefined) this._banners = banners;
-        return banners !== undefined;
+        const ok = this.applyBanners(res);
+        if (ok) lastSeen.keep('banners', res);
+        return ok;
       },
       false,
       QUIET,
@@ -207,14 +271,8 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
     this._isLoadingMore = false;
     this.searchesRunning++;
     return this.run('search', () => this.api.get(Api.providers.path, { queryParams }), (res) => {
-      const found = answerList(res, 'data', ProviderProfile.fromJson, 'providers');
-      if (found === undefined) return;
-      const { page, hasMore } = pageMeta(res, 1);
-      this._providers = found;
-      this._listedIds = new Set(found.map((p) => p.id));
-      this._query = queryParams;
-      this._page = page;
-      this._hasMoreProviders = hasMore;
+      // Home's own search has no filters: that is the one kept for the next start.
+      if (this.applyProviders(res, queryParams) && Object.keys(queryParams).length === 0) lastSeen.keep('providers', res);
     }).finally(() => this.searchesRunning--);
   }
 

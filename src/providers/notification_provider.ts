@@ -5,6 +5,7 @@ import { AppNotification } from '../models/app_notification';
 import { list, numOpt, type Json } from '../models/json_reader';
 import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService, isJsonObject } from '../services/api_service';
+import { lastSeen } from '../services/last_seen_store';
 import { StorageService } from '../services/storage_service';
 import { ProgressNotifier, QUIET } from './progress_notifier';
 import type { Resettable } from './session_reset';
@@ -52,13 +53,28 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
   }
 
   /** Quiet: no progress, and a failure changes nothing. */
+  private applyUnreadCount(res: Json): boolean {
+    if (!isJsonObject(res) || !('unread_count' in res)) return false;
+    this._unreadCount = unreadCountOf(res.unread_count);
+    return true;
+  }
+
+  /** The count as the device last saw it, until the next fetch answers; a bad stored answer is skipped. */
+  restoreUnreadCount(res: Json): void {
+    try {
+      if (this.applyUnreadCount(res)) this.notifyListeners();
+    } catch {
+      // Left at zero; the fetch that follows sets it.
+    }
+  }
+
   fetchUnreadCount(): Promise<void> {
     return this.run(
       null,
       () => this.api.get(Api.unreadCount.path),
       (res) => {
-        if (!isJsonObject(res) || !('unread_count' in res)) return;
-        this._unreadCount = unreadCountOf(res.unread_count);
+        if (!this.applyUnreadCount(res)) return;
+        lastSeen.keep('unread_count', res);
         this.notifyListeners();
       },
       undefined,

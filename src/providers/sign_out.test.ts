@@ -1,5 +1,7 @@
 // Sign-out through the app's own state objects, wired as the root wires them:
 // nothing private of the account may stay behind for the next person.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { LAST_SEEN_KEY, lastSeen } from '../services/last_seen_store';
 import { ROLE_KEY, StorageService, TOKEN_KEY } from '../services/storage_service';
 import { HttpDouble, type Route } from '../test/http_double';
 import { AppState } from './app_state';
@@ -75,6 +77,8 @@ let state: AppState;
 
 beforeEach(async () => {
   StorageService.resetMemoryForTest();
+  lastSeen.resetMemoryForTest();
+  await AsyncStorage.clear();
   await new StorageService().clear();
   state = new AppState();
 });
@@ -112,5 +116,31 @@ describe('sign-out through the app state', () => {
     await state.auth.logout();
     await late;
     expect(privateState(state)).toEqual(SIGNED_OUT);
+  });
+
+  it('leaves nothing of a customer’s Home on the device, and the token never went there', async () => {
+    new HttpDouble([
+      { method: 'POST', path: '/auth/login', answer: { json: { token: TOKEN, user: { id: 9, name: 'Efua', email: 'efua@example.com', role: 'customer' } } } },
+      { method: 'POST', path: '/auth/logout', answer: { json: { message: 'Signed out' } } },
+      { method: 'GET', path: '/providers', answer: { json: { data: [{ id: 5, business_name: 'Boateng Home Care' }] } } },
+      { method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: 4 } } },
+    ]).install();
+    expect(await state.auth.login('efua@example.com', 'pw')).toBe(true);
+    await Promise.all([state.marketplace.searchProviders(), state.notification.fetchUnreadCount()]);
+    await lastSeen.settled();
+    const kept = (await AsyncStorage.getItem(LAST_SEEN_KEY)) ?? '';
+    expect(kept).toMatch(/Efua.*Boateng Home Care.*unread_count/);
+    expect(kept).not.toContain(TOKEN);
+
+    await state.auth.logout();
+    await lastSeen.settled();
+
+    expect(await lastSeen.load()).toBeNull();
+    const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(left.filter(([, v]) => /Efua|efua@|Boateng|unread/.test(v ?? ''))).toEqual([]);
+    // What answers after the sign-out is kept for nobody.
+    await state.marketplace.searchProviders();
+    await lastSeen.settled();
+    expect(await AsyncStorage.getItem(LAST_SEEN_KEY)).toBeNull();
   });
 });

@@ -9,13 +9,14 @@ import { StorageService } from './storage_service';
 export type { Json, JsonObject };
 
 export class ApiException extends Error {
-  /** The HTTP status of a refusal the server answered; none for failures on the way. */
-  readonly status: number | null;
+  /** The HTTP status of a refusal from the backend; none for a failure on the way. */
+  readonly status?: number;
 
-  constructor(message: string, status: number | null = null) {
+  constructor(message: string, status?: number) {
     super(message);
     this.status = status;
     this.name = 'ApiException';
+    if (status !== undefined) this.status = status;
   }
 
   override toString(): string {

@@ -89,6 +89,13 @@ export function lazyScreen<P extends object>(route: RouteName, load: () => Promi
 const customerShell = lazyScreen('CustomerMainNav', () => import('../screens/customer/customer_main_nav').then((m) => m.CustomerMainNav));
 const providerShell = lazyScreen('ProviderMainNav', () => import('../screens/provider/provider_main_nav').then((m) => m.ProviderMainNav));
 
+// The sign-in path is on demand too, so that a stored session's start never fetches it.
+const onboarding = lazyScreen('Onboarding', () => import('../screens/auth/onboarding_screen').then((m) => m.OnboardingScreen));
+const login = lazyScreen('Login', () => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
+export const OnboardingScreen = onboarding.Screen;
+export const LoginScreen = login.Screen;
+export const RegisterScreen = lazyScreen('Register', () => import('../screens/auth/register_screen').then((m) => m.RegisterScreen)).Screen;
+
 export const CustomerMainNav = customerShell.Screen;
 export const CategoryProvidersScreen = lazyScreen('CategoryProviders', () =>
   import('../screens/customer/category_providers_screen').then((m) => m.CategoryProvidersScreen),
@@ -116,8 +123,15 @@ export const ProviderVerificationScreen = lazyScreen('ProviderVerification', () 
 export const PoliciesScreen = lazyScreen('Policies', () => import('../screens/common/policies_screen').then((m) => m.PoliciesScreen)).Screen;
 export const PolicyDetailScreen = lazyScreen('PolicyDetail', () => import('../screens/common/policy_detail_screen').then((m) => m.PolicyDetailScreen)).Screen;
 
-/** The shell a stored session will open, by its stored role; none without one, so a first start loads neither. */
+/**
+ * What the start will open, by the stored role: the account's shell, or
+ * without one the slides and the sign-in page, while the splash waits anyway.
+ */
 export function preloadShells(storedRole: string | null): void {
   if (storedRole === 'provider') providerShell.preload();
   else if (storedRole) customerShell.preload();
+  else {
+    onboarding.preload();
+    login.preload();
+  }
 }

@@ -28,6 +28,14 @@ export function replace<N extends RouteName>(name: N, ...[params]: Args<N>): voi
   if (navigationRef.isReady()) navigationRef.dispatch(StackActions.replace(name, params as object | undefined));
 }
 
+/** Resolves once the container takes navigations: at once when it already does. */
+export function navigationReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (navigationRef.isReady() ? resolve() : setTimeout(check, 16));
+    check();
+  });
+}
+
 /**
  * The stack holding only `page`. It stays the same stack (its key kept), so
  * the browser's history steps back over the pages removed instead of keeping

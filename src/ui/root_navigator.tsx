@@ -10,11 +10,11 @@ import { homeOf, onlyPage } from './navigation';
 import { PAGE_TITLES, mayOpen, type RouteName, type RouteParams, type Viewer } from './routes';
 import { ScreenErrorBoundary } from './page_fallback';
 import { SplashScreen } from '../screens/common/splash_screen';
-import { OnboardingScreen } from '../screens/auth/onboarding_screen';
-import { LoginScreen } from '../screens/auth/login_screen';
-import { RegisterScreen } from '../screens/auth/register_screen';
 
 import {
+  LoginScreen,
+  OnboardingScreen,
+  RegisterScreen,
   AskQuoteScreen,
   BookingDetailScreen,
   PoliciesScreen,

@@ -7,7 +7,8 @@ import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Palette } from '../../shared/app_theme';
+import { Fixed } from '../../shared/app_theme';
+import { atomsOf, TextVariant } from '../constants/atoms';
 import { useAppTheme } from '../providers/app_state';
 import { OverlayStore } from './overlay_store';
 import { useSheetIsOpen } from './sheets';
@@ -38,8 +39,6 @@ const store = new OverlayStore<Snack>();
 let nextId = 1;
 
 const PLAIN_DURATION_MS = 4000;
-
-export const SNACK_COLORS = { error: Palette.error, success: Palette.success } as const;
 
 /**
  * Shows `text`; a newer snack bar replaces the one on screen. A bar with an
@@ -75,7 +74,8 @@ function SnackView({ snack }: { snack: Snack }) {
     const t = setTimeout(() => store.remove(snack), snack.durationMs);
     return () => clearTimeout(t);
   }, [opacity, snack]);
-  const background = snack.tone === 'neutral' ? theme.colors.snackNeutral : SNACK_COLORS[snack.tone];
+  const atoms = atomsOf(theme);
+  const background = { neutral: atoms.bg.snackNeutral, error: atoms.bg.snackError, success: atoms.bg.snackSuccess }[snack.tone];
   // A bar that stays would hide the tab bar or the screen's main button for as long as it stays.
   const atTop = overSheet || snack.action !== null;
   const place = atTop ? { top: Math.max(insets.top, 12) + 8 } : { bottom: Math.max(insets.bottom, 12) + 8 };
@@ -85,7 +85,7 @@ function SnackView({ snack }: { snack: Snack }) {
     <Animated.View style={[styles.wrap, place, { opacity }]} pointerEvents="box-none" testID="snackbar-place">
       {action ? (
         <View
-          style={[styles.bar, styles.row, { backgroundColor: background }]}
+          style={[styles.bar, styles.row, background]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID={`snack-${snack.tone}`}
@@ -110,13 +110,13 @@ function SnackView({ snack }: { snack: Snack }) {
             accessibilityLabel="Dismiss"
             hitSlop={6}
           >
-            <MaterialIcons name="close" size={20} color={Palette.white} />
+            <MaterialIcons name="close" size={20} color={Fixed.white} />
           </Pressable>
         </View>
       ) : (
         <Pressable
           onPress={dismiss}
-          style={[styles.bar, { backgroundColor: background }]}
+          style={[styles.bar, background]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           accessibilityLabel={snack.text}
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000',
+    shadowColor: Fixed.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 6, gap: 4 },
   grow: { flex: 1, paddingVertical: 8 },
-  text: { color: Palette.white, fontSize: 14, fontWeight: '600' },
+  text: { color: Fixed.white, ...TextVariant.baseSemibold },
   action: {
     minHeight: 44,
     minWidth: 64,
@@ -152,9 +152,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: Fixed.snackAction,
   },
-  actionText: { color: Palette.white, fontSize: 14, fontWeight: '800', letterSpacing: 0.3 },
+  actionText: { color: Fixed.white, ...TextVariant.baseHeavy, letterSpacing: 0.3 },
   close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

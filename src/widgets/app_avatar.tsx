@@ -7,6 +7,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { backendOrigin, getSettings } from '../config/settings';
 import { useAppTheme } from '../providers/app_state';
 import { decodeBase64, encodeBase64 } from './base64';
+import { atomsOf } from '../constants/atoms';
+import { Fixed, Shadow } from '../../shared/app_theme';
 
 /** What expo-image is given: an address, with headers for the backend host. */
 export interface AvatarImageSource {
@@ -114,6 +116,7 @@ export function AppAvatar({
 }: AppAvatarProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const source = useMemo(
     () => (imageBytes && imageBytes.length > 0 ? bytesSource(imageBytes) : getAvatarImageProvider(imageUrl)),
     [imageBytes, imageUrl],
@@ -163,7 +166,7 @@ export function AppAvatar({
   const badge = showEditBadge && (
     <View
       testID="avatar-edit-badge"
-      style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
+      style={[styles.badge, atoms.bg.primary, atoms.border.surface]}
       accessible={false}
     >
       <MaterialIcons name="photo-camera" size={14} color={colors.onPrimary} />
@@ -184,7 +187,7 @@ export function AppAvatar({
       testID={testID}
       onPress={onTap}
       style={{ width: outer, height: outer, borderRadius: outer / 2 }}
-      android_ripple={{ borderless: true, radius: outer / 2, color: 'rgba(255,255,255,0.25)' }}
+      android_ripple={{ borderless: true, radius: outer / 2, color: Fixed.rippleOnAvatar }}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: isLoading }}
@@ -206,7 +209,7 @@ const styles = StyleSheet.create({
   initials: { fontWeight: '800' },
   overlay: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Fixed.avatarBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -217,6 +220,6 @@ const styles = StyleSheet.create({
     padding: 5,
     borderRadius: 999,
     borderWidth: 2,
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.18)',
+    boxShadow: Shadow.avatarBadge,
   },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,6 +27,7 @@ export interface BadgeChipProps {
 
 export function BadgeChip({ label, type, testID }: BadgeChipProps) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   const ink = theme.pick(theme.colors.primary, theme.colors.ink);
   return (
     <View
@@ -35,11 +37,9 @@ export function BadgeChip({ label, type, testID }: BadgeChipProps) {
       accessibilityLabel={label}
       style={[
         styles.chip,
-        {
-          backgroundColor: theme.colors.softPanel,
-          // The text colour, faint.
-          borderColor: theme.pick('rgba(18,101,232,0.3)', 'rgba(255,255,255,0.4)'),
-        },
+        atoms.bg.softPanel,
+        // The text colour, faint.
+        atoms.border.badgeBorder,
       ]}
     >
       <MaterialIcons name={badgeIconFor(type)} size={13} color={ink} testID={testID ? `${testID}-icon` : undefined} />
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderWidth: 0.8,
   },
-  label: { fontSize: 11, fontWeight: '700', flexShrink: 1 },
+  label: { ...TextVariant.xsBold, flexShrink: 1 },
 });

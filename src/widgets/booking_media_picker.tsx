@@ -22,6 +22,8 @@ import { useMounted } from '../providers/hooks';
 import { errorMessage } from '../services/api_service';
 import { showBottomSheet, showDialog } from '../ui/sheets';
 import { showSnackBar } from '../ui/snack_bar';
+import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
+import { Accent, Fixed } from '../../shared/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,13 +56,15 @@ export function videoTooLargeText(bytes: number): string {
 }
 
 export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: BookingMediaPickerProps) {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const mounted = useMounted();
   // A pick ends after the owner may have passed a newer list; add to that one.
   const latest = useRef(mediaItems);
   latest.current = mediaItems;
 
-  const _pickMedia = async ({ source, video }: PickChoice) => {
+  const pickMedia = async ({ source, video }: PickChoice) => {
     try {
       const options: ImagePicker.ImagePickerOptions = video
         ? { mediaTypes: ['videos'], videoMaxDuration: MAX_VIDEO_SECONDS, cameraType: ImagePicker.CameraType.back }
@@ -89,16 +93,16 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
     }
   };
 
-  const _showSourceSelector = async () => {
+  const showSourceSelector = async () => {
     if (latest.current.length >= maxFiles) {
       showSnackBar(`Maximum ${maxFiles} files allowed.`, { tone: 'neutral' });
       return;
     }
     const choice = await showBottomSheet<PickChoice>((close) => <SourceSelector onPick={close} />, { label: 'Add Photos & Video' });
-    if (choice && mounted()) await _pickMedia(choice);
+    if (choice && mounted()) await pickMedia(choice);
   };
 
-  const _removeItem = (index: number) => {
+  const removeItem = (index: number) => {
     const next = [...latest.current];
     next.splice(index, 1);
     onChanged(next);
@@ -107,23 +111,23 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
   if (mediaItems.length === 0) {
     return (
       <Pressable
-        onPress={() => void _showSourceSelector()}
-        style={[styles.empty, { backgroundColor: colors.fieldFill, borderColor: pick('rgba(18,101,232,0.3)', 'rgba(59,130,246,0.4)') }]}
+        onPress={() => void showSourceSelector()}
+        style={[styles.empty, atoms.bg.fieldFill, atoms.border.dropBorder]}
         accessibilityRole="button"
         accessibilityLabel="Add Photos or Video"
         accessibilityHint={`Gallery, instant photo, or video, up to 20MB, max ${maxFiles} files`}
         testID="media-picker-empty"
       >
         <View style={styles.emptyIcons}>
-          <View style={[styles.emptyIcon, { backgroundColor: pick(colors.softPanel, 'rgba(59,130,246,0.18)') }]}>
+          <View style={[styles.emptyIcon, atoms.bg.dropIconFill]}>
             <MaterialIcons name="add-a-photo" size={22} color={colors.primary} />
           </View>
-          <View style={[styles.emptyIcon, { backgroundColor: colors.errorSoft }]}>
+          <View style={[styles.emptyIcon, atoms.bg.errorSoft]}>
             <MaterialIcons name="videocam" size={22} color={colors.error} />
           </View>
         </View>
-        <Text style={[styles.emptyTitle, { color: colors.ink }]}>Add Photos or Video</Text>
-        <Text style={[styles.emptyLine, { color: colors.secondaryText }]}>
+        <Text style={[styles.emptyTitle, atoms.text.ink]}>Add Photos or Video</Text>
+        <Text style={[styles.emptyLine, atoms.text.secondaryText]}>
           Gallery, instant photo, or video (up to 20MB, max {maxFiles} files)
         </Text>
       </Pressable>
@@ -134,26 +138,26 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
     <View testID="media-picker">
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {mediaItems.map((item, i) => (
-          <MediaTile key={`${i}-${item.path}`} item={item} index={i} onRemove={() => _removeItem(i)} />
+          <MediaTile key={`${i}-${item.path}`} item={item} index={i} onRemove={() => removeItem(i)} />
         ))}
         {mediaItems.length < maxFiles && (
           <Pressable
-            onPress={() => void _showSourceSelector()}
-            style={[styles.tile, styles.addMore, { borderColor: colors.fieldBorder, backgroundColor: colors.fieldFill }]}
+            onPress={() => void showSourceSelector()}
+            style={[styles.tile, styles.addMore, atoms.border.fieldBorder, atoms.bg.fieldFill]}
             accessibilityRole="button"
             accessibilityLabel="Add more photos or video"
             testID="media-add-more"
           >
             <MaterialIcons name="add-circle" size={28} color={colors.primary} />
-            <Text style={[styles.addMoreText, { color: colors.link }]}>Add more</Text>
+            <Text style={[styles.addMoreText, atoms.text.link]}>Add more</Text>
           </Pressable>
         )}
       </ScrollView>
       <View style={styles.countRow}>
-        <Text style={[styles.count, { color: colors.secondaryText }]} testID="media-count">
+        <Text style={[styles.count, atoms.text.secondaryText]} testID="media-count">
           {mediaItems.length} of {maxFiles} files attached
         </Text>
-        <Text style={[styles.count, { color: colors.secondaryText }]}>Videos strictly ≤ 20MB</Text>
+        <Text style={[styles.count, atoms.text.secondaryText]}>Videos strictly ≤ 20MB</Text>
       </View>
     </View>
   );
@@ -172,34 +176,38 @@ function showVideoTooLarge(bytes: number): Promise<void> {
 }
 
 function VideoTooLargeDialog({ bytes, onOk }: { bytes: number; onOk: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View testID="video-too-large">
       <View style={styles.dialogTitleRow}>
         <MaterialIcons name="warning" size={26} color={colors.error} />
-        <Text style={[styles.dialogTitle, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.dialogTitle, atoms.text.ink]} accessibilityRole="header">
           Video Too Large
         </Text>
       </View>
-      <Text style={[styles.dialogText, { color: colors.secondaryText }]} testID="video-too-large-text">
+      <Text style={[styles.dialogText, atoms.text.secondaryText]} testID="video-too-large-text">
         {videoTooLargeText(bytes)}
       </Text>
       <Pressable onPress={onOk} style={styles.dialogButton} accessibilityRole="button" accessibilityLabel="OK" hitSlop={8}>
-        <Text style={[styles.dialogButtonText, { color: colors.link }]}>OK</Text>
+        <Text style={[styles.dialogButtonText, atoms.text.link]}>OK</Text>
       </Pressable>
     </View>
   );
 }
 
 function MediaTile({ item, index, onRemove }: { item: BookingMediaItem; index: number; onRemove: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   // A photo deleted from the device since it was attached keeps its tile, as a placeholder.
   const [photoMissing, setPhotoMissing] = useState(false);
   const placeholder = item.isVideo || photoMissing;
   const kind = item.isVideo ? 'Video' : 'Photo';
   return (
     <View
-      style={[styles.tile, { borderColor: colors.border, backgroundColor: colors.fieldFill }]}
+      style={[styles.tile, atoms.border.border, atoms.bg.fieldFill]}
       testID="media-tile"
       accessible={false}
     >
@@ -225,7 +233,7 @@ function MediaTile({ item, index, onRemove }: { item: BookingMediaItem; index: n
       )}
       <Pressable
         onPress={onRemove}
-        style={[styles.remove, { backgroundColor: colors.error }]}
+        style={[styles.remove, atoms.bg.error]}
         hitSlop={10}
         accessibilityRole="button"
         accessibilityLabel={`Remove ${kind.toLowerCase()} ${index + 1}, ${item.name}`}
@@ -242,45 +250,47 @@ const OPTIONS: readonly { title: string; subtitle: string; icon: IconName; color
     title: 'Take Instant Photo',
     subtitle: 'Use camera to capture workspace or issue',
     icon: 'photo-camera',
-    color: '#1265E8',
+    color: Accent.blue,
     choice: { source: 'camera', video: false },
   },
   {
     title: 'Record Video (Max 20MB)',
     subtitle: 'Record a short video clip (up to 20MB)',
     icon: 'videocam',
-    color: '#EF4444',
+    color: Accent.red,
     choice: { source: 'camera', video: true },
   },
   {
     title: 'Choose Photo from Gallery',
     subtitle: 'Select existing image from device storage',
     icon: 'photo-library',
-    color: '#10B981',
+    color: Accent.green,
     choice: { source: 'gallery', video: false },
   },
   {
     title: 'Choose Video from Gallery',
     subtitle: 'Select video clip (must be under 20MB)',
     icon: 'video-library',
-    color: '#8B5CF6',
+    color: Accent.violet,
     choice: { source: 'gallery', video: true },
   },
 ];
 
 function SourceSelector({ onPick }: { onPick: (choice: PickChoice) => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View testID="media-source-selector">
-      <Text style={[styles.sheetTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.sheetTitle, atoms.text.ink]} accessibilityRole="header">
         Add Photos & Video
       </Text>
-      <Text style={[styles.sheetLine, { color: colors.secondaryText }]}>Select media to attach to this booking (Videos max 20MB)</Text>
+      <Text style={[styles.sheetLine, atoms.text.secondaryText]}>Select media to attach to this booking (Videos max 20MB)</Text>
       {OPTIONS.map((o) => (
         <Pressable
           key={o.title}
           onPress={() => onPick(o.choice)}
-          style={[styles.option, { borderColor: colors.border }]}
+          style={[styles.option, atoms.border.border]}
           accessibilityRole="button"
           accessibilityLabel={o.title}
           accessibilityHint={o.subtitle}
@@ -290,8 +300,8 @@ function SourceSelector({ onPick }: { onPick: (choice: PickChoice) => void }) {
             <MaterialIcons name={o.icon} size={22} color={o.color} />
           </View>
           <View style={styles.grow}>
-            <Text style={[styles.optionTitle, { color: colors.ink }]}>{o.title}</Text>
-            <Text style={[styles.optionSubtitle, { color: colors.secondaryText }]}>{o.subtitle}</Text>
+            <Text style={[styles.optionTitle, atoms.text.ink]}>{o.title}</Text>
+            <Text style={[styles.optionSubtitle, atoms.text.secondaryText]}>{o.subtitle}</Text>
           </View>
           <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
         </Pressable>
@@ -301,16 +311,16 @@ function SourceSelector({ onPick }: { onPick: (choice: PickChoice) => void }) {
 }
 
 // Tiles for videos and missing photos are dark in both themes, like a film still.
-const TILE_DARK = '#1E293B';
-const TILE_INK = '#FFFFFF';
+const TILE_DARK = Fixed.mediaTile;
+const TILE_INK = Fixed.white;
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   empty: { borderWidth: 1, borderRadius: 16, paddingVertical: 20, paddingHorizontal: 16, alignItems: 'center' },
   emptyIcons: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   emptyIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontSize: 15, fontWeight: '700' },
-  emptyLine: { fontSize: 12, marginTop: 4, textAlign: 'center' },
+  emptyTitle: { ...TextVariant.lgBold },
+  emptyLine: { fontSize: FontSize.sm, marginTop: 4, textAlign: 'center' },
   strip: { height: 110, gap: 10, alignItems: 'center', paddingTop: 6, paddingRight: 6 },
   tile: { width: 95, height: 95, borderRadius: 12, borderWidth: 1 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 11, overflow: 'hidden' },
@@ -325,11 +335,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
     paddingVertical: 3,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: Fixed.overPhoto,
     borderBottomLeftRadius: 11,
     borderBottomRightRadius: 11,
   },
-  videoSize: { color: TILE_INK, fontSize: 11, fontWeight: '700' },
+  videoSize: { color: TILE_INK, ...TextVariant.xsBold },
   remove: {
     position: 'absolute',
     top: -6,
@@ -341,18 +351,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addMore: { alignItems: 'center', justifyContent: 'center', gap: 4 },
-  addMoreText: { fontSize: 12, fontWeight: '700' },
+  addMoreText: { ...TextVariant.smBold },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6, gap: 8 },
-  count: { fontSize: 12 },
+  count: { fontSize: FontSize.sm },
   dialogTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '800' },
-  dialogText: { fontSize: 14, lineHeight: 20 },
+  dialogTitle: { ...TextVariant.xl3Heavy },
+  dialogText: { fontSize: FontSize.base, lineHeight: 20 },
   dialogButton: { alignSelf: 'flex-end', minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  dialogButtonText: { fontSize: 15, fontWeight: '700' },
-  sheetTitle: { fontSize: 18, fontWeight: '800' },
-  sheetLine: { fontSize: 13, marginTop: 4, marginBottom: 12 },
+  dialogButtonText: { ...TextVariant.lgBold },
+  sheetTitle: { ...TextVariant.xl3Heavy },
+  sheetLine: { fontSize: FontSize.md, marginTop: 4, marginBottom: 12 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, minHeight: 56 },
   optionIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  optionTitle: { fontSize: 15, fontWeight: '700' },
-  optionSubtitle: { fontSize: 12, marginTop: 2 },
+  optionTitle: { ...TextVariant.lgBold },
+  optionSubtitle: { fontSize: FontSize.sm, marginTop: 2 },
 });

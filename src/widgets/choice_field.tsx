@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
 import { showBottomSheet } from '../ui/sheets';
 import { TogglePressable } from './toggle_pressable';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 export interface Choice<T> {
   value: T;
@@ -24,20 +25,21 @@ export interface ChoiceFieldProps<T> {
 export function ChoiceField<T>({ label, choices, value, onChange, testID }: ChoiceFieldProps<T>) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const chosen = choices.find((c) => c.value === value) ?? null;
   const empty = choices.length === 0;
 
-  const _open = async () => {
+  const open = async () => {
     const picked = await showBottomSheet<T>((close) => <ChoiceList label={label} choices={choices} value={value} onPick={close} />, { label });
     if (picked !== undefined) onChange(picked);
   };
 
   return (
     <View>
-      <Text style={[styles.label, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.label, atoms.text.secondaryText]}>{label}</Text>
       <Pressable
         testID={testID}
-        onPress={empty ? undefined : () => void _open()}
+        onPress={empty ? undefined : () => void open()}
         disabled={empty}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${chosen?.label ?? 'none chosen'}`}
@@ -62,10 +64,12 @@ export function ChoiceField<T>({ label, choices, value, onChange, testID }: Choi
 }
 
 function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choices: readonly Choice<T>[]; value: T | null; onPick: (v: T) => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={[styles.sheetTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.sheetTitle, atoms.text.ink]} accessibilityRole="header">
         {label}
       </Text>
       {choices.map((c, i) => {
@@ -80,7 +84,7 @@ function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choic
             aria-checked={checked}
             style={[styles.row, { backgroundColor: checked ? colors.softPanel : 'transparent' }]}
           >
-            <Text style={[styles.rowText, { color: checked ? colors.link : colors.ink }]}>{c.label}</Text>
+            <Text style={[styles.rowText, (checked ? atoms.text.link : atoms.text.ink)]}>{c.label}</Text>
             {checked && <MaterialIcons name="check" size={22} color={colors.primary} />}
           </TogglePressable>
         );
@@ -90,11 +94,11 @@ function ChoiceList<T>({ label, choices, value, onPick }: { label: string; choic
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  label: { ...TextVariant.mdSemibold, marginBottom: 6 },
   field: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   inert: { opacity: 0.6 },
-  value: { flex: 1, fontSize: 15, fontWeight: '600' },
-  sheetTitle: { fontSize: 18, fontWeight: '800', marginBottom: 8 },
+  value: { flex: 1, ...TextVariant.lgSemibold },
+  sheetTitle: { ...TextVariant.xl3Heavy, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12, gap: 8 },
-  rowText: { flex: 1, fontSize: 15, fontWeight: '600' },
+  rowText: { flex: 1, ...TextVariant.lgSemibold },
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
+import { Fixed } from '../../shared/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -31,7 +32,7 @@ export function CustomButton({ text, onPressed, isLoading = false, icon, testID,
       accessibilityState={{ disabled, busy: isLoading }}
       aria-disabled={disabled}
       aria-busy={isLoading}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: Fixed.rippleOnFill }}
       style={[
         styles.button,
         { backgroundColor: theme.background, borderRadius: theme.radius, minHeight: theme.minHeight },

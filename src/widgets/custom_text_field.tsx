@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps, type TextInputInstance } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useFormField, type FormController, type Validator } from './form';
+import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
 
 type PassThrough = Pick<
   TextInputProps,
@@ -51,6 +52,7 @@ export function CustomTextField({
   ...rest
 }: CustomTextFieldProps) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInputInstance>(null);
   const { error: shownError, onChange } = useFormField(value, onChangeText, validator, givenForm, () => input.current?.focus());
@@ -67,7 +69,7 @@ export function CustomTextField({
 
   return (
     <View>
-      {label !== '' && <Text style={[styles.label, { color: theme.colors.secondaryText }]}>{label}</Text>}
+      {label !== '' && <Text style={[styles.label, atoms.text.secondaryText]}>{label}</Text>}
       <View>
         {sizedByHint ? (
           <Text style={[styles.input, box, styles.sizer]} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -106,7 +108,7 @@ export function CustomTextField({
         />
       </View>
       {error ? (
-        <Text style={[styles.error, { color: theme.colors.errorText }]} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text style={[styles.error, atoms.text.errorText]} accessibilityLiveRegion="polite" accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -115,9 +117,9 @@ export function CustomTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
-  input: { fontSize: 15, fontWeight: '600', lineHeight: LINE_HEIGHT },
+  label: { ...TextVariant.mdSemibold, marginBottom: 6 },
+  input: { ...TextVariant.lgSemibold, lineHeight: LINE_HEIGHT },
   multiline: { textAlignVertical: 'top' },
   sizer: { borderColor: 'transparent', ...({ visibility: 'hidden' } as object) },
-  error: { fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  error: { fontSize: FontSize.sm, marginTop: 6, paddingHorizontal: 12 },
 });

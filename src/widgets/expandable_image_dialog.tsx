@@ -13,6 +13,8 @@ import { getAvatarImageProvider, type AvatarImageSource } from './app_avatar';
 import { ViewerLayer } from './expandable_image_layer';
 import { ZoomRoot, ZoomSurface } from './expandable_image_zoom';
 import { fitInside, type Size } from './expandable_image_zoom_math';
+import { FontSize, TextVariant } from '../constants/atoms';
+import { Fixed } from '../../shared/app_theme';
 
 export interface ExpandableImageDialogArgs {
   /** A web address (or a backend path or data address), or the name of an app image asset. */
@@ -61,8 +63,8 @@ export function pictureSource(imageUrl: string): PictureSource {
 }
 
 // The viewer is black and white whatever the theme: a photo reads best on black.
-const WHITE = '#FFFFFF';
-const BACKDROP = 'rgba(0,0,0,0.9)';
+const WHITE = Fixed.white;
+const BACKDROP = Fixed.backdrop;
 const SIDE_INSET = 16;
 const END_INSET = 20;
 const FADE_MS = 150;
@@ -124,7 +126,7 @@ function ExpandableImageDialog({ imageUrl, title, subtitle, onClose }: DialogPro
             <Header title={title} subtitle={subtitle} onClose={onClose} />
             <PicturePanel source={source} maxPanel={maxPanel} label={label} />
             <View style={styles.hint} accessible accessibilityLabel="Pinch or double tap to zoom, drag to pan">
-              <MaterialIcons name="pinch" size={18} color="rgba(255,255,255,0.7)" />
+              <MaterialIcons name="pinch" size={18} color={Fixed.viewerQuiet} />
               <Text style={styles.hintText}>Pinch or double tap to zoom • Drag to pan</Text>
             </View>
           </View>
@@ -177,7 +179,7 @@ function PicturePanel({ source, maxPanel, label }: { source: PictureSource; maxP
         accessibilityRole="image"
         accessibilityLabel={network ? `${label}: photo could not be loaded` : label}
       >
-        <MaterialIcons name={network ? 'broken-image' : 'person'} size={network ? 48 : 96} color="rgba(255,255,255,0.6)" />
+        <MaterialIcons name={network ? 'broken-image' : 'person'} size={network ? 48 : 96} color={Fixed.viewerFaint} />
         {network && <Text style={styles.failedText}>Photo could not be loaded</Text>}
       </View>
     );
@@ -214,21 +216,21 @@ const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   titles: { flex: 1, minWidth: 0 },
-  title: { color: WHITE, fontSize: 18, fontWeight: '900' },
-  subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 14, marginTop: 2 },
+  title: { color: WHITE, ...TextVariant.xl3Black },
+  subtitle: { color: Fixed.viewerSubtitle, fontSize: FontSize.base, marginTop: 2 },
   close: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: Fixed.viewerButton,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  panel: { backgroundColor: '#000000', borderRadius: 20, overflow: 'hidden' },
+  panel: { backgroundColor: Fixed.black, borderRadius: 20, overflow: 'hidden' },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 16 },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  failedText: { color: 'rgba(255,255,255,0.7)', fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  failedText: { color: Fixed.viewerQuiet, ...TextVariant.baseSemibold, textAlign: 'center' },
   hint: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8 },
-  hintText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center', flexShrink: 1 },
+  hintText: { color: Fixed.viewerQuiet, fontSize: FontSize.md, textAlign: 'center', flexShrink: 1 },
 });

@@ -4,12 +4,13 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AppThemeData } from '../../shared/app_theme';
+import { Fixed, type AppThemeData } from '../../shared/app_theme';
 import { useAppTheme } from '../providers/app_state';
 import { GlassBlur } from './glass_blur';
 import { NavIcon, type NavIconName } from './nav_icon';
 import { TogglePressable } from './toggle_pressable';
 import { WORD_WIDE } from './word_wide';
+import { FontSize } from '../constants/atoms';
 
 export interface GlassNavItem {
   /** Shown when the tab is not selected: an outline. */
@@ -45,16 +46,16 @@ interface Look {
   other: string;
 }
 
-function glassLook({ colors, pick }: AppThemeData): Look {
+function glassLook({ colors, navShadow }: AppThemeData): Look {
   return {
-    shadow: pick('0px 10px 30px rgba(6,43,112,0.16)', '0px 10px 30px rgba(0,0,0,0.65)'),
-    tint: pick('rgba(255,255,255,0.45)', 'rgba(11,20,27,0.5)'),
-    border: pick('rgba(255,255,255,0.75)', 'rgba(255,255,255,0.16)'),
-    pill: pick('rgba(18,101,232,0.15)', 'rgba(18,101,232,0.28)'),
-    pillOff: 'rgba(18,101,232,0)',
-    selectedIcon: pick(colors.primary, '#60A5FA'),
+    shadow: navShadow,
+    tint: colors.navGlassTint,
+    border: colors.navGlassBorder,
+    pill: colors.navPill,
+    pillOff: Fixed.navPillOff,
+    selectedIcon: colors.activeIcon,
     selectedLabel: colors.ink,
-    other: pick(colors.secondaryText, 'rgba(255,255,255,0.6)'),
+    other: colors.navOther,
   };
 }
 
@@ -146,7 +147,7 @@ function NavItem({ index, item, selected, colors, onPress }: NavItemProps) {
     <TogglePressable
       style={styles.item}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(18,101,232,0.15)', radius: 32, borderless: true }}
+      android_ripple={{ color: Fixed.rippleNav, radius: 32, borderless: true }}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
       accessibilityState={{ selected }}
@@ -182,5 +183,5 @@ const styles = StyleSheet.create({
   // Equal shares of the row, but never narrower than the longest word of the label.
   item: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: WORD_WIDE, alignItems: 'center', justifyContent: 'center', paddingVertical: 2, paddingHorizontal: 3 },
   pill: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 4 },
-  label: { marginTop: 2, fontSize: 10, letterSpacing: -0.2, textAlign: 'center', alignSelf: 'stretch' },
+  label: { marginTop: 2, fontSize: FontSize.xs2, letterSpacing: -0.2, textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -31,6 +31,7 @@ import { useMounted } from '../providers/hooks';
 import { errorMessage } from '../services/api_service';
 import { OsmPlace, OsmService } from '../services/osm_service';
 import { showBottomSheet } from '../ui/sheets';
+import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
 
 /** Central Accra: where an unplaced address or a missing position is put. */
 export const FALLBACK_POINT = { lat: 5.6037, lon: -0.187 } as const;
@@ -62,6 +63,7 @@ const HOST_CHROME = 42;
 export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPickerSheetProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -83,7 +85,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     setSelected(place);
   }, []);
 
-  const _showResults = useCallback(
+  const showResults = useCallback(
     (found: OsmPlace[]) => {
       setResults(found);
       setIsSearching(false);
@@ -93,7 +95,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     [choose],
   );
 
-  const _performSearch = async (text: string) => {
+  const performSearch = async (text: string) => {
     if (text.trim() === '') {
       setResults([]);
       setIsSearching(false);
@@ -101,14 +103,14 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     }
     setIsSearching(true);
     const found = await OsmService.searchPlaces(text);
-    if (mounted()) _showResults(found);
+    if (mounted()) showResults(found);
   };
 
   // The start search: the spinner already shows (see `isSearching` above).
   useEffect(() => {
     if (initialQuery.trim() !== '') {
       void OsmService.searchPlaces(initialQuery).then((found) => {
-        if (mounted()) _showResults(found);
+        if (mounted()) showResults(found);
       });
     }
     return () => {
@@ -120,28 +122,28 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
 
   // Only the customer's own edits come here; text the sheet writes goes
   // straight to `setQuery` and starts no search.
-  const _onSearchChanged = (text: string) => {
+  const onSearchChanged = (text: string) => {
     setQuery(text);
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (mounted()) void _performSearch(text);
+      if (mounted()) void performSearch(text);
     }, SEARCH_DEBOUNCE_MS);
   };
 
-  const _selectResult = (place: OsmPlace) => {
+  const selectResult = (place: OsmPlace) => {
     choose(place);
     setQuery(place.formattedAddress);
   };
 
-  const _placeFound = (place: OsmPlace) => {
+  const placeFound = (place: OsmPlace) => {
     choose(place);
     setQuery(place.formattedAddress);
     setResults([place]);
     setStatusMessage(null);
   };
 
-  const _pickCurrentLocation = async () => {
+  const pickCurrentLocation = async () => {
     setIsLocating(true);
     setStatusMessage(LOCATE_TEXTS.accessing);
     try {
@@ -151,7 +153,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
         setIsLocating(false);
         setStatusMessage(LOCATE_TEXTS.unavailable);
         const place = await OsmService.reverseGeocode(FALLBACK_POINT.lat, FALLBACK_POINT.lon);
-        if (place && mounted()) _placeFound(place);
+        if (place && mounted()) placeFound(place);
         return;
       }
       setStatusMessage(LOCATE_TEXTS.resolving);
@@ -160,7 +162,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       if (!mounted()) return;
       setIsLocating(false);
       if (place) {
-        _placeFound(place);
+        placeFound(place);
         return;
       }
       const coords = `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
@@ -175,7 +177,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
 
   const typed = query.trim();
   const canConfirm = selected !== null || typed !== '';
-  const _confirm = () => {
+  const confirm = () => {
     if (selected) onClose(selected);
     else if (typed !== '') onClose(new OsmPlace({ displayName: typed, name: typed, lat: FALLBACK_POINT.lat, lon: FALLBACK_POINT.lon }));
   };
@@ -186,19 +188,19 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
   return (
     <View style={{ height, paddingBottom: keyboard }} testID="location-picker-sheet">
       <View style={styles.header}>
-        <View style={[styles.headerIcon, { backgroundColor: colors.softPanel }]}>
+        <View style={[styles.headerIcon, atoms.bg.softPanel]}>
           <MaterialIcons name="map" size={22} color={colors.primary} />
         </View>
         <View style={styles.grow}>
-          <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
             Service Location
           </Text>
-          <Text style={[styles.small, { color: colors.secondaryText }]}>Powered by OpenStreetMap</Text>
+          <Text style={[styles.small, atoms.text.secondaryText]}>Powered by OpenStreetMap</Text>
         </View>
         <Pressable
           onPress={() => onClose()}
           hitSlop={8}
-          style={[styles.iconButton, { backgroundColor: colors.fieldFill }]}
+          style={[styles.iconButton, atoms.bg.fieldFill]}
           accessibilityRole="button"
           accessibilityLabel="Close location picker"
         >
@@ -207,11 +209,11 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       </View>
 
       {/* The box, not the bare input, shows the focus. */}
-      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: focused ? colors.fieldFocus : colors.fieldBorder }]}>
+      <View style={[styles.search, atoms.bg.fieldFill, focused ? atoms.border.fieldFocus : atoms.border.fieldBorder]}>
         <MaterialIcons name="search" size={20} color={colors.secondaryText} />
         <TextInput
           value={query}
-          onChangeText={_onSearchChanged}
+          onChangeText={onSearchChanged}
           placeholder="Search street, area, landmark..."
           placeholderTextColor={colors.fieldHint}
           accessibilityLabel="Search street, area, landmark"
@@ -219,14 +221,14 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
           returnKeyType="search"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.searchInput, { color: colors.ink }]}
+          style={[styles.searchInput, atoms.text.ink]}
           testID="location-search-input"
         />
         {isSearching ? (
           <ActivityIndicator size={18} color={colors.primary} accessibilityLabel="Searching" testID="location-search-spinner" />
         ) : query !== '' ? (
           <Pressable
-            onPress={() => _onSearchChanged('')}
+            onPress={() => onSearchChanged('')}
             hitSlop={12}
             style={styles.clear}
             accessibilityRole="button"
@@ -238,8 +240,8 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       </View>
 
       <Pressable
-        onPress={isLocating ? undefined : () => void _pickCurrentLocation()}
-        style={[styles.locate, { borderColor: colors.primary, backgroundColor: colors.softPanel }]}
+        onPress={isLocating ? undefined : () => void pickCurrentLocation()}
+        style={[styles.locate, atoms.border.primary, atoms.bg.softPanel]}
         accessibilityRole="button"
         accessibilityLabel={isLocating ? 'Acquiring GPS location' : 'Use My Current Location'}
         accessibilityState={{ disabled: isLocating, busy: isLocating }}
@@ -251,18 +253,18 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
         ) : (
           <MaterialIcons name="my-location" size={18} color={colors.link} />
         )}
-        <Text style={[styles.locateText, { color: colors.link }]}>{isLocating ? 'Acquiring GPS location...' : 'Use My Current Location'}</Text>
+        <Text style={[styles.locateText, atoms.text.link]}>{isLocating ? 'Acquiring GPS location...' : 'Use My Current Location'}</Text>
       </Pressable>
 
       {statusMessage !== null && (
-        <Text style={[styles.status, { color: colors.secondaryText }]} accessibilityLiveRegion="polite" testID="location-status">
+        <Text style={[styles.status, atoms.text.secondaryText]} accessibilityLiveRegion="polite" testID="location-status">
           {statusMessage}
         </Text>
       )}
 
       {selected && <SelectedPlaceCard place={selected} />}
 
-      <View style={[styles.results, { borderColor: colors.border }]}>
+      <View style={[styles.results, atoms.border.border]}>
         {showList ? (
           <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled testID="location-results">
             {results.map((p, i) => (
@@ -271,60 +273,64 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
                 place={p}
                 selected={selected !== null && selected.displayName === p.displayName}
                 divider={i > 0}
-                onPress={() => _selectResult(p)}
+                onPress={() => selectResult(p)}
               />
             ))}
           </ScrollView>
         ) : (
           <View style={styles.empty}>
             <MaterialIcons name="location-searching" size={40} color={colors.secondaryText} />
-            <Text style={[styles.emptyText, { color: colors.secondaryText }]}>Type a location or use current location</Text>
+            <Text style={[styles.emptyText, atoms.text.secondaryText]}>Type a location or use current location</Text>
           </View>
         )}
       </View>
 
       <Pressable
-        onPress={canConfirm ? _confirm : undefined}
+        onPress={canConfirm ? confirm : undefined}
         disabled={!canConfirm}
-        style={[styles.confirm, { backgroundColor: theme.filledButton.background }, !canConfirm && styles.inert]}
+        style={[styles.confirm, atoms.filledButton, !canConfirm && styles.inert]}
         accessibilityRole="button"
         accessibilityLabel="Confirm Service Address"
         accessibilityState={{ disabled: !canConfirm }}
         testID="confirm-service-address"
       >
-        <Text style={[styles.confirmText, { color: theme.filledButton.foreground }]}>Confirm Service Address</Text>
+        <Text style={[styles.confirmText, atoms.filledButtonText]}>Confirm Service Address</Text>
       </Pressable>
-      <Text style={[styles.attribution, { color: colors.secondaryText }]}>© OpenStreetMap contributors</Text>
+      <Text style={[styles.attribution, atoms.text.secondaryText]}>© OpenStreetMap contributors</Text>
     </View>
   );
 }
 
 function SelectedPlaceCard({ place }: { place: OsmPlace }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const coords = `${place.lat.toFixed(4)}°, ${place.lon.toFixed(4)}° • OpenStreetMap`;
   return (
     <View
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.success }]}
+      style={[styles.card, atoms.bg.surface, atoms.border.success]}
       accessible
       accessibilityLabel={`Selected: ${place.name}, ${coords}`}
       testID="selected-place"
     >
       <MaterialIcons name="location-on" size={24} color={colors.error} />
       <View style={styles.grow}>
-        <Text style={[styles.cardName, { color: colors.ink }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.cardName, atoms.text.ink]} numberOfLines={1} ellipsizeMode="tail">
           {place.name}
         </Text>
-        <Text style={[styles.small, { color: colors.secondaryText }]}>{coords}</Text>
+        <Text style={[styles.small, atoms.text.secondaryText]}>{coords}</Text>
       </View>
-      <View style={[styles.chip, { backgroundColor: colors.successSoft }]}>
-        <Text style={[styles.chipText, { color: colors.successText }]}>Selected</Text>
+      <View style={[styles.chip, atoms.bg.successSoft]}>
+        <Text style={[styles.chipText, atoms.text.successText]}>Selected</Text>
       </View>
     </View>
   );
 }
 
 function ResultRow({ place, selected, divider, onPress }: { place: OsmPlace; selected: boolean; divider: boolean; onPress: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -336,10 +342,10 @@ function ResultRow({ place, selected, divider, onPress }: { place: OsmPlace; sel
     >
       <MaterialIcons name={selected ? 'location-on' : 'location-pin'} size={22} color={selected ? colors.primary : colors.secondaryText} />
       <View style={styles.grow}>
-        <Text style={[styles.rowName, { color: colors.ink, fontWeight: selected ? '700' : '500' }]} numberOfLines={1}>
+        <Text style={[styles.rowName, atoms.text.ink, selected ? styles.rowNameOn : styles.rowNameOff]} numberOfLines={1}>
           {place.name}
         </Text>
-        <Text style={[styles.small, { color: colors.secondaryText }]} numberOfLines={2}>
+        <Text style={[styles.small, atoms.text.secondaryText]} numberOfLines={2}>
           {place.displayName}
         </Text>
       </View>
@@ -365,28 +371,30 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 14 },
   headerIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '800' },
-  small: { fontSize: 12, marginTop: 2 },
+  title: { ...TextVariant.xl3Heavy },
+  small: { fontSize: FontSize.sm, marginTop: 2 },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, gap: 8, minHeight: 50 },
   // The web's own focus ring would sit inside the box, which shows the focus itself.
-  searchInput: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 12, minWidth: 0, outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, ...TextVariant.lgSemibold, paddingVertical: 12, minWidth: 0, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   locate: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1, borderRadius: 12, minHeight: 46, marginTop: 12 },
-  locateText: { fontSize: 14, fontWeight: '700' },
-  status: { fontSize: 12, fontStyle: 'italic', marginTop: 8 },
+  locateText: { ...TextVariant.baseBold },
+  status: { fontSize: FontSize.sm, fontStyle: 'italic', marginTop: 8 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 12 },
-  cardName: { fontSize: 15, fontWeight: '700' },
+  cardName: { ...TextVariant.lgBold },
   chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 11, fontWeight: '700' },
+  chipText: { ...TextVariant.xsBold },
   results: { flex: 1, marginTop: 12, marginBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 12, minHeight: 48 },
-  rowName: { fontSize: 15 },
+  rowName: { fontSize: FontSize.lg },
+  rowNameOn: { fontWeight: '700' },
+  rowNameOff: { fontWeight: '500' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 20 },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  emptyText: { fontSize: FontSize.base, textAlign: 'center' },
   // At least 48 high: large text makes it taller rather than spilling over the line below.
   confirm: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   inert: { opacity: 0.5 },
-  confirmText: { fontSize: 16, fontWeight: '700' },
-  attribution: { fontSize: 11, textAlign: 'center', marginTop: 8 },
+  confirmText: { ...TextVariant.xlBold },
+  attribution: { fontSize: FontSize.xs, textAlign: 'center', marginTop: 8 },
 });

@@ -6,6 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme, useNotifications } from '../providers/app_state';
 import { useMounted } from '../providers/hooks';
 import { pushForResult } from '../ui/navigation';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 /** The pill's text, or null when nothing is unread. */
 export function unreadPillText(count: number): string | null {
@@ -26,7 +27,9 @@ export function useOpenNotifications(): () => void {
 
 /** `framed` draws the bell in a bordered circle (the lists and the dashboard); the home header draws it bare. */
 export function NotificationBell({ onPress, framed = true }: { onPress: () => void; framed?: boolean }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const { unreadCount } = useNotifications();
   const pill = unreadPillText(unreadCount);
   const icon = <MaterialIcons name="notifications-none" size={framed ? 22 : 26} color={colors.ink} />;
@@ -37,10 +40,10 @@ export function NotificationBell({ onPress, framed = true }: { onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={pill ? `Notifications, ${pill} unread` : 'Notifications'}
     >
-      {framed ? <View style={[styles.circle, { borderColor: colors.border, backgroundColor: colors.surface }]}>{icon}</View> : icon}
+      {framed ? <View style={[styles.circle, atoms.border.border, atoms.bg.surface]}>{icon}</View> : icon}
       {pill ? (
-        <View style={[styles.pill, { backgroundColor: colors.error, borderColor: colors.page }]} testID="unread-pill">
-          <Text style={[styles.pillText, { color: colors.onPrimary }]} maxFontSizeMultiplier={1.3}>
+        <View style={[styles.pill, atoms.bg.error, atoms.border.page]} testID="unread-pill">
+          <Text style={[styles.pillText, atoms.text.onPrimary]} maxFontSizeMultiplier={1.3}>
             {pill}
           </Text>
         </View>
@@ -64,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { fontSize: 10, fontWeight: '800' },
+  pillText: { ...TextVariant.xs2Heavy },
 });

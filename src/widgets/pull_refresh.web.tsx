@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, View, type ViewInstance } from 'react-na
 import { useAppTheme } from '../providers/app_state';
 import type { PullRefreshProps } from './pull_refresh';
 import { PULL_REST, PULL_SLOP, PULL_TRIGGER, pullOffset, pullTriggers } from './pull_refresh_math';
+import { Fixed } from '../../shared/app_theme';
 
 interface Drag {
   x: number;
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Fixed.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -3,9 +3,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fixed } from '../../shared/app_theme';
 
-const FILLED = '#F59E0B';
-const EMPTY = '#E2E8F0';
+const FILLED = Fixed.starFilled;
+const EMPTY = Fixed.starEmpty;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export interface StarRatingProps {

@@ -3,6 +3,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
+import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
+import { Shadow } from '../../shared/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,7 +18,9 @@ export interface StatCardProps {
 }
 
 export function StatCard({ label, value, subtitle, icon, iconColor, testID }: StatCardProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View
       testID={testID}
@@ -31,11 +35,11 @@ export function StatCard({ label, value, subtitle, icon, iconColor, testID }: St
       ]}
     >
       <View style={styles.header}>
-        <Text style={[styles.label, { color: colors.secondaryText }]}>{label.toUpperCase()}</Text>
+        <Text style={[styles.label, atoms.text.secondaryText]}>{label.toUpperCase()}</Text>
         <MaterialIcons name={icon} size={20} color={iconColor} />
       </View>
-      <Text style={[styles.value, { color: colors.ink }]}>{value}</Text>
-      <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{subtitle}</Text>
+      <Text style={[styles.value, atoms.text.ink]}>{value}</Text>
+      <Text style={[styles.subtitle, atoms.text.secondaryText]}>{subtitle}</Text>
     </View>
   );
 }
@@ -45,10 +49,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     padding: 16,
-    boxShadow: '0px 2px 6px rgba(0,0,0,0.02)',
+    boxShadow: Shadow.statCard,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { flexShrink: 1, fontSize: 11, fontWeight: '700', letterSpacing: 0.6 },
-  value: { marginTop: 10, fontSize: 22, fontWeight: '900' },
-  subtitle: { marginTop: 4, fontSize: 12 },
+  label: { flexShrink: 1, ...TextVariant.xsBold, letterSpacing: 0.6 },
+  value: { marginTop: 10, ...TextVariant.xl6Black },
+  subtitle: { marginTop: 4, fontSize: FontSize.sm },
 });

@@ -2,7 +2,7 @@
 // who may see one, and how each side of a list sees it.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type, type TSchema } from 'typebox';
+import { Type, type TArray, type TObject, type TOptional, type TSchema, type TUnknown } from 'typebox';
 import type { Ctx } from '../context';
 import type { ProfileRow } from '../db/providers';
 import type { Role } from '../db/users';
@@ -113,10 +113,10 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const missing = `${o.key[0]!.toUpperCase()}${o.key.slice(1)} not found.`;
   // Only a list with a summary declares one, so no answer carries a key its schema leaves open.
-  const _shape = Type.Object({ data: Type.Array(o.record), summary: Type.Optional(Type.Unknown()) });
+  type ListShape = TObject<{ data: TArray<TSchema>; summary: TOptional<TUnknown> }>;
   const List = (o.summary
     ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema })
-    : Type.Object({ data: Type.Array(o.record) })) as unknown as typeof _shape;
+    : Type.Object({ data: Type.Array(o.record) })) as unknown as ListShape;
   const One = Type.Object({ [o.key]: o.record });
   const kept = new KeptAnswers();
   // The written answer is kept on its way out, so a repeat costs no reads and no serializing.

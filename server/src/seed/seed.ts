@@ -51,6 +51,11 @@ class Seeder {
     return new Date(accraInstant(day, SLOT_TIMES[k % SLOT_TIMES.length]!.minute)).toISOString();
   }
 
+  /** A visit `days` ago, at the first daily start of that day. */
+  pastVisit(days: number): string {
+    return new Date(accraInstant(accraDay(this.t0 - days * DAY), SLOT_TIMES[0]!.minute)).toISOString();
+  }
+
   run(): void {
     this.catalogue();
     for (const p of PROVIDERS) this.provider(p, LOCKED_PASSWORD, 40);
@@ -247,7 +252,7 @@ class Seeder {
       totalAmount: q.total,
       currency: 'GHS',
       address: 'House 14, Mensah Wood Street, East Legon, Accra',
-      scheduledStart: o.status === 'pending_acceptance' || o.status === 'confirmed' ? this.upcomingVisit() : this.ago(o.days - 1),
+      scheduledStart: o.status === 'pending_acceptance' || o.status === 'confirmed' ? this.upcomingVisit() : this.pastVisit(o.days - 1),
       notes: 'Quote #1 accepted by the customer.',
       createdAt: this.ago(o.days),
     });

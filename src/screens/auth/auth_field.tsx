@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps, type
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { useFormField, type Validator } from '../../widgets/form';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -22,7 +23,9 @@ export interface AuthFieldProps
 }
 
 export function AuthField({ value, onChangeText, hint, icon, validator, obscured, onToggleObscured, ...rest }: AuthFieldProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInputInstance>(null);
   const { error, onChange } = useFormField(value, onChangeText, validator, undefined, () => input.current?.focus());
@@ -51,7 +54,7 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
           onBlur={() => setFocused(false)}
           accessibilityLabel={hint}
           aria-invalid={error ? true : undefined}
-          style={[styles.input, { color: colors.ink }]}
+          style={[styles.input, atoms.text.ink]}
         />
         {password ? (
           <Pressable
@@ -69,7 +72,7 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
         ) : null}
       </View>
       {error ? (
-        <Text style={[styles.error, { color: colors.errorText }]} accessibilityRole="alert">
+        <Text style={[styles.error, atoms.text.errorText]} accessibilityRole="alert">
           {error}
         </Text>
       ) : null}
@@ -80,13 +83,13 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 16, minHeight: 54, gap: 12 },
-  input: { flex: 1, fontSize: 15, fontWeight: '600', paddingVertical: 15, outlineStyle: 'none' } as object,
+  input: { flex: 1, ...TextVariant.lgSemibold, paddingVertical: 15, outlineStyle: 'none' } as object,
   // 48 square to touch, drawn as the 20-wide icon: the negative margin gives back the extra room.
   eye: { width: 48, height: 48, margin: -10, alignItems: 'center', justifyContent: 'center' },
-  error: { fontSize: 12, marginTop: 6, paddingHorizontal: 12 },
+  error: { fontSize: FontSize.sm, marginTop: 6, paddingHorizontal: 12 },
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', marginTop: 24 },
-  footerText: { fontSize: 14 },
-  footerLink: { fontSize: 14, fontWeight: '800' },
+  footerText: { fontSize: FontSize.base },
+  footerLink: { ...TextVariant.baseHeavy },
   // A taller target than the line it sits on, without moving the line.
   footerTarget: { minWidth: 48, paddingVertical: 16, marginVertical: -16, alignItems: 'center', justifyContent: 'center' },
 });
@@ -125,12 +128,12 @@ export function PasswordField({
 
 /** The centred "question? Link" line under the sign-in forms. */
 export function FooterLink({ lead, link, onPress }: { lead: string; link: string; onPress: () => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.footer}>
-      <Text style={[styles.footerText, { color: colors.secondaryText }]}>{lead}</Text>
+      <Text style={[styles.footerText, atoms.text.secondaryText]}>{lead}</Text>
       <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={link} style={styles.footerTarget}>
-        <Text style={[styles.footerLink, { color: colors.link }]}>{link}</Text>
+        <Text style={[styles.footerLink, atoms.text.link]}>{link}</Text>
       </Pressable>
     </View>
   );

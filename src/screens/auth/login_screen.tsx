@@ -11,13 +11,14 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
 import { EmailField, FooterLink, PasswordField } from './auth_field';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
 export const LOGIN_FALLBACK_ERROR = 'Login failed. Please check credentials.';
 
 export function LoginScreen() {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const auth = useAuth();
   const mounted = useMounted();
   const form = useForm();
@@ -26,7 +27,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState(() => getSettings().demoPassword);
   const [obscurePassword, setObscurePassword] = useState(true);
 
-  const _submitLogin = async () => {
+  const submitLogin = async () => {
     if (auth.isLoading) return;
     if (!form.validate()) return;
     const trimmed = email.trim();
@@ -42,14 +43,14 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-          <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
             Welcome back
           </Text>
-          <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Sign in to your Dovetra account to continue</Text>
+          <Text style={[styles.subtitle, atoms.text.secondaryText]}>Sign in to your Dovetra account to continue</Text>
           <FormContext.Provider value={form}>
             <View style={styles.fields}>
               <EmailField value={email} onChangeText={setEmail} validator={(v) => (v.length === 0 ? 'Please enter your email' : null)} />
@@ -59,15 +60,15 @@ export function LoginScreen() {
                 onChangeText={setPassword}
                 obscured={obscurePassword}
                 onToggleObscured={() => setObscurePassword((o) => !o)}
-                onSubmitEditing={() => void _submitLogin()}
+                onSubmitEditing={() => void submitLogin()}
                 validator={(v) => (v.length === 0 ? 'Please enter your password' : null)}
               />
             </View>
           </FormContext.Provider>
           <Pressable style={styles.forgot} accessibilityRole="button" accessibilityLabel="Forgot password?" onPress={() => undefined}>
-            <Text style={[styles.forgotText, { color: colors.link }]}>Forgot password?</Text>
+            <Text style={[styles.forgotText, atoms.text.link]}>Forgot password?</Text>
           </Pressable>
-          <CustomButton text="Sign in" onPressed={() => void _submitLogin()} isLoading={auth.isLoading} />
+          <CustomButton text="Sign in" onPressed={() => void submitLogin()} isLoading={auth.isLoading} />
           <FooterLink lead="New to Dovetra? " link="Create account" onPress={() => push('Register')} />
         </ScrollView>
       </KeyboardAvoidingView>
@@ -79,10 +80,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32, alignItems: 'stretch' },
   logo: { width: 88, height: 88, borderRadius: 44, alignSelf: 'center' },
-  title: { marginTop: 24, fontSize: 28, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
-  subtitle: { marginTop: 8, fontSize: 14, textAlign: 'center' },
+  title: { marginTop: 24, ...TextVariant.xl9Black, letterSpacing: -0.5, textAlign: 'center' },
+  subtitle: { marginTop: 8, fontSize: FontSize.base, textAlign: 'center' },
   fields: { marginTop: 32, gap: 14 },
   // 48 high to touch; the negative margin keeps the line where it was.
   forgot: { alignSelf: 'flex-end', minHeight: 48, justifyContent: 'center', paddingHorizontal: 4, marginVertical: -4, marginBottom: 4 },
-  forgotText: { fontSize: 13, fontWeight: '700' },
+  forgotText: { ...TextVariant.mdBold },
 });

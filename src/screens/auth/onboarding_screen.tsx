@@ -18,12 +18,13 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { ThemeColors } from '../../../shared/app_theme';
+import { Fixed, type ThemeColors } from '../../../shared/app_theme';
 import { useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
 import { StorageService } from '../../services/storage_service';
 import { pop, replace } from '../../ui/navigation';
 import { ONBOARDING_SLIDES, type OnboardingSlideData } from './onboarding_slides';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 const LAST = ONBOARDING_SLIDES.length - 1;
@@ -31,8 +32,8 @@ const LAST = ONBOARDING_SLIDES.length - 1;
 const BRAND_TEXT_SCALE = 1.3;
 
 /** Over the photos the texts stay light and the shades dark, whatever the theme. */
-const ON_PHOTO = '#FFFFFF';
-const BADGE_INK = '#062B70';
+const ON_PHOTO = Fixed.white;
+const BADGE_INK = Fixed.navy;
 
 /** Scrolls a pager to `toX` over `durationMs` with an ease-in-out curve. */
 function useAnimatedScroll(ref: React.RefObject<ScrollViewInstance | null>) {
@@ -58,6 +59,7 @@ function useAnimatedScroll(ref: React.RefObject<ScrollViewInstance | null>) {
 export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolean }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const { width } = useWindowDimensions();
   const [pagerHeight, setPagerHeight] = useState(0);
   // The first slide paints alone; the others follow once it has been painted
@@ -76,7 +78,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
       clearTimeout(timer);
     };
   }, [firstDrawn]);
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
   const scrollX = useRef(0);
   const { start: animateTo, running: animating } = useAnimatedScroll(pager);
@@ -88,7 +90,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
     setCurrentPage(page);
   };
 
-  const _finishOnboarding = async (toRegister: boolean) => {
+  const finishOnboarding = async (toRegister: boolean) => {
     await storage.setOnboardingSeen();
     if (!mounted()) return;
     if (fromProfile) pop();
@@ -96,9 +98,9 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
     else replace('Login');
   };
 
-  const _nextPage = () => {
-    if (_currentPage > 2) void _finishOnboarding(true);
-    else goTo(_currentPage + 1, 320);
+  const nextPage = () => {
+    if (currentPage > 2) void finishOnboarding(true);
+    else goTo(currentPage + 1, 320);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -106,21 +108,21 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
     // While Skip or Next scrolls, the target page is already set.
     if (animating.current) return;
     const page = Math.round(scrollX.current / Math.max(width, 1));
-    if (page !== _currentPage && page >= 0 && page <= LAST) setCurrentPage(page);
+    if (page !== currentPage && page >= 0 && page <= LAST) setCurrentPage(page);
   };
 
-  const onLast = _currentPage === LAST;
+  const onLast = currentPage === LAST;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'bottom']}>
       <View style={styles.header}>
         <View style={styles.brand}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
           <View>
-            <Text style={[styles.wordmark, { color: colors.ink }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+            <Text style={[styles.wordmark, atoms.text.ink]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
               DOVETRA
             </Text>
-            <Text style={[styles.tagline, { color: colors.link }]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
+            <Text style={[styles.tagline, atoms.text.link]} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
               ANCHORED IN SERVICE
             </Text>
           </View>
@@ -128,13 +130,13 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         {fromProfile ? (
           <Pressable onPress={() => pop()} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Close">
             <MaterialIcons name="close" size={18} color={colors.link} />
-            <Text style={[styles.textButtonLabel, { color: colors.link }]}>Close</Text>
+            <Text style={[styles.textButtonLabel, atoms.text.link]}>Close</Text>
           </Pressable>
         ) : onLast ? (
           <View style={styles.headerSpacer} />
         ) : (
           <Pressable onPress={() => goTo(LAST, 350)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Skip">
-            <Text style={[styles.textButtonLabel, { color: colors.link }]}>Skip</Text>
+            <Text style={[styles.textButtonLabel, atoms.text.link]}>Skip</Text>
           </Pressable>
         )}
       </View>
@@ -157,7 +159,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
         {ONBOARDING_SLIDES.map((s, i) =>
           // Drawn once the pager's height is known, so nothing moves after the first paint.
           i < slidesShown && pagerHeight > 0 ? (
-            <Slide key={i} slide={s} width={width} height={pagerHeight} colors={colors} index={i} current={i === _currentPage} />
+            <Slide key={i} slide={s} width={width} height={pagerHeight} colors={colors} index={i} current={i === currentPage} />
           ) : (
             <View key={i} style={{ width }} />
           ),
@@ -167,31 +169,31 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
       {onLast ? (
         <View style={styles.lastFooter}>
           <View style={styles.dotsCentered}>
-            <PageDots current={_currentPage} colors={colors} inactive={theme.pick('#CBD5E1', '#334155')} />
+            <PageDots current={currentPage} colors={colors} inactive={colors.inactiveMark} />
           </View>
           <Pressable
-            onPress={() => void _finishOnboarding(true)}
-            style={[styles.filled, { backgroundColor: colors.primary }]}
+            onPress={() => void finishOnboarding(true)}
+            style={[styles.filled, atoms.bg.primary]}
             accessibilityRole="button"
             accessibilityLabel="Get started"
           >
-            <Text style={[styles.filledLabel, { color: colors.onPrimary }]}>Get started</Text>
+            <Text style={[styles.filledLabel, atoms.text.onPrimary]}>Get started</Text>
             <MaterialIcons name="arrow-forward" size={20} color={colors.onPrimary} />
           </Pressable>
           <Pressable
-            onPress={() => void _finishOnboarding(false)}
-            style={[styles.outlined, { borderColor: theme.outlinedButton.border }]}
+            onPress={() => void finishOnboarding(false)}
+            style={[styles.outlined, atoms.outlinedButton]}
             accessibilityRole="button"
             accessibilityLabel="I already have an account"
           >
-            <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>I already have an account</Text>
+            <Text style={[styles.outlinedLabel, atoms.outlinedButtonText]}>I already have an account</Text>
           </Pressable>
         </View>
       ) : (
         <View style={styles.footer}>
-          <PageDots current={_currentPage} colors={colors} inactive={theme.pick('#CBD5E1', '#334155')} />
-          <Pressable onPress={_nextPage} style={[styles.nextPill, { backgroundColor: colors.primary }]} accessibilityRole="button" accessibilityLabel="Next">
-            <Text style={[styles.nextLabel, { color: colors.onPrimary }]}>Next</Text>
+          <PageDots current={currentPage} colors={colors} inactive={colors.inactiveMark} />
+          <Pressable onPress={nextPage} style={[styles.nextPill, atoms.bg.primary]} accessibilityRole="button" accessibilityLabel="Next">
+            <Text style={[styles.nextLabel, atoms.text.onPrimary]}>Next</Text>
             <MaterialIcons name="arrow-forward" size={18} color={colors.onPrimary} />
           </Pressable>
         </View>
@@ -211,6 +213,7 @@ interface SlideProps {
 }
 
 function Slide({ slide, width, height, colors, index, current }: SlideProps) {
+  const atoms = atomsOf(useAppTheme());
   const [failed, setFailed] = useState(false);
   return (
     <ScrollView
@@ -223,16 +226,16 @@ function Slide({ slide, width, height, colors, index, current }: SlideProps) {
       role="group"
       tabIndex={current ? 0 : -1}
     >
-      <View style={[styles.card, { borderColor: colors.border }]}>
+      <View style={[styles.card, atoms.border.border]}>
         {failed ? (
-          <View style={[styles.fallback, { backgroundColor: colors.softPanel }]} testID={`slide-fallback-${index}`}>
+          <View style={[styles.fallback, atoms.bg.softPanel]} testID={`slide-fallback-${index}`}>
             <MaterialIcons name={slide.icon} size={96} color={colors.primary} />
           </View>
         ) : (
           <Image source={slide.imageAsset} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} accessible={false} />
         )}
-        <LinearGradient colors={['rgba(0,0,0,0.45)', 'rgba(0,0,0,0)']} style={styles.topShade} pointerEvents="none" />
-        <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)']} style={styles.bottomShade} pointerEvents="none" />
+        <LinearGradient colors={[Fixed.shadeTop, Fixed.shadeClear]} style={styles.topShade} pointerEvents="none" />
+        <LinearGradient colors={[Fixed.shadeClear, Fixed.shadeBottom]} style={styles.bottomShade} pointerEvents="none" />
         <View style={styles.badge}>
           <MaterialIcons name={slide.icon} size={14} color={slide.accentColor} />
           <Text style={styles.badgeText} maxFontSizeMultiplier={BRAND_TEXT_SCALE}>
@@ -255,10 +258,10 @@ function Slide({ slide, width, height, colors, index, current }: SlideProps) {
         </ScrollView>
       </View>
       <View style={styles.textBlock}>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           {slide.title}
         </Text>
-        <Text style={[styles.description, { color: colors.secondaryText }]}>{slide.description}</Text>
+        <Text style={[styles.description, atoms.text.secondaryText]}>{slide.description}</Text>
       </View>
     </ScrollView>
   );
@@ -296,11 +299,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingTop: 8, minHeight: 56 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
   logo: { width: 40, height: 40, borderRadius: 20 },
-  wordmark: { fontSize: 18, fontWeight: '900', letterSpacing: 2 },
-  tagline: { fontSize: 9, fontWeight: '700', letterSpacing: 1.6 },
+  wordmark: { ...TextVariant.xl3Black, letterSpacing: 2 },
+  tagline: { ...TextVariant.xs3Bold, letterSpacing: 1.6 },
   headerSpacer: { width: 48, minHeight: 44 },
   textButton: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
-  textButtonLabel: { fontSize: 15, fontWeight: '700' },
+  textButtonLabel: { ...TextVariant.lgBold },
   pager: { flex: 1 },
   // The card takes what the text leaves; when even its least does not fit, the slide scrolls.
   slide: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12 },
@@ -315,36 +318,36 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: Fixed.badgeOverPhoto,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
-  badgeText: { flexShrink: 1, fontSize: 11, fontWeight: '800', color: BADGE_INK, letterSpacing: 0.4 },
+  badgeText: { flexShrink: 1, ...TextVariant.xsHeavy, color: BADGE_INK, letterSpacing: 0.4 },
   chips: { position: 'absolute', left: 0, right: 0, bottom: 14 },
   chipsRow: { paddingHorizontal: 14, gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: 'rgba(6,14,32,0.72)',
+    backgroundColor: Fixed.chipOverPhoto,
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  chipText: { color: ON_PHOTO, fontSize: 12, fontWeight: '700' },
+  chipText: { color: ON_PHOTO, ...TextVariant.smBold },
   textBlock: { paddingTop: 20, paddingBottom: 8, alignItems: 'center' },
-  title: { fontSize: 24, fontWeight: '900', textAlign: 'center', letterSpacing: -0.4, lineHeight: 30 },
-  description: { marginTop: 10, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  title: { ...TextVariant.xl7Black, textAlign: 'center', letterSpacing: -0.4, lineHeight: 30 },
+  description: { marginTop: 10, fontSize: FontSize.base, lineHeight: 21, textAlign: 'center' },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 16 },
   lastFooter: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, gap: 12 },
   dotsCentered: { alignItems: 'center', paddingBottom: 4 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { height: 8, borderRadius: 4 },
   nextPill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 22, minHeight: 48 },
-  nextLabel: { fontSize: 15, fontWeight: '800' },
+  nextLabel: { ...TextVariant.lgHeavy },
   filled: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 12, minHeight: 52, paddingHorizontal: 12 },
-  filledLabel: { flexShrink: 1, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  filledLabel: { flexShrink: 1, ...TextVariant.xlBold, textAlign: 'center' },
   outlined: { alignItems: 'center', justifyContent: 'center', borderRadius: 12, minHeight: 52, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 8 },
-  outlinedLabel: { alignSelf: 'stretch', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  outlinedLabel: { alignSelf: 'stretch', ...TextVariant.xlBold, textAlign: 'center' },
 });

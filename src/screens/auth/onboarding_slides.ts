@@ -1,6 +1,7 @@
 // The four introduction slides, in order.
 import type { ImageSourcePropType } from 'react-native';
 import type { MaterialIconName as IconName } from '../../models/icon_name';
+import { Accent } from '../../../shared/app_theme';
 
 export interface SlideFeatureChip {
   icon: IconName;
@@ -21,7 +22,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlideData[] = [
   {
     badge: '🇬🇭 ACCREDITED & SCREENED',
     icon: 'verified',
-    accentColor: '#10B981',
+    accentColor: Accent.green,
     imageAsset: require('../../../assets/images/slide_electrical.jpg'),
     title: 'Verified Ghana Trades.\nZero Guesswork.',
     description:
@@ -35,7 +36,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlideData[] = [
   {
     badge: '🔒 PAYSTACK SECURED',
     icon: 'shield',
-    accentColor: '#00C3F7',
+    accentColor: Accent.sky,
     imageAsset: require('../../../assets/images/slide_payment.jpg'),
     title: 'Payment Protection.\nComplete Peace of Mind.',
     description:
@@ -49,7 +50,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlideData[] = [
   {
     badge: '⚡ TRANSPARENT & ACCURATE',
     icon: 'receipt-long',
-    accentColor: '#3B82F6',
+    accentColor: Accent.brightBlue,
     imageAsset: require('../../../assets/images/slide_plumbing.jpg'),
     title: 'Upfront Pricing.\nNo Hidden Surprises.',
     description:
@@ -63,7 +64,7 @@ export const ONBOARDING_SLIDES: readonly OnboardingSlideData[] = [
   {
     badge: '🤝 24/7 SUPPORT & ASSURANCE',
     icon: 'support-agent',
-    accentColor: '#8B5CF6',
+    accentColor: Accent.violet,
     imageAsset: require('../../../assets/images/slide_emergency.jpg'),
     title: 'Track Every Step.\nFrom Booking to Done.',
     description:

@@ -13,6 +13,7 @@ import { CustomButton } from '../../widgets/custom_button';
 import { FormContext, useForm } from '../../widgets/form';
 import { TogglePressable } from '../../widgets/toggle_pressable';
 import { AuthField, EmailField, FooterLink, PasswordField } from './auth_field';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -29,7 +30,9 @@ function backToSignIn() {
 }
 
 export function RegisterScreen() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const auth = useAuth();
   const mounted = useMounted();
   const form = useForm();
@@ -44,7 +47,7 @@ export function RegisterScreen() {
   const [businessName, setBusinessName] = useState('');
   const experienceYears = '3';
 
-  const _submitRegister = async () => {
+  const submitRegister = async () => {
     if (auth.isLoading) return;
     if (!form.validate()) return;
     if (!agreedToTerms) {
@@ -76,13 +79,13 @@ export function RegisterScreen() {
     return (
       <TogglePressable
         onPress={() => setRole(value)}
-        style={[styles.roleOption, selected && { backgroundColor: colors.primary }]}
+        style={[styles.roleOption, selected && atoms.bg.primary]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <Text style={[styles.roleText, { color: selected ? colors.onPrimary : colors.ink, fontWeight: selected ? '800' : '600' }]}>{label}</Text>
+        <Text style={[styles.roleText, selected ? [atoms.text.onPrimary, styles.roleTextOn] : [atoms.text.ink, styles.roleTextOff]]}>{label}</Text>
       </TogglePressable>
     );
   };
@@ -94,34 +97,34 @@ export function RegisterScreen() {
         onPress={() => setProviderType(value)}
         style={[
           styles.chip,
-          selected ? { borderColor: colors.primary, backgroundColor: colors.primary } : { borderColor: colors.fieldBorder, backgroundColor: colors.surface },
+          selected ? [atoms.border.primary, atoms.bg.primary] : [atoms.border.fieldBorder, atoms.bg.surface],
         ]}
         accessibilityRole="radio"
         accessibilityState={{ selected, checked: selected }}
         aria-checked={selected}
         accessibilityLabel={label}
       >
-        <Text style={[styles.chipText, { color: selected ? colors.onPrimary : colors.ink }]}>{label}</Text>
+        <Text style={[styles.chipText, (selected ? atoms.text.onPrimary : atoms.text.ink)]}>{label}</Text>
       </TogglePressable>
     );
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'bottom']}>
-      <View style={[styles.bar, { backgroundColor: colors.surface }]}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'bottom']}>
+      <View style={[styles.bar, atoms.bg.surface]}>
         <Pressable onPress={backToSignIn} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           Let’s get you started
         </Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Create your verified account in minutes</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>Create your verified account in minutes</Text>
 
         <View
-          style={[styles.roleSwitch, { borderColor: colors.fieldBorder, backgroundColor: colors.fieldFill }]}
+          style={[styles.roleSwitch, atoms.border.fieldBorder, atoms.bg.fieldFill]}
           accessibilityRole="radiogroup"
           accessibilityLabel="Account type"
         >
@@ -146,10 +149,11 @@ export function RegisterScreen() {
               <View
                 style={[
                   styles.business,
-                  { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder },
+                  atoms.bg.softPanel,
+                  atoms.border.fieldBorder,
                 ]}
               >
-                <Text style={[styles.businessTitle, { color: colors.ink }]}>Business Details</Text>
+                <Text style={[styles.businessTitle, atoms.text.ink]}>Business Details</Text>
                 <AuthField
                   value={businessName}
                   onChangeText={setBusinessName}
@@ -178,16 +182,16 @@ export function RegisterScreen() {
             <View
               style={[
                 styles.checkbox,
-                agreedToTerms ? { backgroundColor: colors.primary, borderColor: colors.primary } : { borderColor: colors.secondaryText },
+                agreedToTerms ? [atoms.bg.primary, atoms.border.primary] : atoms.border.secondaryText,
               ]}
             >
               {agreedToTerms ? <MaterialIcons name="check" size={16} color={colors.onPrimary} /> : null}
             </View>
           </TogglePressable>
-          <Text style={[styles.termsText, { color: colors.secondaryText }]}>I agree to the Terms of Service and Privacy Policy</Text>
+          <Text style={[styles.termsText, atoms.text.secondaryText]}>I agree to the Terms of Service and Privacy Policy</Text>
         </View>
 
-        <CustomButton text="Create account" onPressed={() => void _submitRegister()} isLoading={auth.isLoading} />
+        <CustomButton text="Create account" onPressed={() => void submitRegister()} isLoading={auth.isLoading} />
         <FooterLink lead="Already a member? " link="Sign in" onPress={backToSignIn} />
       </ScrollView>
     </SafeAreaView>
@@ -200,21 +204,23 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 24, paddingBottom: 32 },
   logo: { width: 72, height: 72, borderRadius: 36, alignSelf: 'center', marginTop: 4 },
-  title: { marginTop: 18, fontSize: 26, fontWeight: '900', letterSpacing: -0.5, textAlign: 'center' },
-  subtitle: { marginTop: 6, fontSize: 14, textAlign: 'center' },
+  title: { marginTop: 18, ...TextVariant.xl8Black, letterSpacing: -0.5, textAlign: 'center' },
+  subtitle: { marginTop: 6, fontSize: FontSize.base, textAlign: 'center' },
   // Side by side while both labels fit, one under the other on a narrow screen.
   roleSwitch: { marginTop: 24, flexDirection: 'row', flexWrap: 'wrap', borderRadius: 14, borderWidth: 1, padding: 4 },
   roleOption: { flexGrow: 1, flexBasis: 140, borderRadius: 10, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  roleText: { fontSize: 14, textAlign: 'center' },
+  roleText: { fontSize: FontSize.base, textAlign: 'center' },
+  roleTextOn: { fontWeight: '800' },
+  roleTextOff: { fontWeight: '600' },
   fields: { marginTop: 20, gap: 14 },
   business: { borderRadius: 14, borderWidth: 1, padding: 14, gap: 12 },
-  businessTitle: { fontSize: 15, fontWeight: '800' },
+  businessTitle: { ...TextVariant.lgHeavy },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   chip: { flexGrow: 1, flexBasis: 130, borderRadius: 999, borderWidth: 1, minHeight: 42, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  chipText: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  chipText: { ...TextVariant.mdBold, textAlign: 'center' },
   terms: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 20 },
   // The box is drawn 22 wide inside a 48 square that takes the touch.
   checkTarget: { width: 48, height: 48, margin: -13, alignItems: 'center', justifyContent: 'center' },
   checkbox: { width: 22, height: 22, borderRadius: 5, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  termsText: { flex: 1, fontSize: 13 },
+  termsText: { flex: 1, fontSize: FontSize.md },
 });

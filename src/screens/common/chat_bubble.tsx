@@ -5,6 +5,7 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
+import { FontSize, atomsOf } from '../../constants/atoms';
 
 const proHero = require('../../../assets/images/pro_hero.png');
 
@@ -18,15 +19,16 @@ export interface ChatBubbleProps {
 export function ChatBubble({ text, time, sent, testID }: ChatBubbleProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const who = sent ? 'You' : 'They';
   if (sent) {
     return (
       <View style={styles.sentRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}`}>
-        <View style={[styles.panel, { backgroundColor: colors.primary }]} testID="bubble-sent">
-          <Text style={[styles.text, { color: colors.onPrimary }]}>{text}</Text>
+        <View style={[styles.panel, atoms.bg.primary]} testID="bubble-sent">
+          <Text style={[styles.text, atoms.text.onPrimary]}>{text}</Text>
         </View>
         <View style={styles.meta}>
-          <Text style={[styles.time, { color: colors.secondaryText }]}>{time}</Text>
+          <Text style={[styles.time, atoms.text.secondaryText]}>{time}</Text>
           <MaterialIcons name="done-all" size={14} color={colors.primary} />
         </View>
       </View>
@@ -36,10 +38,10 @@ export function ChatBubble({ text, time, sent, testID }: ChatBubbleProps) {
     <View style={styles.receivedRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}`}>
       <Image source={proHero} style={styles.thumb} accessibilityIgnoresInvertColors />
       <View style={styles.receivedColumn}>
-        <View style={[styles.panel, { backgroundColor: theme.pick('#F1F5F9', '#1E293B') }]} testID="bubble-received">
-          <Text style={[styles.text, { color: colors.ink }]}>{text}</Text>
+        <View style={[styles.panel, atoms.bg.quietFill]} testID="bubble-received">
+          <Text style={[styles.text, atoms.text.ink]}>{text}</Text>
         </View>
-        <Text style={[styles.time, styles.under, { color: colors.secondaryText }]}>{time}</Text>
+        <Text style={[styles.time, styles.under, atoms.text.secondaryText]}>{time}</Text>
       </View>
     </View>
   );
@@ -51,8 +53,8 @@ const styles = StyleSheet.create({
   receivedColumn: { flexShrink: 1, alignItems: 'flex-start' },
   thumb: { width: 32, height: 32, borderRadius: 10 },
   panel: { maxWidth: 240, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { fontSize: FontSize.base, lineHeight: 20 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  time: { fontSize: 11 },
+  time: { fontSize: FontSize.xs },
   under: { marginTop: 4 },
 });

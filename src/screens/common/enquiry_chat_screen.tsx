@@ -13,6 +13,7 @@ import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChatBubble } from './chat_bubble';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 // Sample content, not data: shown while the thread has no messages.
 const SAMPLE_TIMING = '12 Nov, 9:00 AM';
@@ -30,6 +31,7 @@ const proHero = require('../../../assets/images/pro_hero.png');
 export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['EnquiryChat']>) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const booking = useBookings();
   const auth = useAuth();
@@ -41,7 +43,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
     void app.booking.fetchEnquiryDetails(enquiryId);
   }, [app, enquiryId]);
 
-  const _send = async () => {
+  const send = async () => {
     const body = text.trim();
     if (body === '') return;
     setText('');
@@ -57,25 +59,25 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
 
-  const _back = () => {
+  const back = () => {
     if (canPop()) pop();
     else openShell(auth.isProvider, 'resetTo');
   };
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
-      <View style={[styles.bar, { borderColor: colors.border }]}>
-        <Pressable onPress={_back} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
+      <View style={[styles.bar, atoms.border.border]}>
+        <Pressable onPress={back} style={styles.iconButton} accessibilityRole="button" accessibilityLabel="Back">
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
         <Image source={proHero} style={styles.barThumb} accessibilityIgnoresInvertColors />
         <View style={styles.barText}>
-          <Text style={[styles.barName, { color: colors.ink }]} numberOfLines={2} accessibilityRole="header">
+          <Text style={[styles.barName, atoms.text.ink]} numberOfLines={2} accessibilityRole="header">
             {enquiryProviderName(enquiry)}
           </Text>
           <View style={styles.sealRow}>
             <MaterialIcons name="verified" size={13} color={colors.link} />
-            <Text style={[styles.sealText, { color: colors.secondaryText }]}>Verified professional</Text>
+            <Text style={[styles.sealText, atoms.text.secondaryText]}>Verified professional</Text>
           </View>
         </View>
         <Pressable style={styles.iconButton} accessibilityRole="button" accessibilityLabel="More options">
@@ -86,22 +88,22 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
       <JobStrip enquiry={enquiry} />
 
       {enquiry !== null && firstQuote !== undefined ? (
-        <View style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.fieldBorder }]} testID="quote-banner">
-          <View style={[styles.bannerIcon, { backgroundColor: colors.softPanel }]}>
+        <View style={[styles.banner, atoms.bg.surface, atoms.border.fieldBorder]} testID="quote-banner">
+          <View style={[styles.bannerIcon, atoms.bg.softPanel]}>
             <MaterialIcons name="request-quote" size={20} color={colors.primary} />
           </View>
           <View style={styles.bannerText}>
-            <Text style={[styles.bannerTitle, { color: colors.ink }]}>Formal Quote Received</Text>
-            <Text style={[styles.bannerTotal, { color: colors.secondaryText }]}>{'Total: ' + firstQuote.formattedTotal}</Text>
+            <Text style={[styles.bannerTitle, atoms.text.ink]}>Formal Quote Received</Text>
+            <Text style={[styles.bannerTotal, atoms.text.secondaryText]}>{'Total: ' + firstQuote.formattedTotal}</Text>
           </View>
           <Pressable
             onPress={() => push('QuoteDetail', { enquiryId: enquiry.id, quoteId: firstQuote.id, quote: firstQuote })}
-            style={[styles.review, { backgroundColor: colors.primary }]}
+            style={[styles.review, atoms.bg.primary]}
             accessibilityRole="button"
             accessibilityLabel="Review"
             accessibilityHint="Opens the quote"
           >
-            <Text style={[styles.reviewText, { color: colors.onPrimary }]}>Review</Text>
+            <Text style={[styles.reviewText, atoms.text.onPrimary]}>Review</Text>
           </Pressable>
         </View>
       ) : null}
@@ -133,25 +135,25 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
         </View>
       )}
 
-      <View style={[styles.inputBar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Pressable style={[styles.round, { backgroundColor: colors.softPanel }]} accessibilityRole="button" accessibilityLabel="Add attachment">
+      <View style={[styles.inputBar, atoms.bg.surface, atoms.border.border]}>
+        <Pressable style={[styles.round, atoms.bg.softPanel]} accessibilityRole="button" accessibilityLabel="Add attachment">
           <MaterialIcons name="add" size={24} color={colors.primary} />
         </Pressable>
         <TextInput
           value={text}
           onChangeText={setText}
-          onSubmitEditing={() => void _send()}
+          onSubmitEditing={() => void send()}
           placeholder="Type a message"
           placeholderTextColor={colors.fieldHint}
           accessibilityLabel="Type a message"
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"
-          style={[styles.field, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder, color: colors.ink }]}
+          style={[styles.field, atoms.bg.fieldFill, atoms.border.fieldBorder, atoms.text.ink]}
         />
         <Pressable
-          onPress={() => void _send()}
-          style={[styles.round, { backgroundColor: colors.primary }]}
+          onPress={() => void send()}
+          style={[styles.round, atoms.bg.primary]}
           accessibilityRole="button"
           accessibilityLabel="Send message"
         >
@@ -168,18 +170,19 @@ const Gap = () => <View style={styles.gap} />;
 function JobStrip({ enquiry }: { enquiry: Enquiry | null }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const title = enquiry?.title ?? SAMPLE_ENQUIRY_TITLE;
   const timing = enquiry?.preferredTiming ?? SAMPLE_TIMING;
   return (
-    <View style={[styles.strip, { backgroundColor: colors.softPanel }]} accessible accessibilityLabel={`${title}, ${timing}`} testID="job-strip">
-      <View style={[styles.stripIcon, { backgroundColor: colors.surface }]}>
+    <View style={[styles.strip, atoms.bg.softPanel]} accessible accessibilityLabel={`${title}, ${timing}`} testID="job-strip">
+      <View style={[styles.stripIcon, atoms.bg.surface]}>
         <MaterialIcons name="home" size={20} color={colors.primary} />
       </View>
       <View style={styles.stripText}>
-        <Text style={[styles.stripTitle, { color: colors.ink }]} numberOfLines={2}>
+        <Text style={[styles.stripTitle, atoms.text.ink]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.stripTiming, { color: colors.secondaryText }]}>{timing}</Text>
+        <Text style={[styles.stripTiming, atoms.text.secondaryText]}>{timing}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
     </View>
@@ -192,21 +195,21 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   barThumb: { width: 38, height: 38, borderRadius: 10 },
   barText: { flex: 1, minWidth: 0 },
-  barName: { fontSize: 16, fontWeight: '800' },
+  barName: { ...TextVariant.xlHeavy },
   sealRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
-  sealText: { fontSize: 12, fontWeight: '500' },
+  sealText: { ...TextVariant.smMedium },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginTop: 12, padding: 12, borderRadius: 14 },
   stripIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   stripText: { flex: 1, minWidth: 0 },
-  stripTitle: { fontSize: 14, fontWeight: '700' },
-  stripTiming: { fontSize: 12, marginTop: 2 },
+  stripTitle: { ...TextVariant.baseBold },
+  stripTiming: { fontSize: FontSize.sm, marginTop: 2 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: 16, marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
   bannerIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   bannerText: { flex: 1, minWidth: 0 },
-  bannerTitle: { fontSize: 14, fontWeight: '800' },
-  bannerTotal: { fontSize: 13, marginTop: 2 },
+  bannerTitle: { ...TextVariant.baseHeavy },
+  bannerTotal: { fontSize: FontSize.md, marginTop: 2 },
   review: { minHeight: 36, minWidth: 48, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  reviewText: { fontSize: 13, fontWeight: '700' },
+  reviewText: { ...TextVariant.mdBold },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   thread: { paddingHorizontal: 16, paddingVertical: 16 },
   samples: { flex: 1, gap: 12 },
@@ -214,5 +217,5 @@ const styles = StyleSheet.create({
   inputBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: 1 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   // minWidth 0: a web input otherwise keeps its own width and pushes the send button out.
-  field: { flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, fontSize: 15 },
+  field: { flex: 1, minWidth: 0, minHeight: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 16, fontSize: FontSize.lg },
 });

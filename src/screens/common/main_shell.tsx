@@ -8,6 +8,7 @@ import { BlurTargetView } from 'expo-blur';
 import { useAppTheme } from '../../providers/app_state';
 import { ScreenErrorBoundary } from '../../ui/page_fallback';
 import { GlassBottomNavBar, type GlassNavItem } from '../../widgets/glass_bottom_nav_bar';
+import { atomsOf } from '../../constants/atoms';
 
 export interface ShellTab {
   item: GlassNavItem;
@@ -16,6 +17,7 @@ export interface ShellTab {
 
 export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly ShellTab[]; initialIndex: number; testID: string }) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
   // Each built once, on first visit: the same element is kept for the life of the shell.
   const [bodies, setBodies] = useState<readonly (React.ReactNode | undefined)[]>(() =>
@@ -28,7 +30,7 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
   // What the glass bar blurs on Android: everything the tabs draw.
   const blurTarget = useRef<ViewInstance>(null);
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.page }]} testID={testID}>
+    <View style={[styles.page, atoms.bg.page]} testID={testID}>
       <BlurTargetView ref={blurTarget} style={StyleSheet.absoluteFill}>
       {bodies.map((body, i) => body === undefined ? null : (
         <View

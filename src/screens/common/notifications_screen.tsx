@@ -15,6 +15,7 @@ import { NotificationCard, NotificationSheet } from './notification_parts';
 import { EmptyState } from '../../widgets/empty_state';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { WORD_WIDE } from '../../widgets/word_wide';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -25,6 +26,7 @@ export function summaryText(unreadCount: number, total: number): string {
 export function NotificationsScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useNotifications();
   const mounted = useMounted();
@@ -82,24 +84,24 @@ export function NotificationsScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
       <View style={styles.bar}>
         <Pressable
           onPress={() => leavePage(app.auth.isProvider)}
-          style={[styles.back, { borderColor: colors.border }]}
+          style={[styles.back, atoms.border.border]}
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={5}
         >
           <MaterialIcons name="arrow-back" size={20} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           Notifications
         </Text>
         {state.unreadCount !== 0 ? (
           <Pressable onPress={() => void markAll()} style={styles.markAll} accessibilityRole="button" accessibilityLabel="Mark all read">
             <MaterialIcons name="done-all" size={18} color={colors.link} />
-            <Text style={[styles.markAllText, { color: colors.link }]}>Mark all read</Text>
+            <Text style={[styles.markAllText, atoms.text.link]}>Mark all read</Text>
           </Pressable>
         ) : null}
       </View>
@@ -109,21 +111,21 @@ export function NotificationsScreen() {
 }
 
 function SummaryCard({ unread, total }: { unread: number; total: number }) {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const hasUnread = unread >= 1;
-  const panel = hasUnread
-    ? { backgroundColor: pick('#EFF6FF', '#172554'), borderColor: pick('#BFDBFE', '#1E40AF') }
-    : { backgroundColor: pick('#F8FAFC', '#1E293B'), borderColor: pick('#E2E8F0', '#334155') };
+  const panel = hasUnread ? [atoms.bg.infoFill, atoms.border.infoBorder] : [atoms.bg.raisedFill, atoms.border.border];
   return (
     <View style={[styles.summary, panel]} testID="notifications-summary">
       <MaterialIcons
         name={hasUnread ? 'mark-email-unread' : 'check-circle'}
         size={22}
-        color={hasUnread ? pick('#1265E8', '#60A5FA') : '#10B981'}
+        color={hasUnread ? colors.activeIcon : colors.success}
       />
-      <Text style={[styles.summaryText, { color: colors.ink }]}>{summaryText(unread, total)}</Text>
-      <View style={[styles.totalChip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-        <Text style={[styles.totalText, { color: colors.secondaryText }]}>{`${total} total`}</Text>
+      <Text style={[styles.summaryText, atoms.text.ink]}>{summaryText(unread, total)}</Text>
+      <View style={[styles.totalChip, atoms.bg.surface, atoms.border.border]}>
+        <Text style={[styles.totalText, atoms.text.secondaryText]}>{`${total} total`}</Text>
       </View>
     </View>
   );
@@ -134,13 +136,13 @@ const styles = StyleSheet.create({
   // With large text "Mark all read" moves below the title rather than squeezing it.
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   back: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: WORD_WIDE, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 6, minHeight: 40 },
-  markAllText: { fontSize: 14, fontWeight: '700' },
+  markAllText: { ...TextVariant.baseBold },
   emptyPage: { justifyContent: 'flex-start' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, marginBottom: 14 },
-  summaryText: { flex: 1, fontSize: 14, fontWeight: '700' },
+  summaryText: { flex: 1, ...TextVariant.baseBold },
   totalChip: { borderRadius: 10, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
-  totalText: { fontSize: 12, fontWeight: '600' },
+  totalText: { ...TextVariant.smSemibold },
 });

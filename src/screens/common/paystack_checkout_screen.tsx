@@ -18,6 +18,7 @@ import { ErrorView, EXIT_TITLE, ExitDialog, SandboxView } from './paystack_check
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { useFrameHistory } from '../../ui/frame_history';
 import { CheckoutPage, type CheckoutLoadError } from './paystack_web_view';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const NOT_CONFIRMED_YET = 'Payment not confirmed yet. Please complete prompt on your phone.';
 export const VERIFY_CHECK_FAILED = 'Verification check failed: ';
@@ -48,6 +49,7 @@ function log(line: string): void {
 export function PaystackCheckoutScreen(props: CheckoutParams) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const bookings = useBookings();
   const mounted = useMounted();
   const hosts = useMemo(() => checkoutHosts(), []);
@@ -55,17 +57,17 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
   const sandbox = given && isSandboxCheckout(props);
 
   // Each new key is a fresh controller; 0 means none. The live form makes its first at once.
-  const [_controller, setController] = useState(() => (given && !sandbox ? 1 : 0));
-  const [_isLoading, setIsLoading] = useState(() => given && !sandbox);
-  const [_isVerifying, setIsVerifying] = useState(false);
-  const [_hasError, setHasError] = useState(false);
+  const [controller, setController] = useState(() => (given && !sandbox ? 1 : 0));
+  const [isLoading, setIsLoading] = useState(() => given && !sandbox);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [hasError, setHasError] = useState(false);
   // Refs answer at once, before a re-render: the screen closes once and verifies one at a time.
   const closing = useRef(false);
   const verifying = useRef(false);
   const exitDialog = useRef<((v?: boolean) => void) | null>(null);
   const frameHistory = useFrameHistory();
 
-  const form: Form = !given ? 'missing' : sandbox ? 'sandbox' : _hasError ? 'error' : 'live';
+  const form: Form = !given ? 'missing' : sandbox ? 'sandbox' : hasError ? 'error' : 'live';
 
   const _close = useCallback(
     (result: boolean) => {
@@ -82,21 +84,21 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
     },
     [mounted, frameHistory],
   );
-  const _completeCheckout = useCallback(() => _close(true), [_close]);
-  const _cancelCheckout = useCallback(() => _close(false), [_close]);
+  const completeCheckout = useCallback(() => _close(true), [_close]);
+  const cancelCheckout = useCallback(() => _close(false), [_close]);
 
   /** Runs the address rules; a handled address closes the screen. */
-  const _checkUrl = useCallback(
+  const checkUrl = useCallback(
     (url: string): boolean => {
       const end = _checkUrlForCompletion(url, hosts);
-      if (end === 'complete') _completeCheckout();
-      else if (end === 'cancel') _cancelCheckout();
+      if (end === 'complete') completeCheckout();
+      else if (end === 'cancel') cancelCheckout();
       return end !== null;
     },
-    [hosts, _completeCheckout, _cancelCheckout],
+    [hosts, completeCheckout, cancelCheckout],
   );
 
-  const _initWebView = useCallback(() => {
+  const initWebView = useCallback(() => {
     setHasError(false);
     setIsLoading(true);
     setController((k) => k + 1);
@@ -115,20 +117,20 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
     () => ({
       onNavigationRequest: (url: string) => {
         log('[Paystack Nav Request] ' + url);
-        return !_checkUrl(url);
+        return !checkUrl(url);
       },
       onPageStarted: (url: string) => {
         log('[Paystack Nav Started] ' + url);
         afterFrame(() => {
           setIsLoading(true);
-          _checkUrl(url);
+          checkUrl(url);
         });
       },
       onPageFinished: (url: string) => {
         log('[Paystack Nav Finished] ' + url);
         afterFrame(() => {
           setIsLoading(false);
-          _checkUrl(url);
+          checkUrl(url);
         });
       },
       onProgress: (percent: number) => {
@@ -141,7 +143,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
         if (isCheckoutPageError(e, hosts)) afterFrame(() => setHasError(true));
       },
     }),
-    [_checkUrl, afterFrame, hosts],
+    [checkUrl, afterFrame, hosts],
   );
 
   /** Asks the backend; runs one at a time, whichever button started it. */
@@ -166,19 +168,19 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
     [bookings, props.reference, mounted],
   );
 
-  const _manualVerify = useCallback(
+  const manualVerify = useCallback(
     () =>
       verify((confirmed) => {
-        if (confirmed) _completeCheckout();
+        if (confirmed) completeCheckout();
         else showSnackBar(bookings.error || NOT_CONFIRMED_YET, { tone: 'error' });
       }),
-    [verify, bookings, _completeCheckout],
+    [verify, bookings, completeCheckout],
   );
 
   // The caller verifies again and tells the customer; the answer here only ends the test payment.
-  const _completeSandbox = useCallback(() => verify(() => _completeCheckout()), [verify, _completeCheckout]);
+  const completeSandbox = useCallback(() => verify(() => completeCheckout()), [verify, completeCheckout]);
 
-  const _onWillPop = useCallback(async () => {
+  const onWillPop = useCallback(async () => {
     if (exitDialog.current || closing.current) return;
     const answer = await showDialog<boolean>(
       (close) => {
@@ -188,49 +190,49 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
       { label: EXIT_TITLE },
     );
     exitDialog.current = null;
-    if (answer === true) _cancelCheckout();
-  }, [_cancelCheckout]);
+    if (answer === true) cancelCheckout();
+  }, [cancelCheckout]);
 
-  useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void _onWillPop() });
+  useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void onWillPop() });
 
   const amountText = given ? Money.fromMajor(props.amount, props.currency).format(props.currency + ' ') : '';
   const showVerify = form === 'live';
-  const showProgress = form === 'live' && _isLoading;
+  const showProgress = form === 'live' && isLoading;
 
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: colors.page }]} edges={['top', 'bottom']} testID="paystack-checkout">
-      <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
-        <Pressable onPress={() => void _onWillPop()} accessibilityRole="button" accessibilityLabel="Close checkout" style={styles.iconButton} hitSlop={4}>
+    <SafeAreaView style={[styles.screen, atoms.bg.page]} edges={['top', 'bottom']} testID="paystack-checkout">
+      <View style={[styles.bar, atoms.bg.surface, atoms.borderBottom.border]}>
+        <Pressable onPress={() => void onWillPop()} accessibilityRole="button" accessibilityLabel="Close checkout" style={styles.iconButton} hitSlop={4}>
           <MaterialIcons name="close" size={24} color={colors.ink} />
         </Pressable>
         <View style={styles.titleBlock}>
           <View style={styles.titleRow}>
             <MaterialIcons name="lock" size={14} color={colors.success} />
-            <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+            <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
               Paystack Checkout
             </Text>
           </View>
           {given ? (
-            <Text style={[styles.subtitle, { color: colors.secondaryText }]} numberOfLines={1}>
+            <Text style={[styles.subtitle, atoms.text.secondaryText]} numberOfLines={1}>
               {`${amountText} · ${props.bookingNumber}`}
             </Text>
           ) : null}
         </View>
         {showVerify ? (
           <Pressable
-            onPress={_isVerifying ? undefined : _manualVerify}
+            onPress={isVerifying ? undefined : manualVerify}
             accessibilityRole="button"
             accessibilityLabel="Verify payment"
-            accessibilityState={{ disabled: _isVerifying, busy: _isVerifying }}
-            aria-disabled={_isVerifying}
+            accessibilityState={{ disabled: isVerifying, busy: isVerifying }}
+            aria-disabled={isVerifying}
             style={styles.verify}
           >
-            {_isVerifying ? (
+            {isVerifying ? (
               <ActivityIndicator size={12} color={colors.link} testID="verify-spinner" />
             ) : (
               <MaterialIcons name="verified" size={16} color={colors.link} />
             )}
-            <Text style={[styles.verifyText, { color: colors.link }]}>Verify</Text>
+            <Text style={[styles.verifyText, atoms.text.link]}>Verify</Text>
           </Pressable>
         ) : (
           <View style={styles.iconButton} />
@@ -242,26 +244,26 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
           bookingNumber={props.bookingNumber}
           reference={props.reference}
           amountText={amountText}
-          isVerifying={_isVerifying}
-          onComplete={() => void _completeSandbox()}
-          onCancel={_cancelCheckout}
+          isVerifying={isVerifying}
+          onComplete={() => void completeSandbox()}
+          onCancel={cancelCheckout}
         />
       ) : form === 'error' || form === 'missing' ? (
         <ErrorView
-          isVerifying={_isVerifying}
-          onVerify={() => void _manualVerify()}
-          onCancel={_cancelCheckout}
-          onRetry={form === 'error' ? _initWebView : undefined}
+          isVerifying={isVerifying}
+          onVerify={() => void manualVerify()}
+          onCancel={cancelCheckout}
+          onRetry={form === 'error' ? initWebView : undefined}
         />
       ) : (
         <View style={styles.live}>
-          <View style={[styles.hint, { backgroundColor: theme.pick('#F1F5F9', colors.fieldFill) }]}>
+          <View style={[styles.hint, atoms.bg.quietFill]}>
             <MaterialIcons name="info-outline" size={16} color={colors.secondaryText} />
-            <Text style={[styles.hintText, { color: colors.ink }]}>{MOMO_HINT}</Text>
+            <Text style={[styles.hintText, atoms.text.ink]}>{MOMO_HINT}</Text>
           </View>
-          {_controller > 0 ? (
+          {controller > 0 ? (
             <CheckoutPage
-              key={_controller}
+              key={controller}
               url={props.authorizationUrl}
               checkoutHost={hosts.paystackCheckoutHost}
               themeMode={theme.pick('light', 'dark')}
@@ -310,15 +312,15 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, paddingHorizontal: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { fontSize: 17, fontWeight: '800' },
-  subtitle: { fontSize: 12, marginTop: 2 },
+  title: { ...TextVariant.xl2Heavy },
+  subtitle: { fontSize: FontSize.sm, marginTop: 2 },
   verify: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, minWidth: 48, paddingHorizontal: 10, justifyContent: 'center' },
-  verifyText: { fontSize: 13, fontWeight: '700' },
+  verifyText: { ...TextVariant.mdBold },
   strip: { height: 3 },
   track: { height: 3, overflow: 'hidden' },
   line: { position: 'absolute', top: 0, bottom: 0, left: 0 },
   live: { flex: 1 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 14, paddingVertical: 10 },
-  hintText: { flex: 1, fontSize: 12, lineHeight: 16 },
+  hintText: { flex: 1, fontSize: FontSize.sm, lineHeight: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

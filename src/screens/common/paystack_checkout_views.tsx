@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -13,20 +14,22 @@ export const EXIT_TEXT = 'Your booking has been reserved, but payment has not be
 
 /** A small blue text button ("Cancel & Return", "Continue Payment"). */
 function TextButton({ text, onPress, label }: { text: string; onPress: () => void; label?: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label ?? text} style={styles.textButton} hitSlop={4}>
-      <Text style={[styles.textButtonText, { color: colors.link }]}>{text}</Text>
+      <Text style={[styles.textButtonText, atoms.text.link]}>{text}</Text>
     </Pressable>
   );
 }
 
 /** One label and value of the sandbox summary. */
 function InfoRow({ label, value, isBold = false, valueColor }: { label: string; value: string; isBold?: boolean; valueColor?: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.infoRow}>
-      <Text style={[styles.infoLabel, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.infoLabel, atoms.text.secondaryText]}>{label}</Text>
       <Text style={[styles.infoValue, { color: valueColor ?? colors.ink, fontWeight: isBold ? '800' : '600' }]} selectable>
         {value}
       </Text>
@@ -35,11 +38,13 @@ function InfoRow({ label, value, isBold = false, valueColor }: { label: string; 
 }
 
 function ChannelPill({ icon, label }: { icon: IconName; label: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.pill, { backgroundColor: colors.softPanel }]}>
+    <View style={[styles.pill, atoms.bg.softPanel]}>
       <MaterialIcons name={icon} size={16} color={colors.primary} />
-      <Text style={[styles.pillText, { color: colors.ink }]}>{label}</Text>
+      <Text style={[styles.pillText, atoms.text.ink]}>{label}</Text>
     </View>
   );
 }
@@ -64,6 +69,7 @@ export interface SandboxViewProps {
 export function SandboxView(p: SandboxViewProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const rows = [
     <InfoRow key="Booking Number" label="Booking Number" value={p.bookingNumber} />,
     <InfoRow key="Transaction Ref" label="Transaction Ref" value={p.reference} />,
@@ -74,14 +80,14 @@ export function SandboxView(p: SandboxViewProps) {
   return (
     <ScrollView contentContainerStyle={styles.body} testID="paystack-sandbox">
       <RoundIcon icon="payment" color={colors.primary} background={colors.softPanel} />
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
         Paystack Payment Gateway
       </Text>
-      <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Secure Mobile Payment Gateway Sandbox</Text>
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <Text style={[styles.subtitle, atoms.text.secondaryText]}>Secure Mobile Payment Gateway Sandbox</Text>
+      <View style={[styles.card, atoms.bg.surface, atoms.border.border]}>
         {rows.map((row, i) => (
           <React.Fragment key={i}>
-            {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+            {i > 0 ? <View style={[styles.divider, atoms.bg.border]} /> : null}
             {row}
           </React.Fragment>
         ))}
@@ -97,14 +103,14 @@ export function SandboxView(p: SandboxViewProps) {
         accessibilityLabel={p.isVerifying ? 'Processing Payment...' : 'Complete Paystack Payment'}
         accessibilityState={{ disabled: p.isVerifying, busy: p.isVerifying }}
         aria-disabled={p.isVerifying}
-        style={[styles.bigButton, { backgroundColor: colors.primary }, p.isVerifying && styles.busy]}
+        style={[styles.bigButton, atoms.bg.primary, p.isVerifying && styles.busy]}
       >
         {p.isVerifying ? (
           <ActivityIndicator size={18} color={colors.onPrimary} testID="sandbox-spinner" />
         ) : (
           <MaterialIcons name="check-circle" size={20} color={colors.onPrimary} />
         )}
-        <Text style={[styles.bigButtonText, { color: colors.onPrimary }]}>{p.isVerifying ? 'Processing Payment...' : 'Complete Paystack Payment'}</Text>
+        <Text style={[styles.bigButtonText, atoms.text.onPrimary]}>{p.isVerifying ? 'Processing Payment...' : 'Complete Paystack Payment'}</Text>
       </Pressable>
       <TextButton text="Cancel & Return" onPress={p.onCancel} />
     </ScrollView>
@@ -126,15 +132,17 @@ export const MISSING_TEXT =
   'This page was opened without its payment details, so there is no checkout to show. If you already paid, verify it; otherwise pay again from My Bookings.';
 
 export function ErrorView(p: ErrorViewProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const missing = p.onRetry === undefined;
   return (
     <ScrollView contentContainerStyle={[styles.body, styles.centred]} testID="paystack-error">
       <RoundIcon icon={missing ? 'link-off' : 'wifi-off'} color={colors.error} background={colors.errorSoft} />
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
         {missing ? MISSING_TITLE : ERROR_TITLE}
       </Text>
-      <Text style={[styles.subtitle, styles.centredText, { color: colors.secondaryText }]}>{missing ? MISSING_TEXT : ERROR_TEXT}</Text>
+      <Text style={[styles.subtitle, styles.centredText, atoms.text.secondaryText]}>{missing ? MISSING_TEXT : ERROR_TEXT}</Text>
       <View style={styles.buttons}>
         {p.onRetry ? <CustomButton text="Retry Checkout" icon="refresh" onPressed={p.onRetry} /> : null}
         <Pressable
@@ -143,14 +151,14 @@ export function ErrorView(p: ErrorViewProps) {
           accessibilityLabel="Verify Payment Status"
           accessibilityState={{ disabled: p.isVerifying, busy: p.isVerifying }}
           aria-disabled={p.isVerifying}
-          style={[styles.outlined, { borderColor: colors.primary }, p.isVerifying && styles.busy]}
+          style={[styles.outlined, atoms.border.primary, p.isVerifying && styles.busy]}
         >
           {p.isVerifying ? (
             <ActivityIndicator size={14} color={colors.link} testID="verify-status-spinner" />
           ) : (
             <MaterialIcons name="verified" size={18} color={colors.link} />
           )}
-          <Text style={[styles.outlinedText, { color: colors.link }]}>Verify Payment Status</Text>
+          <Text style={[styles.outlinedText, atoms.text.link]}>Verify Payment Status</Text>
         </Pressable>
       </View>
       <TextButton text="Cancel & Return" onPress={p.onCancel} />
@@ -160,22 +168,22 @@ export function ErrorView(p: ErrorViewProps) {
 
 /** The question asked before leaving; closes with true for "Exit Checkout". */
 export function ExitDialog({ close }: { close: (exit?: boolean) => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.dialog}>
-      <Text style={[styles.dialogTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.dialogTitle, atoms.text.ink]} accessibilityRole="header">
         {EXIT_TITLE}
       </Text>
-      <Text style={[styles.dialogText, { color: colors.secondaryText }]}>{EXIT_TEXT}</Text>
+      <Text style={[styles.dialogText, atoms.text.secondaryText]}>{EXIT_TEXT}</Text>
       <View style={styles.dialogActions}>
         <TextButton text="Continue Payment" onPress={() => close(false)} />
         <Pressable
           onPress={() => close(true)}
           accessibilityRole="button"
           accessibilityLabel="Exit Checkout"
-          style={[styles.exitButton, { backgroundColor: colors.error }]}
+          style={[styles.exitButton, atoms.bg.error]}
         >
-          <Text style={[styles.exitText, { color: colors.onPrimary }]}>Exit Checkout</Text>
+          <Text style={[styles.exitText, atoms.text.onPrimary]}>Exit Checkout</Text>
         </Pressable>
       </View>
     </View>
@@ -187,28 +195,28 @@ const styles = StyleSheet.create({
   centred: { justifyContent: 'center' },
   centredText: { textAlign: 'center' },
   roundIcon: { alignSelf: 'center', width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  title: { fontSize: 20, fontWeight: '800', textAlign: 'center' },
-  subtitle: { fontSize: 14, lineHeight: 20, textAlign: 'center', marginBottom: 8 },
+  title: { ...TextVariant.xl5Heavy, textAlign: 'center' },
+  subtitle: { fontSize: FontSize.base, lineHeight: 20, textAlign: 'center', marginBottom: 8 },
   card: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 16 },
   divider: { height: StyleSheet.hairlineWidth },
   infoRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 16 },
-  infoLabel: { fontSize: 14, flexShrink: 0 },
-  infoValue: { fontSize: 14, textAlign: 'right', flexShrink: 1 },
+  infoLabel: { fontSize: FontSize.base, flexShrink: 0 },
+  infoValue: { fontSize: FontSize.base, textAlign: 'right', flexShrink: 1 },
   channels: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginVertical: 4 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
-  pillText: { fontSize: 11, fontWeight: '700' },
+  pillText: { ...TextVariant.xsBold },
   bigButton: { height: 52, borderRadius: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 8 },
-  bigButtonText: { fontSize: 16, fontWeight: '700' },
+  bigButtonText: { ...TextVariant.xlBold },
   busy: { opacity: 0.7 },
   buttons: { gap: 12, marginTop: 8 },
   outlined: { minHeight: 48, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  outlinedText: { fontSize: 15, fontWeight: '700' },
+  outlinedText: { ...TextVariant.lgBold },
   textButton: { alignSelf: 'center', minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12 },
-  textButtonText: { fontSize: 15, fontWeight: '700' },
+  textButtonText: { ...TextVariant.lgBold },
   dialog: { gap: 12 },
-  dialogTitle: { fontSize: 18, fontWeight: '800' },
-  dialogText: { fontSize: 14, lineHeight: 20 },
+  dialogTitle: { ...TextVariant.xl3Heavy },
+  dialogText: { fontSize: FontSize.base, lineHeight: 20 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, flexWrap: 'wrap', marginTop: 4 },
   exitButton: { minHeight: 48, borderRadius: 12, paddingHorizontal: 18, justifyContent: 'center' },
-  exitText: { fontSize: 15, fontWeight: '700' },
+  exitText: { ...TextVariant.lgBold },
 });

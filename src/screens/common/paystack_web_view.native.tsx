@@ -5,9 +5,10 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { PAYSTACK_USER_AGENT } from './paystack_checkout_rules';
 import type { CheckoutPageProps } from './paystack_web_view';
+import { Fixed } from '../../../shared/app_theme';
 
 // The hosted page draws on white in both themes.
-const PAGE_WHITE = '#FFFFFF';
+const PAGE_WHITE = Fixed.white;
 
 export function CheckoutPage(p: CheckoutPageProps) {
   return (

@@ -10,8 +10,9 @@ import { StyleSheet, View } from 'react-native';
 import { CheckoutLoadWatch } from './paystack_load_watch';
 import { isPageLoadedMessage, pageThemeMessage } from '../../../shared/paystack_page_messages';
 import type { CheckoutPageProps } from './paystack_web_view';
+import { Fixed } from '../../../shared/app_theme';
 
-const PAGE_WHITE = '#FFFFFF';
+const PAGE_WHITE = Fixed.white;
 
 /** The frame's address, or null when it is another origin's (or not loaded yet). */
 function readableAddress(frame: HTMLIFrameElement | null): string | null {

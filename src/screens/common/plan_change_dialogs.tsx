@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingCancellation, CancelPreview } from '../../models/booking';
 import type { Money } from '../../../shared/money';
 import { useAppTheme } from '../../providers/app_state';
+import { atomsOf } from '../../constants/atoms';
 
 export type Side = 'customer' | 'provider';
 
@@ -70,6 +71,7 @@ export function CancelDialog({
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const danger = theme.pick('#B91C1C', '#DC2626');
   const [reason, setReason] = useState<string | null>(null);
   const needsReason = preview.reasons.length > 0;
@@ -77,15 +79,15 @@ export function CancelDialog({
   const ready = !needsReason || reason !== null;
   return (
     <View style={styles.dialog} testID="cancel-dialog">
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={[styles.result, { color: colors.ink }]} testID="cancel-result">
+      <Text style={[styles.result, atoms.text.ink]} testID="cancel-result">
         {cancelResultText(preview, side)}
       </Text>
       {needsReason ? (
         <View accessibilityRole="radiogroup" accessibilityLabel="Reason" style={styles.reasons}>
-          <Text style={[styles.label, { color: colors.secondaryText }]}>Reason</Text>
+          <Text style={[styles.label, atoms.text.secondaryText]}>Reason</Text>
           {preview.reasons.map((r) => {
             const on = reason === r.key;
             return (
@@ -98,7 +100,7 @@ export function CancelDialog({
                 style={[styles.reason, { borderColor: on ? colors.primary : colors.border, backgroundColor: on ? colors.softPanel : 'transparent' }]}
               >
                 <MaterialIcons name={on ? 'radio-button-checked' : 'radio-button-unchecked'} size={20} color={on ? colors.primary : colors.secondaryText} />
-                <Text style={[styles.reasonText, { color: colors.ink }]}>{r.label}</Text>
+                <Text style={[styles.reasonText, atoms.text.ink]}>{r.label}</Text>
               </Pressable>
             );
           })}
@@ -106,7 +108,7 @@ export function CancelDialog({
       ) : null}
       <View style={styles.actions}>
         <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel={keep} style={styles.action}>
-          <Text style={[styles.actionText, { color: colors.secondaryText }]}>{keep}</Text>
+          <Text style={[styles.actionText, atoms.text.secondaryText]}>{keep}</Text>
         </Pressable>
         <Pressable
           onPress={() => ready && close({ reason })}
@@ -125,17 +127,19 @@ export function CancelDialog({
 
 /** The customer's code, shown large, with what to do with it. */
 export function ArrivalCodePanel({ code }: { code: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.panel, { borderColor: colors.primary, backgroundColor: colors.surface }]} testID="arrival-code-panel">
+    <View style={[styles.panel, atoms.border.primary, atoms.bg.surface]} testID="arrival-code-panel">
       <View style={styles.row}>
         <MaterialIcons name="vpn-key" size={20} color={colors.primary} />
-        <Text style={[styles.panelTitle, { color: colors.ink }]}>Arrival code</Text>
+        <Text style={[styles.panelTitle, atoms.text.ink]}>Arrival code</Text>
       </View>
-      <Text style={[styles.code, { color: colors.link }]} accessibilityLabel={`Arrival code ${code.split('').join(' ')}`} selectable>
+      <Text style={[styles.code, atoms.text.link]} accessibilityLabel={`Arrival code ${code.split('').join(' ')}`} selectable>
         {code}
       </Text>
-      <Text style={[styles.help, { color: colors.secondaryText }]}>
+      <Text style={[styles.help, atoms.text.secondaryText]}>
         Give this code to the provider only when they are with you. They need it to start the job; it is your proof that they came.
       </Text>
     </View>
@@ -149,6 +153,7 @@ export function ArrivalCodePanel({ code }: { code: string }) {
 export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) => Promise<string | null>; close: (v: boolean) => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const errorInk = theme.pick('#B91C1C', '#F87171');
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -164,10 +169,10 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
   };
   return (
     <View style={styles.dialog} testID="arrival-dialog">
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
         Commence Work
       </Text>
-      <Text style={[styles.result, { color: colors.secondaryText }]}>Ask the customer for the 4-digit arrival code on their booking page.</Text>
+      <Text style={[styles.result, atoms.text.secondaryText]}>Ask the customer for the 4-digit arrival code on their booking page.</Text>
       <TextInput
         value={code}
         onChangeText={(t) => {
@@ -193,7 +198,7 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
       ) : null}
       <View style={styles.actions}>
         <Pressable onPress={() => close(false)} accessibilityRole="button" accessibilityLabel="Cancel" style={styles.action}>
-          <Text style={[styles.actionText, { color: colors.secondaryText }]}>Cancel</Text>
+          <Text style={[styles.actionText, atoms.text.secondaryText]}>Cancel</Text>
         </Pressable>
         <Pressable
           onPress={() => void send()}
@@ -203,7 +208,7 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
           accessibilityState={{ disabled: !complete || busy }}
           style={[styles.action, { backgroundColor: complete && !busy ? colors.primary : colors.border }]}
         >
-          <Text style={[styles.actionText, { color: colors.onPrimary }]}>Start job</Text>
+          <Text style={[styles.actionText, atoms.text.onPrimary]}>Start job</Text>
         </Pressable>
       </View>
     </View>

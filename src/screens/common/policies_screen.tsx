@@ -12,11 +12,14 @@ import { OverviewCard, PolicyCard } from './policy_parts';
 import { POLICY_CATEGORIES, filterPolicies } from './policy_rules';
 import { EmptyState } from '../../widgets/empty_state';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const LOAD_FAILED = 'Could not load platform policies. Please check your internet connection.';
 
 export function PoliciesScreen() {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = usePolicies();
   // The held list is on screen from the first frame, and only a pull or a retry asks again.
@@ -75,8 +78,8 @@ export function PoliciesScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: pick('#F8FAFC', colors.page) }]}>
-      <View style={[styles.bar, { backgroundColor: colors.surface }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.mutedPage]}>
+      <View style={[styles.bar, atoms.bg.surface]}>
         <Pressable
           onPress={() => leavePage(app.auth.isProvider)}
           style={styles.back}
@@ -86,12 +89,12 @@ export function PoliciesScreen() {
         >
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           Policies & Compliance
         </Text>
       </View>
-      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: pick('#E2E8F0', colors.border) }]}>
-        <View style={[styles.search, { backgroundColor: pick('#F1F5F9', colors.fieldFill), borderColor: focused ? colors.fieldFocus : 'transparent' }]}>
+      <View style={[styles.header, atoms.bg.surface, atoms.borderBottom.border]}>
+        <View style={[styles.search, atoms.bg.quietFill, focused ? atoms.border.fieldFocus : styles.searchIdle]}>
           <MaterialIcons name="search" size={20} color={colors.secondaryText} />
           <TextInput
             value={query}
@@ -100,7 +103,7 @@ export function PoliciesScreen() {
             onBlur={() => setFocused(false)}
             placeholder="Search terms, billing, refunds, VIP..."
             placeholderTextColor={colors.fieldHint}
-            style={[styles.searchInput, { color: colors.ink }]}
+            style={[styles.searchInput, atoms.text.ink]}
             accessibilityLabel="Search policies"
             autoCorrect={false}
             autoCapitalize="none"
@@ -118,13 +121,13 @@ export function PoliciesScreen() {
               <Pressable
                 key={c.key}
                 onPress={() => setCategory(c.key)}
-                style={[styles.chip, { backgroundColor: on ? pick('#062B70', '#2563EB') : pick('#F1F5F9', colors.fieldFill) }]}
+                style={[styles.chip, on ? atoms.bg.strongFill : atoms.bg.quietFill]}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
                 aria-selected={on}
                 accessibilityLabel={c.label}
               >
-                <Text style={[styles.chipText, { color: on ? '#FFFFFF' : colors.ink, fontWeight: on ? '700' : '500' }]}>{c.label}</Text>
+                <Text style={[styles.chipText, on ? [atoms.text.onPhoto, styles.chipTextOn] : [atoms.text.ink, styles.chipTextOff]]}>{c.label}</Text>
               </Pressable>
             );
           })}
@@ -139,14 +142,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flex: 1, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   header: { paddingHorizontal: 16, paddingBottom: 12, gap: 12, borderBottomWidth: 1 },
   search: { minHeight: 44, borderRadius: 12, borderWidth: 1.5, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  searchIdle: { borderColor: 'transparent' },
   // The box shows focus itself; the browser's own ring would sit inside it.
-  searchInput: { flex: 1, fontSize: 14, paddingVertical: 10, outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, fontSize: FontSize.base, paddingVertical: 10, outlineStyle: 'none' } as object,
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   chips: { gap: 8 },
   chip: { borderRadius: 18, paddingHorizontal: 14, minHeight: 36, justifyContent: 'center' },
-  chipText: { fontSize: 13 },
+  chipText: { fontSize: FontSize.md },
+  chipTextOn: { fontWeight: '700' },
+  chipTextOff: { fontWeight: '500' },
   list: { padding: 16, paddingBottom: 28 },
 });

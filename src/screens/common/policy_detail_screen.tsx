@@ -14,11 +14,15 @@ import type { RouteParams } from '../../ui/routes';
 import { PolicyContent, logo } from './policy_parts';
 import { policyPosition } from './policy_rules';
 import { EmptyState } from '../../widgets/empty_state';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Fixed } from '../../../shared/app_theme';
 
 const REFRESH_FAILED = 'Could not refresh full policy clauses. Showing cached summary.';
 
 export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<RouteParams['PolicyDetail']>) {
-  const { colors, pick } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const mounted = useMounted();
   const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? app.policy.policies.find((p) => p.slug === slug) ?? null);
@@ -87,26 +91,26 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   }
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]}>
-      <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]}>
+      <View style={[styles.bar, atoms.bg.surface, atoms.borderBottom.border]}>
         <Pressable onPress={() => leavePage(app.auth.isProvider, 'Policies')} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={5}>
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={1}>
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header" numberOfLines={1}>
           {title}
         </Text>
         {current ? (
-          <View style={[styles.versionPill, { backgroundColor: pick('#EFF6FF', colors.fieldFill) }]} accessibilityLabel={`Version ${current.version}`}>
-            <MaterialIcons name="verified" size={15} color={pick('#1265E8', '#60A5FA')} />
-            <Text style={[styles.versionText, { color: pick('#1265E8', '#FFFFFF') }]}>{`v${current.version}`}</Text>
+          <View style={[styles.versionPill, atoms.bg.infoSoft]} accessibilityLabel={`Version ${current.version}`}>
+            <MaterialIcons name="verified" size={15} color={colors.activeIcon} />
+            <Text style={[styles.versionText, atoms.text.infoText]}>{`v${current.version}`}</Text>
           </View>
         ) : null}
       </View>
       {body}
       {position && current ? (
-        <View style={[styles.stepper, { backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+        <View style={[styles.stepper, atoms.bg.surface, atoms.borderTop.border]}>
           <StepButton label="Previous" icon="chevron-left" enabled={position.hasPrevious} onPress={() => switchPolicy(all[position.index - 1]!)} />
-          <Text style={[styles.positionText, { color: colors.secondaryText }]} testID="policy-position">
+          <Text style={[styles.positionText, atoms.text.secondaryText]} testID="policy-position">
             {position.label}
           </Text>
           <StepButton label="Next" icon="chevron-right" enabled={position.hasNext} onPress={() => switchPolicy(all[position.index + 1]!)} />
@@ -117,7 +121,9 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
 }
 
 function StepButton({ label, icon, enabled, onPress }: { label: string; icon: 'chevron-left' | 'chevron-right'; enabled: boolean; onPress: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const glyph = <MaterialIcons name={icon} size={20} color={colors.link} />;
   return (
     <Pressable
@@ -129,15 +135,17 @@ function StepButton({ label, icon, enabled, onPress }: { label: string; icon: 'c
       accessibilityState={{ disabled: !enabled }}
     >
       {icon === 'chevron-left' ? glyph : null}
-      <Text style={[styles.stepText, { color: colors.link }]}>{label}</Text>
+      <Text style={[styles.stepText, atoms.text.link]}>{label}</Text>
       {icon === 'chevron-right' ? glyph : null}
     </Pressable>
   );
 }
 
 function PolicyBody({ policy: p, errorMessage }: { policy: PlatformPolicy; errorMessage: string | null }) {
-  const { colors, pick } = useAppTheme();
-  const tint = pick(p.categoryColor.css, '#FFFFFF');
+  const theme = useAppTheme();
+  const { colors, pick } = theme;
+  const atoms = atomsOf(theme);
+  const tint = pick(p.categoryColor.css, Fixed.white);
   return (
     <ScrollView contentContainerStyle={styles.body} testID="policy-body" role="group" accessibilityLabel={p.title} tabIndex={0}>
       <View style={styles.row}>
@@ -148,47 +156,47 @@ function PolicyBody({ policy: p, errorMessage }: { policy: PlatformPolicy; error
           <Text style={[styles.badgeText, { color: tint }]}>{p.badge}</Text>
         </View>
       </View>
-      <Text style={[styles.policyTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.policyTitle, atoms.text.ink]} accessibilityRole="header">
         {p.title}
       </Text>
       <View style={styles.row}>
         <MaterialIcons name="update" size={15} color={colors.secondaryText} />
-        <Text style={[styles.effective, { color: colors.secondaryText }]}>Effective & Enforced on Dovetra Platform</Text>
+        <Text style={[styles.effective, atoms.text.secondaryText]}>Effective & Enforced on Dovetra Platform</Text>
       </View>
       {p.summary !== '' ? (
-        <View style={[styles.summary, { backgroundColor: pick('#EFF6FF', colors.fieldFill), borderColor: pick('#BFDBFE', colors.border) }]}>
-          <MaterialIcons name="info-outline" size={18} color={pick('#1265E8', '#60A5FA')} />
-          <Text style={[styles.summaryText, { color: pick('#1E3A8A', '#E2E8F0') }]}>{p.summary}</Text>
+        <View style={[styles.summary, atoms.bg.infoSoft, atoms.border.infoSoftBorder]}>
+          <MaterialIcons name="info-outline" size={18} color={colors.activeIcon} />
+          <Text style={[styles.summaryText, atoms.text.infoStrongText]}>{p.summary}</Text>
         </View>
       ) : null}
       {p.keyHighlights.length > 0 ? (
         <>
-          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.section, atoms.text.ink]} accessibilityRole="header">
             Key Platform Highlights
           </Text>
-          <View style={[styles.highlights, { borderColor: colors.border }]}>
+          <View style={[styles.highlights, atoms.border.border]}>
             {p.keyHighlights.map((h, i) => (
               <View key={i} style={styles.highlight}>
-                <MaterialIcons name="check-circle" size={18} color="#059669" />
-                <Text style={[styles.highlightText, { color: pick('#334155', '#E2E8F0') }]}>{h}</Text>
+                <MaterialIcons name="check-circle" size={18} color={colors.highlightCheck} />
+                <Text style={[styles.highlightText, atoms.text.readingText]}>{h}</Text>
               </View>
             ))}
           </View>
         </>
       ) : null}
-      <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.section, atoms.text.ink]} accessibilityRole="header">
         Full Policy Clauses & Specifications
       </Text>
-      {errorMessage ? <Text style={[styles.notice, { color: pick('#B45309', '#FBBF24') }]}>{errorMessage}</Text> : null}
+      {errorMessage ? <Text style={[styles.notice, atoms.text.warningText]}>{errorMessage}</Text> : null}
       <PolicyContent content={p.content} />
-      <View style={[styles.footer, { backgroundColor: pick('#F8FAFC', colors.fieldFill), borderColor: colors.border }]}>
+      <View style={[styles.footer, atoms.bg.raisedFill, atoms.border.border]}>
         <View style={styles.row}>
           <View style={styles.footerLogo}>
             <Image source={logo} style={{ width: 24, height: 24 }} accessibilityLabel="Dovetra logo" />
           </View>
-          <Text style={[styles.footerTitle, { color: colors.ink }]}>Dovetra Platform Assurance</Text>
+          <Text style={[styles.footerTitle, atoms.text.ink]}>Dovetra Platform Assurance</Text>
         </View>
-        <Text style={[styles.footerText, { color: colors.secondaryText }]}>
+        <Text style={[styles.footerText, atoms.text.secondaryText]}>
           All services, secure payments, verified credentials, and customer bookings are backed by platform compliance auditing.
         </Text>
       </View>
@@ -200,30 +208,30 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800' },
+  title: { flex: 1, ...TextVariant.xl3Heavy },
   versionPill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5, marginRight: 8 },
-  versionText: { fontSize: 12, fontWeight: '700' },
+  versionText: { ...TextVariant.smBold },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 32 },
   body: { padding: 20, paddingBottom: 28, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   iconCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   badge: { borderRadius: 8, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 1 },
-  badgeText: { fontSize: 11, fontWeight: '900', letterSpacing: 0.5 },
-  policyTitle: { fontSize: 22, fontWeight: '900', letterSpacing: -0.3 },
-  effective: { fontSize: 12, flexShrink: 1 },
+  badgeText: { ...TextVariant.xsBlack, letterSpacing: 0.5 },
+  policyTitle: { ...TextVariant.xl6Black, letterSpacing: -0.3 },
+  effective: { fontSize: FontSize.sm, flexShrink: 1 },
   summary: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 14, padding: 14, alignItems: 'flex-start' },
-  summaryText: { flex: 1, fontSize: 14, lineHeight: 20 },
-  section: { fontSize: 16, fontWeight: '800', marginTop: 6 },
+  summaryText: { flex: 1, fontSize: FontSize.base, lineHeight: 20 },
+  section: { ...TextVariant.xlHeavy, marginTop: 6 },
   highlights: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 10 },
   highlight: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  highlightText: { flex: 1, fontSize: 13, lineHeight: 19 },
-  notice: { fontSize: 13, fontWeight: '600' },
+  highlightText: { flex: 1, fontSize: FontSize.md, lineHeight: 19 },
+  notice: { ...TextVariant.mdSemibold },
   footer: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 8, marginTop: 12 },
-  footerLogo: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  footerTitle: { fontSize: 14, fontWeight: '800', flexShrink: 1 },
-  footerText: { fontSize: 12, lineHeight: 18 },
+  footerLogo: { width: 24, height: 24, borderRadius: 12, overflow: 'hidden', backgroundColor: Fixed.logoFace },
+  footerTitle: { ...TextVariant.baseHeavy, flexShrink: 1 },
+  footerText: { fontSize: FontSize.sm, lineHeight: 18 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', borderTopWidth: 1, paddingHorizontal: 8, paddingVertical: 6 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 44, paddingHorizontal: 10 },
-  stepText: { fontSize: 14, fontWeight: '700' },
-  positionText: { fontSize: 13, fontWeight: '600' },
+  stepText: { ...TextVariant.baseBold },
+  positionText: { ...TextVariant.mdSemibold },
 });

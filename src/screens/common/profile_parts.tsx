@@ -8,6 +8,7 @@ import type { ThemeProvider } from '../../providers/theme_provider';
 import { useAppTheme, useThemeState } from '../../providers/app_state';
 import { useWatch } from '../../providers/hooks';
 import { resetTo } from '../../ui/navigation';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -30,13 +31,13 @@ export function setDark(theme: ThemeProvider, on: boolean): void {
 }
 
 export function ProfileCard({ children }: { children: React.ReactNode }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const items = React.Children.toArray(children).filter(Boolean);
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border]}>
       {items.map((c, i) => (
         <View key={i}>
-          {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+          {i > 0 ? <View style={[styles.divider, atoms.bg.border]} /> : null}
           {c}
         </View>
       ))}
@@ -65,7 +66,9 @@ export interface TileProps {
 
 /** One row of an account card: icon, title with an optional pill, chevron. */
 export function AccountTile({ icon, title, subtitle, badgeText, onPress, testID }: TileProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -78,10 +81,10 @@ export function AccountTile({ icon, title, subtitle, badgeText, onPress, testID 
       <RowIcon icon={icon} />
       <View style={styles.rowText}>
         <View style={styles.titleLine}>
-          <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+          <Text style={[styles.title, atoms.text.ink]}>{title}</Text>
           {badgeText ? <Pill text={badgeText} color={colors.onPrimary} background={colors.primary} testID={`${testID ?? title}-pill`} /> : null}
         </View>
-        {subtitle ? <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{subtitle}</Text> : null}
+        {subtitle ? <Text style={[styles.subtitle, atoms.text.secondaryText]}>{subtitle}</Text> : null}
       </View>
       <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
     </Pressable>
@@ -89,9 +92,11 @@ export function AccountTile({ icon, title, subtitle, badgeText, onPress, testID 
 }
 
 function RowIcon({ icon }: { icon: IconName }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.iconBox, { backgroundColor: colors.softPanel }]}>
+    <View style={[styles.iconBox, atoms.bg.softPanel]}>
       <MaterialIcons name={icon} size={20} color={colors.ink} />
     </View>
   );
@@ -101,13 +106,14 @@ function RowIcon({ icon }: { icon: IconName }) {
 export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; on: string; off: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const themeState = useWatch(useThemeState());
   return (
     <View style={styles.row}>
       <RowIcon icon={theme.pick<IconName>('light-mode', 'dark-mode')} />
       <View style={styles.rowText}>
-        <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{theme.pick(off, on)}</Text>
+        <Text style={[styles.title, atoms.text.ink]}>{title}</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>{theme.pick(off, on)}</Text>
       </View>
       <Switch
         value={themeState.isDark}
@@ -121,15 +127,17 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
 
 /** A row of information, not tappable: icon, title, and the line under it. */
 export function InfoRow({ icon, title, text, iconColor }: { icon: IconName; title: string; text: string; iconColor?: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.row} accessible accessibilityLabel={`${title}: ${text}`}>
-      <View style={[styles.iconBox, { backgroundColor: colors.softPanel }]}>
+      <View style={[styles.iconBox, atoms.bg.softPanel]}>
         <MaterialIcons name={icon} size={20} color={iconColor ?? colors.ink} />
       </View>
       <View style={styles.rowText}>
-        <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{text}</Text>
+        <Text style={[styles.title, atoms.text.ink]}>{title}</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>{text}</Text>
       </View>
     </View>
   );
@@ -137,24 +145,26 @@ export function InfoRow({ icon, title, text, iconColor }: { icon: IconName; titl
 
 /** A sheet's title with its close button. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View>
       <View style={styles.sheetHeader}>
-        <Text style={[styles.sheetTitle, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.sheetTitle, atoms.text.ink]} accessibilityRole="header">
           {title}
         </Text>
         <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" hitSlop={6} style={styles.close}>
           <MaterialIcons name="close" size={24} color={colors.secondaryText} />
         </Pressable>
       </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, atoms.bg.border]} />
     </View>
   );
 }
 
 export const profileStyles = StyleSheet.create({
-  heading: { fontSize: 24, fontWeight: '800', marginTop: 4 },
+  heading: { ...TextVariant.xl7Heavy, marginTop: 4 },
   sectionGap: { height: 16 },
 });
 
@@ -164,13 +174,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: 56 },
   rowText: { flex: 1, gap: 2 },
   titleLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  title: { fontSize: 15, fontWeight: '700' },
-  subtitle: { fontSize: 13 },
+  title: { ...TextVariant.lgBold },
+  subtitle: { fontSize: FontSize.md },
   iconBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  pillText: { fontSize: 11, fontWeight: '800' },
+  pillText: { ...TextVariant.xsHeavy },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingBottom: 10 },
-  sheetTitle: { flex: 1, fontSize: 19, fontWeight: '800' },
+  sheetTitle: { flex: 1, ...TextVariant.xl4Heavy },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
 
@@ -178,6 +188,7 @@ const styles = StyleSheet.create({
 export function OutlineButton({ text, icon, onPress, height = 48, testID }: { text: string; icon: IconName; onPress: () => void; height?: number; testID?: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -187,7 +198,7 @@ export function OutlineButton({ text, icon, onPress, height = 48, testID }: { te
       style={[buttonStyles.button, { minHeight: height, borderColor: theme.outlinedButton.border, borderWidth: 1.5 }]}
     >
       <MaterialIcons name={icon} size={20} color={colors.ink} />
-      <Text style={[buttonStyles.text, { color: colors.ink }]}>{text}</Text>
+      <Text style={[buttonStyles.text, atoms.text.ink]}>{text}</Text>
     </Pressable>
   );
 }
@@ -204,6 +215,6 @@ export function TextButton({ text, icon, color, onPress }: { text: string; icon?
 
 const buttonStyles = StyleSheet.create({
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 10 },
-  text: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  text: { ...TextVariant.lgBold, textAlign: 'center', flexShrink: 1 },
   textButton: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 16 },
 });

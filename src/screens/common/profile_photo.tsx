@@ -14,6 +14,7 @@ import { decodeBase64, encodeBase64 } from '../../widgets/base64';
 import { fitPhoto } from './photo_fit';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { SheetHeader, type IconName } from './profile_parts';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The picker scales to this box and compresses at this quality. */
 export const PHOTO_MAX_SIDE = 800;
@@ -99,13 +100,13 @@ export function useProfilePhoto(words: PhotoWords, initialText: string, mounted:
 }
 
 function SourceRow({ icon, title, subtitle, color, onPress }: { icon: IconName; title: string; subtitle: string; color: string; onPress: () => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <Pressable onPress={onPress} style={styles.sourceRow} accessibilityRole="button" accessibilityLabel={title} accessibilityHint={subtitle}>
       <MaterialIcons name={icon} size={24} color={color} />
       <View style={styles.sourceText}>
         <Text style={[styles.sourceTitle, { color }]}>{title}</Text>
-        <Text style={[styles.caption, { color: colors.secondaryText }]}>{subtitle}</Text>
+        <Text style={[styles.caption, atoms.text.secondaryText]}>{subtitle}</Text>
       </View>
     </Pressable>
   );
@@ -134,7 +135,9 @@ function PhotoSourceSheet({
 }
 
 export function PhotoBlock({ photo, name }: { photo: ReturnType<typeof useProfilePhoto>; name: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const [linkOpen, setLinkOpen] = useState(false);
   return (
     <View style={styles.block}>
@@ -149,7 +152,7 @@ export function PhotoBlock({ photo, name }: { photo: ReturnType<typeof useProfil
         accessibilityLabel="Change profile photo"
         testID="editor-avatar"
       />
-      <Text style={[styles.caption, { color: colors.secondaryText }]}>Tap photo to change</Text>
+      <Text style={[styles.caption, atoms.text.secondaryText]}>Tap photo to change</Text>
       <Pressable
         onPress={() => setLinkOpen(!linkOpen)}
         style={styles.linkToggle}
@@ -158,7 +161,7 @@ export function PhotoBlock({ photo, name }: { photo: ReturnType<typeof useProfil
         accessibilityLabel="Or enter photo web link (optional)"
       >
         <MaterialIcons name="link" size={18} color={colors.link} />
-        <Text style={[styles.linkText, { color: colors.link }]}>Or enter photo web link (optional)</Text>
+        <Text style={[styles.linkText, atoms.text.link]}>Or enter photo web link (optional)</Text>
         <MaterialIcons name={linkOpen ? 'expand-less' : 'expand-more'} size={20} color={colors.link} />
       </Pressable>
       {linkOpen ? (
@@ -179,11 +182,11 @@ export function PhotoBlock({ photo, name }: { photo: ReturnType<typeof useProfil
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', gap: 6 },
-  caption: { fontSize: 13 },
+  caption: { fontSize: FontSize.md },
   linkToggle: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 8 },
-  linkText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  linkText: { ...TextVariant.baseSemibold, flexShrink: 1 },
   linkField: { alignSelf: 'stretch' },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, minHeight: 56 },
   sourceText: { flex: 1, gap: 2 },
-  sourceTitle: { fontSize: 15, fontWeight: '700' },
+  sourceTitle: { ...TextVariant.lgBold },
 });

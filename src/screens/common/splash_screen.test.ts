@@ -5,9 +5,9 @@ import { _checkAuth } from './splash_screen';
 
 type Move = [string, unknown];
 
-async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownFor?: number; throwOnAuth?: boolean; resume?: (viewer: string) => boolean }) {
+async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownFor?: number; throwOnAuth?: boolean; resume?: (viewer: string) => boolean; fromLastSeen?: () => Promise<boolean> }) {
   StorageService.resetMemoryForTest();
-  new HttpDouble([{ method: 'GET', path: '/auth/me', answer: opts.me ?? { status: 401, json: { message: 'Unauthenticated.' } } }]).install();
+  const d = new HttpDouble([{ method: 'GET', path: '/auth/me', answer: opts.me ?? { status: 401, json: { message: 'Unauthenticated.' } } }]).install();
   const storage = new StorageService();
   if (opts.token) await storage.saveToken(opts.token);
   if (opts.seen) await storage.setOnboardingSeen();
@@ -23,8 +23,9 @@ async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownF
     () => Date.now() < shownUntil,
     ((name: string, params?: unknown) => void moves.push(Object.assign([name, params] as Move, { at: Date.now() - started }))) as never,
     opts.resume,
+    opts.fromLastSeen,
   );
-  return { done, moves, auth };
+  return { done, moves, auth, d };
 }
 
 describe('start-up routing', () => {
@@ -60,6 +61,17 @@ describe('start-up routing', () => {
       expect(asked).toEqual([role]);
       expect(moves.map(([n]) => n)).toEqual(reopened ? [] : [shell]);
     }
+  });
+
+  it.each([
+    ['opened Home from what the device last saw: nothing more', true, []],
+    ['had nothing to open from: the usual path after 600 ms', false, ['CustomerMainNav']],
+  ])('a start that %s', async (_n, opened, expected) => {
+    const { done, moves, d } = await route({ token: 't', me: { json: { user: { id: 2, role: 'customer' } } }, fromLastSeen: async () => opened });
+    await jest.advanceTimersByTimeAsync(610);
+    await done;
+    expect(moves.map(([n]) => n)).toEqual(expected);
+    expect(d.sent('GET', '/auth/me')).toHaveLength(opened ? 0 : 1);
   });
 
   it('moves on at 600 ms + 4 s when the backend is silent, and never twice', async () => {

@@ -18,6 +18,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { FormContext, useForm, type Validator } from '../../widgets/form';
 import { DiscoveryTopBar, PageSpinner } from './discovery_parts';
 import { providerFirstName } from './provider_display';
+import { FontSize, atomsOf } from '../../constants/atoms';
 
 export const TITLE_MIN = 3;
 export const DESCRIPTION_MIN = 10;
@@ -73,7 +74,7 @@ export function AskQuoteScreen({ providerId, provider: given }: NonNullable<Rout
 }
 
 function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const booking = useBookings();
   const mounted = useMounted();
   const form = useForm();
@@ -83,7 +84,7 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
   const [timing, setTiming] = useState('');
   const first = providerFirstName(provider);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (booking.isLoading || !form.validate()) return;
     const enquiry = await booking.createEnquiry({
       providerId: provider.id,
@@ -103,10 +104,10 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="ask-quote-screen">
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="ask-quote-screen">
       <DiscoveryTopBar title={`Ask ${first} for a quote`} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.intro, { color: colors.secondaryText }]}>
+        <Text style={[styles.intro, atoms.text.secondaryText]}>
           {`Describe the job and ${first} will reply with an itemised quote. Nothing is booked or paid until you accept it.`}
         </Text>
         <FormContext.Provider value={form}>
@@ -142,7 +143,7 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
           />
         </FormContext.Provider>
         <View style={styles.actions}>
-          <CustomButton text="Send request" icon="send" onPressed={() => void _submit()} isLoading={booking.isLoading} testID="ask-submit" />
+          <CustomButton text="Send request" icon="send" onPressed={() => void submit()} isLoading={booking.isLoading} testID="ask-submit" />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -152,6 +153,6 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
-  intro: { fontSize: 14, lineHeight: 21 },
+  intro: { fontSize: FontSize.base, lineHeight: 21 },
   actions: { marginTop: 8 },
 });

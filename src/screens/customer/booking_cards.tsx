@@ -5,6 +5,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { listPillText } from './booking_rules';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Fixed } from '../../../shared/app_theme';
 
 const hero = require('../../../assets/images/pro_hero.png');
 
@@ -37,9 +39,10 @@ function Pill({ text, icon, tone }: { text: string; icon?: IconName; tone: 'succ
 
 function CardFrame({ testID, children }: { testID?: string; children: React.ReactNode }) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   return (
     <View
-      style={[styles.card, { backgroundColor: theme.colors.surface, borderColor: theme.colors.border, shadowOpacity: theme.pick(0.06, 0.3) }]}
+      style={[styles.card, atoms.bg.surface, atoms.border.border, theme.pick(styles.shadowLight, styles.shadowDark)]}
       testID={testID}
     >
       {children}
@@ -58,28 +61,32 @@ function TopRow({ pill }: { pill: React.ReactNode }) {
 }
 
 function TitleAndDate({ title, dateLine }: { title: string; dateLine: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <>
-      <Text style={[styles.title, { color: colors.ink }]}>{title}</Text>
+      <Text style={[styles.title, atoms.text.ink]}>{title}</Text>
       <View style={styles.dateRow}>
         <MaterialIcons name="calendar-today" size={14} color={colors.secondaryText} />
-        <Text style={[styles.date, { color: colors.secondaryText }]}>{dateLine}</Text>
+        <Text style={[styles.date, atoms.text.secondaryText]}>{dateLine}</Text>
       </View>
     </>
   );
 }
 
 function ProviderRow({ name, role }: { name: string; role: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, atoms.bg.border]} />
       <View style={styles.providerRow}>
         <Image source={hero} style={styles.thumb} accessible={false} />
         <View style={styles.providerText}>
-          <Text style={[styles.providerName, { color: colors.ink }]}>{name}</Text>
-          <Text style={[styles.providerRole, { color: colors.secondaryText }]}>{role}</Text>
+          <Text style={[styles.providerName, atoms.text.ink]}>{name}</Text>
+          <Text style={[styles.providerRole, atoms.text.secondaryText]}>{role}</Text>
         </View>
         <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} accessible={false} />
       </View>
@@ -88,17 +95,17 @@ function ProviderRow({ name, role }: { name: string; role: string }) {
 }
 
 function FilledButton({ label, hint, onPress, testID }: { label: string; hint: string; onPress?: () => void; testID?: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.button, styles.filled, { backgroundColor: colors.primary }]}
+      style={[styles.button, styles.filled, atoms.bg.primary]}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
       testID={testID}
     >
-      <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{label}</Text>
+      <Text style={[styles.buttonText, atoms.text.onPrimary]}>{label}</Text>
     </Pressable>
   );
 }
@@ -106,6 +113,7 @@ function FilledButton({ label, hint, onPress, testID }: { label: string; hint: s
 export const BookingCard = memo(function BookingCard({ data, testID }: { data: BookingCardData; testID?: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const confirmed = data.status === 'confirmed';
   const about = `${data.title} with ${data.providerName}`;
   return (
@@ -114,7 +122,7 @@ export const BookingCard = memo(function BookingCard({ data, testID }: { data: B
       <TitleAndDate title={data.title} dateLine={data.dateLine} />
       <ProviderRow name={data.providerName} role={data.providerRole} />
       {data.note ? (
-        <Text style={[styles.date, { color: colors.ink }]} testID={testID ? `${testID}-note` : undefined}>
+        <Text style={[styles.date, atoms.text.ink]} testID={testID ? `${testID}-note` : undefined}>
           {data.note}
         </Text>
       ) : null}
@@ -122,13 +130,13 @@ export const BookingCard = memo(function BookingCard({ data, testID }: { data: B
         <FilledButton label="View details" hint={about} onPress={data.onDetails} />
         <Pressable
           onPress={data.onMessage}
-          style={[styles.button, styles.outlined, { borderColor: theme.pick(colors.fieldBorder, colors.border) }]}
+          style={[styles.button, styles.outlined, theme.pick(atoms.border.fieldBorder, atoms.border.border)]}
           accessibilityRole="button"
           accessibilityLabel="Message"
           accessibilityHint={about}
         >
           <MaterialIcons name="chat-bubble-outline" size={16} color={colors.ink} />
-          <Text style={[styles.buttonText, { color: colors.ink }]}>Message</Text>
+          <Text style={[styles.buttonText, atoms.text.ink]}>Message</Text>
         </Pressable>
       </View>
     </CardFrame>
@@ -149,31 +157,33 @@ export const QuoteReceivedCard = memo(function QuoteReceivedCard({ onViewQuote }
 });
 
 const styles = StyleSheet.create({
+  shadowLight: { shadowOpacity: 0.06 },
+  shadowDark: { shadowOpacity: 0.3 },
   card: {
     borderRadius: 18,
     borderWidth: 1,
     padding: 16,
     gap: 8,
-    shadowColor: '#000',
+    shadowColor: Fixed.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 12,
     elevation: 2,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  title: { fontSize: 17, fontWeight: '800' },
+  pillText: { ...TextVariant.smBold },
+  title: { ...TextVariant.xl2Heavy },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  date: { flexShrink: 1, fontSize: 13, fontWeight: '500' },
+  date: { flexShrink: 1, ...TextVariant.mdMedium },
   divider: { height: 1, marginVertical: 4 },
   providerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   thumb: { width: 44, height: 44, borderRadius: 12 },
   providerText: { flex: 1 },
-  providerName: { fontSize: 14, fontWeight: '700' },
-  providerRole: { fontSize: 12 },
+  providerName: { ...TextVariant.baseBold },
+  providerRole: { fontSize: FontSize.sm },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
   button: { flex: 1, minHeight: 44, borderRadius: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
   filled: {},
   outlined: { borderWidth: 1.5 },
-  buttonText: { fontSize: 14, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  buttonText: { ...TextVariant.baseBold, textAlign: 'center', flexShrink: 1 },
 });

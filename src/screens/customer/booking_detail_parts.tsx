@@ -7,42 +7,43 @@ import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
 import { bookingAction, statusCaps } from './booking_rules';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 function Card({ children, testID, accent }: { children: React.ReactNode; testID?: string; accent?: boolean }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: accent ? colors.primary : colors.border }]} testID={testID}>
+    <View style={[styles.card, atoms.bg.surface, accent ? atoms.border.primary : atoms.border.border]} testID={testID}>
       {children}
     </View>
   );
 }
 
 export function HeaderCard({ booking: b }: { booking: Booking }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const done = b.status === 'completed';
   return (
     <Card testID="booking-header">
       <View style={styles.spread}>
-        <Text style={[styles.number, { color: colors.link }]} selectable>
+        <Text style={[styles.number, atoms.text.link]} selectable>
           {b.bookingNumber}
         </Text>
-        <View style={[styles.pill, { backgroundColor: done ? colors.successSoft : colors.softPanel }]} testID="booking-status">
-          <Text style={[styles.pillText, { color: done ? colors.successText : colors.link }]}>{statusCaps(b.status)}</Text>
+        <View style={[styles.pill, (done ? atoms.bg.successSoft : atoms.bg.softPanel)]} testID="booking-status">
+          <Text style={[styles.pillText, (done ? atoms.text.successText : atoms.text.link)]}>{statusCaps(b.status)}</Text>
         </View>
       </View>
-      <Text style={[styles.title, { color: colors.ink }]}>{b.quote?.title ?? 'Service Project'}</Text>
-      <Text style={[styles.body, { color: colors.secondaryText }]}>{'Provider: ' + (b.provider?.businessName ?? 'Specialist')}</Text>
+      <Text style={[styles.title, atoms.text.ink]}>{b.quote?.title ?? 'Service Project'}</Text>
+      <Text style={[styles.body, atoms.text.secondaryText]}>{'Provider: ' + (b.provider?.businessName ?? 'Specialist')}</Text>
     </Card>
   );
 }
 
 function MoneyRow({ label, amount, color, testID }: { label: string; amount: string; color: string; testID: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.spread}>
-      <Text style={[styles.body, styles.grow, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.body, styles.grow, atoms.text.secondaryText]}>{label}</Text>
       <Text style={[styles.amount, { color }]} testID={testID}>
         {amount}
       </Text>
@@ -51,10 +52,12 @@ function MoneyRow({ label, amount, color, testID }: { label: string; amount: str
 }
 
 export function MoneyCard({ booking: b }: { booking: Booking }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Card testID="booking-money">
-      <Text style={[styles.overline, { color: colors.secondaryText }]}>FINANCIAL CONTRACT TERMS</Text>
+      <Text style={[styles.overline, atoms.text.secondaryText]}>FINANCIAL CONTRACT TERMS</Text>
       <MoneyRow label="Total Agreed Amount" amount={b.formattedTotal} color={colors.ink} testID="money-total" />
       {b.cancellation ? (
         // Called off: the price's split no longer stands; what went back and what was kept does.
@@ -73,16 +76,16 @@ export function MoneyCard({ booking: b }: { booking: Booking }) {
 }
 
 function Panel({ icon, iconColor, heading, text, children }: { icon: IconName; iconColor: string; heading: string; text: string; children: React.ReactNode }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <Card accent testID="booking-action">
       <View style={styles.headingRow}>
         <MaterialIcons name={icon} size={22} color={iconColor} />
-        <Text style={[styles.panelHeading, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.panelHeading, atoms.text.ink]} accessibilityRole="header">
           {heading}
         </Text>
       </View>
-      <Text style={[styles.body, { color: colors.secondaryText }]}>{text}</Text>
+      <Text style={[styles.body, atoms.text.secondaryText]}>{text}</Text>
       {children}
     </Card>
   );
@@ -126,39 +129,43 @@ export function ActionPanel({ booking: b, handlers }: { booking: Booking; handle
 }
 
 export function ReviewPanel({ booking: b }: { booking: Booking }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   if (!b.review) return null;
   const rating = b.review.overallRating.toFixed(1);
   return (
     <Card testID="booking-review">
       <View style={styles.spread}>
-        <Text style={[styles.panelHeading, styles.grow, { color: colors.ink }]}>Verified Review Submitted</Text>
+        <Text style={[styles.panelHeading, styles.grow, atoms.text.ink]}>Verified Review Submitted</Text>
         <View style={styles.headingRow} accessible accessibilityLabel={`Rated ${rating} out of 5`}>
           <MaterialIcons name="star" size={20} color={colors.warning} />
-          <Text style={[styles.amount, { color: colors.ink }]}>{rating}</Text>
+          <Text style={[styles.amount, atoms.text.ink]}>{rating}</Text>
         </View>
       </View>
-      {b.review.feedback !== '' ? <Text style={[styles.body, { color: colors.secondaryText }]}>{b.review.feedback}</Text> : null}
+      {b.review.feedback !== '' ? <Text style={[styles.body, atoms.text.secondaryText]}>{b.review.feedback}</Text> : null}
     </Card>
   );
 }
 
 export function AuditTimeline({ booking: b }: { booking: Booking }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.timelineBlock}>
-      <Text style={[styles.panelHeading, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.panelHeading, atoms.text.ink]} accessibilityRole="header">
         Booking Lifecycle & Audit Timeline
       </Text>
-      <View style={[styles.timeline, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="booking-timeline">
+      <View style={[styles.timeline, atoms.bg.surface, atoms.border.border]} testID="booking-timeline">
         {b.statusEvents.map((e, i) => (
           <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}>
-            <View style={[styles.dot, { backgroundColor: colors.primary }]} />
+            <View style={[styles.dot, atoms.bg.primary]} />
             <View style={styles.grow}>
-              <Text style={[styles.eventTitle, { color: colors.ink }]}>{statusCaps(e.toStatus)}</Text>
-              <Text style={[styles.small, { color: colors.secondaryText }]}>{e.notes ?? 'Transition recorded'}</Text>
+              <Text style={[styles.eventTitle, atoms.text.ink]}>{statusCaps(e.toStatus)}</Text>
+              <Text style={[styles.small, atoms.text.secondaryText]}>{e.notes ?? 'Transition recorded'}</Text>
             </View>
-            <Text style={[styles.small, { color: colors.secondaryText }]}>{e.createdAtFormatted}</Text>
+            <Text style={[styles.small, atoms.text.secondaryText]}>{e.createdAtFormatted}</Text>
           </View>
         ))}
       </View>
@@ -170,19 +177,19 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
   grow: { flex: 1 },
-  number: { fontFamily: 'monospace', fontWeight: '700', fontSize: 15, flexShrink: 1 },
+  number: { fontFamily: 'monospace', fontWeight: '700', fontSize: FontSize.lg, flexShrink: 1 },
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
-  pillText: { fontSize: 12, fontWeight: '800' },
-  title: { fontSize: 18, fontWeight: '800' },
-  body: { fontSize: 14, lineHeight: 20 },
-  small: { fontSize: 12 },
-  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
-  amount: { fontSize: 15, fontWeight: '800' },
+  pillText: { ...TextVariant.smHeavy },
+  title: { ...TextVariant.xl3Heavy },
+  body: { fontSize: FontSize.base, lineHeight: 20 },
+  small: { fontSize: FontSize.sm },
+  overline: { ...TextVariant.smHeavy, letterSpacing: 1 },
+  amount: { ...TextVariant.lgHeavy },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  panelHeading: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  panelHeading: { ...TextVariant.xlHeavy, flexShrink: 1 },
   timelineBlock: { gap: 10 },
   timeline: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14 },
   event: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  eventTitle: { fontSize: 13, fontWeight: '800' },
+  eventTitle: { ...TextVariant.mdHeavy },
 });

@@ -15,6 +15,8 @@ import { ActionPanel, AuditTimeline, HeaderCard, MoneyCard, ReviewPanel } from '
 import { showDialog } from '../../ui/sheets';
 import { ArrivalCodePanel, CancelDialog, cancellationLine, cancelResultText, type CancelChoice } from '../common/plan_change_dialogs';
 
+import { TextVariant, atomsOf } from '../../constants/atoms';
+
 /** The customer may report a no-show once the provider has not started 30 minutes after the start. */
 export function noShowOpen(b: Booking, nowMs: number): boolean {
   return b.status === 'confirmed' && b.scheduledStart !== null && nowMs >= b.scheduledStart.getTime() + 30 * 60_000;
@@ -27,7 +29,7 @@ export const COMPLETION_CONFIRMED = 'Job marked completed! You can now leave a v
 export const COMPLETION_FAILED = 'Status update failed.';
 export const COMPLETION_NOTE = 'Customer confirmed completion.';
 
-function _back() {
+function back() {
   // Reached by its address alone, it has nothing below: the Bookings tab instead.
   if (canPop()) pop();
   else resetTo('CustomerMainNav', { initialIndex: 1 });
@@ -36,6 +38,7 @@ function _back() {
 export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['BookingDetail']>) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
   const mounted = useMounted();
@@ -49,7 +52,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   // Only this page's booking: one another page loaded earlier is never shown or paid for here.
   const held = state.currentBooking?.id === bookingId ? state.currentBooking : null;
 
-  const _payWithPaystack = async (b: Booking) => {
+  const payWithPaystack = async (b: Booking) => {
     const bookings = app.booking;
     const amount = b.total.major;
     const answer = await bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null });
@@ -78,7 +81,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
     else showSnackBar(bookings.error || PAYMENT_NOT_CONFIRMED, { tone: 'error' });
   };
 
-  const _confirmCompletion = async () => {
+  const confirmCompletion = async () => {
     const ok = await app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE);
     if (!mounted()) return;
     if (ok) showSnackBar(COMPLETION_CONFIRMED, { tone: 'success' });
@@ -111,19 +114,19 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
 
   if (state.isLoading || held === null) {
     return (
-      <SafeAreaView style={[styles.page, styles.centre, { backgroundColor: colors.page }]} testID="booking-detail-loading">
+      <SafeAreaView style={[styles.page, styles.centre, atoms.bg.page]} testID="booking-detail-loading">
         <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading booking" />
       </SafeAreaView>
     );
   }
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="booking-detail-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
-        <Pressable onPress={_back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="booking-detail-screen">
+      <View style={[styles.bar, atoms.appBar]}>
+        <Pressable onPress={back} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           {'Booking #' + held.bookingNumber}
         </Text>
       </View>
@@ -133,28 +136,28 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
         <ActionPanel
           booking={held}
           handlers={{
-            onDeposit: () => void _payWithPaystack(held),
-            onConfirmCompletion: () => void _confirmCompletion(),
+            onDeposit: () => void payWithPaystack(held),
+            onConfirmCompletion: () => void confirmCompletion(),
             onReview: () => push('SubmitReview', { bookingId: held.id, booking: held }),
           }}
         />
         {held.arrivalCode ? <ArrivalCodePanel code={held.arrivalCode} /> : null}
         {held.cancellation ? (
-          <View style={[styles.cancelled, { borderColor: colors.border, backgroundColor: colors.surface }]} testID="cancellation-panel">
-            <Text style={[styles.cancelledTitle, { color: colors.ink }]}>Booking cancelled</Text>
-            <Text style={[styles.cancelledText, { color: colors.secondaryText }]}>{cancellationLine(held.cancellation, 'customer')}</Text>
+          <View style={[styles.cancelled, atoms.border.border, atoms.bg.surface]} testID="cancellation-panel">
+            <Text style={[styles.cancelledTitle, atoms.text.ink]}>Booking cancelled</Text>
+            <Text style={[styles.cancelledText, atoms.text.secondaryText]}>{cancellationLine(held.cancellation, 'customer')}</Text>
           </View>
         ) : null}
         {held.status === 'pending_acceptance' || held.status === 'confirmed' ? (
           noShowOpen(held, openedAt) ? (
-            <Pressable onPress={() => void _cancel(held, true)} accessibilityRole="button" accessibilityLabel="Report no-show" style={[styles.cancelButton, { borderColor: colors.border }]}>
+            <Pressable onPress={() => void _cancel(held, true)} accessibilityRole="button" accessibilityLabel="Report no-show" style={[styles.cancelButton, atoms.border.border]}>
               <MaterialIcons name="person-off" size={18} color={colors.ink} />
-              <Text style={[styles.cancelText, { color: colors.ink }]}>Report no-show</Text>
+              <Text style={[styles.cancelText, atoms.text.ink]}>Report no-show</Text>
             </Pressable>
           ) : (
-            <Pressable onPress={() => void _cancel(held, false)} accessibilityRole="button" accessibilityLabel="Cancel booking" style={[styles.cancelButton, { borderColor: colors.border }]}>
+            <Pressable onPress={() => void _cancel(held, false)} accessibilityRole="button" accessibilityLabel="Cancel booking" style={[styles.cancelButton, atoms.border.border]}>
               <MaterialIcons name="event-busy" size={18} color={colors.ink} />
-              <Text style={[styles.cancelText, { color: colors.ink }]}>Cancel booking</Text>
+              <Text style={[styles.cancelText, atoms.text.ink]}>Cancel booking</Text>
             </Pressable>
           )
         ) : null}
@@ -170,7 +173,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  barTitle: { flex: 1, ...TextVariant.xl3Heavy },
   column: { padding: 20, gap: 16, paddingBottom: 40 },
   cancelled: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
   cancelledTitle: { fontSize: 16, fontWeight: '800' },

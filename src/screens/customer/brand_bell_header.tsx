@@ -5,11 +5,14 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { NotificationBell } from '../../widgets/notification_bell';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
 export function BrandBellHeader({ onBell, onBack }: { onBell: () => void; onBack?: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.row}>
       {onBack ? (
@@ -17,10 +20,10 @@ export function BrandBellHeader({ onBell, onBack }: { onBell: () => void; onBack
           <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
       ) : null}
-      <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <View style={[styles.logo, atoms.border.border, atoms.bg.surface]}>
         <Image source={logo} style={styles.logoImage} accessibilityLabel="Dovetra logo" />
       </View>
-      <Text style={[styles.brand, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.brand, atoms.text.ink]} accessibilityRole="header">
         DOVETRA
       </Text>
       <NotificationBell onPress={onBell} />
@@ -33,5 +36,5 @@ const styles = StyleSheet.create({
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   logo: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   logoImage: { width: 38, height: 38 },
-  brand: { flex: 1, fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
+  brand: { flex: 1, ...TextVariant.xl3Black, letterSpacing: 1.5 },
 });

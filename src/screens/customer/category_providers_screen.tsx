@@ -17,6 +17,7 @@ import { TogglePressable } from '../../widgets/toggle_pressable';
 import { EmptyState } from '../../widgets/empty_state';
 import { DiscoveryTopBar } from './discovery_parts';
 import { ProviderCard } from './provider_card';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -33,6 +34,7 @@ function usableId(id: number | undefined): number | undefined {
 export function CategoryProvidersScreen({ category, categoryId: idParam, initialSearch, initialSegment }: Props) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const market = useMarketplace();
   const mounted = useMounted();
   const [searchText, setSearchText] = useState(initialSearch ?? '');
@@ -110,7 +112,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   // pieces between scroll frames, not in one long task.
   const providers = useDeferredValue(market.isLoading ? NO_PROVIDERS : market.providers);
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'left', 'right']}>
       <TopBar title={title} />
       <FlatList
         data={providers}
@@ -151,12 +153,12 @@ const keyOf = (p: ProviderProfile) => String(p.id);
 const NO_PROVIDERS: readonly ProviderProfile[] = [];
 
 const TopBar = memo(function TopBar({ title }: { title: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <DiscoveryTopBar
       title={title}
       right={
-        <View style={[styles.logoCircle, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <View style={[styles.logoCircle, atoms.border.border, atoms.bg.surface]}>
           <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
         </View>
       }
@@ -180,11 +182,13 @@ const ListControls = memo(function ListControls({
   onClear: () => void;
   onSelectSegment: (segment: ProviderSegment) => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View testID="providers-controls">
       <View style={styles.controls}>
-        <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+        <View style={[styles.search, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
           <MaterialIcons name="search" size={22} color={colors.secondaryText} />
           <TextInput
             value={searchText}
@@ -194,7 +198,7 @@ const ListControls = memo(function ListControls({
             placeholderTextColor={colors.fieldHint}
             returnKeyType="search"
             accessibilityLabel="Search professionals"
-            style={[styles.input, { color: colors.ink }]}
+            style={[styles.input, atoms.text.ink]}
           />
           {searchText !== '' && (
             <Pressable onPress={onClear} style={styles.clear} accessibilityRole="button" accessibilityLabel="Clear search">
@@ -202,20 +206,20 @@ const ListControls = memo(function ListControls({
             </Pressable>
           )}
         </View>
-        <View style={[styles.segments, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+        <View style={[styles.segments, atoms.bg.fieldFill, atoms.border.fieldBorder]} accessibilityRole="tablist">
           {SEGMENTS.map((s) => {
             const on = s === selectedSegment;
             return (
               <TogglePressable
                 key={s}
                 onPress={() => onSelectSegment(s)}
-                style={[styles.segment, on && { backgroundColor: colors.primary }]}
+                style={[styles.segment, on && atoms.bg.primary]}
                 accessibilityRole="tab"
                 accessibilityLabel={s}
                 accessibilityState={{ selected: on }}
                 aria-selected={on}
               >
-                <Text style={[styles.segmentText, { color: on ? colors.onPrimary : colors.ink }]}>{s}</Text>
+                <Text style={[styles.segmentText, (on ? atoms.text.onPrimary : atoms.text.ink)]}>{s}</Text>
               </TogglePressable>
             );
           })}
@@ -225,7 +229,7 @@ const ListControls = memo(function ListControls({
           <InertChip icon="swap-vert" label="Sort: Recommended" />
         </View>
       </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, atoms.bg.border]} />
     </View>
   );
 });
@@ -245,16 +249,18 @@ const Gap = memo(function Gap() {
 
 /** Filters and sorting are not offered yet: the chips show where they will be. */
 function InertChip({ icon, label }: { icon: 'tune' | 'swap-vert'; label: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={() => undefined}
-      style={[styles.chip, { backgroundColor: colors.surface, borderColor: colors.fieldBorder }]}
+      style={[styles.chip, atoms.bg.surface, atoms.border.fieldBorder]}
       accessibilityRole="button"
       accessibilityLabel={label}
     >
       <MaterialIcons name={icon} size={16} color={colors.ink} />
-      <Text style={[styles.chipText, { color: colors.ink }]}>{label}</Text>
+      <Text style={[styles.chipText, atoms.text.ink]}>{label}</Text>
       <MaterialIcons name="keyboard-arrow-down" size={16} color={colors.secondaryText} />
     </Pressable>
   );
@@ -266,14 +272,14 @@ const styles = StyleSheet.create({
   logo: { width: 40, height: 40, borderRadius: 20 },
   controls: { paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingLeft: 14, minHeight: 50, gap: 8 },
-  input: { flex: 1, fontSize: 15, fontWeight: '500', paddingVertical: 12, minWidth: 0 },
+  input: { flex: 1, ...TextVariant.lgMedium, paddingVertical: 12, minWidth: 0 },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
   segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
-  segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  segmentText: { ...TextVariant.baseBold, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 8, minHeight: 40 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { ...TextVariant.mdSemibold },
   divider: { height: 1 },
   listContent: { flexGrow: 1, paddingBottom: 32 },
   header: { marginBottom: 16 },

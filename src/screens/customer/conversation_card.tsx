@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { CARD_TIME } from '../common/enquiry_display';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const proHero = require('../../../assets/images/pro_hero.png');
 
@@ -19,6 +20,7 @@ export interface ConversationCardProps {
 export function ConversationCard({ name, title, preview, onPress, testID }: ConversationCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -31,15 +33,15 @@ export function ConversationCard({ name, title, preview, onPress, testID }: Conv
       <Image source={proHero} style={styles.thumb} accessibilityIgnoresInvertColors />
       <View style={styles.middle}>
         <View style={styles.topLine}>
-          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={2}>
+          <Text style={[styles.name, atoms.text.ink]} numberOfLines={2}>
             {name}
           </Text>
-          <Text style={[styles.time, { color: colors.secondaryText }]}>{CARD_TIME}</Text>
+          <Text style={[styles.time, atoms.text.secondaryText]}>{CARD_TIME}</Text>
         </View>
-        <Text style={[styles.title, { color: colors.link }]} numberOfLines={2}>
+        <Text style={[styles.title, atoms.text.link]} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={[styles.preview, { color: colors.secondaryText }]} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={[styles.preview, atoms.text.secondaryText]} numberOfLines={1} ellipsizeMode="tail">
           {preview}
         </Text>
       </View>
@@ -54,8 +56,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0, gap: 3 },
   // With large text the time moves under a long name instead of cutting it.
   topLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 8 },
-  name: { flexGrow: 1, flexShrink: 1, fontSize: 15, fontWeight: '800' },
-  time: { fontSize: 12, fontWeight: '500' },
-  title: { fontSize: 13, fontWeight: '700' },
-  preview: { fontSize: 13 },
+  name: { flexGrow: 1, flexShrink: 1, ...TextVariant.lgHeavy },
+  time: { ...TextVariant.smMedium },
+  title: { ...TextVariant.mdBold },
+  preview: { fontSize: FontSize.md },
 });

@@ -12,6 +12,7 @@ import { ChoiceField } from '../../widgets/choice_field';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { SheetHeader } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 export const CITIES = ['Greater Accra', 'Tema', 'Kumasi', 'Takoradi', 'Tamale', 'Cape Coast', 'Koforidua', 'Sunyani', 'Ho', 'Other'] as const;
 const CITY_CHOICES = CITIES.map((c) => ({ value: c as string, label: c }));
@@ -47,7 +48,9 @@ export function EditorFrame({ title, close, children }: { title: string; close: 
 }
 
 export function SaveButton({ saving, onPress, height }: { saving: boolean; onPress: () => void; height: number }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <Pressable
       onPress={onPress}
@@ -60,14 +63,16 @@ export function SaveButton({ saving, onPress, height }: { saving: boolean; onPre
       {saving ? (
         <ActivityIndicator size="small" color={colors.onPrimary} />
       ) : (
-        <Text style={[frameStyles.saveText, { color: colors.onPrimary }]}>Save Profile Changes</Text>
+        <Text style={[frameStyles.saveText, atoms.text.onPrimary]}>Save Profile Changes</Text>
       )}
     </Pressable>
   );
 }
 
 function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean; close: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
   const mounted = useMounted();
   const start = auth.user;
@@ -127,12 +132,12 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
           close();
           push('CustomerBookings');
         }}
-        style={[styles.shortcut, { backgroundColor: colors.softPanel, borderColor: colors.border }]}
+        style={[styles.shortcut, atoms.bg.softPanel, atoms.border.border]}
         accessibilityRole="button"
         accessibilityLabel="View My Bookings"
       >
         <MaterialIcons name="receipt-long" size={22} color={colors.ink} />
-        <Text style={[styles.shortcutText, { color: colors.ink }]}>View My Bookings</Text>
+        <Text style={[styles.shortcutText, atoms.text.ink]}>View My Bookings</Text>
         <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
       </Pressable>
       <PhotoBlock photo={photo} name={name.trim() || start?.name || SAMPLE_FIRST_NAME} />
@@ -153,13 +158,13 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
       />
       <Pressable
         onPress={() => setPasswordOpen(!passwordOpen)}
-        style={[styles.shortcut, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[styles.shortcut, atoms.bg.surface, atoms.border.border]}
         accessibilityRole="button"
         accessibilityState={{ expanded: passwordOpen }}
         accessibilityLabel="Change Password (Optional)"
       >
         <MaterialIcons name="lock" size={22} color={colors.ink} />
-        <Text style={[styles.shortcutText, { color: colors.ink }]}>Change Password (Optional)</Text>
+        <Text style={[styles.shortcutText, atoms.text.ink]}>Change Password (Optional)</Text>
         <MaterialIcons name={passwordOpen ? 'expand-less' : 'expand-more'} size={22} color={colors.secondaryText} />
       </Pressable>
       {passwordOpen ? (
@@ -183,12 +188,12 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
 const frameStyles = StyleSheet.create({
   body: { gap: 14, paddingTop: 14, paddingBottom: 24 },
   save: { borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  saveText: { fontSize: 16, fontWeight: '700' },
+  saveText: { ...TextVariant.xlBold },
 });
 
 const styles = StyleSheet.create({
   shortcut: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, minHeight: 52 },
-  shortcutText: { flex: 1, fontSize: 15, fontWeight: '700' },
+  shortcutText: { flex: 1, ...TextVariant.lgBold },
   // The account's e-mail cannot change here: it reads as switched off.
   locked: { opacity: 0.6 },
 });

@@ -26,6 +26,7 @@ import {
   signOutToLogin,
 } from '../common/profile_parts';
 import { _openEditProfileSheet } from './customer_profile_editor';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -47,7 +48,7 @@ function openWalkthrough() {
   push('Onboarding', { fromProfile: true });
 }
 
-function _showSettingsSheet() {
+function showSettingsSheet() {
   const host = getSettings().backendHost;
   void showBottomSheet((close) => <SettingsSheet host={host} close={() => close()} />, { label: 'App Settings' });
 }
@@ -64,7 +65,7 @@ function SettingsSheet({ host, close }: { host: string; close: () => void }) {
   );
 }
 
-function _showHelpSupportSheet() {
+function showHelpSupportSheet() {
   const s = getSettings();
   void (async () => {
     const read = await showBottomSheet<boolean>(
@@ -92,6 +93,7 @@ function _showHelpSupportSheet() {
 export function CustomerProfileScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
   const bookings = useWatch(useBookings());
   const mounted = useMounted();
@@ -115,19 +117,19 @@ export function CustomerProfileScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top']}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top']}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.brandRow}>
-          <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+          <View style={[styles.logo, atoms.border.border, atoms.bg.surface]}>
             <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
           </View>
-          <Text style={[styles.brand, { color: colors.ink }]}>DOVETRA</Text>
+          <Text style={[styles.brand, atoms.text.ink]}>DOVETRA</Text>
         </View>
-        <Text style={[profileStyles.heading, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[profileStyles.heading, atoms.text.ink]} accessibilityRole="header">
           Your account
         </Text>
 
-        <View style={[styles.accountCard, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={[styles.accountCard, atoms.bg.surface, atoms.border.border]}>
           <View style={styles.accountRow}>
             <AppAvatar
               imageUrl={avatarUrl}
@@ -138,8 +140,8 @@ export function CustomerProfileScreen() {
               testID="account-avatar"
             />
             <View style={styles.accountText}>
-              <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
-              <Text style={[styles.email, { color: colors.secondaryText }]}>{email}</Text>
+              <Text style={[styles.name, atoms.text.ink]}>{name}</Text>
+              <Text style={[styles.email, atoms.text.secondaryText]}>{email}</Text>
             </View>
           </View>
           <OutlineButton text="Edit profile" icon="edit" onPress={() => openEditor()} height={44} />
@@ -158,8 +160,8 @@ export function CustomerProfileScreen() {
           <DarkModeRow on={DARK_SUBTITLE} off={LIGHT_SUBTITLE} />
           <AccountTile icon="policy" title={`Platform Policies & Terms (${POLICY_COUNT})`} onPress={openPolicies} />
           <AccountTile icon="view-carousel" title="App Walkthrough & Slides" onPress={openWalkthrough} />
-          <AccountTile icon="headset-mic" title="Help & support" onPress={_showHelpSupportSheet} />
-          <AccountTile icon="settings" title="Settings" onPress={_showSettingsSheet} />
+          <AccountTile icon="headset-mic" title="Help & support" onPress={showHelpSupportSheet} />
+          <AccountTile icon="settings" title="Settings" onPress={showSettingsSheet} />
         </ProfileCard>
 
         {isProvider ? (
@@ -187,11 +189,11 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 120, gap: 16 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logo: { width: 38, height: 38, borderRadius: 19, overflow: 'hidden', borderWidth: 1 },
-  brand: { fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
+  brand: { ...TextVariant.xl3Black, letterSpacing: 1.5 },
   accountCard: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 14 },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   accountText: { flex: 1, gap: 2 },
-  name: { fontSize: 18, fontWeight: '800' },
-  email: { fontSize: 14 },
+  name: { ...TextVariant.xl3Heavy },
+  email: { fontSize: FontSize.base },
   sheetButton: { marginTop: 12 },
 });

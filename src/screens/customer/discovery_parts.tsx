@@ -8,6 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import { getAvatarImageProvider } from '../../widgets/app_avatar';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 const proHero = require('../../../assets/images/pro_hero.png');
 
@@ -28,11 +29,13 @@ export function BackArrow({ color }: { color: string }) {
 
 /** The page's bar: back arrow, title, and whatever sits at the right. */
 export function DiscoveryTopBar({ title, right }: { title: string; right?: React.ReactNode }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.bar, { backgroundColor: colors.page }]}>
+    <View style={[styles.bar, atoms.bg.page]}>
       <BackArrow color={colors.ink} />
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={2}>
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header" numberOfLines={2}>
         {title}
       </Text>
       {right}
@@ -42,9 +45,11 @@ export function DiscoveryTopBar({ title, right }: { title: string; right?: React
 
 /** The whole page is a spinner while what it shows is not there yet. */
 export function PageSpinner({ label = 'Loading' }: { label?: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.spinner, { backgroundColor: colors.page }]}>
+    <View style={[styles.spinner, atoms.bg.page]}>
       <ActivityIndicator color={colors.primary} size="large" accessibilityLabel={label} />
     </View>
   );
@@ -68,14 +73,16 @@ export function ProviderPhoto({
   style: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const source = getAvatarImageProvider(address);
   // The stage belongs to one address: a new address starts from its photo again.
   const [failed, setFailed] = useState<{ address: string; stage: Stage } | null>(null);
   const stage: Stage = failed?.address === address ? failed.stage : source ? 'photo' : 'asset';
   const next = (to: Stage) => () => setFailed({ address, stage: to });
   return (
-    <View style={[style, styles.photoBox, { backgroundColor: colors.softPanel }]}>
+    <View style={[style, styles.photoBox, atoms.bg.softPanel]}>
       {stage === 'photo' && source && (
         <Image testID={`${testID}-image`} source={source} style={StyleSheet.absoluteFill} contentFit="cover" onError={next('asset')} accessible={false} accessibilityLabel="" />
       )}
@@ -89,9 +96,11 @@ export function ProviderPhoto({
 
 /** The small magnifier in a photo's corner that says it opens larger. */
 export function ZoomBadge({ style }: { style?: StyleProp<ViewStyle> }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.zoomBadge, { backgroundColor: colors.primary, borderColor: colors.surface }, style]} accessible={false}>
+    <View style={[styles.zoomBadge, atoms.bg.primary, atoms.border.surface, style]} accessible={false}>
       <MaterialIcons name="zoom-in" size={12} color={colors.onPrimary} />
     </View>
   );
@@ -100,7 +109,7 @@ export function ZoomBadge({ style }: { style?: StyleProp<ViewStyle> }) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, gap: 4, minHeight: 60 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', letterSpacing: -0.3 },
+  title: { flex: 1, ...TextVariant.xl5Heavy, letterSpacing: -0.3 },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   photoBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   zoomBadge: { position: 'absolute', right: 4, bottom: 4, padding: 3, borderRadius: 999, borderWidth: 1.5 },

@@ -11,48 +11,49 @@ import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme } from '../../providers/app_state';
 import { ProviderPhoto } from './discovery_parts';
 import { CARD_PHOTO as PHOTO, CARD_TAGS, cardTexts, openCardPhoto as openPhoto, openCardProfile as openProfile } from './provider_card_parts';
+import { TextVariant, atomsOf } from '../../constants/atoms';
 
 export const ProviderCard = memo(function ProviderCard({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const t = cardTexts(p, currencySymbol);
   const name = t.name;
-  // Blue on the dark soft panel is too faint to read; white is not.
-  const onSoft = theme.pick(colors.link, colors.ink);
+  const onSoft = colors.onSoftPanel;
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`provider-card-${p.id}`}>
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border]} testID={`provider-card-${p.id}`}>
       <View style={styles.row}>
         <Pressable
           onPress={() => openPhoto(p)}
-          style={[styles.photoFrame, { borderColor: colors.primary }]}
+          style={[styles.photoFrame, atoms.border.primary]}
           accessibilityRole="button"
           accessibilityLabel={`Photo of ${name}`}
           accessibilityHint="Opens the photo larger"
         >
           <ProviderPhoto address={t.photoUrl} iconSize={40} style={styles.photo} />
-          <View style={[styles.zoomBadge, { backgroundColor: colors.primary, borderColor: colors.surface }]} accessible={false}>
+          <View style={[styles.zoomBadge, atoms.bg.primary, atoms.border.surface]} accessible={false}>
             <MaterialIcons name="zoom-in" size={12} color={colors.onPrimary} />
           </View>
         </Pressable>
         <View style={styles.details}>
           <View style={styles.line}>
-            <Text style={[styles.name, { color: colors.ink }]}>{name}</Text>
+            <Text style={[styles.name, atoms.text.ink]}>{name}</Text>
             <View style={styles.line}>
               <MaterialIcons name="verified" size={15} color={colors.primary} />
-              <Text style={[styles.verified, { color: colors.link }]}>Verified</Text>
+              <Text style={[styles.verified, atoms.text.link]}>Verified</Text>
             </View>
           </View>
           <View style={styles.ratingLine}>
             <MaterialIcons name="star" size={15} color={colors.warning} />
-            <Text style={[styles.rating, { color: colors.ink }]}>
+            <Text style={[styles.rating, atoms.text.ink]}>
               {t.rating}
-              <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{t.reviews}</Text>
+              <Text style={[atoms.text.secondaryText, styles.reviews]}>{t.reviews}</Text>
             </Text>
           </View>
-          <Text style={[styles.rate, { color: colors.ink }]}>{t.rate}</Text>
+          <Text style={[styles.rate, atoms.text.ink]}>{t.rate}</Text>
           <View style={styles.tags}>
             {CARD_TAGS.map((tag) => (
-              <Text key={tag} style={[styles.tag, { backgroundColor: colors.softPanel, color: onSoft }]}>
+              <Text key={tag} style={[styles.tag, atoms.bg.softPanel, atoms.text.onSoftPanel]}>
                 {tag}
               </Text>
             ))}
@@ -61,11 +62,11 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
       </View>
       <Pressable
         onPress={() => openProfile(p)}
-        style={[styles.view, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]}
+        style={[styles.view, atoms.bg.softPanel, atoms.border.fieldBorder]}
         accessibilityRole="button"
         accessibilityLabel={`View profile of ${name}`}
       >
-        <Text style={[styles.viewText, { color: onSoft }]}>View profile</Text>
+        <Text style={[styles.viewText, atoms.text.onSoftPanel]}>View profile</Text>
         <MaterialIcons name="chevron-right" size={20} color={onSoft} />
       </Pressable>
     </View>
@@ -79,14 +80,15 @@ const styles = StyleSheet.create({
   photo: { width: PHOTO, height: PHOTO, borderRadius: 12 },
   zoomBadge: { position: 'absolute', right: 4, bottom: 4, padding: 3, borderRadius: 999, borderWidth: 1.5 },
   details: { flex: 1, gap: 4, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },
+  name: { ...TextVariant.xlHeavy, flexShrink: 1 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   ratingLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  verified: { fontSize: 12, fontWeight: '700' },
-  rating: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
-  rate: { fontSize: 14, fontWeight: '700' },
+  verified: { ...TextVariant.smBold },
+  rating: { ...TextVariant.mdBold, flexShrink: 1 },
+  reviews: { fontWeight: '400' },
+  rate: { ...TextVariant.baseBold },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
-  tag: { fontSize: 11, fontWeight: '600', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
+  tag: { ...TextVariant.xsSemibold, paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
   view: {
     minHeight: 44,
     borderRadius: 12,
@@ -98,5 +100,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  viewText: { fontSize: 14, fontWeight: '700' },
+  viewText: { ...TextVariant.baseBold },
 });

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { getAvatarImageProvider } from '../../widgets/app_avatar';
 import { ZoomBadge } from './discovery_parts';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -20,13 +21,13 @@ const AVATAR = 66;
 
 /** The round avatar: the photo in a primary ring, the app logo when it fails to load. */
 export function ProviderAvatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const source = getAvatarImageProvider(address);
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const showPhoto = source !== null && failedFor !== address;
   return (
     <Pressable onPress={onPress} style={styles.avatarTap} accessibilityRole="button" accessibilityLabel={label} accessibilityHint="Opens the photo larger">
-      <View style={[styles.avatar, { borderColor: colors.primary, backgroundColor: colors.softPanel }]}>
+      <View style={[styles.avatar, atoms.border.primary, atoms.bg.softPanel]}>
         {showPhoto ? (
           <Image testID="provider-avatar-image" source={source} style={styles.avatarImage} contentFit="cover" onError={() => setFailedFor(address)} accessible={false} accessibilityLabel="" />
         ) : (
@@ -40,35 +41,39 @@ export function ProviderAvatar({ address, label, onPress }: { address: string; l
 
 /** Every provider offers the same standard job for now; only the price is theirs. */
 export function ServicesCard({ price }: { price: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.card, styles.serviceRow, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <View style={[styles.iconTile, { backgroundColor: colors.softPanel }]}>
+    <View style={[styles.card, styles.serviceRow, atoms.bg.surface, atoms.border.border]}>
+      <View style={[styles.iconTile, atoms.bg.softPanel]}>
         <MaterialIcons name="home" size={24} color={colors.primary} />
       </View>
       <View style={styles.serviceText}>
-        <Text style={[styles.serviceName, { color: colors.ink }]}>Standard home cleaning</Text>
-        <Text style={[styles.small, { color: colors.secondaryText }]}>General cleaning, dusting, mopping, kitchen and bathroom.</Text>
+        <Text style={[styles.serviceName, atoms.text.ink]}>Standard home cleaning</Text>
+        <Text style={[styles.small, atoms.text.secondaryText]}>General cleaning, dusting, mopping, kitchen and bathroom.</Text>
       </View>
       <View style={styles.price}>
-        <Text style={[styles.small, { color: colors.secondaryText }]}>From</Text>
-        <Text style={[styles.priceText, { color: colors.link }]}>{price}</Text>
+        <Text style={[styles.small, atoms.text.secondaryText]}>From</Text>
+        <Text style={[styles.priceText, atoms.text.link]}>{price}</Text>
       </View>
     </View>
   );
 }
 
 export function SampleReviewCard() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="sample-review">
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border]} testID="sample-review">
       <View style={styles.reviewHead}>
-        <View style={[styles.reviewer, { backgroundColor: colors.softPanel }]}>
+        <View style={[styles.reviewer, atoms.bg.softPanel]}>
           <MaterialIcons name="person" size={22} color={colors.primary} />
         </View>
         <View style={styles.serviceText}>
-          <Text style={[styles.serviceName, { color: colors.ink }]}>{SAMPLE_REVIEWER_NAME}</Text>
-          <Text style={[styles.small, { color: colors.secondaryText }]}>{SAMPLE_REVIEW_AGE}</Text>
+          <Text style={[styles.serviceName, atoms.text.ink]}>{SAMPLE_REVIEWER_NAME}</Text>
+          <Text style={[styles.small, atoms.text.secondaryText]}>{SAMPLE_REVIEW_AGE}</Text>
         </View>
         <View style={styles.stars} accessible accessibilityLabel="Rated 5 out of 5">
           {[1, 2, 3, 4, 5].map((i) => (
@@ -76,7 +81,7 @@ export function SampleReviewCard() {
           ))}
         </View>
       </View>
-      <Text style={[styles.body, { color: colors.ink }]}>{SAMPLE_REVIEW_TEXT}</Text>
+      <Text style={[styles.body, atoms.text.ink]}>{SAMPLE_REVIEW_TEXT}</Text>
     </View>
   );
 }
@@ -90,12 +95,12 @@ const styles = StyleSheet.create({
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   serviceText: { flex: 1, gap: 2, minWidth: 0 },
-  serviceName: { fontSize: 15, fontWeight: '700' },
-  small: { fontSize: 12, lineHeight: 17 },
+  serviceName: { ...TextVariant.lgBold },
+  small: { fontSize: FontSize.sm, lineHeight: 17 },
   price: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '40%' },
-  priceText: { fontSize: 15, fontWeight: '800', textAlign: 'right' },
+  priceText: { ...TextVariant.lgHeavy, textAlign: 'right' },
   reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 10, flexWrap: 'wrap' },
   reviewer: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   stars: { flexDirection: 'row' },
-  body: { fontSize: 14, lineHeight: 21 },
+  body: { fontSize: FontSize.base, lineHeight: 21 },
 });

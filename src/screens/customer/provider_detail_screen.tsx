@@ -23,6 +23,8 @@ import {
   providerRating,
   providerReviewCount,
 } from './provider_display';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Fixed } from '../../../shared/app_theme';
 
 export const ABOUT_FALLBACK = 'I help busy homes stay clean, fresh and comfortable. Reliable, detail-oriented and friendly.';
 const HEADER_HEIGHT = 280;
@@ -49,8 +51,9 @@ export function ProviderDetailScreen({ providerId }: NonNullable<RouteParams['Pr
 function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const insets = useSafeAreaInsets();
-  const [_isFavourite, setIsFavourite] = useState(false);
+  const [isFavourite, setIsFavourite] = useState(false);
   const name = providerDisplayName(p);
   const team = isTeam(p);
   const specialty = providerSpecialty(p);
@@ -58,10 +61,10 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
   const openLarge = () => void showExpandableImageDialog({ imageUrl: largePhoto, title: name, subtitle: specialty });
   const openAvatar = () =>
     void showExpandableImageDialog({ imageUrl: providerPhotoUrl(p, 200), title: name, subtitle: team ? 'Verified Team' : 'Verified Contractor' });
-  const roundButton = [styles.round, { backgroundColor: theme.pick('rgba(255,255,255,0.9)', 'rgba(20,28,46,0.9)') }];
+  const roundButton = [styles.round, atoms.bg.floatingFill];
 
   return (
-    <View style={[styles.page, { backgroundColor: colors.page }]}>
+    <View style={[styles.page, atoms.bg.page]}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <Pressable onPress={openLarge} style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={`Photo of ${name}`}>
@@ -69,11 +72,11 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
           </Pressable>
           <Pressable
             onPress={openLarge}
-            style={[styles.expand, { backgroundColor: 'rgba(0,0,0,0.6)' }]}
+            style={styles.expand}
             accessibilityRole="button"
             accessibilityLabel="Tap to expand"
           >
-            <MaterialIcons name="zoom-out-map" size={14} color="#FFFFFF" />
+            <MaterialIcons name="zoom-out-map" size={14} color={Fixed.white} />
             <Text style={styles.expandText}>Tap to expand</Text>
           </Pressable>
           <View style={[styles.overlayBar, { top: insets.top + 8 }]} pointerEvents="box-none">
@@ -85,15 +88,15 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
               style={roundButton}
               accessibilityRole="button"
               accessibilityLabel="Favourite"
-              accessibilityState={{ checked: _isFavourite }}
-              aria-pressed={_isFavourite}
+              accessibilityState={{ checked: isFavourite }}
+              aria-pressed={isFavourite}
               testID="favourite"
             >
               <MaterialIcons
-                testID={_isFavourite ? 'heart-filled' : 'heart-outlined'}
-                name={_isFavourite ? 'favorite' : 'favorite-border'}
+                testID={isFavourite ? 'heart-filled' : 'heart-outlined'}
+                name={isFavourite ? 'favorite' : 'favorite-border'}
                 size={22}
-                color={_isFavourite ? colors.error : colors.ink}
+                color={isFavourite ? colors.error : colors.ink}
               />
             </Pressable>
           </View>
@@ -103,40 +106,40 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
           <View style={styles.identity}>
             <ProviderAvatar address={providerPhotoUrl(p, 200)} label={`Profile photo of ${name}`} onPress={openAvatar} />
             <View style={styles.identityText}>
-              <Text style={[styles.name, { color: colors.ink }]} accessibilityRole="header">
+              <Text style={[styles.name, atoms.text.ink]} accessibilityRole="header">
                 {name}
               </Text>
               <View style={styles.line}>
                 <MaterialIcons name="verified" size={16} color={colors.primary} />
-                <Text style={[styles.verified, { color: colors.link }]}>{team ? 'Verified team · 6 specialists' : 'Identity verified'}</Text>
+                <Text style={[styles.verified, atoms.text.link]}>{team ? 'Verified team · 6 specialists' : 'Identity verified'}</Text>
               </View>
-              <Text style={[styles.specialty, { color: colors.secondaryText }]}>{specialty}</Text>
+              <Text style={[styles.specialty, atoms.text.secondaryText]}>{specialty}</Text>
               <View style={styles.line}>
                 <MaterialIcons name="star" size={16} color={colors.warning} />
-                <Text style={[styles.rating, { color: colors.ink }]}>
+                <Text style={[styles.rating, atoms.text.ink]}>
                   {providerRating(p).toFixed(1)}
-                  <Text style={{ color: colors.secondaryText, fontWeight: '400' }}>{` · ${providerReviewCount(p)} reviews`}</Text>
+                  <Text style={[atoms.text.secondaryText, styles.regular]}>{` · ${providerReviewCount(p)} reviews`}</Text>
                 </Text>
               </View>
             </View>
           </View>
 
-          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.section, atoms.text.ink]} accessibilityRole="header">
             About
           </Text>
-          <Text style={[styles.about, { color: colors.secondaryText }]}>{p.bio?.trim() ? p.bio : ABOUT_FALLBACK}</Text>
+          <Text style={[styles.about, atoms.text.secondaryText]}>{p.bio?.trim() ? p.bio : ABOUT_FALLBACK}</Text>
 
-          <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.section, atoms.text.ink]} accessibilityRole="header">
             Services
           </Text>
           <ServicesCard price={moneyPrefix(currencySymbol) + providerRateText(p)} />
 
           <View style={styles.sectionRow}>
-            <Text style={[styles.section, styles.sectionInRow, { color: colors.ink }]} accessibilityRole="header">
+            <Text style={[styles.section, styles.sectionInRow, atoms.text.ink]} accessibilityRole="header">
               Customer reviews
             </Text>
             <Pressable onPress={() => undefined} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
-              <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
+              <Text style={[styles.seeAllText, atoms.text.link]}>See all</Text>
             </Pressable>
           </View>
           <SampleReviewCard />
@@ -152,7 +155,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
           testID="ask-quote"
         >
           <MaterialIcons name="request-quote" size={20} color={theme.outlinedButton.foreground} />
-          <Text style={[styles.askQuoteText, { color: theme.outlinedButton.foreground }]}>Ask for a quote</Text>
+          <Text style={[styles.askQuoteText, atoms.outlinedButtonText]}>Ask for a quote</Text>
         </Pressable>
         <CustomButton
           text={'Book ' + providerFirstName(p)}
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
   overlayBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   expand: {
+    backgroundColor: Fixed.overPhoto,
     position: 'absolute',
     right: 12,
     bottom: 12,
@@ -183,22 +187,23 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minHeight: 36,
   },
-  expandText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  expandText: { color: Fixed.white, ...TextVariant.smBold },
+  regular: { fontWeight: '400' },
   body: { paddingHorizontal: 20, paddingTop: 20 },
   identity: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   identityText: { flex: 1, gap: 4, minWidth: 0 },
-  name: { fontSize: 22, fontWeight: '900', letterSpacing: -0.3 },
+  name: { ...TextVariant.xl6Black, letterSpacing: -0.3 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  verified: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
-  specialty: { fontSize: 14 },
-  rating: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  section: { fontSize: 17, fontWeight: '800', marginTop: 24, marginBottom: 10 },
+  verified: { ...TextVariant.mdBold, flexShrink: 1 },
+  specialty: { fontSize: FontSize.base },
+  rating: { ...TextVariant.baseBold, flexShrink: 1 },
+  section: { ...TextVariant.xl2Heavy, marginTop: 24, marginBottom: 10 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 10, gap: 8 },
   sectionInRow: { marginTop: 0, marginBottom: 0, flexShrink: 1 },
   seeAll: { minHeight: 44, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end', paddingHorizontal: 4 },
-  seeAllText: { fontSize: 14, fontWeight: '700' },
-  about: { fontSize: 14, lineHeight: 21 },
+  seeAllText: { ...TextVariant.baseBold },
+  about: { fontSize: FontSize.base, lineHeight: 21 },
   bottomBar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 12, borderTopWidth: 1, gap: 10 },
   askQuote: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48, paddingHorizontal: 12 },
-  askQuoteText: { fontSize: 15, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  askQuoteText: { ...TextVariant.lgBold, flexShrink: 1, textAlign: 'center' },
 });

@@ -15,6 +15,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { FormContext, useForm, type Validator } from '../../widgets/form';
 import { StarRating } from '../../widgets/star_rating';
 import { compositeScore, compositeStars } from './booking_rules';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const REVIEW_PUBLISHED = 'Thank you! Your verified review has been published.';
 export const REVIEW_FAILED = 'Submission failed.';
@@ -37,14 +38,14 @@ const START: Record<ScoreKey, number> = { quality: 5, professionalism: 5, punctu
 // Only an empty text is missing: blanks pass and are sent trimmed.
 export const feedbackValidator: Validator = (v) => (v.length === 0 ? FEEDBACK_MISSING : null);
 
-function _leave(bookingId: number) {
+function leave(bookingId: number) {
   if (canPop()) pop();
   else replace('BookingDetail', { bookingId });
 }
 
 export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<RouteParams['SubmitReview']>) {
   const theme = useAppTheme();
-  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
   const mounted = useMounted();
@@ -61,56 +62,56 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
   const average = compositeScore(REVIEW_DIMENSIONS.map((d) => scores[d.key]));
   const providerName = booking?.provider?.businessName ?? 'Specialist';
 
-  const _submit = async () => {
+  const submit = async () => {
     if (app.booking.isLoading) return;
     if (!form.validate()) return;
     const ok = await app.booking.submitReview({ bookingId: booking?.id ?? bookingId, ...scores, feedback: feedback.trim() });
     if (!mounted()) return;
     if (ok) {
       showSnackBar(REVIEW_PUBLISHED, { tone: 'success' });
-      _leave(bookingId);
+      leave(bookingId);
     } else {
       showSnackBar(app.booking.error || REVIEW_FAILED, { tone: 'error' });
     }
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="submit-review-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: colors.border }]}>
-        <Pressable onPress={() => _leave(bookingId)} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="submit-review-screen">
+      <View style={[styles.bar, atoms.appBar]}>
+        <Pressable onPress={() => leave(bookingId)} style={styles.backButton} accessibilityRole="button" accessibilityLabel="Back" hitSlop={4}>
           <MaterialIcons name="arrow-back" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header">
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header">
           Leave a Verified Review
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={[styles.composite, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]} testID="composite-card">
-          <Text style={[styles.overline, { color: theme.pick(colors.link, colors.secondaryText) }]}>COMPOSITE RATING</Text>
-          <Text style={[styles.average, { color: colors.ink }]} testID="composite-average" accessibilityLabel={`Composite rating ${average.toFixed(1)}`}>
+        <View style={[styles.composite, atoms.bg.softPanel, atoms.border.fieldBorder]} testID="composite-card">
+          <Text style={[styles.overline, theme.pick(atoms.text.link, atoms.text.secondaryText)]}>COMPOSITE RATING</Text>
+          <Text style={[styles.average, atoms.text.ink]} testID="composite-average" accessibilityLabel={`Composite rating ${average.toFixed(1)}`}>
             {average.toFixed(1)}
           </Text>
           <StarRating rating={compositeStars(average)} testID="composite-stars" />
-          <Text style={[styles.body, { color: colors.secondaryText }]}>{'Rating ' + providerName}</Text>
+          <Text style={[styles.body, atoms.text.secondaryText]}>{'Rating ' + providerName}</Text>
         </View>
 
         <View style={styles.block}>
-          <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.heading, atoms.text.ink]} accessibilityRole="header">
             Six Trust & Performance Dimensions
           </Text>
-          <Text style={[styles.body, { color: colors.secondaryText }]}>Dovetra enforces comprehensive quality assessment across all 6 criteria.</Text>
+          <Text style={[styles.body, atoms.text.secondaryText]}>Dovetra enforces comprehensive quality assessment across all 6 criteria.</Text>
         </View>
 
         <View style={styles.rows}>
           {REVIEW_DIMENSIONS.map((d) => (
             <View
               key={d.key}
-              style={[styles.dimension, { backgroundColor: colors.surface, borderColor: colors.border }]}
+              style={[styles.dimension, atoms.bg.surface, atoms.border.border]}
               role="group"
               aria-label={d.label}
               testID={`dimension-${d.key}`}
             >
-              <Text style={[styles.dimensionLabel, { color: colors.ink }]}>{d.label}</Text>
+              <Text style={[styles.dimensionLabel, atoms.text.ink]}>{d.label}</Text>
               <StarRating rating={scores[d.key]} onRatingChanged={(n) => setScores((s) => ({ ...s, [d.key]: n }))} testID={`rating-${d.key}`} />
             </View>
           ))}
@@ -118,7 +119,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
 
         <FormContext.Provider value={form}>
           <View style={styles.block}>
-            <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+            <Text style={[styles.heading, atoms.text.ink]} accessibilityRole="header">
               Written Feedback
             </Text>
             <CustomTextField
@@ -135,7 +136,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
           </View>
         </FormContext.Provider>
 
-        <CustomButton text="Publish Verified Review" icon="check-circle" isLoading={state.isLoading} onPressed={() => void _submit()} testID="publish-review" />
+        <CustomButton text="Publish Verified Review" icon="check-circle" isLoading={state.isLoading} onPressed={() => void submit()} testID="publish-review" />
       </ScrollView>
     </SafeAreaView>
   );
@@ -145,15 +146,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   backButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  barTitle: { flex: 1, ...TextVariant.xl3Heavy },
   column: { padding: 20, gap: 20, paddingBottom: 40 },
   composite: { borderRadius: 20, borderWidth: 1, padding: 20, alignItems: 'center', gap: 6 },
-  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  average: { fontSize: 56, fontWeight: '900', lineHeight: 64 },
+  overline: { ...TextVariant.smHeavy, letterSpacing: 1.5 },
+  average: { ...TextVariant.displayLargeBlack, lineHeight: 64 },
   block: { gap: 6 },
-  heading: { fontSize: 17, fontWeight: '800' },
-  body: { fontSize: 14, lineHeight: 20 },
+  heading: { ...TextVariant.xl2Heavy },
+  body: { fontSize: FontSize.base, lineHeight: 20 },
   rows: { gap: 10 },
   dimension: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
-  dimensionLabel: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  dimensionLabel: { flexShrink: 1, ...TextVariant.baseBold },
 });

@@ -12,6 +12,8 @@ import { ChoiceField } from '../../widgets/choice_field';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { FormContext, useForm, type Validator } from '../../widgets/form';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Fixed } from '../../../shared/app_theme';
 
 const logo = require('../../../assets/images/logo.png');
 const hero = require('../../../assets/images/pro_hero.png');
@@ -30,9 +32,9 @@ const STEPS: readonly { icon: IconName; title: string; text: string }[] = [
 ];
 
 // Only an empty text is missing: blanks are the customer's to send.
-const _requirementsValidator: Validator = (v) => (v.length === 0 ? VIP_REQUIREMENTS_MISSING : null);
+const requirementsValidator: Validator = (v) => (v.length === 0 ? VIP_REQUIREMENTS_MISSING : null);
 
-function _close() {
+function close() {
   // Reached with nothing below it (a restored browser history), it goes home instead.
   if (canPop()) pop();
   else resetTo('CustomerMainNav', { initialIndex: 0 });
@@ -41,16 +43,17 @@ function _close() {
 export function VipRequestScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const market = useMarketplace();
   const mounted = useMounted();
   const form = useForm();
-  const [_showForm, setShowForm] = useState(false);
+  const [showForm, setShowForm] = useState(false);
   const [requirements, setRequirements] = useState('');
   const [timeline, setTimeline] = useState(VIP_TIMELINE_START);
   // None chosen yet means the first category, as soon as the catalogue holds one.
   const [chosenCategoryId, setSelectedCategoryId] = useState<number | null>(null);
-  const _selectedCategoryId = chosenCategoryId ?? market.categories[0]?.id ?? null;
-  const _selectedAreaId = market.serviceAreas[0]?.id ?? null;
+  const selectedCategoryId = chosenCategoryId ?? market.categories[0]?.id ?? null;
+  const selectedAreaId = market.serviceAreas[0]?.id ?? null;
 
   // Opened before the home tab's catalogue arrived: load it here once.
   useEffect(() => {
@@ -58,34 +61,34 @@ export function VipRequestScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (market.isLoading) return;
     if (!form.validate()) return;
-    if (_selectedCategoryId === null) return;
+    if (selectedCategoryId === null) return;
     const ok = await market.submitVipRequest({
-      categoryId: _selectedCategoryId,
+      categoryId: selectedCategoryId,
       preferredSchedule: timeline.trim(),
       requirements: requirements.trim(),
-      serviceAreaId: _selectedAreaId,
+      serviceAreaId: selectedAreaId,
     });
     if (!mounted()) return;
     if (ok) {
       showSnackBar(VIP_SUBMITTED, { tone: 'success', durationMs: 4000 });
-      _close();
+      close();
     } else {
       showSnackBar(market.error || VIP_FAILED, { tone: 'error' });
     }
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="vip-request-screen">
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="vip-request-screen">
       <View style={styles.header}>
         <View style={styles.headerSide} />
         <Image source={logo} style={styles.logo} accessibilityLabel="Dovetra logo" />
         <View style={[styles.headerSide, styles.headerEnd]}>
           <Pressable
-            onPress={_close}
-            style={[styles.closeButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
+            onPress={close}
+            style={[styles.closeButton, atoms.bg.surface, atoms.border.border]}
             accessibilityRole="button"
             accessibilityLabel="Close"
             hitSlop={4}
@@ -96,16 +99,16 @@ export function VipRequestScreen() {
       </View>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <HeroCard />
-        {_showForm ? (
+        {showForm ? (
           <FormContext.Provider value={form}>
             <View style={styles.formBlock}>
-              <Text style={[styles.formTitle, { color: colors.ink }]} accessibilityRole="header">
+              <Text style={[styles.formTitle, atoms.text.ink]} accessibilityRole="header">
                 Tell us about your project
               </Text>
               <ChoiceField
                 label="Select Trade Category"
                 choices={market.categories.map((c) => ({ value: c.id, label: c.name }))}
-                value={_selectedCategoryId}
+                value={selectedCategoryId}
                 onChange={setSelectedCategoryId}
                 testID="vip-category"
               />
@@ -115,15 +118,15 @@ export function VipRequestScreen() {
                 onChangeText={setRequirements}
                 hint="Describe scope, rooms, timeline, or special requirements..."
                 maxLines={4}
-                validator={_requirementsValidator}
+                validator={requirementsValidator}
                 maxLength={4000}
                 testID="vip-requirements"
               />
               <CustomTextField label="Preferred Timeline" value={timeline} onChangeText={setTimeline} maxLength={200} testID="vip-timeline" />
               <View style={styles.actions}>
-                <CustomButton text="Submit VIP Brief" onPressed={() => void _submit()} isLoading={market.isLoading} testID="vip-submit" />
+                <CustomButton text="Submit VIP Brief" onPressed={() => void submit()} isLoading={market.isLoading} testID="vip-submit" />
                 <Pressable onPress={() => setShowForm(false)} style={styles.textButton} accessibilityRole="button" accessibilityLabel="Cancel">
-                  <Text style={[styles.textButtonLabel, { color: colors.link }]}>Cancel</Text>
+                  <Text style={[styles.textButtonLabel, atoms.text.link]}>Cancel</Text>
                 </Pressable>
               </View>
             </View>
@@ -139,7 +142,7 @@ export function VipRequestScreen() {
 function HeroCard() {
   const theme = useAppTheme();
   // Navy in both themes; lifted a little on the dark page so the card's edge still shows.
-  const navy = theme.pick('#062B70', '#0B3A8F');
+  const navy = theme.colors.heroFill;
   return (
     <View style={[styles.hero, { backgroundColor: navy }]}>
       <Text style={styles.heroTitle} accessibilityRole="header">
@@ -154,55 +157,58 @@ function HeroCard() {
 function Introduction({ onRequest }: { onRequest: () => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.intro}>
-      <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[styles.card, atoms.bg.surface, atoms.border.border]}>
         {STEPS.map((s, i) => (
           <React.Fragment key={s.title}>
-            {i > 0 && <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+            {i > 0 && <View style={[styles.divider, atoms.bg.border]} />}
             <StepRow number={i + 1} {...s} />
           </React.Fragment>
         ))}
       </View>
-      <View style={[styles.info, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]} accessible>
+      <View style={[styles.info, atoms.bg.softPanel, atoms.border.fieldBorder]} accessible>
         <MaterialIcons name="headset-mic" size={24} color={colors.primary} />
         <View style={styles.infoTexts}>
-          <Text style={[styles.infoTitle, { color: colors.ink }]}>Optional assisted matching</Text>
-          <Text style={[styles.infoText, { color: colors.secondaryText }]}>Concierge fee shown before you confirm.</Text>
+          <Text style={[styles.infoTitle, atoms.text.ink]}>Optional assisted matching</Text>
+          <Text style={[styles.infoText, atoms.text.secondaryText]}>Concierge fee shown before you confirm.</Text>
         </View>
       </View>
       <CustomButton text="Request VIP matching" icon="arrow-forward" onPressed={onRequest} />
       <Pressable
-        onPress={_close}
-        style={[styles.outlined, { borderColor: theme.outlinedButton.border, borderRadius: theme.outlinedButton.radius }]}
+        onPress={close}
+        style={[styles.outlined, atoms.outlinedButton, { borderRadius: theme.outlinedButton.radius }]}
         accessibilityRole="button"
         accessibilityLabel="Explore on my own"
       >
-        <Text style={[styles.outlinedLabel, { color: theme.outlinedButton.foreground }]}>Explore on my own</Text>
+        <Text style={[styles.outlinedLabel, atoms.outlinedButtonText]}>Explore on my own</Text>
       </Pressable>
     </View>
   );
 }
 
 function StepRow({ number, icon, title, text }: { number: number; icon: IconName; title: string; text: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.step} accessible accessibilityLabel={`Step ${number}: ${title}. ${text}`}>
-      <View style={[styles.stepIcon, { backgroundColor: colors.softPanel }]}>
+      <View style={[styles.stepIcon, atoms.bg.softPanel]}>
         <MaterialIcons name={icon} size={24} color={colors.primary} />
-        <View style={[styles.stepBadge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
-          <Text style={[styles.stepBadgeText, { color: colors.onPrimary }]}>{number}</Text>
+        <View style={[styles.stepBadge, atoms.bg.primary, atoms.border.surface]}>
+          <Text style={[styles.stepBadgeText, atoms.text.onPrimary]}>{number}</Text>
         </View>
       </View>
       <View style={styles.stepTexts}>
-        <Text style={[styles.stepTitle, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.stepText, { color: colors.secondaryText }]}>{text}</Text>
+        <Text style={[styles.stepTitle, atoms.text.ink]}>{title}</Text>
+        <Text style={[styles.stepText, atoms.text.secondaryText]}>{text}</Text>
       </View>
     </View>
   );
 }
 
-const WHITE = '#FFFFFF';
+const WHITE = Fixed.white;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -213,8 +219,8 @@ const styles = StyleSheet.create({
   closeButton: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   column: { paddingHorizontal: 20, paddingBottom: 32, gap: 20 },
   hero: { borderRadius: 24, padding: 22, overflow: 'hidden', gap: 10 },
-  heroTitle: { color: WHITE, fontSize: 28, lineHeight: 34, fontWeight: '900', letterSpacing: -0.5 },
-  heroText: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20 },
+  heroTitle: { color: WHITE, fontSize: FontSize.xl9, lineHeight: 34, fontWeight: '900', letterSpacing: -0.5 },
+  heroText: { color: Fixed.heroQuiet, fontSize: FontSize.base, lineHeight: 20 },
   heroImage: { width: '100%', height: 180, borderRadius: 16, marginTop: 6 },
   intro: { gap: 16 },
   card: { borderRadius: 20, borderWidth: 1, paddingHorizontal: 16 },
@@ -233,19 +239,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 3,
   },
-  stepBadgeText: { fontSize: 11, fontWeight: '800' },
+  stepBadgeText: { ...TextVariant.xsHeavy },
   stepTexts: { flex: 1, gap: 4 },
-  stepTitle: { fontSize: 16, fontWeight: '800' },
-  stepText: { fontSize: 14, lineHeight: 20 },
+  stepTitle: { ...TextVariant.xlHeavy },
+  stepText: { fontSize: FontSize.base, lineHeight: 20 },
   info: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
   infoTexts: { flex: 1, gap: 2 },
-  infoTitle: { fontSize: 15, fontWeight: '800' },
-  infoText: { fontSize: 13, lineHeight: 18 },
+  infoTitle: { ...TextVariant.lgHeavy },
+  infoText: { fontSize: FontSize.md, lineHeight: 18 },
   outlined: { alignItems: 'center', justifyContent: 'center', minHeight: 52, borderWidth: 1.5, paddingHorizontal: 12, paddingVertical: 8 },
-  outlinedLabel: { alignSelf: 'stretch', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  outlinedLabel: { alignSelf: 'stretch', ...TextVariant.xlBold, textAlign: 'center' },
   formBlock: { gap: 16 },
-  formTitle: { fontSize: 20, fontWeight: '800' },
+  formTitle: { ...TextVariant.xl5Heavy },
   actions: { gap: 4, marginTop: 4 },
   textButton: { minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  textButtonLabel: { fontSize: 15, fontWeight: '700' },
+  textButtonLabel: { ...TextVariant.lgBold },
 });

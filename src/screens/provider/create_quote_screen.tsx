@@ -17,6 +17,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { FormContext, useForm, type Validator } from '../../widgets/form';
 import { LeadsTopBar } from './leads_top_bar';
 import { DEFAULT_DURATION, DEFAULT_SCOPE, quoteRequestItems, quoteSubtotal, quoteSummary, type QuoteLineText } from './quote_composer_rules';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const QUOTE_SENT = 'Quote submitted to customer!';
 export const QUOTE_FAILED = 'Submission failed.';
@@ -24,20 +25,22 @@ export const QUOTE_NO_ITEMS = 'Please add at least one line item with a price';
 export const QUOTE_TITLE_REQUIRED = 'Title is required';
 
 // Spaces pass: only an empty title is missing.
-const _titleValidator: Validator = (v) => (v.length === 0 ? QUOTE_TITLE_REQUIRED : null);
+const titleValidator: Validator = (v) => (v.length === 0 ? QUOTE_TITLE_REQUIRED : null);
 
 interface _LineItem extends QuoteLineText {
   key: number;
 }
 
-function _close() {
+function close() {
   // Reached by address with nothing beneath, it lands on the enquiries tab.
   if (canPop()) pop();
   else resetTo('ProviderMainNav', { initialIndex: 1 });
 }
 
 export function CreateQuoteScreen({ enquiryId, enquiry }: NonNullable<RouteParams['CreateQuote']>) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const booking = useBookings();
   const held = enquiry ?? booking.enquiries.find((e) => e.id === enquiryId) ?? (booking.currentEnquiry?.id === enquiryId ? booking.currentEnquiry : null);
@@ -56,11 +59,11 @@ export function CreateQuoteScreen({ enquiryId, enquiry }: NonNullable<RouteParam
   if (held) return <QuoteComposer enquiry={held} />;
   const missing = asked;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="create-quote-loading">
-      <LeadsTopBar title="Prepare Formal Quote" onBack={_close} />
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="create-quote-loading">
+      <LeadsTopBar title="Prepare Formal Quote" onBack={close} />
       <View style={styles.centre}>
         {missing ? (
-          <Text style={[styles.missing, { color: colors.secondaryText }]}>{booking.error || 'This enquiry could not be found.'}</Text>
+          <Text style={[styles.missing, atoms.text.secondaryText]}>{booking.error || 'This enquiry could not be found.'}</Text>
         ) : (
           <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading enquiry" />
         )}
@@ -72,6 +75,7 @@ export function CreateQuoteScreen({ enquiryId, enquiry }: NonNullable<RouteParam
 function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const booking = useBookings();
   const market = useMarketplace();
   const mounted = useMounted();
@@ -83,14 +87,14 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
   const nextKey = useRef(1);
   const [lines, setLines] = useState<_LineItem[]>(() => [{ key: 0, description: '', quantity: '1', unitPrice: '' }]);
 
-  const _addItem = () => setLines((ls) => [...ls, { key: nextKey.current++, description: '', quantity: '1', unitPrice: '' }]);
-  const _removeItem = (key: number) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls));
-  const _edit = (key: number, change: Partial<QuoteLineText>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
+  const addItem = () => setLines((ls) => [...ls, { key: nextKey.current++, description: '', quantity: '1', unitPrice: '' }]);
+  const removeItem = (key: number) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls));
+  const edit = (key: number, change: Partial<QuoteLineText>) => setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
 
-  const _totalPrice = quoteSubtotal(lines);
-  const figures = quoteSummary(_totalPrice);
+  const totalPrice = quoteSubtotal(lines);
+  const figures = quoteSummary(totalPrice);
 
-  const _submit = async () => {
+  const submit = async () => {
     if (booking.isLoading) return;
     if (!form.validate()) return;
     const items = quoteRequestItems(lines);
@@ -111,7 +115,7 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
       showSnackBar(QUOTE_SENT, { tone: 'success' });
       // The list this page returns to shows the enquiry as quoted.
       void booking.fetchEnquiries();
-      _close();
+      close();
     } else {
       showSnackBar(booking.error || QUOTE_FAILED, { tone: 'error' });
     }
@@ -119,17 +123,17 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
 
   const client = enquiry.customer?.name || 'Property Owner';
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} testID="create-quote-screen">
-      <LeadsTopBar title="Prepare Formal Quote" onBack={_close} />
+    <SafeAreaView style={[styles.page, atoms.bg.page]} testID="create-quote-screen">
+      <LeadsTopBar title="Prepare Formal Quote" onBack={close} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={[styles.summaryPanel, { backgroundColor: colors.softPanel, borderColor: colors.fieldBorder }]} accessible>
-          <Text style={[styles.enquiryTitle, { color: colors.ink }]}>{enquiry.title}</Text>
-          <Text style={[styles.enquiryLine, { color: colors.secondaryText }]}>
+        <View style={[styles.summaryPanel, atoms.bg.softPanel, atoms.border.fieldBorder]} accessible>
+          <Text style={[styles.enquiryTitle, atoms.text.ink]}>{enquiry.title}</Text>
+          <Text style={[styles.enquiryLine, atoms.text.secondaryText]}>
             {'Client: ' + client + ' • Budget: ' + enquiry.budgetEstimateFormatted}
           </Text>
         </View>
         <FormContext.Provider value={form}>
-          <CustomTextField label="Quote Title" value={title} onChangeText={setTitle} validator={_titleValidator} maxLength={200} testID="quote-title" />
+          <CustomTextField label="Quote Title" value={title} onChangeText={setTitle} validator={titleValidator} maxLength={200} testID="quote-title" />
         </FormContext.Provider>
         <CustomTextField
           label="Agreed Scope Description"
@@ -142,12 +146,12 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
         />
         <CustomTextField label="Estimated Duration" value={duration} onChangeText={setDuration} hint="e.g. 2 days, 1 week" maxLength={200} testID="quote-duration" />
         <View style={styles.itemsHead}>
-          <Text style={[styles.sectionTitle, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.sectionTitle, atoms.text.ink]} accessibilityRole="header">
             Itemised Line Items
           </Text>
-          <Pressable onPress={_addItem} style={styles.addItem} accessibilityRole="button" accessibilityLabel="Add Item" hitSlop={4}>
+          <Pressable onPress={addItem} style={styles.addItem} accessibilityRole="button" accessibilityLabel="Add Item" hitSlop={4}>
             <MaterialIcons name="add" size={20} color={colors.link} />
-            <Text style={[styles.addItemText, { color: colors.link }]}>Add Item</Text>
+            <Text style={[styles.addItemText, atoms.text.link]}>Add Item</Text>
           </Pressable>
         </View>
         {lines.map((l, i) => (
@@ -156,17 +160,17 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
             line={l}
             index={i}
             symbol={symbol}
-            onChange={(change) => _edit(l.key, change)}
-            onRemove={lines.length > 1 ? () => _removeItem(l.key) : undefined}
+            onChange={(change) => edit(l.key, change)}
+            onRemove={lines.length > 1 ? () => removeItem(l.key) : undefined}
           />
         ))}
-        <View style={[styles.totals, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+        <View style={[styles.totals, atoms.bg.surface, atoms.border.border]}>
           <TotalRow label="Quote Subtotal" value={symbol + figures.subtotal} testID="quote-subtotal" />
           <TotalRow label="Dovetra Assurance (10%)" value={symbol + figures.assurance} testID="quote-assurance" />
-          <View style={[styles.divider, { backgroundColor: colors.border }]} />
+          <View style={[styles.divider, atoms.bg.border]} />
           <TotalRow label="Your Net Earnings (90%)" value={symbol + figures.net} strong testID="quote-net" />
         </View>
-        <CustomButton text="Send Formal Quote to Client" icon="send" onPressed={() => void _submit()} isLoading={booking.isLoading} testID="quote-submit" />
+        <CustomButton text="Send Formal Quote to Client" icon="send" onPressed={() => void submit()} isLoading={booking.isLoading} testID="quote-submit" />
       </ScrollView>
     </SafeAreaView>
   );
@@ -185,10 +189,12 @@ function LineItemCard({
   onChange: (change: Partial<QuoteLineText>) => void;
   onRemove?: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const n = index + 1;
   return (
-    <View style={[styles.lineCard, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`quote-line-${n}`}>
+    <View style={[styles.lineCard, atoms.bg.surface, atoms.border.border]} testID={`quote-line-${n}`}>
       <View style={styles.lineTop}>
         <View style={styles.grow}>
           <CustomTextField
@@ -226,11 +232,11 @@ function LineItemCard({
 }
 
 function TotalRow({ label, value, strong = false, testID }: { label: string; value: string; strong?: boolean; testID: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.totalRow} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.totalLabel, { color: strong ? colors.ink : colors.secondaryText }, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.totalValue, { color: strong ? colors.successText : colors.ink }, strong && styles.strongValue]} testID={testID}>
+      <Text style={[styles.totalLabel, (strong ? atoms.text.ink : atoms.text.secondaryText), strong && styles.strong]}>{label}</Text>
+      <Text style={[styles.totalValue, (strong ? atoms.text.successText : atoms.text.ink), strong && styles.strongValue]} testID={testID}>
         {value}
       </Text>
     </View>
@@ -240,15 +246,15 @@ function TotalRow({ label, value, strong = false, testID }: { label: string; val
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  missing: { fontSize: 15, textAlign: 'center' },
+  missing: { fontSize: FontSize.lg, textAlign: 'center' },
   column: { padding: 20, paddingBottom: 40, gap: 16 },
   summaryPanel: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 6 },
-  enquiryTitle: { fontSize: 17, fontWeight: '800' },
-  enquiryLine: { fontSize: 13, lineHeight: 18 },
+  enquiryTitle: { ...TextVariant.xl2Heavy },
+  enquiryLine: { fontSize: FontSize.md, lineHeight: 18 },
   itemsHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8, marginTop: 4 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  sectionTitle: { ...TextVariant.xl2Heavy, flexShrink: 1 },
   addItem: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: 8 },
-  addItemText: { fontSize: 15, fontWeight: '700' },
+  addItemText: { ...TextVariant.lgBold },
   lineCard: { borderRadius: 16, borderWidth: 1, padding: 12, gap: 10 },
   lineTop: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
@@ -258,9 +264,9 @@ const styles = StyleSheet.create({
   price: { flex: 2 },
   totals: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 10 },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  totalLabel: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  totalValue: { fontSize: 15, fontWeight: '700' },
-  strong: { fontWeight: '800', fontSize: 15 },
-  strongValue: { fontWeight: '900', fontSize: 17 },
+  totalLabel: { ...TextVariant.baseSemibold, flexShrink: 1 },
+  totalValue: { ...TextVariant.lgBold },
+  strong: { fontWeight: '800', fontSize: FontSize.lg },
+  strongValue: { fontWeight: '900', fontSize: FontSize.xl2 },
   divider: { height: 1 },
 });

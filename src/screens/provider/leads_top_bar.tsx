@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
+import { FontSize, atomsOf } from '../../constants/atoms';
 
 export interface LeadsTopBarProps {
   title: string;
@@ -13,9 +14,10 @@ export interface LeadsTopBarProps {
 
 export function LeadsTopBar({ title, onBack }: LeadsTopBarProps) {
   const theme = useAppTheme();
+  const atoms = atomsOf(theme);
   const fg = theme.appBar.foreground;
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderBottomColor: theme.colors.border }]}>
+    <View style={[styles.bar, atoms.appBar]}>
       {onBack !== undefined && (
         <Pressable
           onPress={onBack ?? undefined}
@@ -39,6 +41,6 @@ export function LeadsTopBar({ title, onBack }: LeadsTopBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, paddingVertical: 6, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 19 },
+  title: { flex: 1, fontSize: FontSize.xl4 },
   titleAlone: { paddingHorizontal: 12 },
 });

@@ -23,6 +23,7 @@ import {
   type PayoutChannel,
 } from './payout_rules';
 import { TogglePressable } from '../../widgets/toggle_pressable';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const PAYOUT_SHEET_TITLE = 'Request Payout';
 
@@ -36,6 +37,7 @@ export function openPayoutRequestSheet(balance: Money, accountName: string): Pro
 export function PayoutRequestSheet({ balance, initialName, close }: { balance: Money; initialName: string; close: () => void }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const mounted = useMounted();
   const [amount, setAmount] = useState(() => initialAmountText(balance));
@@ -47,12 +49,12 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
   const look = CHANNELS[channel];
 
   // A tap always starts the channel's network again, even on the chosen tile.
-  const _chooseChannel = (c: PayoutChannel) => {
+  const chooseChannel = (c: PayoutChannel) => {
     setChannel(c);
     setNetwork(CHANNELS[c].firstNetwork);
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     const check = checkPayout(amount, accountNumber, accountName);
     if (!check.ok) {
       showSnackBar(check.message);
@@ -85,7 +87,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
     return (
       <TogglePressable
         key={c}
-        onPress={() => _chooseChannel(c)}
+        onPress={() => chooseChannel(c)}
         accessibilityRole="radio"
         accessibilityLabel={CHANNELS[c].tile}
         accessibilityState={{ checked: selected }}
@@ -97,7 +99,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
         ]}
       >
         <MaterialIcons name={CHANNELS[c].icon} size={22} color={fg} />
-        <Text style={[styles.tileText, { color: selected ? colors.link : colors.ink }]}>{CHANNELS[c].tile}</Text>
+        <Text style={[styles.tileText, (selected ? atoms.text.link : atoms.text.ink)]}>{CHANNELS[c].tile}</Text>
       </TogglePressable>
     );
   };
@@ -105,7 +107,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
   return (
     <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheet} testID="payout-sheet">
       <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
           {PAYOUT_SHEET_TITLE}
         </Text>
         <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeButton} hitSlop={4}>
@@ -113,12 +115,12 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
         </Pressable>
       </View>
 
-      <View style={[styles.balance, { backgroundColor: colors.successSoft }]} accessible accessibilityLabel={`Available Balance from completed jobs: ${balanceText(balance)}`}>
+      <View style={[styles.balance, atoms.bg.successSoft]} accessible accessibilityLabel={`Available Balance from completed jobs: ${balanceText(balance)}`}>
         <View style={styles.balanceWords}>
-          <Text style={[styles.balanceTitle, { color: colors.ink }]}>Available Balance</Text>
-          <Text style={[styles.balanceNote, { color: colors.secondaryText }]}>From completed jobs</Text>
+          <Text style={[styles.balanceTitle, atoms.text.ink]}>Available Balance</Text>
+          <Text style={[styles.balanceNote, atoms.text.secondaryText]}>From completed jobs</Text>
         </View>
-        <Text style={[styles.balanceValue, { color: colors.successText }]} testID="payout-balance">
+        <Text style={[styles.balanceValue, atoms.text.successText]} testID="payout-balance">
           {balanceText(balance)}
         </Text>
       </View>
@@ -141,18 +143,18 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
       <CustomTextField label="Registered Account Name *" hint={NAME_HINT} value={accountName} onChangeText={setAccountName} keyboardType="default" />
 
       <Pressable
-        onPress={submitting ? undefined : () => void _submit()}
+        onPress={submitting ? undefined : () => void submit()}
         accessibilityRole="button"
         accessibilityLabel="Submit Payout Request"
         accessibilityState={{ disabled: submitting, busy: submitting }}
         aria-disabled={submitting}
         aria-busy={submitting}
-        style={[styles.submit, { backgroundColor: colors.primary }, submitting && styles.busy]}
+        style={[styles.submit, atoms.bg.primary, submitting && styles.busy]}
       >
         {submitting ? (
           <ActivityIndicator size={18} color={colors.onPrimary} testID="payout-spinner" />
         ) : (
-          <Text style={[styles.submitText, { color: colors.onPrimary }]}>Submit Payout Request</Text>
+          <Text style={[styles.submitText, atoms.text.onPrimary]}>Submit Payout Request</Text>
         )}
       </Pressable>
     </KeyboardAvoidingView>
@@ -162,12 +164,12 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
 /** The amount with its currency in front and, when there is a balance, "MAX" behind. */
 function AmountField({ value, onChange, max }: { value: string; onChange: (t: string) => void; max?: () => void }) {
   const theme = useAppTheme();
-  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const [focused, setFocused] = useState(false);
   const label = 'Payout Amount (GHS) *';
   return (
     <View>
-      <Text style={[styles.fieldLabel, { color: colors.secondaryText }]}>{label}</Text>
+      <Text style={[styles.fieldLabel, atoms.text.secondaryText]}>{label}</Text>
       <View
         style={[
           styles.amountBox,
@@ -179,7 +181,7 @@ function AmountField({ value, onChange, max }: { value: string; onChange: (t: st
           },
         ]}
       >
-        <Text style={[styles.prefix, { color: colors.secondaryText }]}>GHS </Text>
+        <Text style={[styles.prefix, atoms.text.secondaryText]}>GHS </Text>
         <TextInput
           value={value}
           onChangeText={onChange}
@@ -188,12 +190,12 @@ function AmountField({ value, onChange, max }: { value: string; onChange: (t: st
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
-          style={[styles.amountInput, { color: colors.ink }]}
+          style={[styles.amountInput, atoms.text.ink]}
           testID="payout-amount"
         />
         {max ? (
           <Pressable onPress={max} accessibilityRole="button" accessibilityLabel="MAX" accessibilityHint="Fills in the whole balance" style={styles.max}>
-            <Text style={[styles.maxText, { color: colors.link }]}>MAX</Text>
+            <Text style={[styles.maxText, atoms.text.link]}>MAX</Text>
           </Pressable>
         ) : null}
       </View>
@@ -204,24 +206,24 @@ function AmountField({ value, onChange, max }: { value: string; onChange: (t: st
 const styles = StyleSheet.create({
   sheet: { gap: 16, paddingBottom: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 20, fontWeight: '800' },
+  title: { flex: 1, ...TextVariant.xl5Heavy },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginRight: -8 },
   balance: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, borderRadius: 14, padding: 16 },
   balanceWords: { flexShrink: 1, gap: 2 },
-  balanceTitle: { fontSize: 14, fontWeight: '700' },
-  balanceNote: { fontSize: 12 },
-  balanceValue: { fontSize: 20, fontWeight: '900', marginLeft: 'auto' },
-  fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  balanceTitle: { ...TextVariant.baseBold },
+  balanceNote: { fontSize: FontSize.sm },
+  balanceValue: { ...TextVariant.xl5Black, marginLeft: 'auto' },
+  fieldLabel: { ...TextVariant.mdSemibold, marginBottom: 6 },
   amountBox: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingLeft: 16, paddingRight: 4 },
-  prefix: { fontSize: 15, fontWeight: '700' },
-  amountInput: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600', paddingVertical: 12 },
+  prefix: { ...TextVariant.lgBold },
+  amountInput: { flex: 1, minWidth: 0, ...TextVariant.lgSemibold, paddingVertical: 12 },
   max: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
-  maxText: { fontSize: 14, fontWeight: '800' },
+  maxText: { ...TextVariant.baseHeavy },
   tiles: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, minHeight: 64, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 10 },
   tileSelected: { borderWidth: 1.5 },
-  tileText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  tileText: { ...TextVariant.baseBold, textAlign: 'center' },
   submit: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   busy: { opacity: 0.7 },
-  submitText: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  submitText: { ...TextVariant.xlBold, textAlign: 'center' },
 });

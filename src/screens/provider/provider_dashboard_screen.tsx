@@ -24,12 +24,14 @@ import type { Booking } from '../../models/booking';
 import type { Money } from '../../../shared/money';
 import { useListLoad } from '../../widgets/list_screen';
 import { PullRefresh } from '../../widgets/pull_refresh';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
 
 export function ProviderDashboardScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const { user } = useAuth();
   const { canEngage } = useVerification();
@@ -52,7 +54,7 @@ export function ProviderDashboardScreen() {
   const openPayoutSheet = (balance: Money) => void openPayoutRequestSheet(balance, user?.name ?? '');
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-dashboard">
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="provider-dashboard">
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
@@ -87,16 +89,16 @@ export function ProviderDashboardScreen() {
         </View>
 
         <View style={styles.sectionHead}>
-          <Text style={[styles.sectionTitle, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.sectionTitle, atoms.text.ink]} accessibilityRole="header">
             Active Customer Jobs
           </Text>
           <Pressable onPress={() => push('ProviderBookings')} accessibilityRole="button" accessibilityLabel="View All" style={styles.viewAll}>
-            <Text style={[styles.viewAllText, { color: colors.link }]}>View All</Text>
+            <Text style={[styles.viewAllText, atoms.text.link]}>View All</Text>
           </Pressable>
         </View>
         {bookings.length === 0 ? (
-          <View style={[styles.emptyPanel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text style={[styles.emptyText, { color: colors.secondaryText }]}>No active service jobs at the moment.</Text>
+          <View style={[styles.emptyPanel, atoms.bg.surface, atoms.border.border]}>
+            <Text style={[styles.emptyText, atoms.text.secondaryText]}>No active service jobs at the moment.</Text>
           </View>
         ) : (
           bookings.slice(0, 3).map((b) => <JobRow key={b.id} booking={b} />)
@@ -107,17 +109,17 @@ export function ProviderDashboardScreen() {
 }
 
 function TopBar({ businessName, userName, onBell }: { businessName: string; userName: string; onBell: () => void }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.topBar}>
-      <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <View style={[styles.logo, atoms.border.border, atoms.bg.surface]}>
         <Image source={logo} style={styles.logoImage} accessibilityLabel="Dovetra logo" />
       </View>
       <View style={styles.names}>
-        <Text style={[styles.business, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.business, atoms.text.ink]} accessibilityRole="header">
           {businessName}
         </Text>
-        {userName !== '' ? <Text style={[styles.userName, { color: colors.secondaryText }]}>{userName}</Text> : null}
+        {userName !== '' ? <Text style={[styles.userName, atoms.text.secondaryText]}>{userName}</Text> : null}
       </View>
       <NotificationBell onPress={onBell} />
     </View>
@@ -127,13 +129,14 @@ function TopBar({ businessName, userName, onBell }: { businessName: string; user
 function VerificationBanner({ canEngage }: { canEngage: boolean }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   if (canEngage) {
     return (
-      <View style={[styles.banner, { backgroundColor: colors.successSoft, borderColor: colors.success }]} testID="banner-verified">
+      <View style={[styles.banner, atoms.bg.successSoft, atoms.border.success]} testID="banner-verified">
         <MaterialIcons name="verified" size={26} color={colors.success} />
         <View style={styles.bannerWords}>
-          <Text style={[styles.bannerTitle, { color: colors.successText }]}>Verified Pro Active</Text>
-          <Text style={[styles.bannerText, { color: colors.ink }]}>Your credentials are approved and published in discovery feeds.</Text>
+          <Text style={[styles.bannerTitle, atoms.text.successText]}>Verified Pro Active</Text>
+          <Text style={[styles.bannerText, atoms.text.ink]}>Your credentials are approved and published in discovery feeds.</Text>
         </View>
       </View>
     );
@@ -142,11 +145,11 @@ function VerificationBanner({ canEngage }: { canEngage: boolean }) {
   const buttonFill = theme.pick(colors.warningText, colors.warning);
   const buttonInk = theme.pick(colors.onPrimary, colors.page);
   return (
-    <View style={[styles.banner, { backgroundColor: colors.warningSoft, borderColor: colors.warning }]} testID="banner-pending">
+    <View style={[styles.banner, atoms.bg.warningSoft, atoms.border.warning]} testID="banner-pending">
       <MaterialIcons name="shield" size={26} color={colors.warning} />
       <View style={styles.bannerWords}>
-        <Text style={[styles.bannerTitle, { color: colors.warningText }]}>Account Pending Verification</Text>
-        <Text style={[styles.bannerText, { color: colors.ink }]}>
+        <Text style={[styles.bannerTitle, atoms.text.warningText]}>Account Pending Verification</Text>
+        <Text style={[styles.bannerText, atoms.text.ink]}>
           Under Dovetra Trust Policy, unverified accounts cannot view customer details, message customers, or submit quotes.
         </Text>
         <Pressable
@@ -163,33 +166,35 @@ function VerificationBanner({ canEngage }: { canEngage: boolean }) {
 }
 
 function PayoutStrip({ onWithdraw }: { onWithdraw: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      <View style={[styles.stripIcon, { backgroundColor: colors.successSoft }]}>
+    <View style={[styles.strip, atoms.bg.surface, atoms.border.border]}>
+      <View style={[styles.stripIcon, atoms.bg.successSoft]}>
         <MaterialIcons name="account-balance-wallet" size={22} color={colors.success} />
       </View>
       <View style={styles.stripWords}>
-        <Text style={[styles.stripTitle, { color: colors.ink }]}>Fast Payouts to MoMo / Bank</Text>
-        <Text style={[styles.stripText, { color: colors.secondaryText }]}>Zero platform delays • Secure direct payouts</Text>
+        <Text style={[styles.stripTitle, atoms.text.ink]}>Fast Payouts to MoMo / Bank</Text>
+        <Text style={[styles.stripText, atoms.text.secondaryText]}>Zero platform delays • Secure direct payouts</Text>
       </View>
-      <Pressable onPress={onWithdraw} accessibilityRole="button" accessibilityLabel="Withdraw" style={[styles.withdraw, { backgroundColor: colors.primary }]}>
+      <Pressable onPress={onWithdraw} accessibilityRole="button" accessibilityLabel="Withdraw" style={[styles.withdraw, atoms.bg.primary]}>
         <MaterialIcons name="outbox" size={16} color={colors.onPrimary} />
-        <Text style={[styles.withdrawText, { color: colors.onPrimary }]}>Withdraw</Text>
+        <Text style={[styles.withdrawText, atoms.text.onPrimary]}>Withdraw</Text>
       </Pressable>
     </View>
   );
 }
 
 function JobRow({ booking }: { booking: Booking }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
-    <View style={[styles.job, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`overview-job-${booking.id}`}>
+    <View style={[styles.job, atoms.bg.surface, atoms.border.border]} testID={`overview-job-${booking.id}`}>
       <View style={styles.jobWords}>
-        <Text style={[styles.jobTitle, { color: colors.ink }]}>{overviewJobTitle(booking)}</Text>
-        <Text style={[styles.jobCustomer, { color: colors.secondaryText }]}>{`Customer: ${overviewCustomerName(booking)}`}</Text>
+        <Text style={[styles.jobTitle, atoms.text.ink]}>{overviewJobTitle(booking)}</Text>
+        <Text style={[styles.jobCustomer, atoms.text.secondaryText]}>{`Customer: ${overviewCustomerName(booking)}`}</Text>
       </View>
-      <Text style={[styles.jobPayout, { color: colors.successText }]}>{booking.formattedPayout}</Text>
+      <Text style={[styles.jobPayout, atoms.text.successText]}>{booking.formattedPayout}</Text>
     </View>
   );
 }
@@ -201,34 +206,34 @@ const styles = StyleSheet.create({
   logo: { width: 42, height: 42, borderRadius: 21, overflow: 'hidden', borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   logoImage: { width: 42, height: 42 },
   names: { flex: 1, minWidth: 0 },
-  business: { fontSize: 17, fontWeight: '900' },
-  userName: { fontSize: 13, marginTop: 2 },
+  business: { ...TextVariant.xl2Black },
+  userName: { fontSize: FontSize.md, marginTop: 2 },
   banner: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, borderRadius: 16, borderWidth: 1, padding: 16 },
   bannerWords: { flex: 1, gap: 4 },
-  bannerTitle: { fontSize: 15, fontWeight: '800' },
-  bannerText: { fontSize: 13, lineHeight: 19 },
+  bannerTitle: { ...TextVariant.lgHeavy },
+  bannerText: { fontSize: FontSize.md, lineHeight: 19 },
   bannerButton: { alignSelf: 'flex-start', minHeight: 44, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, marginTop: 8, justifyContent: 'center' },
-  bannerButtonText: { fontSize: 14, fontWeight: '800' },
+  bannerButtonText: { ...TextVariant.baseHeavy },
   // Side by side while the figures fit; a figure too wide for half the row takes the whole row.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   half: { flexGrow: 1, flexShrink: 0, flexBasis: 0, minWidth: WORD_WIDE },
   strip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
   stripIcon: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   stripWords: { flex: 1, minWidth: 150, gap: 2 },
-  stripTitle: { fontSize: 14, fontWeight: '800' },
-  stripText: { fontSize: 12 },
+  stripTitle: { ...TextVariant.baseHeavy },
+  stripText: { fontSize: FontSize.sm },
   withdraw: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, marginLeft: 'auto' },
-  withdrawText: { fontSize: 13, fontWeight: '800' },
+  withdrawText: { ...TextVariant.mdHeavy },
   sectionHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginTop: 4 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', flexShrink: 1 },
+  sectionTitle: { ...TextVariant.xl2Heavy, flexShrink: 1 },
   viewAll: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8, marginRight: -8 },
-  viewAllText: { fontSize: 14, fontWeight: '700' },
+  viewAllText: { ...TextVariant.baseBold },
   emptyPanel: { borderRadius: 16, borderWidth: 1, padding: 20, alignItems: 'center' },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  emptyText: { fontSize: FontSize.base, textAlign: 'center' },
   job: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, borderRadius: 14, borderWidth: 1, padding: 14 },
   // Never narrower than its longest word: the payout moves below the words instead.
   jobWords: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: Platform.OS === 'web' ? WORD_WIDE : 160, gap: 3 },
-  jobTitle: { fontSize: 15, fontWeight: '700' },
-  jobCustomer: { fontSize: 13 },
-  jobPayout: { fontSize: 15, fontWeight: '800', marginLeft: 'auto' },
+  jobTitle: { ...TextVariant.lgBold },
+  jobCustomer: { fontSize: FontSize.md },
+  jobPayout: { ...TextVariant.lgHeavy, marginLeft: 'auto' },
 });

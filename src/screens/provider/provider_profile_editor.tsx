@@ -12,6 +12,7 @@ import { CustomTextField } from '../../widgets/custom_text_field';
 import { switchColors } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
 import { EditorFrame, SaveButton } from '../customer/customer_profile_editor';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { WorkingHoursSection } from './working_hours_section';
 
 export const PROVIDER_SAVED = 'Profile updated successfully!';
@@ -52,7 +53,9 @@ export function _openEditProfileSheet(): void {
 }
 
 function ProviderProfileEditor({ close }: { close: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
   const mounted = useMounted();
   const [start] = useState(() => startValues(auth.user));
@@ -101,10 +104,10 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
   return (
     <EditorFrame title="Edit Contractor Profile" close={close}>
       <PhotoBlock photo={photo} name={businessName.trim() || auth.user?.name || 'Contractor'} />
-      <View style={[styles.listing, { backgroundColor: colors.softPanel, borderColor: colors.border }]}>
+      <View style={[styles.listing, atoms.bg.softPanel, atoms.border.border]}>
         <View style={styles.listingText}>
-          <Text style={[styles.listingTitle, { color: colors.ink }]}>Public Directory Listing</Text>
-          <Text style={[styles.listingSubtitle, { color: colors.secondaryText }]}>{listed ? LISTED_SUBTITLE : UNLISTED_SUBTITLE}</Text>
+          <Text style={[styles.listingTitle, atoms.text.ink]}>Public Directory Listing</Text>
+          <Text style={[styles.listingSubtitle, atoms.text.secondaryText]}>{listed ? LISTED_SUBTITLE : UNLISTED_SUBTITLE}</Text>
         </View>
         <Switch
           value={listed}
@@ -156,8 +159,8 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
 const styles = StyleSheet.create({
   listing: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 14, padding: 14 },
   listingText: { flex: 1, gap: 2 },
-  listingTitle: { fontSize: 15, fontWeight: '700' },
-  listingSubtitle: { fontSize: 13 },
+  listingTitle: { ...TextVariant.lgBold },
+  listingSubtitle: { fontSize: FontSize.md },
   // Fields line up by their boxes when a label wraps.
   pair: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10 },
   half: { flexGrow: 1, flexBasis: 84 },

@@ -24,6 +24,7 @@ import {
   type IconName,
 } from '../common/profile_parts';
 import { _openEditProfileSheet } from './provider_profile_editor';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The texts the header derives from the account. */
 export function providerHeader(user: User | null) {
@@ -43,22 +44,24 @@ export function providerHeader(user: User | null) {
 }
 
 function DetailRow({ icon, title, value }: { icon: IconName; title: string; value: string }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.detailRow} accessible accessibilityLabel={`${title}: ${value}`}>
       <MaterialIcons name={icon} size={20} color={colors.secondaryText} />
-      <Text style={[styles.detailTitle, { color: colors.secondaryText }]}>{title}</Text>
-      <Text style={[styles.detailValue, { color: colors.ink }]}>{value}</Text>
+      <Text style={[styles.detailTitle, atoms.text.secondaryText]}>{title}</Text>
+      <Text style={[styles.detailValue, atoms.text.ink]}>{value}</Text>
     </View>
   );
 }
 
 function TextBlock({ heading, text }: { heading: string; text: string }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.block}>
-      <Text style={[styles.blockHeading, { color: colors.ink }]}>{heading}</Text>
-      <Text style={[styles.blockText, { color: colors.secondaryText }]}>{text}</Text>
+      <Text style={[styles.blockHeading, atoms.text.ink]}>{heading}</Text>
+      <Text style={[styles.blockText, atoms.text.secondaryText]}>{text}</Text>
     </View>
   );
 }
@@ -66,6 +69,7 @@ function TextBlock({ heading, text }: { heading: string; text: string }) {
 export function ProviderProfileScreen() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
   const mounted = useMounted();
   const user = auth.user;
@@ -78,9 +82,9 @@ export function ProviderProfileScreen() {
   };
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top']}>
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background, borderColor: colors.border }]}>
-        <Text style={[styles.barTitle, { color: theme.appBar.foreground }]} accessibilityRole="header" numberOfLines={2}>
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top']}>
+      <View style={[styles.bar, atoms.bg.surface, atoms.border.border]}>
+        <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           Contractor Profile & Business
         </Text>
         <Pressable onPress={_openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
@@ -100,15 +104,15 @@ export function ProviderProfileScreen() {
             />
             <Pressable
               onPress={_openEditProfileSheet}
-              style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}
+              style={[styles.badge, atoms.bg.primary, atoms.border.surface]}
               accessibilityRole="button"
               accessibilityLabel="Edit photo and details"
             >
               <MaterialIcons name="edit" size={14} color={colors.onPrimary} />
             </Pressable>
           </View>
-          <Text style={[styles.heading, { color: colors.ink }]}>{h.heading}</Text>
-          <Text style={[styles.line, { color: colors.secondaryText }]}>{h.line}</Text>
+          <Text style={[styles.heading, atoms.text.ink]}>{h.heading}</Text>
+          <Text style={[styles.line, atoms.text.secondaryText]}>{h.line}</Text>
           <View style={styles.pills}>
             {h.verification ? (
               <Pill
@@ -153,9 +157,9 @@ export function ProviderProfileScreen() {
           />
         </ProfileCard>
 
-        <View style={[styles.switchCard, { backgroundColor: colors.softPanel, borderColor: colors.border }]}>
-          <Text style={[styles.blockHeading, { color: colors.ink }]}>Need Home Services?</Text>
-          <Text style={[styles.blockText, { color: colors.secondaryText }]}>
+        <View style={[styles.switchCard, atoms.bg.softPanel, atoms.border.border]}>
+          <Text style={[styles.blockHeading, atoms.text.ink]}>Need Home Services?</Text>
+          <Text style={[styles.blockText, atoms.text.secondaryText]}>
             Switch to the Customer view to browse categories, post enquiries, and book other verified professionals.
           </Text>
           <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0, roleSwitch: true })} />
@@ -170,7 +174,7 @@ export function ProviderProfileScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
-  barTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  barTitle: { flex: 1, ...TextVariant.xl3Heavy },
   barAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 120, gap: 16 },
   header: { alignItems: 'center', gap: 6 },
@@ -185,14 +189,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  heading: { fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 6 },
-  line: { fontSize: 14, textAlign: 'center' },
+  heading: { ...TextVariant.xl6Heavy, textAlign: 'center', marginTop: 6 },
+  line: { fontSize: FontSize.base, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 4 },
   detailRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10, paddingVertical: 12, minHeight: 48 },
-  detailTitle: { fontSize: 14, fontWeight: '600' },
-  detailValue: { flex: 1, minWidth: 120, fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  detailTitle: { ...TextVariant.baseSemibold },
+  detailValue: { flex: 1, minWidth: 120, ...TextVariant.baseBold, textAlign: 'right' },
   block: { paddingVertical: 12, gap: 4 },
-  blockHeading: { fontSize: 15, fontWeight: '800' },
-  blockText: { fontSize: 14, lineHeight: 20 },
+  blockHeading: { ...TextVariant.lgHeavy },
+  blockText: { fontSize: FontSize.base, lineHeight: 20 },
   switchCard: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 10 },
 });

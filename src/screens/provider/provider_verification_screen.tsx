@@ -13,13 +13,16 @@ import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
 import { CheckCard, DocumentForm, StatusCard } from './verification_parts';
 import { PullRefresh } from '../../widgets/pull_refresh';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const DOCUMENT_SUBMITTED = 'Document submitted! Queued for staff compliance review.';
 export const DOCUMENT_FAILED = 'Submission failed.';
 export const DESCRIPTION_MISSING = 'Please enter document description or license name';
 
 export function ProviderVerificationScreen() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const verification = useVerification();
   const mounted = useMounted();
@@ -27,7 +30,7 @@ export function ProviderVerificationScreen() {
   // Pushed over a page it goes back to it; as a tab there is nothing beneath.
   const [pushed] = useState(() => canPop());
   const [refreshing, setRefreshing] = useState(false);
-  const [_showForm, setShowForm] = useState(false);
+  const [showForm, setShowForm] = useState(false);
   const [documentType, setDocumentType] = useState('identity');
   const [description, setDescription] = useState('');
   const [issueDate, setIssueDate] = useState('');
@@ -37,13 +40,13 @@ export function ProviderVerificationScreen() {
     void app.verification.fetchStatus();
   }, [app]);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
     await app.verification.fetchStatus();
     if (mounted()) setRefreshing(false);
   };
 
-  const _submitCheck = async () => {
+  const submitCheck = async () => {
     const name = description.trim();
     if (name === '') {
       showSnackBar(DESCRIPTION_MISSING, { tone: 'error' });
@@ -67,19 +70,19 @@ export function ProviderVerificationScreen() {
   };
 
   return (
-    <SafeAreaView edges={pushed ? undefined : ['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-verification-screen">
+    <SafeAreaView edges={pushed ? undefined : ['top']} style={[styles.page, atoms.bg.page]} testID="provider-verification-screen">
       <LeadsTopBar title="Compliance & Verification" onBack={pushed ? () => pop() : null} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.column, { paddingBottom: pushed ? 32 : clearance }]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="verification-scroll"
       >
         <StatusCard status={verification.verificationStatus} canEngage={verification.canEngage} />
         {verification.badges.length > 0 && (
           <View style={styles.section}>
-            <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+            <Text style={[styles.heading, atoms.text.ink]} accessibilityRole="header">
               Your Verified Badges
             </Text>
             <View style={styles.badges}>
@@ -90,21 +93,21 @@ export function ProviderVerificationScreen() {
           </View>
         )}
         <View style={styles.headingRow}>
-          <Text style={[styles.heading, styles.grow, { color: colors.ink }]} accessibilityRole="header">
+          <Text style={[styles.heading, styles.grow, atoms.text.ink]} accessibilityRole="header">
             Submitted Credentials & Documents
           </Text>
           <Pressable
             onPress={() => setShowForm((v) => !v)}
-            style={[styles.toggle, { backgroundColor: colors.softPanel }]}
+            style={[styles.toggle, atoms.bg.softPanel]}
             accessibilityRole="button"
-            accessibilityLabel={_showForm ? 'Close the document form' : 'Add a document'}
-            accessibilityState={{ expanded: _showForm }}
+            accessibilityLabel={showForm ? 'Close the document form' : 'Add a document'}
+            accessibilityState={{ expanded: showForm }}
             hitSlop={4}
           >
-            <MaterialIcons name={_showForm ? 'close' : 'add'} size={24} color={colors.primary} />
+            <MaterialIcons name={showForm ? 'close' : 'add'} size={24} color={colors.primary} />
           </Pressable>
         </View>
-        {_showForm && (
+        {showForm && (
           <DocumentForm
             documentType={documentType}
             onDocumentType={setDocumentType}
@@ -115,12 +118,12 @@ export function ProviderVerificationScreen() {
             expiryDate={expiryDate}
             onExpiryDate={setExpiryDate}
             busy={verification.isLoading}
-            onSubmit={() => void _submitCheck()}
+            onSubmit={() => void submitCheck()}
           />
         )}
         {verification.checks.length === 0 ? (
-          <View style={[styles.emptyPanel, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text style={[styles.emptyText, { color: colors.secondaryText }]}>No verification documents submitted yet.</Text>
+          <View style={[styles.emptyPanel, atoms.bg.surface, atoms.border.border]}>
+            <Text style={[styles.emptyText, atoms.text.secondaryText]}>No verification documents submitted yet.</Text>
           </View>
         ) : (
           verification.checks.map((c, i) => <CheckCard key={c.id ?? `i${i}`} check={c} index={i} />)
@@ -134,11 +137,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   column: { flexGrow: 1, padding: 20, gap: 16 },
   section: { gap: 10 },
-  heading: { fontSize: 17, fontWeight: '800' },
+  heading: { ...TextVariant.xl2Heavy },
   grow: { flex: 1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   toggle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   emptyPanel: { borderRadius: 16, borderWidth: 1, borderStyle: 'dashed', padding: 24, alignItems: 'center' },
-  emptyText: { fontSize: 14, textAlign: 'center' },
+  emptyText: { fontSize: FontSize.base, textAlign: 'center' },
 });

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../providers/app_state';
 import { ChoiceField, type Choice } from '../../widgets/choice_field';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomTextField } from '../../widgets/custom_text_field';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const DOCUMENT_TYPES: readonly Choice<string>[] = [
   { value: 'identity', label: 'Government Identity (Ghana Card, Passport)' },
@@ -21,7 +22,9 @@ export const DOCUMENT_TYPES: readonly Choice<string>[] = [
 export const spacedCapitals = (text: string) => text.replace(/_/g, ' ').toUpperCase();
 
 export function StatusCard({ status, canEngage }: { status: string; canEngage: boolean }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const accent = canEngage ? colors.success : colors.warning;
   const ink = canEngage ? colors.successText : colors.warningText;
   const soft = canEngage ? colors.successSoft : colors.warningSoft;
@@ -32,15 +35,15 @@ export function StatusCard({ status, canEngage }: { status: string; canEngage: b
   return (
     <View style={[styles.statusCard, { backgroundColor: soft, borderColor: accent }]} testID="compliance-status" accessible>
       <View style={styles.statusTop}>
-        <Text style={[styles.overline, { color: colors.secondaryText }]}>COMPLIANCE STATUS</Text>
+        <Text style={[styles.overline, atoms.text.secondaryText]}>COMPLIANCE STATUS</Text>
         <View style={[styles.pill, { borderColor: accent, backgroundColor: colors.surface }]}>
           <Text style={[styles.pillText, { color: ink }]} testID="compliance-pill">
             {spacedCapitals(status)}
           </Text>
         </View>
       </View>
-      <Text style={[styles.statusTitle, { color: colors.ink }]}>{title}</Text>
-      <Text style={[styles.statusText, { color: colors.secondaryText }]}>{text}</Text>
+      <Text style={[styles.statusTitle, atoms.text.ink]}>{title}</Text>
+      <Text style={[styles.statusText, atoms.text.secondaryText]}>{text}</Text>
     </View>
   );
 }
@@ -59,10 +62,10 @@ export interface DocumentFormProps {
 }
 
 export function DocumentForm(p: DocumentFormProps) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   return (
-    <View style={[styles.formCard, { backgroundColor: colors.surface, borderColor: colors.border }]} testID="document-form">
-      <Text style={[styles.formTitle, { color: colors.ink }]} accessibilityRole="header">
+    <View style={[styles.formCard, atoms.bg.surface, atoms.border.border]} testID="document-form">
+      <Text style={[styles.formTitle, atoms.text.ink]} accessibilityRole="header">
         Upload New Verification Document
       </Text>
       <ChoiceField label="Document Type" choices={DOCUMENT_TYPES} value={p.documentType} onChange={p.onDocumentType} testID="document-type" />
@@ -90,7 +93,9 @@ export function DocumentForm(p: DocumentFormProps) {
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export function CheckCard({ check, index }: { check: VerificationCheck; index: number }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const lead: { icon: IconName; color: string } =
     check.status === 'approved'
       ? { icon: 'verified', color: colors.success }
@@ -101,16 +106,16 @@ export function CheckCard({ check, index }: { check: VerificationCheck; index: n
   const statusLine = 'Status: ' + check.status.toUpperCase();
   return (
     <View
-      style={[styles.checkCard, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      style={[styles.checkCard, atoms.bg.surface, atoms.border.border]}
       testID={`check-${index}`}
       accessible
       accessibilityLabel={[title, statusLine, check.rejectionReason ? 'Reason: ' + check.rejectionReason : null].filter(Boolean).join('. ')}
     >
       <MaterialIcons name={lead.icon} size={28} color={lead.color} testID={`check-${index}-lead-${lead.icon}`} />
       <View style={styles.checkTexts}>
-        <Text style={[styles.checkTitle, { color: colors.ink }]}>{title}</Text>
-        <Text style={[styles.checkStatus, { color: check.isApproved ? colors.successText : colors.secondaryText }]}>{statusLine}</Text>
-        {check.rejectionReason !== null && <Text style={[styles.checkReason, { color: colors.errorText }]}>{'Reason: ' + check.rejectionReason}</Text>}
+        <Text style={[styles.checkTitle, atoms.text.ink]}>{title}</Text>
+        <Text style={[styles.checkStatus, (check.isApproved ? atoms.text.successText : atoms.text.secondaryText)]}>{statusLine}</Text>
+        {check.rejectionReason !== null && <Text style={[styles.checkReason, atoms.text.errorText]}>{'Reason: ' + check.rejectionReason}</Text>}
       </View>
       {check.verifiedAt !== null && <MaterialIcons name="check-circle" size={22} color={colors.success} testID={`check-${index}-done`} />}
     </View>
@@ -120,18 +125,18 @@ export function CheckCard({ check, index }: { check: VerificationCheck; index: n
 const styles = StyleSheet.create({
   statusCard: { borderRadius: 18, borderWidth: 1.5, padding: 18, gap: 8 },
   statusTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
-  overline: { fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  overline: { ...TextVariant.smHeavy, letterSpacing: 1 },
   pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4 },
-  statusTitle: { fontSize: 18, fontWeight: '900' },
-  statusText: { fontSize: 14, lineHeight: 20 },
+  pillText: { ...TextVariant.xsHeavy, letterSpacing: 0.4 },
+  statusTitle: { ...TextVariant.xl3Black },
+  statusText: { fontSize: FontSize.base, lineHeight: 20 },
   formCard: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 14 },
-  formTitle: { fontSize: 16, fontWeight: '800' },
+  formTitle: { ...TextVariant.xlHeavy },
   dates: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   date: { flexGrow: 1, flexBasis: 140 },
   checkCard: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, borderWidth: 1, padding: 14 },
   checkTexts: { flex: 1, gap: 3 },
-  checkTitle: { fontSize: 14, fontWeight: '800' },
-  checkStatus: { fontSize: 13, fontWeight: '600' },
-  checkReason: { fontSize: 13 },
+  checkTitle: { ...TextVariant.baseHeavy },
+  checkStatus: { ...TextVariant.mdSemibold },
+  checkReason: { fontSize: FontSize.md },
 });

@@ -7,6 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { dayMonthYear, isDayKey, weekdayShort } from '../../../shared/visit_slot';
 import { WorkingWeek } from '../../models/visit';
 import { useAppTheme, useBookings } from '../../providers/app_state';
+import { atomsOf } from '../../constants/atoms';
 import { useMounted } from '../../providers/hooks';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -31,7 +32,9 @@ function rowsOf(week: WorkingWeek): Row[] {
 }
 
 export function WorkingHoursSection() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const bookings = useBookings();
   const mounted = useMounted();
   const [rows, setRows] = useState<Row[] | null>(null);
@@ -84,49 +87,54 @@ export function WorkingHoursSection() {
   };
 
   return (
-    <View style={[styles.section, { borderColor: colors.border }]} testID="working-hours">
-      <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+    <View style={[styles.section, atoms.border.border]} testID="working-hours">
+      <Text style={[styles.heading, atoms.text.ink]} accessibilityRole="header">
         Working hours
       </Text>
-      <Text style={[styles.lead, { color: colors.secondaryText }]}>Customers can book visits of two hours that fit in these hours.</Text>
+      <Text style={[styles.lead, atoms.text.secondaryText]}>Customers can book visits of two hours that fit in these hours.</Text>
       {rows === null ? (
         failed ? (
-          <Text style={[styles.lead, { color: colors.errorText }]}>{HOURS_LOAD_FAILED}</Text>
+          <Text style={[styles.lead, atoms.text.errorText]}>{HOURS_LOAD_FAILED}</Text>
         ) : (
           <ActivityIndicator color={colors.primary} accessibilityLabel="Loading working hours" />
         )
       ) : (
         <>
+          <View style={styles.header} accessible={false}>
+            <View style={styles.dayHead} />
+            <Text style={[styles.column, atoms.text.secondaryText]}>From</Text>
+            <Text style={[styles.column, atoms.text.secondaryText]}>To</Text>
+          </View>
           {rows.map((row, i) => {
             const day = WEEKDAYS[i]!;
             return (
               <View key={day} style={styles.row} testID={`hours-${i + 1}`}>
                 <View style={styles.dayCell}>
                   <Switch value={row.works} onValueChange={(works) => change(i, { works })} accessibilityLabel={`Works on ${day}`} {...switchColors(colors, colors.success)} />
-                  <Text style={[styles.day, { color: row.works ? colors.ink : colors.secondaryText }]}>{day.slice(0, 3)}</Text>
+                  <Text style={[styles.day, row.works ? atoms.text.ink : atoms.text.secondaryText]}>{day.slice(0, 3)}</Text>
                 </View>
                 {row.works ? (
                   <>
                     <View style={styles.time}>
-                      <CustomTextField label="From" value={row.start} onChangeText={(start) => change(i, { start })} accessibilityLabel={`${day} from`} maxLength={5} />
+                      <CustomTextField label="" value={row.start} onChangeText={(start) => change(i, { start })} accessibilityLabel={`${day} from`} maxLength={5} />
                     </View>
                     <View style={styles.time}>
-                      <CustomTextField label="To" value={row.end} onChangeText={(end) => change(i, { end })} accessibilityLabel={`${day} to`} maxLength={5} />
+                      <CustomTextField label="" value={row.end} onChangeText={(end) => change(i, { end })} accessibilityLabel={`${day} to`} maxLength={5} />
                     </View>
                   </>
                 ) : (
-                  <Text style={[styles.off, { color: colors.secondaryText }]}>Not working</Text>
+                  <Text style={[styles.off, atoms.text.secondaryText]}>Not working</Text>
                 )}
               </View>
             );
           })}
 
-          <Text style={[styles.subheading, { color: colors.ink }]}>Days off</Text>
+          <Text style={[styles.subheading, atoms.text.ink]}>Days off</Text>
           <View style={styles.chips}>
-            {daysOff.length === 0 && <Text style={[styles.lead, { color: colors.secondaryText }]}>No days off marked.</Text>}
+            {daysOff.length === 0 && <Text style={[styles.lead, atoms.text.secondaryText]}>No days off marked.</Text>}
             {daysOff.map((d) => (
-              <View key={d} style={[styles.chip, { backgroundColor: colors.softPanel, borderColor: colors.border }]}>
-                <Text style={[styles.chipText, { color: colors.ink }]}>{`${weekdayShort(d)}, ${dayMonthYear(d)}`}</Text>
+              <View key={d} style={[styles.chip, [atoms.bg.softPanel, atoms.border.border]]}>
+                <Text style={[styles.chipText, atoms.text.ink]}>{`${weekdayShort(d)}, ${dayMonthYear(d)}`}</Text>
                 <Pressable onPress={() => setDaysOff((x) => x.filter((y) => y !== d))} accessibilityRole="button" accessibilityLabel={`Remove day off ${dayMonthYear(d)}`} hitSlop={8}>
                   <MaterialIcons name="close" size={16} color={colors.secondaryText} />
                 </Pressable>
@@ -137,20 +145,20 @@ export function WorkingHoursSection() {
             <View style={styles.addField}>
               <CustomTextField label="Add a day off" hint="YYYY-MM-DD" value={newDay} onChangeText={setNewDay} errorText={dayError} maxLength={10} onSubmitEditing={addDay} />
             </View>
-            <Pressable onPress={addDay} accessibilityRole="button" accessibilityLabel="Add day off" style={[styles.addButton, { borderColor: colors.primary }]}>
-              <Text style={[styles.addText, { color: colors.link }]}>Add</Text>
+            <Pressable onPress={addDay} accessibilityRole="button" accessibilityLabel="Add day off" style={[styles.addButton, atoms.border.primary]}>
+              <Text style={[styles.addText, atoms.text.link]}>Add</Text>
             </Pressable>
           </View>
-          {refusal !== null && <Text style={[styles.refusal, { color: colors.errorText }]}>{refusal}</Text>}
+          {refusal !== null && <Text style={[styles.refusal, atoms.text.errorText]}>{refusal}</Text>}
           <Pressable
             onPress={() => void save()}
             disabled={saving}
             accessibilityRole="button"
             accessibilityLabel="Save working hours"
             accessibilityState={{ disabled: saving, busy: saving }}
-            style={[styles.save, { borderColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
+            style={[styles.save, atoms.border.primary, saving && styles.busy]}
           >
-            {saving ? <ActivityIndicator size="small" color={colors.primary} /> : <Text style={[styles.addText, { color: colors.link }]}>Save working hours</Text>}
+            {saving ? <ActivityIndicator size="small" color={colors.primary} /> : <Text style={[styles.addText, atoms.text.link]}>Save working hours</Text>}
           </Pressable>
         </>
       )}
@@ -163,7 +171,10 @@ const styles = StyleSheet.create({
   heading: { fontSize: 17, fontWeight: '800' },
   subheading: { fontSize: 15, fontWeight: '700', marginTop: 6 },
   lead: { fontSize: 13, lineHeight: 18 },
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  header: { flexDirection: 'row', gap: 10 },
+  dayHead: { width: 96 },
+  column: { flex: 1, fontSize: 13, fontWeight: '600' },
   dayCell: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 96, minHeight: 48 },
   day: { fontSize: 14, fontWeight: '700' },
   time: { flex: 1 },
@@ -176,5 +187,6 @@ const styles = StyleSheet.create({
   addButton: { borderWidth: 1, borderRadius: 12, minHeight: 48, paddingHorizontal: 18, justifyContent: 'center' },
   addText: { fontSize: 14, fontWeight: '700' },
   refusal: { fontSize: 13, fontWeight: '600' },
+  busy: { opacity: 0.7 },
   save: { borderWidth: 1, borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

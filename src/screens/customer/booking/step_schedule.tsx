@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../../providers/app_state';
+import { atomsOf } from '../../../constants/atoms';
 import { dayOfMonth, shortMonth, weekdayShort, type DayKey } from '../../../../shared/visit_slot';
 import type { VisitSlots } from '../../../models/visit';
 import { freeOn, VisitCalendar, type MonthKey } from './visit_calendar';
@@ -32,8 +33,10 @@ export interface ScheduleStepProps {
 }
 
 export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selectedDay, onDay, selectedTime, onTime, providerName, nowMs }: ScheduleStepProps) {
-  const { colors } = useAppTheme();
-  const card = { backgroundColor: colors.surface, borderColor: colors.border };
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
+  const card = [atoms.bg.surface, atoms.border.border];
   const times = slots && selectedDay ? freeOn(slots, selectedDay, nowMs) : [];
   return (
     <View style={wizardStyles.stepBody}>
@@ -43,9 +46,9 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
         <View style={[wizardStyles.card, styles.pending, card]}>
           {loadFailed ? (
             <>
-              <Text style={[styles.note, { color: colors.ink }]}>{SLOTS_FAILED}</Text>
-              <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again" style={[styles.retry, { borderColor: colors.primary }]}>
-                <Text style={[styles.retryText, { color: colors.link }]}>Try again</Text>
+              <Text style={[styles.note, atoms.text.ink]}>{SLOTS_FAILED}</Text>
+              <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="Try again" style={[styles.retry, atoms.border.primary]}>
+                <Text style={[styles.retryText, atoms.text.link]}>Try again</Text>
               </Pressable>
             </>
           ) : (
@@ -56,9 +59,9 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
 
       <SectionTitle
         title="Available times"
-        right={selectedDay && <Text style={[styles.dayAside, { color: colors.secondaryText }]} testID="times-day">{`${weekdayShort(selectedDay)}, ${dayOfMonth(selectedDay)} ${shortMonth(selectedDay)}`}</Text>}
+        right={selectedDay && <Text style={[styles.dayAside, atoms.text.secondaryText]} testID="times-day">{`${weekdayShort(selectedDay)}, ${dayOfMonth(selectedDay)} ${shortMonth(selectedDay)}`}</Text>}
       />
-      {slots && selectedDay === null && <Text style={[styles.note, { color: colors.secondaryText }]}>{NO_FREE_TIMES}</Text>}
+      {slots && selectedDay === null && <Text style={[styles.note, atoms.text.secondaryText]}>{NO_FREE_TIMES}</Text>}
       <View style={styles.slots} accessibilityRole="radiogroup" accessibilityLabel="Available times">
         {times.map(({ time: slot }) => {
           const selected = slot === selectedTime;
@@ -73,11 +76,11 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
               aria-checked={selected}
               style={[
                 styles.slot,
-                { backgroundColor: selected ? colors.primary : colors.surface, borderColor: selected ? colors.primary : colors.fieldBorder },
+                selected ? [atoms.bg.primary, atoms.border.primary] : [atoms.bg.surface, atoms.border.fieldBorder],
               ]}
             >
               {selected && <MaterialIcons name="check" size={14} color={colors.onPrimary} />}
-              <Text style={[styles.slotText, { color: selected ? colors.onPrimary : colors.ink }]}>{slot}</Text>
+              <Text style={[styles.slotText, (selected ? atoms.text.onPrimary : atoms.text.ink)]}>{slot}</Text>
             </TogglePressable>
           );
         })}
@@ -87,12 +90,12 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
       <View style={[wizardStyles.card, styles.pro, card]}>
         <Image source={proHero} style={styles.proImage} contentFit="cover" accessible={false} accessibilityLabel="" />
         <View style={wizardStyles.grow}>
-          <Text style={[styles.proName, { color: colors.ink }]} numberOfLines={2}>
+          <Text style={[styles.proName, atoms.text.ink]} numberOfLines={2}>
             {providerName}
           </Text>
           <View style={styles.verifiedRow}>
             <MaterialIcons name="verified" size={15} color={colors.primary} />
-            <Text style={[styles.verified, { color: colors.link }]}>Verified professional</Text>
+            <Text style={[styles.verified, atoms.text.link]}>Verified professional</Text>
           </View>
         </View>
       </View>

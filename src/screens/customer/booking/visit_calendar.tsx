@@ -5,6 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../../providers/app_state';
+import { atomsOf } from '../../../constants/atoms';
 import { BOOKING_LEAD_MINUTES, dayOfMonth, isoWeekday, monthName, type DayKey } from '../../../../shared/visit_slot';
 import type { FreeSlot, VisitSlots } from '../../../models/visit';
 import { wizardStyles } from './wizard_parts';
@@ -60,7 +61,9 @@ export interface VisitCalendarProps {
 }
 
 export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }: VisitCalendarProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const months = windowMonths(slots);
   const at = months.indexOf(month);
   const prev = at > 0 ? months[at - 1] : undefined;
@@ -74,7 +77,7 @@ export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }:
         accessibilityLabel={label}
         accessibilityState={{ disabled: !to }}
         hitSlop={6}
-        style={[styles.arrow, { borderColor: colors.border }, !to && styles.faint]}
+        style={[styles.arrow, atoms.border.border, !to && styles.faint]}
       >
         <MaterialIcons name={icon} size={22} color={colors.ink} />
       </Pressable>
@@ -82,7 +85,7 @@ export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }:
   return (
     <View>
       <View style={wizardStyles.sectionRow}>
-        <Text style={[wizardStyles.section, { color: colors.ink }]} accessibilityRole="header" testID="calendar-month">
+        <Text style={[wizardStyles.section, atoms.text.ink]} accessibilityRole="header" testID="calendar-month">
           {monthTitle(month)}
         </Text>
         <View style={styles.arrows}>
@@ -90,11 +93,11 @@ export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }:
           {arrow(next, 'chevron-right', next ? `Next month, ${monthTitle(next)}` : 'Next month')}
         </View>
       </View>
-      <View style={[wizardStyles.card, styles.calendar, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={[wizardStyles.card, styles.calendar, [atoms.bg.surface, atoms.border.border]]}>
         <View style={styles.grid}>
           {WEEKDAYS.map((d, i) => (
             <View key={`w${i}`} style={styles.cell} accessible={false}>
-              <Text style={[styles.weekday, { color: colors.secondaryText }]}>{d}</Text>
+              <Text style={[styles.weekday, atoms.text.secondaryText]}>{d}</Text>
             </View>
           ))}
           {monthGrid(month).map((day, i) => {
@@ -114,9 +117,9 @@ export function VisitCalendar({ slots, month, onMonth, selected, onDay, nowMs }:
                   accessibilityState={{ disabled: !open }}
                   aria-pressed={isSelected}
                   testID={`day-${day}`}
-                  style={[styles.day, isSelected && { backgroundColor: colors.primary }, day === slots.today && !isSelected && { borderColor: colors.primary, borderWidth: 1 }]}
+                  style={[styles.day, isSelected && atoms.bg.primary, day === slots.today && !isSelected && [styles.today, atoms.border.primary]]}
                 >
-                  <Text style={[styles.dayText, { color: isSelected ? colors.onPrimary : colors.ink, fontWeight: isSelected ? '800' : '500' }, !open && styles.faint]}>
+                  <Text style={[styles.dayText, (isSelected ? atoms.text.onPrimary : atoms.text.ink), { fontWeight: isSelected ? '800' : '500' }, !open && styles.faint]}>
                     {dayOfMonth(day)}
                   </Text>
                 </Pressable>
@@ -138,5 +141,6 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 12, fontWeight: '700', paddingVertical: 6 },
   day: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 14 },
+  today: { borderWidth: 1 },
   faint: { opacity: 0.35 },
 });
