@@ -8,6 +8,7 @@ import type { BookingCancellation, CancelPreview } from '../../models/booking';
 import type { Money } from '../../../shared/money';
 import { useAppTheme } from '../../providers/app_state';
 import { atomsOf } from '../../constants/atoms';
+import { useWhileShown } from '../../widgets/while_shown';
 
 export type Side = 'customer' | 'provider';
 
@@ -158,11 +159,12 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const whileShown = useWhileShown();
   const complete = /^[0-9]{4}$/.test(code);
   const send = async () => {
     if (!complete || busy) return;
     setBusy(true);
-    const refusal = await submit(code);
+    const refusal = await whileShown(submit(code));
     setBusy(false);
     if (refusal === null) close(true);
     else setError(refusal);

@@ -26,13 +26,13 @@ export interface BookingCardData {
 }
 
 function Pill({ text, icon, tone }: { text: string; icon?: IconName; tone: 'success' | 'info' }) {
-  const { colors } = useAppTheme();
-  const fg = tone === 'success' ? colors.successText : colors.link;
-  const bg = tone === 'success' ? colors.successSoft : colors.softPanel;
+  const theme = useAppTheme();
+  const atoms = atomsOf(theme);
+  const success = tone === 'success';
   return (
-    <View style={[styles.pill, { backgroundColor: bg }]}>
-      {icon ? <MaterialIcons name={icon} size={13} color={fg} /> : null}
-      <Text style={[styles.pillText, { color: fg }]}>{text}</Text>
+    <View style={[styles.pill, success ? atoms.bg.successSoft : atoms.bg.softPanel]}>
+      {icon ? <MaterialIcons name={icon} size={13} color={success ? theme.colors.successText : theme.colors.link} /> : null}
+      <Text style={[styles.pillText, success ? atoms.text.successText : atoms.text.link]}>{text}</Text>
     </View>
   );
 }

@@ -149,9 +149,7 @@ export function ReviewPanel({ booking: b }: { booking: Booking }) {
 }
 
 export function AuditTimeline({ booking: b }: { booking: Booking }) {
-  const theme = useAppTheme();
-  const { colors } = theme;
-  const atoms = atomsOf(theme);
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.timelineBlock}>
       <Text style={[styles.panelHeading, atoms.text.ink]} accessibilityRole="header">
@@ -159,7 +157,7 @@ export function AuditTimeline({ booking: b }: { booking: Booking }) {
       </Text>
       <View style={[styles.timeline, atoms.bg.surface, atoms.border.border]} testID="booking-timeline">
         {b.statusEvents.map((e, i) => (
-          <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}>
+          <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && [styles.eventAfterFirst, atoms.borderTop.border]]}>
             <View style={[styles.dot, atoms.bg.primary]} />
             <View style={styles.grow}>
               <Text style={[styles.eventTitle, atoms.text.ink]}>{statusCaps(e.toStatus)}</Text>
@@ -190,6 +188,7 @@ const styles = StyleSheet.create({
   timelineBlock: { gap: 10 },
   timeline: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14 },
   event: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  eventAfterFirst: { borderTopWidth: 1 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   eventTitle: { ...TextVariant.mdHeavy },
 });

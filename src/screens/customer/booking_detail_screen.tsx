@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, push, pushForResult, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -41,7 +41,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   // When the page opened: whether a no-show may be reported is read against it.
   const [openedAt] = useState(() => Date.now());
 
@@ -55,8 +55,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
   const payWithPaystack = async (b: Booking) => {
     const bookings = app.booking;
     const amount = b.total.major;
-    const answer = await bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null });
-    if (!mounted()) return;
+    const answer = await whileShown(bookings.initializePaystackPayment({ bookingId: b.id, amount, currency: b.currency, email: app.auth.user?.email ?? null }));
     const reference = answer?.reference;
     if (typeof reference !== 'string' || reference === '') {
       showSnackBar(bookings.error || PAYSTACK_INIT_FALLBACK, { tone: 'error' });
@@ -64,34 +63,31 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
     }
     const url = typeof answer?.authorization_url === 'string' ? answer.authorization_url : '';
     const isSandbox = answer?.mock === true || url.includes('sandbox-');
-    const paid = await pushForResult<boolean>('PaystackCheckout', {
+    const paid = await whileShown(pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl: url,
       reference,
       amount,
       currency: b.currency,
       bookingNumber: b.bookingNumber,
       isSandbox,
-    });
-    if (!mounted() || paid !== true) return;
+    }));
+    if (paid !== true) return;
     const verified = await bookings.verifyPaystackPayment(reference);
-    await bookings.fetchBookingDetails(b.id);
-    if (!mounted()) return;
+    await whileShown(bookings.fetchBookingDetails(b.id));
     // The reload cleared the verification's own error: what is left is the reload's.
     if (verified) showSnackBar(PAYMENT_VERIFIED, { tone: 'success' });
     else showSnackBar(bookings.error || PAYMENT_NOT_CONFIRMED, { tone: 'error' });
   };
 
   const confirmCompletion = async () => {
-    const ok = await app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE);
-    if (!mounted()) return;
+    const ok = await whileShown(app.booking.updateBookingStatus(bookingId, 'completed', COMPLETION_NOTE));
     if (ok) showSnackBar(COMPLETION_CONFIRMED, { tone: 'success' });
     else showSnackBar(app.booking.error || COMPLETION_FAILED, { tone: 'error' });
   };
 
-  const _cancel = async (b: Booking, noShow: boolean) => {
+  const cancel = async (b: Booking, noShow: boolean) => {
     const bookings = app.booking;
-    const preview = await bookings.fetchCancelPreview(b.id);
-    if (!mounted()) return;
+    const preview = await whileShown(bookings.fetchCancelPreview(b.id));
     if (preview === null) {
       showSnackBar(bookings.error || 'Could not check what cancelling would do.', { tone: 'error' });
       return;
@@ -101,13 +97,14 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
       return;
     }
     const title = noShow ? 'Report no-show' : 'Cancel booking';
-    const choice = await showDialog<CancelChoice | false>(
-      (close) => <CancelDialog preview={preview} side="customer" title={title} confirmLabel={noShow ? 'Report no-show' : 'Cancel booking'} close={close} />,
-      { label: title },
+    const choice = await whileShown(
+      showDialog<CancelChoice | false>(
+        (close) => <CancelDialog preview={preview} side="customer" title={title} confirmLabel={noShow ? 'Report no-show' : 'Cancel booking'} close={close} />,
+        { label: title },
+      ),
     );
-    if (!choice || !mounted()) return;
-    const ok = await bookings.cancelBooking(b.id, { reason: choice.reason, refundAmount: preview.refund.minor });
-    if (!mounted()) return;
+    if (!choice) return;
+    const ok = await whileShown(bookings.cancelBooking(b.id, { reason: choice.reason, refundAmount: preview.refund.minor }));
     if (ok) showSnackBar(`Booking cancelled. ${cancelResultText(preview, 'customer').split('. ')[0]!.replace(/\.$/, '')}.`, { tone: 'success' });
     else showSnackBar(bookings.error || 'The booking could not be cancelled.', { tone: 'error' });
   };
@@ -150,12 +147,12 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
         ) : null}
         {held.status === 'pending_acceptance' || held.status === 'confirmed' ? (
           noShowOpen(held, openedAt) ? (
-            <Pressable onPress={() => void _cancel(held, true)} accessibilityRole="button" accessibilityLabel="Report no-show" style={[styles.cancelButton, atoms.border.border]}>
+            <Pressable onPress={() => void cancel(held, true)} accessibilityRole="button" accessibilityLabel="Report no-show" style={[styles.cancelButton, atoms.border.border]}>
               <MaterialIcons name="person-off" size={18} color={colors.ink} />
               <Text style={[styles.cancelText, atoms.text.ink]}>Report no-show</Text>
             </Pressable>
           ) : (
-            <Pressable onPress={() => void _cancel(held, false)} accessibilityRole="button" accessibilityLabel="Cancel booking" style={[styles.cancelButton, atoms.border.border]}>
+            <Pressable onPress={() => void cancel(held, false)} accessibilityRole="button" accessibilityLabel="Cancel booking" style={[styles.cancelButton, atoms.border.border]}>
               <MaterialIcons name="event-busy" size={18} color={colors.ink} />
               <Text style={[styles.cancelText, atoms.text.ink]}>Cancel booking</Text>
             </Pressable>

@@ -14,8 +14,9 @@ import type { PromotionalBanner } from '../../models/promotional_banner';
 import type { ProviderProfile } from '../../models/provider_profile';
 import type { ServiceArea } from '../../models/service_area';
 import { useAppState, useAppTheme, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
-import { push, pushForResult } from '../../ui/navigation';
+import { useWhileShown } from '../../widgets/while_shown';
+import { push } from '../../ui/navigation';
+import { useOpenNotifications } from '../../widgets/notification_bell';
 import type { ProviderSegment } from '../../ui/routes';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -50,9 +51,9 @@ export function HomeDiscoveryScreen() {
   const { colors } = useAppTheme();
   const app = useAppState();
   const market = useMarketplace();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const clearance = useGlassNavBarClearance();
-  const [_selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
+  const [selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { categories } = market;
 
@@ -63,19 +64,15 @@ export function HomeDiscoveryScreen() {
     void app.notification.fetchUnreadCount();
   }, [app]);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
-    await app.marketplace.fetchCatalogue();
-    await app.marketplace.searchProviders();
-    if (mounted()) setRefreshing(false);
+    await whileShown(app.marketplace.fetchCatalogue().then(() => app.marketplace.searchProviders()));
+    setRefreshing(false);
   };
 
-  const _openNotifications = useCallback(async () => {
-    await pushForResult('Notifications');
-    if (mounted()) void app.notification.fetchUnreadCount();
-  }, [app, mounted]);
+  const openNotifications = useOpenNotifications();
 
-  const _showAreaPicker = useCallback(() => {
+  const showAreaPicker = useCallback(() => {
     const pick = (area: ServiceArea, close: () => void) => {
       setSelectedAreaId(area.id);
       app.marketplace.setSelectedArea(area);
@@ -83,13 +80,13 @@ export function HomeDiscoveryScreen() {
       void app.marketplace.searchProviders({ serviceAreaId: area.id });
     };
     // The area the state chose counts as picked, so the sheet always marks where the customer is.
-    const selectedId = _selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
+    const selectedId = selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
     void showBottomSheet<void>((close) => <AreaPickerSheet selectedId={selectedId} onPick={(a) => pick(a, close)} />, {
       label: 'Select Service Area',
     });
-  }, [app, _selectedAreaId]);
+  }, [app, selectedAreaId]);
 
-  const _submitSearch = useCallback(
+  const submitSearch = useCallback(
     (word: string) => {
       const first = categories[0];
       push('CategoryProviders', { category: first, categoryId: first?.id, initialSearch: word, initialSegment: 'Professionals' });
@@ -97,9 +94,9 @@ export function HomeDiscoveryScreen() {
     [categories],
   );
 
-  const _navigateToTeams = useCallback(() => openCategory(teamsCategory(categories), 'Teams'), [categories]);
+  const navigateToTeams = useCallback(() => openCategory(teamsCategory(categories), 'Teams'), [categories]);
 
-  const _handleBannerTap = useCallback(
+  const handleBannerTap = useCallback(
     (b: PromotionalBanner) => {
       const action = bannerAction(b, categories);
       if (action.kind === 'category') openCategory(action.category, 'Professionals');
@@ -109,12 +106,11 @@ export function HomeDiscoveryScreen() {
     [categories],
   );
 
-  const _seeAll = useCallback(() => {
+  const seeAll = useCallback(() => {
     const first = categories[0];
     if (first) openCategory(first, 'Professionals');
   }, [categories]);
 
-  const _onBell = useCallback(() => void _openNotifications(), [_openNotifications]);
   const activeBanners = useMemo(() => market.banners.filter((b) => b.isActive), [market.banners]);
 
   return (
@@ -123,7 +119,7 @@ export function HomeDiscoveryScreen() {
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="home-scroll"
       >
         <HomeHeader
@@ -131,18 +127,18 @@ export function HomeDiscoveryScreen() {
           currencyCode={market.currencyCode}
           selectedArea={market.selectedArea}
           serviceAreas={market.serviceAreas}
-          pickedAreaId={_selectedAreaId}
-          onArea={_showAreaPicker}
-          onBell={_onBell}
+          pickedAreaId={selectedAreaId}
+          onArea={showAreaPicker}
+          onBell={openNotifications}
         />
-        <HomeSearch onSubmit={_submitSearch} />
+        <HomeSearch onSubmit={submitSearch} />
         <HomeTiles categories={categories} />
-        <BannerArea banners={activeBanners} onBanner={_handleBannerTap} onTeams={_navigateToTeams} />
+        <BannerArea banners={activeBanners} onBanner={handleBannerTap} onTeams={navigateToTeams} />
         <Recommended
           providers={market.providers}
           waiting={market.isLoading && market.providers.length === 0}
           currencySymbol={market.currencySymbol}
-          onSeeAll={_seeAll}
+          onSeeAll={seeAll}
         />
         <VipCard />
       </ScrollView>

@@ -20,7 +20,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Color } from '../../../models/color';
 import type { PromotionalBanner } from '../../../models/promotional_banner';
 import { useAppTheme } from '../../../providers/app_state';
-import { useMounted } from '../../../providers/hooks';
 import { FallbackPicture } from './fallback_picture';
 
 export const BANNER_INTERVAL_MS = 5000;
@@ -78,18 +77,17 @@ function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
  * only when that number changes, none for a single banner, gone with the screen.
  */
 function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBanner[]; onBanner: (b: PromotionalBanner) => void }) {
-  const mounted = useMounted();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(0, window.width - SIDE * 2));
   const widthRef = useRef(width);
-  const [_currentBannerIndex, setCurrentBannerIndex] = useState(0);
+  const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
   const indexRef = useRef(0);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const sliding = useRef(false);
   const slide = useRef(new Animated.Value(0)).current;
-  const _bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const _bannerCount = useRef(0);
+  const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const bannerCount = useRef(0);
 
   const showPage = (i: number) => {
     indexRef.current = i;
@@ -98,8 +96,9 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
 
   // Scroll views take no animation curve, so the slide drives the offset frame by frame.
   const tick = useCallback(() => {
-    const n = _bannerCount.current;
-    if (!mounted() || scrollRef.current === null || n < 1) return;
+    const n = bannerCount.current;
+    // The interval is cleared when the banners leave, so a tick always has its screen.
+    if (scrollRef.current === null || n < 1) return;
     const next = (indexRef.current + 1) % n;
     slide.stopAnimation();
     slide.setValue(offset.current);
@@ -116,20 +115,20 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
       slide.removeListener(follow);
       sliding.current = false;
     });
-  }, [mounted, slide]);
+  }, [slide]);
 
   const count = banners.length;
   // Each draw: a new timer only when the count differs from the one it was set up for.
   useEffect(() => {
-    if (count === _bannerCount.current && _bannerTimer.current !== null) return;
-    _bannerCount.current = count;
-    if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
-    _bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
+    if (count === bannerCount.current && bannerTimer.current !== null) return;
+    bannerCount.current = count;
+    if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+    bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
   });
   useEffect(
     () => () => {
-      if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
-      _bannerTimer.current = null;
+      if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+      bannerTimer.current = null;
       slide.stopAnimation();
     },
     [slide],
@@ -150,7 +149,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
     if (i !== indexRef.current && i >= 0 && i < count) showPage(i);
   };
 
-  const shown = _currentBannerIndex < count ? _currentBannerIndex : 0;
+  const shown = currentBannerIndex < count ? currentBannerIndex : 0;
   const shownBanner = banners[shown]!;
 
   return (
