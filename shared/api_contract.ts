@@ -58,6 +58,8 @@ export const Api = {
   createBooking: ep('POST', '/bookings'),
   booking: ep('GET', '/bookings/:id'),
   bookingStatus: ep('PATCH', '/bookings/:id/status'),
+  bookingCancellation: ep('GET', '/bookings/:id/cancellation'),
+  cancelBooking: ep('POST', '/bookings/:id/cancel'),
 
   reviews: ep('POST', '/reviews'),
   payouts: ep('POST', '/provider/payouts'),

@@ -53,6 +53,8 @@ export const DATA_TABLES = [
   'payments',
   'reviews',
   'booking_status_events',
+  'booking_cancellations',
+  'booking_arrivals',
   'bookings',
   'quote_items',
   'quotes',

@@ -1,6 +1,7 @@
 // Every repository over one open database, each with its statements prepared once.
 import type { Db } from './database';
 import { BookingsRepository } from './bookings';
+import { CancellationsRepository } from './cancellations';
 import { CatalogueRepository } from './catalogue';
 import { EnquiriesRepository } from './enquiries';
 import { NotificationsRepository } from './notifications';
@@ -33,6 +34,7 @@ export class Repositories {
   readonly verification: VerificationRepository;
   readonly uploads: UploadsRepository;
   readonly visits: VisitsRepository;
+  readonly cancellations: CancellationsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -50,5 +52,6 @@ export class Repositories {
     this.verification = new VerificationRepository(db);
     this.uploads = new UploadsRepository(db);
     this.visits = new VisitsRepository(db);
+    this.cancellations = new CancellationsRepository(db);
   }
 }
