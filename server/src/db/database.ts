@@ -53,6 +53,8 @@ export const DATA_TABLES = [
   'payments',
   'reviews',
   'booking_status_events',
+  'booking_cancellations',
+  'booking_arrivals',
   'bookings',
   'quote_items',
   'quotes',
@@ -62,6 +64,8 @@ export const DATA_TABLES = [
   'vip_requests',
   'portfolios',
   'provider_service_areas',
+  'provider_days_off',
+  'provider_hours',
   'provider_badges',
   'provider_services',
   'provider_profiles',
@@ -71,6 +75,8 @@ export const DATA_TABLES = [
   'categories',
   'currencies',
   'meta',
+  'service_sizes',
+  'booking_terms',
 ] as const;
 
 /** Empties every data table (the schema stays). Runs inside the caller's transaction when there is one. */

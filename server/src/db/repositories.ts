@@ -1,6 +1,7 @@
 // Every repository over one open database, each with its statements prepared once.
 import type { Db } from './database';
 import { BookingsRepository } from './bookings';
+import { CancellationsRepository } from './cancellations';
 import { CatalogueRepository } from './catalogue';
 import { EnquiriesRepository } from './enquiries';
 import { NotificationsRepository } from './notifications';
@@ -14,6 +15,7 @@ import { ReviewsRepository } from './reviews';
 import { UploadsRepository } from './uploads';
 import { UsersRepository } from './users';
 import { VerificationRepository } from './verification';
+import { VisitsRepository } from './visits';
 
 export class Repositories {
   readonly users: UsersRepository;
@@ -31,6 +33,8 @@ export class Repositories {
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
   readonly uploads: UploadsRepository;
+  readonly visits: VisitsRepository;
+  readonly cancellations: CancellationsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -47,5 +51,7 @@ export class Repositories {
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);
     this.uploads = new UploadsRepository(db);
+    this.visits = new VisitsRepository(db);
+    this.cancellations = new CancellationsRepository(db);
   }
 }

@@ -21,6 +21,8 @@ export interface BookingCardData {
   /** Absent: the button is there but does nothing. */
   onDetails?: () => void;
   onMessage?: () => void;
+  /** What became of a cancelled booking and its refund. */
+  note?: string;
 }
 
 function Pill({ text, icon, tone }: { text: string; icon?: IconName; tone: 'success' | 'info' }) {
@@ -119,6 +121,11 @@ export const BookingCard = memo(function BookingCard({ data, testID }: { data: B
       <TopRow pill={<Pill text={listPillText(data.status)} tone={confirmed ? 'success' : 'info'} />} />
       <TitleAndDate title={data.title} dateLine={data.dateLine} />
       <ProviderRow name={data.providerName} role={data.providerRole} />
+      {data.note ? (
+        <Text style={[styles.date, atoms.text.ink]} testID={testID ? `${testID}-note` : undefined}>
+          {data.note}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <FilledButton label="View details" hint={about} onPress={data.onDetails} />
         <Pressable

@@ -59,8 +59,18 @@ export function MoneyCard({ booking: b }: { booking: Booking }) {
     <Card testID="booking-money">
       <Text style={[styles.overline, atoms.text.secondaryText]}>FINANCIAL CONTRACT TERMS</Text>
       <MoneyRow label="Total Agreed Amount" amount={b.formattedTotal} color={colors.ink} testID="money-total" />
-      <MoneyRow label="Dovetra Assurance (10%)" amount={b.formattedCommission} color={colors.link} testID="money-commission" />
-      <MoneyRow label="Net Provider Settlement" amount={b.formattedPayout} color={colors.successText} testID="money-payout" />
+      {b.cancellation ? (
+        // Called off: the price's split no longer stands; what went back and what was kept does.
+        <>
+          <MoneyRow label="Refunded to you" amount={b.cancellation.refund.format()} color={colors.successText} testID="money-refund" />
+          <MoneyRow label="Late fee to the provider" amount={b.cancellation.fee.format()} color={colors.link} testID="money-fee" />
+        </>
+      ) : (
+        <>
+          <MoneyRow label="Dovetra Assurance (10%)" amount={b.formattedCommission} color={colors.link} testID="money-commission" />
+          <MoneyRow label="Net Provider Settlement" amount={b.formattedPayout} color={colors.successText} testID="money-payout" />
+        </>
+      )}
     </Card>
   );
 }

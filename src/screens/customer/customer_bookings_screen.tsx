@@ -10,6 +10,7 @@ import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { useOpenNotifications } from '../../widgets/notification_bell';
 import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
+import { cancellationLine } from '../common/plan_change_dialogs';
 import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
@@ -53,6 +54,7 @@ export function bookingCardData(b: Booking): BookingCardData {
     providerRole: 'Service Professional',
     onDetails: () => push('BookingDetail', { bookingId: b.id }),
     onMessage: openConversations,
+    note: b.cancellation ? cancellationLine(b.cancellation, 'customer') : undefined,
   };
 }
 

@@ -15,6 +15,7 @@ import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { ProviderJobCard } from './provider_job_card';
 import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
 import { EmptyState } from '../../widgets/empty_state';
+import { ArrivalCodeDialog, CancelDialog, type CancelChoice } from '../common/plan_change_dialogs';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
@@ -33,6 +34,16 @@ export function ProviderBookingsScreen() {
 
   const transition = useCallback(
     async (bookingId: number, next: string, dialogTitle: string) => {
+      if (next === 'in_progress') {
+        // Starting needs the customer's arrival code: the dialog sends it and shows a refusal in place.
+        const submit = async (code: string) => {
+          const ok = await app.booking.updateBookingStatus(bookingId, next, TRANSITION_NOTE, code);
+          return ok ? null : app.booking.error || UPDATE_FAILED;
+        };
+        const started = await whileShown(showDialog<boolean>((close) => <ArrivalCodeDialog submit={submit} close={close} />, { label: dialogTitle }));
+        if (started === true) showSnackBar(transitionDone(next), { tone: 'success' });
+        return;
+      }
       const confirmed = await whileShown(
         showDialog<boolean>((close) => <TransitionDialog title={dialogTitle} next={next} close={close} />, { label: dialogTitle }),
       );
@@ -44,8 +55,32 @@ export function ProviderBookingsScreen() {
     [app, whileShown],
   );
 
+  const cancel = useCallback(
+    async (b: Booking) => {
+      const preview = await whileShown(app.booking.fetchCancelPreview(b.id));
+      if (preview === null || !preview.allowed) {
+        showSnackBar(preview?.refusal || app.booking.error || 'This booking cannot be cancelled.', { tone: 'error' });
+        return;
+      }
+      const declining = b.status === 'pending_acceptance';
+      const title = declining ? 'Decline request' : 'Cancel job';
+      const choice = await whileShown(
+        showDialog<CancelChoice | false>(
+          (close) => <CancelDialog preview={preview} side="provider" title={title} confirmLabel={declining ? 'Decline request' : 'Cancel job'} close={close} />,
+          { label: title },
+        ),
+      );
+      if (!choice) return;
+      const ok = await whileShown(app.booking.cancelBooking(b.id, { reason: choice.reason, refundAmount: preview.refund.minor }));
+      if (ok) showSnackBar(declining ? 'Request declined.' : 'Job cancelled. The customer is refunded in full.', { tone: 'success' });
+      else showSnackBar(app.booking.error || UPDATE_FAILED, { tone: 'error' });
+    },
+    [app, whileShown],
+  );
+
   const onTransition = useCallback((id: number, next: string, title: string) => void transition(id, next, title), [transition]);
-  const renderItem = useCallback(({ item }: { item: Booking }) => <ProviderJobCard booking={item} onTransition={onTransition} />, [onTransition]);
+  const onCancel = useCallback((b: Booking) => void cancel(b), [cancel]);
+  const renderItem = useCallback(({ item }: { item: Booking }) => <ProviderJobCard booking={item} onTransition={onTransition} onCancel={onCancel} />, [onTransition, onCancel]);
   const bottom = pushed ? 24 : tabClearance;
 
   return (

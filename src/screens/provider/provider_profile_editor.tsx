@@ -14,6 +14,7 @@ import { switchColors } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
 import { EditorFrame, SaveButton } from '../customer/customer_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { WorkingHoursSection } from './working_hours_section';
 
 export const PROVIDER_SAVED = 'Profile updated successfully!';
 export const PROVIDER_SAVE_FAILED = 'Failed to update profile.';
@@ -48,7 +49,7 @@ function startValues(user: User | null) {
   };
 }
 
-export function _openEditProfileSheet(): void {
+export function openEditProfileSheet(): void {
   void showBottomSheet((close) => <ProviderProfileEditor close={() => close()} />, { label: 'Edit Contractor Profile' });
 }
 
@@ -150,6 +151,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
         maxLines={2}
       />
       <SaveButton saving={saving} onPress={() => void save()} height={48} />
+      <WorkingHoursSection />
     </EditorFrame>
   );
 }

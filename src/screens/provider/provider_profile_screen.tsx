@@ -24,7 +24,7 @@ import {
   signOutToLogin,
   type IconName,
 } from '../common/profile_parts';
-import { _openEditProfileSheet } from './provider_profile_editor';
+import { openEditProfileSheet } from './provider_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The texts the header derives from the account. */
@@ -78,7 +78,7 @@ export function ProviderProfileScreen() {
   const h = providerHeader(user);
   const avatarUrl = user?.avatarUrl ?? '';
   const onAvatar = () => {
-    if (avatarUrl === '') return _openEditProfileSheet();
+    if (avatarUrl === '') return openEditProfileSheet();
     void showExpandableImageDialog({ imageUrl: avatarUrl, title: h.avatarName, subtitle: `${h.experience} yrs experience • Verified Pro` });
   };
 
@@ -88,7 +88,7 @@ export function ProviderProfileScreen() {
         <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           Contractor Profile & Business
         </Text>
-        <Pressable onPress={_openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
+        <Pressable onPress={openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
           <MaterialIcons name="edit" size={22} color={theme.appBar.foreground} />
         </Pressable>
       </View>
@@ -104,7 +104,7 @@ export function ProviderProfileScreen() {
               testID="provider-avatar"
             />
             <Pressable
-              onPress={_openEditProfileSheet}
+              onPress={openEditProfileSheet}
               style={[styles.badge, atoms.bg.primary, atoms.border.surface]}
               accessibilityRole="button"
               accessibilityLabel="Edit photo and details"
@@ -132,7 +132,7 @@ export function ProviderProfileScreen() {
           </View>
         </View>
 
-        <OutlineButton text="Edit Profile & Information" icon="edit" onPress={_openEditProfileSheet} />
+        <OutlineButton text="Edit Profile & Information" icon="edit" onPress={openEditProfileSheet} />
 
         <ProfileCard>
           <DetailRow icon="email" title="Contact Email" value={user?.email ?? ''} />

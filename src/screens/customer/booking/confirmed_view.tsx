@@ -15,8 +15,10 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 export interface ConfirmedViewProps {
   providerName: string;
   firstName: string;
-  day: number;
-  time: string;
+  /** "Akosua will see you on 12 November." */
+  seeYou: string;
+  /** "Thu, 12 Nov · 09:00 AM" */
+  when: string;
   address: string;
   bookingNumber: string | null;
   paymentReference: string | null;
@@ -40,7 +42,7 @@ export function ConfirmedView(p: ConfirmedViewProps) {
       <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
         You’re booked!
       </Text>
-      <Text style={[styles.lead, { color: colors.secondaryText }]}>{`${p.firstName} will see you on ${p.day} November.`}</Text>
+      <Text style={[styles.lead, { color: colors.secondaryText }]}>{p.seeYou}</Text>
 
       <View style={[wizardStyles.card, styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <View style={styles.row}>
@@ -49,7 +51,7 @@ export function ConfirmedView(p: ConfirmedViewProps) {
           </View>
           <View style={wizardStyles.grow}>
             <Text style={[styles.strong, { color: colors.ink }]}>Home cleaning</Text>
-            <Text style={[styles.quiet, { color: colors.secondaryText }]}>{`Thu, ${p.day} Nov · ${p.time}`}</Text>
+            <Text style={[styles.quiet, { color: colors.secondaryText }]}>{p.when}</Text>
           </View>
         </View>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />

@@ -10,7 +10,7 @@ import type { Money } from '../../../../shared/money';
 import { useAppTheme } from '../../../providers/app_state';
 import type { OsmPlace } from '../../../services/osm_service';
 import { BookingMediaPicker } from '../../../widgets/booking_media_picker';
-import { amountText, MAX_MEDIA_FILES, NOTES_MAX, priceOf, PROPERTY_SIZES } from './booking_rules';
+import { amountText, MAX_MEDIA_FILES, NOTES_MAX, priceOf, type PropertySize } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
@@ -19,6 +19,8 @@ const proHero = require('../../../../assets/images/pro_hero.png');
 export interface DetailsStepProps {
   symbol: string;
   currency: string;
+  /** The server's sizes with their whole prices. */
+  sizes: readonly PropertySize[];
   selectedSize: string;
   onSize: (label: string, price: number) => void;
   address: string;
@@ -48,7 +50,7 @@ export function DetailsStep(p: DetailsStepProps) {
 
       <SectionTitle title="Property size" />
       <View style={styles.sizes} accessibilityRole="radiogroup" accessibilityLabel="Property size">
-        {PROPERTY_SIZES.map((s) => (
+        {p.sizes.map((s) => (
           <PropertySizeCard
             key={s.label}
             symbol={p.symbol}

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { moneyPrefix, type Money } from '../../../../shared/money';
 import { useAppTheme } from '../../../providers/app_state';
-import { amountText, BOOKING_FEE, totalOf, type PaymentMethod } from './booking_rules';
+import { amountText, totalOf, type PaymentMethod } from './booking_rules';
 import { SectionTitle, wizardStyles } from './wizard_parts';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
 
@@ -14,11 +14,12 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 export interface ReviewStepProps {
   symbol: string;
   providerName: string;
-  day: number;
-  time: string;
+  /** "12 Nov 2026 · 09:00 AM" */
+  when: string;
   size: string;
   address: string;
   basePrice: Money;
+  fee: Money;
   paymentMethod: PaymentMethod;
   onPaymentMethod: (m: PaymentMethod) => void;
 }
@@ -66,7 +67,7 @@ export function ReviewStep(p: ReviewStepProps) {
         <Text style={[styles.summaryTitle, { color: colors.ink }]}>Standard home cleaning</Text>
         <Text style={[styles.summaryLine, { color: colors.secondaryText }]}>{`${p.providerName} · Verified professional`}</Text>
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        <ReviewRow icon="calendar-today" text={`${p.day} Nov 2026 · ${p.time}`} />
+        <ReviewRow icon="calendar-today" text={p.when} />
         <ReviewRow icon="house" text={p.size} />
         <ReviewRow icon="location-on" text={p.address} />
       </View>
@@ -88,9 +89,9 @@ export function ReviewStep(p: ReviewStepProps) {
 
       <View style={[wizardStyles.card, styles.price, card]}>
         <PriceRow label="Service" value={amountText(symbol, p.basePrice)} />
-        <PriceRow label="Booking fee" value={moneyPrefix(symbol) + '\u00a0' + BOOKING_FEE} />
+        <PriceRow label="Booking fee" value={moneyPrefix(symbol) + '\u00a0' + p.fee.major} />
         <View style={[wizardStyles.divider, { backgroundColor: colors.border }]} />
-        <PriceRow label="Total" value={amountText(symbol, totalOf(p.basePrice))} strong />
+        <PriceRow label="Total" value={amountText(symbol, totalOf(p.basePrice, p.fee))} strong />
       </View>
       <Text style={[styles.note, { color: colors.secondaryText }]}>You’ll see the full price before confirming.</Text>
     </View>

@@ -63,11 +63,14 @@ export interface BottomActionBarProps {
   // Not `onPress`: while busy the button drops its handler, and a press looking for one must not find this.
   onAction: () => void;
   busy: boolean;
+  /** Nothing to go on with yet (no free start chosen): shown faint, and a press does nothing. */
+  disabled?: boolean;
   /** Shown at the left on the first step only: "Estimated total" over the amount. */
   estimate?: string;
 }
 
-export function BottomActionBar({ bottomInset, caption, onAction, busy, estimate }: BottomActionBarProps) {
+export function BottomActionBar({ bottomInset, caption, onAction, busy, disabled = false, estimate }: BottomActionBarProps) {
+  const off = busy || disabled;
   const theme = useAppTheme();
   const { colors } = theme;
   const button = theme.filledButton;
@@ -82,14 +85,14 @@ export function BottomActionBar({ bottomInset, caption, onAction, busy, estimate
         </View>
       )}
       <Pressable
-        onPress={busy ? undefined : onAction}
+        onPress={off ? undefined : onAction}
         accessibilityRole="button"
         accessibilityLabel={caption}
-        accessibilityState={{ disabled: busy, busy }}
-        aria-disabled={busy}
+        accessibilityState={{ disabled: off, busy }}
+        aria-disabled={off}
         aria-busy={busy}
         testID="wizard-action"
-        style={[styles.action, { backgroundColor: button.background, borderRadius: button.radius }, busy && styles.busy]}
+        style={[styles.action, { backgroundColor: button.background, borderRadius: button.radius }, off && styles.busy]}
       >
         {busy ? (
           <ActivityIndicator color={button.foreground} size={20} testID="wizard-action-spinner" />
