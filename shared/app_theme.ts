@@ -136,6 +136,15 @@ export const Fixed = {
   snackAction: 'rgba(255,255,255,0.16)',
   /** Native shadows (iOS and Android elevation colour). */
   shadow: '#000',
+  /** The payment brands' own marks, drawn in the brands' colours in both looks. */
+  mtnYellow: '#FFCC00', // MTN Mobile Money
+  telecelRed: '#E60000', // Telecel Cash
+  airtelTigoBlue: '#003399', // AirtelTigo Money
+  visaBlue: '#1A1F71', // Visa
+  mastercardRed: '#EB001B', // Mastercard's left circle
+  mastercardOrange: '#F79E1B', // Mastercard's right circle
+  mastercardTile: '#1F2937', // the dark tile behind Mastercard's circles
+  verveBlue: '#005691', // Verve
 } as const;
 
 /** Web and new-architecture shadows (`boxShadow`), the same in both looks. */

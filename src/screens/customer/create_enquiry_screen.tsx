@@ -8,6 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { BookingMediaItem } from '../../models/booking_media_item';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useAuth, useBookings, useMarketplace } from '../../providers/app_state';
+import { atomsOf } from '../../constants/atoms';
 import { useWhileShown } from '../../widgets/while_shown';
 import { OsmService, type OsmPlace } from '../../services/osm_service';
 import { pushForResult } from '../../ui/navigation';
@@ -58,7 +59,7 @@ import { DiscoveryTopBar, goBackOrHome, PageSpinner } from './discovery_parts';
 const START_SIZE = PROPERTY_SIZES[1]!;
 
 export function CreateEnquiryScreen({ providerId, provider: given }: NonNullable<RouteParams['CreateEnquiry']>) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const market = useMarketplace();
   // Opened by its address, the page has only the id.
   const needsLoad = given === undefined;
@@ -70,7 +71,7 @@ export function CreateEnquiryScreen({ providerId, provider: given }: NonNullable
   const provider = given ?? loaded;
   if (provider === null) {
     return (
-      <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'left', 'right']}>
         <DiscoveryTopBar title="" />
         <PageSpinner label="Loading provider" />
       </SafeAreaView>
@@ -80,7 +81,7 @@ export function CreateEnquiryScreen({ providerId, provider: given }: NonNullable
 }
 
 function BookingWizard({ provider }: { provider: ProviderProfile }) {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const insets = useSafeAreaInsets();
   const market = useMarketplace();
   const bookings = useBookings();
@@ -254,7 +255,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
 
   if (currentStep === 4) {
     return (
-      <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right', 'bottom']}>
+      <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'left', 'right', 'bottom']}>
         <ConfirmedView
           providerName={name}
           firstName={firstName}
@@ -274,7 +275,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   const caption = step === 1 ? 'Choose date & time' : step === 2 ? 'Review booking' : 'Pay with Paystack · ' + amountText(symbol, total);
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.page }]} edges={['top', 'left', 'right']} testID="booking-wizard">
+    <SafeAreaView style={[styles.page, atoms.bg.page]} edges={['top', 'left', 'right']} testID="booking-wizard">
       <WizardTopBar title={STEP_TITLES[step]} onBack={onBack} />
       <Stepper currentStep={step} />
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../../providers/app_state';
-import { atomsOf } from '../../../constants/atoms';
+import { FontSize, TextVariant, atomsOf } from '../../../constants/atoms';
 import { dayOfMonth, shortMonth, weekdayShort, type DayKey } from '../../../../shared/visit_slot';
 import type { VisitSlots } from '../../../models/visit';
 import { freeOn, VisitCalendar, type MonthKey } from './visit_calendar';
@@ -80,7 +80,7 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
               ]}
             >
               {selected && <MaterialIcons name="check" size={14} color={colors.onPrimary} />}
-              <Text style={[styles.slotText, (selected ? atoms.text.onPrimary : atoms.text.ink)]}>{slot}</Text>
+              <Text style={[styles.slotText, selected ? atoms.text.onPrimary : atoms.text.ink]}>{slot}</Text>
             </TogglePressable>
           );
         })}
@@ -105,16 +105,16 @@ export function ScheduleStep({ slots, loadFailed, onRetry, month, onMonth, selec
 
 const styles = StyleSheet.create({
   pending: { marginTop: 20, padding: 24, alignItems: 'center', gap: 12 },
-  note: { fontSize: 14, lineHeight: 20 },
-  dayAside: { fontSize: 14, fontWeight: '600' },
+  note: { fontSize: FontSize.base, lineHeight: 20 },
+  dayAside: TextVariant.baseSemibold,
   retry: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 18, minHeight: 44, justifyContent: 'center' },
-  retryText: { fontSize: 14, fontWeight: '700' },
+  retryText: TextVariant.baseBold,
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   slot: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, minHeight: 44 },
-  slotText: { fontSize: 14, fontWeight: '700' },
+  slotText: TextVariant.baseBold,
   pro: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   proImage: { width: 56, height: 56, borderRadius: 28 },
-  proName: { fontSize: 16, fontWeight: '800' },
+  proName: TextVariant.xlHeavy,
   verifiedRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  verified: { fontSize: 13, fontWeight: '700' },
+  verified: TextVariant.mdBold,
 });
