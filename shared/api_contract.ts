@@ -58,6 +58,8 @@ export const Api = {
   createBooking: ep('POST', '/bookings'),
   booking: ep('GET', '/bookings/:id'),
   bookingStatus: ep('PATCH', '/bookings/:id/status'),
+  proposeReschedule: ep('POST', '/bookings/:id/reschedules'),
+  answerReschedule: ep('POST', '/bookings/:id/reschedules/:proposalId'),
 
   reviews: ep('POST', '/reviews'),
   payouts: ep('POST', '/provider/payouts'),

@@ -216,6 +216,12 @@ export const Booking = Type.Object({
   review: Nullable(Review),
   customer: Nullable(Customer),
   status_events: Type.Array(StatusEvent),
+  /** Accepted reschedules the customer asked for less than 24 hours before the start. */
+  customer_late_changes: Int,
+  /** The open proposal of a new start, if any. */
+  reschedule: Nullable(
+    Type.Object({ id: Int, proposed_by: Str, scheduled_at: Str, from_scheduled_at: Str, late_change: Bool, created_at: Str }),
+  ),
 });
 
 export const Notification = Type.Object({

@@ -1,6 +1,7 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
 import { accraIso } from '../../../shared/visit_slot';
+import { openRescheduleJson } from '../reschedules';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
@@ -250,6 +251,7 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
   const events = groupBy(repo.eventsOf(ids), (e) => e.booking_id);
   const reviews = new Map(repo.reviewsOf(ids).map((r) => [r.booking_id, reviewOf(r)]));
   const parties = partiesOf(ctx, repo, rows, hideCustomer);
+  const proposals = new Map(ctx.repos.reschedules.openOf(ids).map((r) => [r.booking_id, r]));
   return rows.map((b) => ({
     ...withoutReminder(b),
     scheduled_at: b.scheduled_start === null ? null : accraIso(b.scheduled_start),
@@ -259,6 +261,7 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
     review: reviews.get(b.id) ?? null,
     customer: parties.customer(b),
     status_events: (events.get(b.id) ?? []).map(eventJson),
+    reschedule: openRescheduleJson(b, proposals.get(b.id)),
   }));
 }
 
