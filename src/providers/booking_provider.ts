@@ -323,6 +323,38 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     return this.run(null, () => this.api.put(Api.setProviderHours.path, week.toJson()), (res) => WorkingWeek.fromJson(res), null, ENDS_ON_ANSWER);
   }
 
+  /** Proposes a new start for the booking; the server's message, or null with `error` set. */
+  proposeReschedule(bookingId: number, scheduledAt: string): Promise<string | null> {
+    return this.run(null, () => this.api.post(apiPath(Api.proposeReschedule, { id: bookingId }), { body: { scheduled_at: scheduledAt } }), (res) => this.rescheduled(res), null);
+  }
+
+  /** Accepts, declines or withdraws the booking's proposal; the server's message, or null with `error` set. */
+  answerReschedule(bookingId: number, proposalId: number, answer: 'accept' | 'decline' | 'withdraw'): Promise<string | null> {
+    const path = apiPath(Api.answerReschedule, { id: bookingId, proposalId });
+    // A refusal (the time was just taken) closes the proposal too: the booking is read again either way.
+    const refused = async (e: unknown) => {
+      this._error = errorMessage(e);
+      await this.reloadBooking(bookingId);
+    };
+    return this.run(null, () => this.api.post(path, { body: { answer } }), (res) => this.rescheduled(res), null, { onFailure: refused });
+  }
+
+  private async rescheduled(res: Json): Promise<string | null> {
+    const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
+    if (booking === undefined) return null;
+    this.setCurrentBooking(booking);
+    await this.fetchBookings();
+    return answerMessage(res, 'booking answer') ?? '';
+  }
+
+  /** Reads one booking again without a spinner, into the list and the open record. */
+  private async reloadBooking(bookingId: number): Promise<void> {
+    const error = this._error;
+    if (this.currentBooking?.id === bookingId) await this.fetchBookingDetails(bookingId);
+    await this.fetchBookings();
+    this._error = error;
+  }
+
   updateBookingStatus(bookingId: number, status: string, notes: string | null): Promise<boolean> {
     const changed = async (res: Json): Promise<boolean> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');

@@ -13,6 +13,7 @@ import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ActionPanel, AuditTimeline, HeaderCard, MoneyCard, ReviewPanel } from './booking_detail_parts';
 import { TextVariant, atomsOf } from '../../constants/atoms';
+import { ReschedulePanel } from '../common/reschedule_panel';
 
 export const PAYSTACK_INIT_FALLBACK = 'Unable to initialize Paystack checkout.';
 export const PAYMENT_VERIFIED = 'Payment verified! Payment completed successfully.';
@@ -98,6 +99,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
       </View>
       <ScrollView contentContainerStyle={styles.column}>
         <HeaderCard booking={held} />
+        <ReschedulePanel booking={held} side="customer" showTime />
         <MoneyCard booking={held} />
         <ActionPanel
           booking={held}

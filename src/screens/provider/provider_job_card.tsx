@@ -11,6 +11,7 @@ import { clientName, jobStep, jobTitle, statusPillText, visitText } from './prov
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
+import { ReschedulePanel } from '../common/reschedule_panel';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
@@ -47,6 +48,7 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           </Text>
         </View>
       )}
+      <ReschedulePanel booking={booking} side="provider" />
 
       <View style={[styles.amounts, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
         <View style={styles.amount}>
