@@ -55,7 +55,7 @@ export function ProposalCard({ proposal, side, onAnswer, busy = false }: Proposa
         <Text style={[styles.value, atoms.text.ink]} testID="reschedule-from">
           {from}
         </Text>
-        <Text style={[styles.label, atoms.text.secondaryText]}>New time</Text>
+        <Text style={[styles.label, styles.next, atoms.text.secondaryText]}>New time</Text>
         <Text style={[styles.value, atoms.text.link]} testID="reschedule-to">
           {to}
         </Text>
@@ -163,6 +163,7 @@ const styles = StyleSheet.create({
   heading: { ...TextVariant.mdBold, flex: 1 },
   times: { gap: 2 },
   label: { ...TextVariant.smSemibold },
+  next: { marginTop: 6 },
   value: { ...TextVariant.mdBold },
   note: { fontSize: 14, lineHeight: 20 },
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
