@@ -60,6 +60,8 @@ export const Api = {
   bookingStatus: ep('PATCH', '/bookings/:id/status'),
   proposeReschedule: ep('POST', '/bookings/:id/reschedules'),
   answerReschedule: ep('POST', '/bookings/:id/reschedules/:proposalId'),
+  bookingCancellation: ep('GET', '/bookings/:id/cancellation'),
+  cancelBooking: ep('POST', '/bookings/:id/cancel'),
 
   reviews: ep('POST', '/reviews'),
   payouts: ep('POST', '/provider/payouts'),

@@ -123,10 +123,12 @@ function resolve(o: AppOptions, setClock: SetClock): ResolvedOptions {
   if (o.connectionsPerAddress !== undefined && !(Number.isInteger(o.connectionsPerAddress) && o.connectionsPerAddress > 0)) {
     throw new Error('connectionsPerAddress must be a whole number above 0');
   }
+  const paystack = resolvePaymentService(o);
   return {
     paystackMode: o.paystackMode ?? 'hosted',
-    paystack: resolvePaymentService(o),
+    paystack,
     testControl: o.testControl ?? false,
+    arrivalKey: o.arrivalKey ? Buffer.from(o.arrivalKey, 'utf8') : crypto.createHmac('sha256', paystack.secretKey).update('arrival codes').digest(),
     demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     clock: settableClock(o.clock ?? (() => new Date()), o.testControl === true ? setClock : null),
     siteOrigin,

@@ -15,7 +15,7 @@ import { ServiceArea } from '../../src/models/service_area';
 import { User } from '../../src/models/user';
 import { VerificationCheck } from '../../src/models/verification_check';
 import { PlatformPolicy } from '../../src/models/platform_policy';
-import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, visit, type World } from './test/helpers';
+import { absentReads, answerWatch, arrivalCode, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, visit, type World } from './test/helpers';
 import { cancelBooking } from './staff';
 import { signNotice } from './standins/paystack_service';
 
@@ -199,7 +199,8 @@ describe('jobs', () => {
     expect(Booking.fromJson(verified.body.booking).status).toBe('confirmed');
 
     for (const [to, token] of [['in_progress', w.tokens.P], ['completion_requested', w.tokens.P], ['completed', w.tokens.A]] as const) {
-      const r = await call(w.app, 'PATCH', `/api/v1/bookings/${booking.id}/status`, { token, body: { status: to, notes: 'Step' } });
+      const code = to === 'in_progress' ? { arrival_code: arrivalCode(w.app, booking.id) } : {};
+      const r = await call(w.app, 'PATCH', `/api/v1/bookings/${booking.id}/status`, { token, body: { status: to, notes: 'Step', ...code } });
       expect(Booking.fromJson(r.body.booking).status).toBe(to);
     }
     const review = await call(w.app, 'POST', '/api/v1/reviews', {
@@ -419,6 +420,10 @@ describe('what the response schemas write', () => {
     expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/slots`)).status).toBe(200);
     const week = (await call(w.app, 'GET', '/api/v1/provider/hours', { token: w.tokens.P })).body;
     expect((await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: week })).body).toEqual(week);
+    // The cancel rules' preview and a customer's cancel of a booking not yet paid.
+    const unpaid = w.bookings.pending_acceptance!;
+    expect((await call(w.app, 'GET', `/api/v1/bookings/${unpaid}/cancellation`, { token: w.tokens.A })).body).toMatchObject({ allowed: true, kind: 'unpaid' });
+    expect((await call(w.app, 'POST', `/api/v1/bookings/${unpaid}/cancel`, { token: w.tokens.A, body: {} })).status).toBe(200);
     // A paid booking cancelled by staff is refunded through the payment service, which is then asked after it.
     cancelBooking(w.app.ctx, w.bookings.confirmed!);
     await w.app.ctx.settled();

@@ -90,10 +90,11 @@ export function providerUserId(ctx: Ctx, providerId: number): number {
 
 /**
  * What a provider may still withdraw in a currency: earnings of completed
- * bookings less every payout not marked failed.
+ * bookings and late fees kept on cancelled ones, less every payout not marked failed.
  */
 export function availableBalance(ctx: Ctx, providerId: number, currency: string): number {
-  return ctx.repos.bookings.earned(providerId, currency) - ctx.repos.payouts.committed(providerId, currency);
+  const earned = ctx.repos.bookings.earned(providerId, currency) + ctx.repos.cancellations.fees(providerId, currency);
+  return earned - ctx.repos.payouts.committed(providerId, currency);
 }
 
 /** Marks a paid deposit: the booking is confirmed and both sides are told. */

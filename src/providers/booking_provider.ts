@@ -3,7 +3,7 @@
 // and confirming a Paystack payment. Shared by customers and providers; the
 // backend decides from the token which records a user sees.
 import { backendOrigin } from '../config/settings';
-import { Booking } from '../models/booking';
+import { Booking, CancelPreview } from '../models/booking';
 import { BookingOptions, VisitSlots, WorkingWeek } from '../models/visit';
 import { Enquiry, MessageItem } from '../models/enquiry';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
@@ -377,7 +377,16 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     );
   }
 
-  updateBookingStatus(bookingId: number, status: string, notes: string | null): Promise<boolean> {
+  /** What cancelling the booking would do now for the signed-in side, or null with `error` set. */
+  fetchCancelPreview(bookingId: number): Promise<CancelPreview | null> {
+    return this.run(null, () => this.api.get(apiPath(Api.bookingCancellation, { id: bookingId })), (res) => CancelPreview.fromJson(res), null, ENDS_ON_ANSWER);
+  }
+
+  /**
+   * Cancels under the rules; `refundAmount` (minor units) is what the app showed, so a refund that
+   * changed meanwhile is refused rather than done. Holds the cancelled booking and reloads the list.
+   */
+  cancelBooking(bookingId: number, o: { reason: string | null; refundAmount: number }): Promise<boolean> {
     const changed = async (res: Json): Promise<boolean> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
       if (booking === undefined) return false;
@@ -385,7 +394,19 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       await this.fetchBookings();
       return true;
     };
-    return this.run(null, () => this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: { status, notes } }), changed, false);
+    const body = { reason: o.reason, refund_amount: o.refundAmount };
+    return this.run(null, () => this.api.post(apiPath(Api.cancelBooking, { id: bookingId }), { body }), changed, false);
+  }
+
+  updateBookingStatus(bookingId: number, status: string, notes: string | null, arrivalCode?: string): Promise<boolean> {
+    const changed = async (res: Json): Promise<boolean> => {
+      const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
+      if (booking === undefined) return false;
+      this.setCurrentBooking(booking);
+      await this.fetchBookings();
+      return true;
+    };
+    return this.run(null, () => this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: arrivalCode === undefined ? { status, notes } : { status, notes, arrival_code: arrivalCode } }), changed, false);
   }
 
   /** Posts the review, then reloads the booking so it carries the review. */

@@ -54,6 +54,8 @@ export const DATA_TABLES = [
   'reviews',
   'booking_reschedules',
   'booking_status_events',
+  'booking_cancellations',
+  'booking_arrivals',
   'bookings',
   'quote_items',
   'quotes',

@@ -470,6 +470,40 @@ CREATE INDEX bookings_scheduled ON bookings(scheduled_start) WHERE scheduled_sta
 `,
   },
   {
+    id: 6,
+    name: '006_cancels_and_arrival',
+    sql: `
+-- How a booking was called off under the cancel rules: at most one per booking. The fee is the part of
+-- the payment kept and given to the provider; a counted one stands on the provider's record.
+CREATE TABLE booking_cancellations (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  by_role TEXT NOT NULL CHECK (by_role IN ('customer', 'provider')),
+  kind TEXT NOT NULL CHECK (kind IN ('unpaid', 'early', 'late', 'provider', 'no_show')),
+  reason TEXT,
+  refund_amount INTEGER NOT NULL CHECK (refund_amount >= 0),
+  fee_amount INTEGER NOT NULL CHECK (fee_amount >= 0),
+  currency TEXT NOT NULL,
+  counted INTEGER NOT NULL CHECK (counted IN (0, 1)),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX booking_cancellations_provider ON booking_cancellations(provider_id, counted);
+-- The arrival code is never stored: it is worked out from this random nonce and a key kept outside the
+-- database. Wrong tries are counted; enough of them lock the code for a while.
+CREATE TABLE booking_arrivals (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+  nonce TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  locked_until TEXT,
+  arrived_at TEXT
+);
+INSERT INTO booking_arrivals (booking_id, nonce) SELECT id, lower(hex(randomblob(16))) FROM bookings;
+CREATE TRIGGER booking_arrival_nonce AFTER INSERT ON bookings BEGIN
+  INSERT INTO booking_arrivals (booking_id, nonce) VALUES (NEW.id, lower(hex(randomblob(16))));
+END;
+`,
+  },
+  {
     id: 7,
     name: '007_reschedules',
     sql: `

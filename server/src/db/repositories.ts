@@ -1,6 +1,7 @@
 // Every repository over one open database, each with its statements prepared once.
 import type { Db } from './database';
 import { BookingsRepository } from './bookings';
+import { CancellationsRepository } from './cancellations';
 import { CatalogueRepository } from './catalogue';
 import { EnquiriesRepository } from './enquiries';
 import { NotificationsRepository } from './notifications';
@@ -35,6 +36,7 @@ export class Repositories {
   readonly uploads: UploadsRepository;
   readonly visits: VisitsRepository;
   readonly reschedules: ReschedulesRepository;
+  readonly cancellations: CancellationsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -53,5 +55,6 @@ export class Repositories {
     this.uploads = new UploadsRepository(db);
     this.visits = new VisitsRepository(db);
     this.reschedules = new ReschedulesRepository(db);
+    this.cancellations = new CancellationsRepository(db);
   }
 }

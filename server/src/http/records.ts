@@ -190,6 +190,21 @@ export const StatusEvent = Type.Object({
   initiated_by: Type.Object({ id: NInt, name: Str }),
 });
 
+/** How a booking was called off under the cancel rules, and what went back. */
+export const Cancellation = Type.Object({
+  by: Str,
+  kind: Str,
+  reason: NStr,
+  refund_amount: Int,
+  fee_amount: Int,
+  /** "mobile_money", "card" or "other": where the refund goes; null when nothing was paid. */
+  refund_to: NStr,
+  /** "none", "pending" or "processed". */
+  refund_status: Str,
+  counted: Bool,
+  created_at: Str,
+});
+
 export const Booking = Type.Object({
   id: Int,
   booking_number: Str,
@@ -222,6 +237,9 @@ export const Booking = Type.Object({
   reschedule: Nullable(
     Type.Object({ id: Int, proposed_by: Str, scheduled_at: Str, from_scheduled_at: Str, late_change: Bool, created_at: Str }),
   ),
+  /** Shown to the customer only, for a confirmed booking from the day of the visit. */
+  arrival_code: NStr,
+  cancellation: Nullable(Cancellation),
 });
 
 export const Notification = Type.Object({
@@ -387,5 +405,6 @@ export type EnquiryJson = Static<typeof Enquiry>;
 export type ReviewJson = Static<typeof Review>;
 export type StatusEventJson = Static<typeof StatusEvent>;
 export type BookingJson = Static<typeof Booking>;
+export type CancellationJson = Static<typeof Cancellation>;
 export type NotificationJson = Static<typeof Notification>;
 export type VerificationCheckJson = Static<typeof VerificationCheck>;

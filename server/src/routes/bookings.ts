@@ -22,8 +22,13 @@ import {
   providerUserId,
   type BookingStatus,
 } from '../domain';
-import { dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
+import { accraDay, dayMonthYear, weekdayShort } from '../../../shared/visit_slot';
 import { checkStart, isSlotClash, SLOT_TAKEN } from '../visits';
+import { ArrivalLocked, checkArrivalCode } from '../arrival';
+import { applyCancel, cancelRule, factsOf, PROVIDER_REASONS, reasonLabel, refundTo, type Side } from '../cancels';
+import type { PartyViewer } from '../http/parties';
+import type { BookingRow } from '../db/bookings';
+import { sendRefundsSoon } from '../paystack/refunds';
 
 const CreateBody = Type.Object({
   provider_id: Type.Integer({ minimum: 1 }),
@@ -42,6 +47,27 @@ const CreateBody = Type.Object({
 const StatusBody = Type.Object({
   status: OneOf(BOOKING_STATUSES),
   notes: Type.Optional(Nullable(Text(500))),
+  /** Needed to start the job: the code on the customer's booking page. */
+  arrival_code: Type.Optional(Nullable(Text(10))),
+});
+
+const CancelBody = Type.Object({
+  /** The provider's reason, one of the listed keys. */
+  reason: Type.Optional(Nullable(Text(40))),
+  /** The refund the app showed; when the rules now give another, nothing is done. */
+  refund_amount: Type.Optional(Nullable(Type.Integer({ minimum: 0 }))),
+});
+
+const CancelPreview = Type.Object({
+  allowed: Type.Boolean(),
+  kind: Nullable(Type.String()),
+  refusal: Nullable(Type.String()),
+  refund_amount: Type.Integer(),
+  fee_amount: Type.Integer(),
+  currency: Type.String(),
+  refund_to: Nullable(Type.String()),
+  counted: Type.Boolean(),
+  reasons: Type.Array(Type.Object({ key: Type.String(), label: Type.String() })),
 });
 
 const Changed = Type.Object({ message: Type.String(), booking: Booking });
@@ -67,6 +93,8 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     json: bookingJson,
     list: Api.bookings.path,
     one: Api.booking.path,
+    // The customer's arrival code shows from the visit's day, so a list kept from another day is written again.
+    keptFor: (c) => accraDay(c.nowMs()),
     // The provider's side carries what is left to withdraw (GHS minor units): earnings less payouts.
     summary: {
       schema: Type.Object({ available_balance: Nullable(Type.Integer()) }),
@@ -180,11 +208,23 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
     return reply.status(201).send({ message: 'Booking created.', booking: bookingJson(ctx, made, { ...v, role: 'customer' }) });
   });
 
-  r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody, response: answers({ 200: Changed }) } }, async (req) => {
+  r.patch(Api.bookingStatus.path, { schema: { params: IdParams, body: StatusBody, response: answers({ 200: Changed }) } }, async (req, reply) => {
     const s = requireUser(ctx, req);
     const v = viewerOf(ctx, s);
     const to = req.body.status;
     const notes = req.body.notes?.trim() || null;
+    if (to === 'in_progress') {
+      // The code is checked (and a wrong try counted) only for the one who could start the job now.
+      const b = ownParty(bookings.byId(Number(req.params.id)), v);
+      if (b && b.status === 'confirmed' && b.customer_id !== s.user.id && v.profile && canEngage(v.profile)) {
+        try {
+          checkArrivalCode(ctx, b.id, req.body.arrival_code);
+        } catch (err) {
+          if (err instanceof ArrivalLocked) void reply.header('retry-after', String(err.retryAfterSeconds));
+          throw err;
+        }
+      }
+    }
     const moved = ctx.db
       .transaction(() => {
         const b = ownParty(bookings.byId(Number(req.params.id)), v);
@@ -200,6 +240,7 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
         }
         if (actor === 'provider' && !(v.profile && canEngage(v.profile))) throw forbidden(ENGAGE_REFUSAL);
         const after = moveBooking(ctx, b, to, notes, s.user.id);
+        if (to === 'in_progress') ctx.repos.cancellations.arrived(b.id, ctx.now());
         const link = `/bookings/${b.id}`;
         const pro = providerUserId(ctx, b.provider_id);
         if (to === 'in_progress') ctx.notify(b.customer_id, 'booking', 'Job started', `Work on booking ${b.booking_number} has started.`, link);
@@ -220,5 +261,54 @@ export default async function bookingRoutes(app: FastifyInstance, { ctx }: { ctx
       })
       .immediate();
     return { message: `Booking status updated to ${to.replace(/_/g, ' ')}.`, booking: bookingJson(ctx, moved, partyView(moved, v)) };
+  });
+
+  /** The viewer's side of a booking they are a party to. */
+  const sideOf = (b: BookingRow, v: PartyViewer): Side => (b.customer_id === v.userId ? 'customer' : 'provider');
+
+  r.get(Api.bookingCancellation.path, { schema: { params: IdParams, response: answers({ 200: CancelPreview }) } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const b = ownParty(bookings.byId(Number(req.params.id)), v);
+    if (!b) throw notFound('Booking not found.');
+    const side = sideOf(b, v);
+    const o = cancelRule(factsOf(ctx, b, side));
+    const base = { currency: b.currency, reasons: side === 'provider' ? PROVIDER_REASONS.map((x) => ({ key: x.key, label: x.label })) : [] };
+    if (!o.allowed) return { ...base, allowed: false, kind: null, refusal: o.refusal, refund_amount: 0, fee_amount: 0, refund_to: null, counted: false };
+    return {
+      ...base,
+      allowed: true,
+      kind: o.kind,
+      refusal: null,
+      refund_amount: o.refund,
+      fee_amount: o.fee,
+      refund_to: o.refund > 0 ? refundTo(ctx, b) : null,
+      counted: o.counted,
+    };
+  });
+
+  r.post(Api.cancelBooking.path, { schema: { params: IdParams, body: CancelBody, response: answers({ 200: Changed }) } }, async (req) => {
+    const s = requireUser(ctx, req);
+    const v = viewerOf(ctx, s);
+    const reasonKey = req.body.reason?.trim() || null;
+    const moved = ctx.db
+      .transaction(() => {
+        const b = ownParty(bookings.byId(Number(req.params.id)), v);
+        if (!b) throw notFound('Booking not found.');
+        const side = sideOf(b, v);
+        const o = cancelRule(factsOf(ctx, b, side));
+        if (!o.allowed) throw conflict(o.refusal);
+        if (o.needsReason && (reasonKey === null || reasonLabel(reasonKey) === null)) {
+          throw invalid('reason', `Choose a reason: ${PROVIDER_REASONS.map((x) => x.label).join('; ')}.`);
+        }
+        const shown = req.body.refund_amount;
+        if (shown != null && shown !== o.refund) {
+          throw conflict(`The refund is now ${formatMoney(o.refund, b.currency)}, not ${formatMoney(shown, b.currency)}. Please look again before you cancel.`);
+        }
+        return applyCancel(ctx, b, side, s.user.id, o, o.needsReason ? reasonKey : null);
+      })
+      .immediate();
+    sendRefundsSoon(ctx);
+    return { message: 'Booking cancelled.', booking: bookingJson(ctx, moved, partyView(moved, v)) };
   });
 }

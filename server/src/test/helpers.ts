@@ -9,6 +9,7 @@ import { DATA_TABLES, type Db } from '../db/database';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { decideCheck } from '../staff';
 import { freeSlots } from '../visits';
+import { arrivalCodeOf } from '../arrival';
 
 export const SITE = 'http://127.0.0.1:8787';
 export const DEMO_PASSWORD = 'dovetra-demo';
@@ -269,4 +270,11 @@ export function visit(app: FastifyInstance, providerId: number, size = '2 bedroo
   const slot = freeSlots(app.ctx, providerId).days.flatMap((d) => d.slots)[0];
   if (!slot) throw new Error(`visit: provider ${providerId} has no free start left`);
   return { property_size: size, total_amount: (price + visits.bookingFee()) / 100, scheduled_at: slot.scheduled_at };
+}
+
+/** The arrival code of a booking, as its customer would read it out. */
+export function arrivalCode(app: FastifyInstance, bookingId: number): string {
+  const code = arrivalCodeOf(app.ctx, bookingId);
+  if (code === null) throw new Error(`booking ${bookingId} has no arrival code`);
+  return code;
 }

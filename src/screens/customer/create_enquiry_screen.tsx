@@ -8,7 +8,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { BookingMediaItem } from '../../models/booking_media_item';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useAuth, useBookings, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { OsmService, type OsmPlace } from '../../services/osm_service';
 import { pushForResult } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -85,7 +85,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   const market = useMarketplace();
   const bookings = useBookings();
   const auth = useAuth();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
 
   const [currentStep, setCurrentStep] = useState<WizardStep>(1);
   const [selectedSize, setSelectedSize] = useState(START_SIZE.label);
@@ -117,7 +117,6 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
    */
   const takeSlots = useCallback(
     (got: VisitSlots | null, keep: { day: DayKey | null; time: string | null }) => {
-      if (!mounted()) return;
       setSlotsFailed(!got);
       if (!got) return;
       const now = Date.now();
@@ -129,15 +128,15 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       setSelectedTime(times.find((t) => t.time === keep.time)?.time ?? times[0]?.time ?? null);
       setMonth(monthOf(day ?? got.today));
     },
-    [mounted],
+    [],
   );
   const loadSlots = (keep: { day: DayKey | null; time: string | null }) =>
-    bookings.fetchVisitSlots(provider.id).then((got) => takeSlots(got, keep));
+    whileShown(bookings.fetchVisitSlots(provider.id)).then((got) => takeSlots(got, keep));
 
   useEffect(() => {
-    void bookings.fetchVisitSlots(provider.id).then((got) => takeSlots(got, { day: null, time: null }));
-    void bookings.fetchBookingOptions(provider.id).then((o) => {
-      if (!o || !mounted()) return;
+    void whileShown(bookings.fetchVisitSlots(provider.id)).then((got) => takeSlots(got, { day: null, time: null }));
+    void whileShown(bookings.fetchBookingOptions(provider.id)).then((o) => {
+      if (!o) return;
       setOptions(o);
       // The server's price of the size shown replaces the starting one.
       setSelectedSize((label) => {
@@ -147,7 +146,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
         return size.label;
       });
     });
-  }, [bookings, provider.id, mounted, takeSlots]);
+  }, [bookings, provider.id, whileShown, takeSlots]);
 
   // The provider's own currency once the server has said it.
   const currencyCode = options?.currency ?? market.currencyCode;
@@ -166,8 +165,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
   };
 
   const openPicker = async () => {
-    const place = await showLocationPickerSheet(address);
-    if (place && mounted()) takePlace(place);
+    const place = await whileShown(showLocationPickerSheet(address));
+    if (place) takePlace(place);
   };
 
   const locateByGps = async () => {
@@ -175,8 +174,8 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     // A refused permission or a switched-off service counts as no position.
     const position = await OsmService.getCurrentPosition().catch(() => null);
     const point = position ? { lat: position.coords.latitude, lon: position.coords.longitude } : FALLBACK_POINT;
-    const place = await OsmService.reverseGeocode(point.lat, point.lon);
-    if (!place || !mounted()) return;
+    const place = await whileShown(OsmService.reverseGeocode(point.lat, point.lon));
+    if (!place) return;
     takePlace(place);
     if (position) showSnackBar(locationUpdatedText(place.formattedAddress), { tone: 'success' });
   };
@@ -188,7 +187,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
     setIsSubmitting(true);
     const { currency } = total;
-    const booking = await bookings.createBooking({
+    const booking = await whileShown(bookings.createBooking({
       providerId: provider.id,
       title: bookingTitle(selectedSize),
       totalAmount: total.major,
@@ -199,8 +198,7 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
       currency,
       propertySize: selectedSize,
       scheduledAt: chosenStart.scheduledAt,
-    });
-    if (!mounted()) return;
+    }));
     if (!booking) {
       setIsSubmitting(false);
       // Someone else took the start: back to the schedule with every entry, and the starts as they are now.
@@ -213,14 +211,13 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
     // From here on the server's figures stand.
     const paid = Money.fromMinor(booking.totalAmount, booking.currency);
-    const answer = await bookings.initializePaystackPayment({
+    const answer = await whileShown(bookings.initializePaystackPayment({
       bookingId: booking.id,
       currency,
       email: auth.user?.email ?? null,
       amount: paid.major,
       channels: [paymentMethod],
-    });
-    if (!mounted()) return;
+    }));
     const reference = answer && typeof answer.reference === 'string' ? answer.reference : null;
     if (!answer || reference === null) {
       setIsSubmitting(false);
@@ -229,23 +226,21 @@ function BookingWizard({ provider }: { provider: ProviderProfile }) {
     }
     const authorizationUrl = typeof answer.authorization_url === 'string' ? answer.authorization_url : '';
     setIsSubmitting(false);
-    const completed = await pushForResult<boolean>('PaystackCheckout', {
+    const completed = await whileShown(pushForResult<boolean>('PaystackCheckout', {
       authorizationUrl,
       reference,
       amount: paid.major,
       currency: paid.currency,
       bookingNumber: booking.bookingNumber,
       isSandbox: isTestCheckout(answer),
-    });
-    if (!mounted()) return;
+    }));
     if (completed !== true) {
       setIsSubmitting(false);
       showSnackBar(checkoutClosedText(booking.bookingNumber), { tone: 'neutral' });
       return;
     }
     setIsSubmitting(true);
-    const verified = await bookings.verifyPaystackPayment(reference);
-    if (!mounted()) return;
+    const verified = await whileShown(bookings.verifyPaystackPayment(reference));
     setIsSubmitting(false);
     if (verified) {
       setBookingNumber(booking.bookingNumber);

@@ -8,7 +8,7 @@ import { dayMonthYear, isDayKey, weekdayShort } from '../../../shared/visit_slot
 import { WorkingWeek } from '../../models/visit';
 import { useAppTheme, useBookings } from '../../providers/app_state';
 import { atomsOf } from '../../constants/atoms';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { switchColors } from '../common/profile_parts';
@@ -36,7 +36,7 @@ export function WorkingHoursSection() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const bookings = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [rows, setRows] = useState<Row[] | null>(null);
   const [daysOff, setDaysOff] = useState<string[]>([]);
   const [newDay, setNewDay] = useState('');
@@ -46,13 +46,12 @@ export function WorkingHoursSection() {
   const [refusal, setRefusal] = useState<string | null>(null);
 
   useEffect(() => {
-    void bookings.fetchWorkingWeek().then((week) => {
-      if (!mounted()) return;
+    void whileShown(bookings.fetchWorkingWeek()).then((week) => {
       if (!week) return setFailed(true);
       setRows(rowsOf(week));
       setDaysOff([...week.daysOff]);
     });
-  }, [bookings, mounted]);
+  }, [bookings, whileShown]);
 
   const change = (i: number, patch: Partial<Row>) => setRows((r) => r && r.map((row, j) => (j === i ? { ...row, ...patch } : row)));
 
@@ -72,8 +71,7 @@ export function WorkingHoursSection() {
       rows.flatMap((r, i) => (r.works ? [{ weekday: i + 1, start: r.start.trim(), end: r.end.trim() }] : [])),
       daysOff,
     );
-    const saved = await bookings.saveWorkingWeek(week);
-    if (!mounted()) return;
+    const saved = await whileShown(bookings.saveWorkingWeek(week));
     setSaving(false);
     if (saved) {
       setRows(rowsOf(saved));
