@@ -72,10 +72,10 @@ const HIDDEN = { includeHiddenElements: true } as const;
 describe('the proposal card', () => {
   it.each([
     // side viewing, proposed by, buttons shown, buttons absent, heading
-    ['customer', 'provider', ['Accept new time', 'Decline'], ['Withdraw proposal', 'Reschedule'], 'The provider asks to move this visit'],
-    ['customer', 'customer', ['Withdraw proposal'], ['Accept new time', 'Decline', 'Reschedule'], 'You asked to move this visit'],
-    ['provider', 'customer', ['Accept new time', 'Decline'], ['Withdraw proposal', 'Reschedule'], 'The customer asks to move this visit'],
-    ['provider', 'provider', ['Withdraw proposal'], ['Accept new time', 'Decline', 'Reschedule'], 'You asked to move this visit'],
+    ['customer', 'provider', ['Accept new time', 'Decline new time'], ['Withdraw proposal', 'Reschedule'], 'The provider asks to move this visit'],
+    ['customer', 'customer', ['Withdraw proposal'], ['Accept new time', 'Decline new time', 'Reschedule'], 'You asked to move this visit'],
+    ['provider', 'customer', ['Accept new time', 'Decline new time'], ['Withdraw proposal', 'Reschedule'], 'The customer asks to move this visit'],
+    ['provider', 'provider', ['Withdraw proposal'], ['Accept new time', 'Decline new time', 'Reschedule'], 'You asked to move this visit'],
   ] as const)('seen by the %s, proposed by the %s: offers %j', async (side, by, shown, absent, heading) => {
     await open(side, booking({ reschedule: proposal(by) }));
     const card = await screen.findByTestId('reschedule-proposal');
@@ -94,7 +94,7 @@ describe('the proposal card', () => {
 
   it.each([
     ['customer', 'provider', 'Accept new time', 'accept'],
-    ['provider', 'customer', 'Decline', 'decline'],
+    ['provider', 'customer', 'Decline new time', 'decline'],
     ['customer', 'customer', 'Withdraw proposal', 'withdraw'],
   ] as const)('the %s answering a proposal of the %s with %s sends %s and shows what the server says', async (side, by, label, answer) => {
     const moved = answer === 'accept';

@@ -75,7 +75,7 @@ export function ProposalCard({ proposal, side, onAnswer, busy = false }: Proposa
           <View style={styles.grow}>
             <CustomButton text="Accept new time" icon="check" isLoading={busy} onPressed={() => onAnswer('accept')} />
           </View>
-          <OutlineButton text="Decline" onPress={busy ? undefined : () => onAnswer('decline')} />
+          <OutlineButton text="Decline new time" onPress={busy ? undefined : () => onAnswer('decline')} />
         </View>
       )}
     </View>
