@@ -101,6 +101,8 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(visible(provider.getByTestId('snack-success'))).toContainText(`Booking moved to ${toText}.`);
     await expect(job.getByTestId(`job-visit-${id}`)).toContainText(toText);
     await expect(job.getByTestId('reschedule-proposal')).toHaveCount(0);
+    await expect(job.getByRole('button', { name: 'Reschedule' })).toBeVisible();
+    await provider.screenshot({ path: join(SHOTS, `job-moved-${mode}.png`) });
     await context.close();
 
     // The customer's page, opened again, has the new time and the move in its timeline.

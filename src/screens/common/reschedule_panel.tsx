@@ -75,7 +75,9 @@ export function ProposalCard({ proposal, side, onAnswer, busy = false }: Proposa
           <View style={styles.grow}>
             <CustomButton text="Accept new time" icon="check" isLoading={busy} onPressed={() => onAnswer('accept')} />
           </View>
-          <OutlineButton text="Decline new time" onPress={busy ? undefined : () => onAnswer('decline')} />
+          <View style={styles.grow}>
+            <OutlineButton text="Decline new time" onPress={busy ? undefined : () => onAnswer('decline')} />
+          </View>
         </View>
       )}
     </View>
@@ -166,7 +168,7 @@ const styles = StyleSheet.create({
   next: { marginTop: 6 },
   value: { ...TextVariant.mdBold },
   note: { fontSize: 14, lineHeight: 20 },
-  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'center' },
+  answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   grow: { flexGrow: 1, flexBasis: 180 },
   outline: { flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 18, minHeight: 48 },
   outlineText: { fontSize: 15, fontWeight: '700' },
