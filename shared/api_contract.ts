@@ -58,6 +58,8 @@ export const Api = {
   createBooking: ep('POST', '/bookings'),
   booking: ep('GET', '/bookings/:id'),
   bookingStatus: ep('PATCH', '/bookings/:id/status'),
+  proposeReschedule: ep('POST', '/bookings/:id/reschedules'),
+  answerReschedule: ep('POST', '/bookings/:id/reschedules/:proposalId'),
   bookingCancellation: ep('GET', '/bookings/:id/cancellation'),
   cancelBooking: ep('POST', '/bookings/:id/cancel'),
 

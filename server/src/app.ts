@@ -49,6 +49,7 @@ import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
 import mediaRoutes from './routes/media';
 import visitRoutes from './routes/visits';
+import rescheduleRoutes from './routes/reschedule';
 import { sendVisitReminders } from './visits';
 import { Type } from 'typebox';
 
@@ -252,6 +253,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         notificationRoutes,
         verificationRoutes,
         visitRoutes,
+        rescheduleRoutes,
       ]) {
         await api.register(plugin, { ctx });
       }

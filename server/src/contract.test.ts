@@ -402,6 +402,16 @@ describe('what the response schemas write', () => {
     // The answers the flows above do not reach.
     const token = await login(w.app, 'kwesi.brown@example.com', 'secret-pass');
     expect((await call(w.app, 'POST', '/api/v1/auth/logout', { token })).status).toBe(200);
+    // A visit moved: proposed by the customer, accepted by the provider.
+    const made = await call(w.app, 'POST', '/api/v1/bookings', {
+      token: w.tokens.A,
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', ...visit(w.app, w.providerP), address: 'East Legon, Accra', currency: 'GHS' },
+    });
+    const to = visit(w.app, w.providerP).scheduled_at;
+    const proposed = await call(w.app, 'POST', `/api/v1/bookings/${made.body.booking.id}/reschedules`, { token: w.tokens.A, body: { scheduled_at: to } });
+    expect(proposed.status).toBe(201);
+    const moved = await call(w.app, 'POST', `/api/v1/bookings/${made.body.booking.id}/reschedules/${proposed.body.booking.reschedule.id}`, { token: w.tokens.P, body: { answer: 'accept' } });
+    expect(moved.body.booking.scheduled_at).toBe(to);
     const accepted = w.app.ctx.db.prepare("SELECT id FROM quotes WHERE enquiry_id = ? AND status = 'accepted'").get(w.enquiryId) as { id: number };
     expect((await call(w.app, 'POST', `/api/v1/quotes/${accepted.id}/accept`, { token: w.tokens.A })).status).toBe(200);
     const slug = (await get('/api/v1/policies')).policies[0].slug as string;

@@ -1,6 +1,6 @@
 // A booked job and its history.
 import { clockFields, dateOpt, dateOrNow, dateTimeOrNow, pad2 } from './date_reader';
-import { bool, int, intOpt, list, numOpt, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
+import { bool, fail, int, intOpt, list, numOpt, object, objectOpt, text, textOpt, type JsonObject } from './json_reader';
 import { currencySymbolFor, Money } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
@@ -42,6 +42,30 @@ export class BookingStatusEvent {
   get createdAtFormatted(): string {
     const f = clockFields(this.createdAt, this.createdAtIsUtc);
     return `${pad2(f.d)}/${pad2(f.mo)}/${f.y}`;
+  }
+}
+
+/** A proposed new start, open until the other side answers or the proposer withdraws it. */
+export class RescheduleProposal {
+  readonly id: number;
+  /** "customer" or "provider". */
+  readonly proposedBy: string;
+  readonly scheduledAt: Date;
+  /** The start it would move. */
+  readonly fromScheduledAt: Date;
+  /** Asked by the customer less than 24 hours before the start. */
+  readonly lateChange: boolean;
+
+  private constructor(o: JsonObject) {
+    this.id = int(o.id, 0, 'RescheduleProposal.id');
+    this.proposedBy = text(o.proposed_by, 'customer', 'RescheduleProposal.proposed_by');
+    this.scheduledAt = dateOpt(o.scheduled_at, 'RescheduleProposal.scheduled_at') ?? fail('RescheduleProposal.scheduled_at', 'a date', o.scheduled_at);
+    this.fromScheduledAt = dateOpt(o.from_scheduled_at, 'RescheduleProposal.from_scheduled_at') ?? fail('RescheduleProposal.from_scheduled_at', 'a date', o.from_scheduled_at);
+    this.lateChange = bool(o.late_change, false, 'RescheduleProposal.late_change');
+  }
+
+  static fromJson(json: unknown): RescheduleProposal {
+    return new RescheduleProposal(object(json, 'RescheduleProposal'));
   }
 }
 
@@ -100,6 +124,10 @@ export class Booking {
   /** The customer's account; read with the booking so a malformed one fails here, not on screen. */
   readonly customer: User | null;
   readonly statusEvents: readonly BookingStatusEvent[];
+  /** The open proposal of a new start, if any. */
+  readonly reschedule: RescheduleProposal | null;
+  /** Accepted moves the customer asked for less than 24 hours before the start. */
+  readonly customerLateChanges: number;
   /** The 4-digit code the customer reads out to the provider; only on the customer's side, from the visit day. */
   readonly arrivalCode: string | null;
   readonly cancellation: BookingCancellation | null;
@@ -129,6 +157,9 @@ export class Booking {
     const c = objectOpt(o.customer, 'Booking.customer');
     this.customer = c === null ? null : User.fromJson(c);
     this.statusEvents = list(o.status_events, BookingStatusEvent.fromJson, 'Booking.status_events');
+    const rs = objectOpt(o.reschedule, 'Booking.reschedule');
+    this.reschedule = rs === null ? null : RescheduleProposal.fromJson(rs);
+    this.customerLateChanges = int(o.customer_late_changes, 0, 'Booking.customer_late_changes');
     this.arrivalCode = textOpt(o.arrival_code, 'Booking.arrival_code');
     const x = objectOpt(o.cancellation, 'Booking.cancellation');
     this.cancellation = x === null ? null : BookingCancellation.fromJson(x, this.currency);

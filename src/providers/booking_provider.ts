@@ -106,6 +106,9 @@ export interface PaystackInitArgs {
  */
 type Load = 'enquiries' | 'enquiry' | 'bookings' | 'booking';
 
+/** No page spinner and no overtaking: the booking's own card shows the progress. */
+const MOVE_TIME: RunOptions = { progress: 'none', overtaking: false };
+
 /** Calls whose round ends when the answer arrives; the caller reads an `error` set after it on return. */
 const ENDS_ON_ANSWER: RunOptions = { progress: 'before' };
 
@@ -321,6 +324,57 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   /** Saves the working week; the stored week, or null with `error` set. */
   saveWorkingWeek(week: WorkingWeek): Promise<WorkingWeek | null> {
     return this.run(null, () => this.api.put(Api.setProviderHours.path, week.toJson()), (res) => WorkingWeek.fromJson(res), null, ENDS_ON_ANSWER);
+  }
+
+  // Moving a booking's time shows no page spinner: the card that asked stays
+  // on screen, shows its own progress and reports the answer.
+
+  /** Proposes a new start for the booking; the server's message, or null with `error` set. */
+  proposeReschedule(bookingId: number, scheduledAt: string): Promise<string | null> {
+    const path = apiPath(Api.proposeReschedule, { id: bookingId });
+    return this.run(null, () => this.api.post(path, { body: { scheduled_at: scheduledAt } }), (res) => this.rescheduled(res), null, MOVE_TIME);
+  }
+
+  /** Accepts, declines or withdraws the booking's proposal; the server's message, or null with `error` set. */
+  answerReschedule(bookingId: number, proposalId: number, answer: 'accept' | 'decline' | 'withdraw'): Promise<string | null> {
+    const path = apiPath(Api.answerReschedule, { id: bookingId, proposalId });
+    // A refusal (the time was just taken) closes the proposal too: the booking is read again either way.
+    const refused = async (e: unknown) => {
+      this._error = errorMessage(e);
+      this.notifyListeners();
+      await this.refreshQuietly(bookingId);
+    };
+    return this.run(null, () => this.api.post(path, { body: { answer } }), (res) => this.rescheduled(res), null, { ...MOVE_TIME, onFailure: refused });
+  }
+
+  private async rescheduled(res: Json): Promise<string | null> {
+    const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
+    if (booking === undefined) {
+      this._error = answerMessage(res, 'booking answer') ?? null;
+      this.notifyListeners();
+      return null;
+    }
+    this.setCurrentBooking(booking);
+    this._bookings = this._bookings.map((b) => (b.id === booking.id ? booking : b));
+    this.notifyListeners();
+    return answerMessage(res, 'booking answer') ?? '';
+  }
+
+  /** Reads one booking again without a spinner, into the list and the open record. */
+  private async refreshQuietly(bookingId: number): Promise<void> {
+    await this.run(
+      null,
+      () => this.api.get(apiPath(Api.booking, { id: bookingId })),
+      (res) => {
+        const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking');
+        if (booking === undefined) return;
+        if (this._currentBooking?.id === bookingId) this.setCurrentBooking(booking);
+        this._bookings = this._bookings.map((b) => (b.id === booking.id ? booking : b));
+        this.notifyListeners();
+      },
+      undefined,
+      QUIET,
+    );
   }
 
   /** What cancelling the booking would do now for the signed-in side, or null with `error` set. */

@@ -21,6 +21,8 @@ export interface BookingRow {
   scheduled_start: string | null;
   property_size: string | null;
   reminder_sent_at: string | null;
+  /** Accepted reschedules the customer asked for less than 24 hours before the start. */
+  customer_late_changes: number;
   completed_at: string | null;
   created_at: string;
 }

@@ -52,6 +52,7 @@ export const DATA_TABLES = [
   'refunds',
   'payments',
   'reviews',
+  'booking_reschedules',
   'booking_status_events',
   'booking_cancellations',
   'booking_arrivals',

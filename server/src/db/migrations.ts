@@ -503,4 +503,30 @@ CREATE TRIGGER booking_arrival_nonce AFTER INSERT ON bookings BEGIN
 END;
 `,
   },
+  {
+    id: 7,
+    name: '007_reschedules',
+    sql: `
+-- A proposed new start for a booking, made by one side and answered by the other.
+CREATE TABLE booking_reschedules (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  proposed_by TEXT NOT NULL CHECK (proposed_by IN ('customer', 'provider')),
+  proposed_by_user INTEGER NOT NULL REFERENCES users(id),
+  from_start TEXT NOT NULL,
+  proposed_start TEXT NOT NULL,
+  -- Proposed by the customer less than 24 hours before the start it would move.
+  late_change INTEGER NOT NULL DEFAULT 0 CHECK (late_change IN (0, 1)),
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'accepted', 'declined', 'withdrawn', 'lapsed')),
+  answered_by INTEGER REFERENCES users(id),
+  answered_at TEXT,
+  created_at TEXT NOT NULL
+);
+-- At most one open proposal per booking.
+CREATE UNIQUE INDEX booking_reschedules_open ON booking_reschedules(booking_id) WHERE status = 'open';
+CREATE INDEX booking_reschedules_booking ON booking_reschedules(booking_id, id);
+-- Accepted late changes the customer asked for, read by the cancel rules.
+ALTER TABLE bookings ADD COLUMN customer_late_changes INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

@@ -11,6 +11,7 @@ import { PaystackBooks } from './paystack_books';
 import { RefundsRepository } from './refunds';
 import { ProvidersRepository } from './providers';
 import { QuotesRepository } from './quotes';
+import { ReschedulesRepository } from './reschedules';
 import { ReviewsRepository } from './reviews';
 import { UploadsRepository } from './uploads';
 import { UsersRepository } from './users';
@@ -34,6 +35,7 @@ export class Repositories {
   readonly verification: VerificationRepository;
   readonly uploads: UploadsRepository;
   readonly visits: VisitsRepository;
+  readonly reschedules: ReschedulesRepository;
   readonly cancellations: CancellationsRepository;
 
   constructor(db: Db) {
@@ -52,6 +54,7 @@ export class Repositories {
     this.verification = new VerificationRepository(db);
     this.uploads = new UploadsRepository(db);
     this.visits = new VisitsRepository(db);
+    this.reschedules = new ReschedulesRepository(db);
     this.cancellations = new CancellationsRepository(db);
   }
 }

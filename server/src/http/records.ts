@@ -231,6 +231,12 @@ export const Booking = Type.Object({
   review: Nullable(Review),
   customer: Nullable(Customer),
   status_events: Type.Array(StatusEvent),
+  /** Accepted reschedules the customer asked for less than 24 hours before the start. */
+  customer_late_changes: Int,
+  /** The open proposal of a new start, if any. */
+  reschedule: Nullable(
+    Type.Object({ id: Int, proposed_by: Str, scheduled_at: Str, from_scheduled_at: Str, late_change: Bool, created_at: Str }),
+  ),
   /** Shown to the customer only, for a confirmed booking from the day of the visit. */
   arrival_code: NStr,
   cancellation: Nullable(Cancellation),

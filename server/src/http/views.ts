@@ -1,6 +1,7 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
 import { accraIso } from '../../../shared/visit_slot';
+import { openRescheduleJson } from '../reschedules';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { CancellationRow } from '../db/cancellations';
@@ -254,6 +255,7 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
   const events = groupBy(repo.eventsOf(ids), (e) => e.booking_id);
   const reviews = new Map(repo.reviewsOf(ids).map((r) => [r.booking_id, reviewOf(r)]));
   const parties = partiesOf(ctx, repo, rows, hideCustomer);
+  const proposals = new Map(ctx.repos.reschedules.openOf(ids).map((r) => [r.booking_id, r]));
   const cancels = new Map(ctx.repos.cancellations.of(ids).map((c) => [c.booking_id, c]));
   return rows.map((b) => ({
     ...withoutReminder(b),
@@ -264,6 +266,7 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
     review: reviews.get(b.id) ?? null,
     customer: parties.customer(b),
     status_events: (events.get(b.id) ?? []).map(eventJson),
+    reschedule: openRescheduleJson(b, proposals.get(b.id)),
     // Never to the provider's side: the code is what proves the provider came.
     arrival_code: viewer.role === 'customer' && b.customer_id === viewer.userId ? shownArrivalCode(ctx, b) : null,
     cancellation: cancellationJson(ctx, b, cancels.get(b.id)),

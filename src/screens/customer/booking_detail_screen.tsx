@@ -16,6 +16,7 @@ import { showDialog } from '../../ui/sheets';
 import { ArrivalCodePanel, CancelDialog, cancellationLine, cancelResultText, type CancelChoice } from '../common/plan_change_dialogs';
 
 import { TextVariant, atomsOf } from '../../constants/atoms';
+import { ReschedulePanel } from '../common/reschedule_panel';
 
 /** The customer may report a no-show once the provider has not started 30 minutes after the start. */
 export function noShowOpen(b: Booking, nowMs: number): boolean {
@@ -129,6 +130,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
       </View>
       <ScrollView contentContainerStyle={styles.column}>
         <HeaderCard booking={held} />
+        <ReschedulePanel booking={held} side="customer" showTime />
         <MoneyCard booking={held} />
         <ActionPanel
           booking={held}

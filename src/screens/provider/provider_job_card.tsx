@@ -12,6 +12,7 @@ import { WORD_WIDE } from '../../widgets/word_wide';
 import { cancellationLine } from '../common/plan_change_dialogs';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
+import { ReschedulePanel } from '../common/reschedule_panel';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
@@ -51,6 +52,7 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           </Text>
         </View>
       )}
+      <ReschedulePanel booking={booking} side="provider" />
 
       <View style={[styles.amounts, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
         <View style={styles.amount}>
