@@ -50,6 +50,7 @@ export const Api = {
   enquiry: ep('GET', '/enquiries/:id'),
   createEnquiry: ep('POST', '/enquiries'),
   enquiryMessages: ep('POST', '/enquiries/:id/messages'),
+  olderMessages: ep('GET', '/enquiries/:id/messages'),
 
   quotes: ep('POST', '/quotes'),
   acceptQuote: ep('POST', '/quotes/:id/accept'),

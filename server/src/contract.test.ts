@@ -323,7 +323,7 @@ describe('what the response schemas write', () => {
       paystack: { mode: 'hosted' },
     });
     expect((await get('/api/v1/providers')).meta).toEqual({ total: expect.any(Number), page: 1, per_page: 50, last_page: 1 });
-    expect(await get('/api/v1/notifications', w.tokens.A)).toEqual({ data: expect.any(Array), unread_count: expect.any(Number) });
+    expect(await get('/api/v1/notifications', w.tokens.A)).toEqual({ data: expect.any(Array), unread_count: expect.any(Number), next_before: null, has_more: false });
     expect(await get('/api/v1/verification/status', w.tokens.U)).toEqual({
       verification_status: expect.any(String),
       can_engage: false,
@@ -418,6 +418,8 @@ describe('what the response schemas write', () => {
     expect((await call(w.app, 'GET', `/api/v1/policies/${slug}`)).status).toBe(200);
     expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/booking-options`)).status).toBe(200);
     expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/slots`)).status).toBe(200);
+    // An older page of a thread (this one is short: an empty last page).
+    expect((await call(w.app, 'GET', `/api/v1/enquiries/${w.enquiryId}/messages?before=1`, { token: w.tokens.A })).body).toEqual({ data: [], next_before: null, has_more: false });
     const week = (await call(w.app, 'GET', '/api/v1/provider/hours', { token: w.tokens.P })).body;
     expect((await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: week })).body).toEqual(week);
     // The cancel rules' preview and a customer's cancel of a booking not yet paid.

@@ -61,6 +61,7 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   private readonly messagesStmt;
   private readonly conversationsOfStmt;
   private readonly messagesOfStmt;
+  private readonly messagePageStmt;
   private readonly newestOfStmt;
   private readonly quotesOfStmt;
 
@@ -78,6 +79,10 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
     );
     this.messageStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.id = ?`);
     this.messagesStmt = db.prepare<[number], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.conversation_id = ? ORDER BY m.id`);
+    // Walks the (conversation_id, id) index backwards from the cursor: older messages past the page are never read.
+    this.messagePageStmt = db.prepare<[number, number, number], MessageRow>(
+      `${MESSAGE_COLUMNS} WHERE m.conversation_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+    );
     this.conversationsOfStmt = db.prepare<[string], ConversationRef>(`SELECT id, enquiry_id FROM conversations WHERE enquiry_id IN ${IN_IDS}`);
     this.messagesOfStmt = db.prepare<[string], MessageRow>(`${MESSAGE_COLUMNS} WHERE m.conversation_id IN ${IN_IDS} ORDER BY m.conversation_id, m.id`);
     // Each thread's last id straight from the (conversation_id, id) index: the older messages are never read.
@@ -130,6 +135,11 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   /** Oldest first. */
   messages(conversationId: number): MessageRow[] {
     return this.messagesStmt.all(conversationId);
+  }
+
+  /** Newest first, at most `count`, only ids below `before` (null: from the newest). */
+  messagePage(conversationId: number, before: number | null, count: number): MessageRow[] {
+    return this.messagePageStmt.all(conversationId, before ?? Number.MAX_SAFE_INTEGER, count);
   }
 
   conversationsOf(enquiryIds: readonly number[]): ConversationRef[] {

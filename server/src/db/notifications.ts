@@ -16,7 +16,7 @@ export interface NotificationRow {
 
 export class NotificationsRepository {
   private readonly insertStmt;
-  private readonly latestStmt;
+  private readonly pageStmt;
   private readonly unreadStmt;
   private readonly ownStmt;
   private readonly readStmt;
@@ -26,7 +26,7 @@ export class NotificationsRepository {
     this.insertStmt = db.prepare<[number, string, string, NoticeType, string | null, string]>(
       'INSERT INTO notifications (user_id, title, message, type, link, is_read, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
     );
-    this.latestStmt = db.prepare<[number], NotificationRow>('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 100');
+    this.pageStmt = db.prepare<[number, number, number], NotificationRow>('SELECT * FROM notifications WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?');
     this.unreadStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0');
     this.ownStmt = db.prepare<[number, number], NotificationRow>('SELECT * FROM notifications WHERE id = ? AND user_id = ?');
     this.readStmt = db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?');
@@ -37,9 +37,9 @@ export class NotificationsRepository {
     this.insertStmt.run(userId, title, message, type, link, at);
   }
 
-  /** The newest hundred. */
-  latest(userId: number): NotificationRow[] {
-    return this.latestStmt.all(userId);
+  /** Newest first, at most `count`, only ids below `before` (null: from the newest). */
+  page(userId: number, before: number | null, count: number): NotificationRow[] {
+    return this.pageStmt.all(userId, before ?? Number.MAX_SAFE_INTEGER, count);
   }
 
   unreadCount(userId: number): number {

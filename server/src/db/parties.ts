@@ -16,6 +16,8 @@ export class PartyTable<T> {
   private readonly byIdStmt;
   private readonly byProviderStmt;
   private readonly byCustomerStmt;
+  private readonly pageByProviderStmt;
+  private readonly pageByCustomerStmt;
   private readonly profilesStmt;
   private readonly categoriesStmt;
   private readonly itemsStmt;
@@ -24,6 +26,8 @@ export class PartyTable<T> {
     this.byIdStmt = db.prepare<[number], T>(`SELECT * FROM ${table} WHERE id = ?`);
     this.byProviderStmt = db.prepare<[number], T>(`SELECT * FROM ${table} WHERE provider_id = ? ORDER BY id DESC`);
     this.byCustomerStmt = db.prepare<[number], T>(`SELECT * FROM ${table} WHERE customer_id = ? ORDER BY id DESC`);
+    this.pageByProviderStmt = db.prepare<[number, number, number], T>(`SELECT * FROM ${table} WHERE provider_id = ? AND id < ? ORDER BY id DESC LIMIT ?`);
+    this.pageByCustomerStmt = db.prepare<[number, number, number], T>(`SELECT * FROM ${table} WHERE customer_id = ? AND id < ? ORDER BY id DESC LIMIT ?`);
     this.profilesStmt = db.prepare<[string], ProfileRow>(`SELECT * FROM provider_profiles WHERE id IN ${IN_IDS}`);
     this.categoriesStmt = db.prepare<[string], CategoryRow>(`SELECT id, name, slug, description, icon FROM categories WHERE id IN ${IN_IDS}`);
     this.itemsStmt = db.prepare<[string], QuoteItemRow>(
@@ -43,6 +47,15 @@ export class PartyTable<T> {
   /** Newest first. */
   forCustomer(customerId: number): T[] {
     return this.byCustomerStmt.all(customerId);
+  }
+
+  /** Newest first, at most `count`, only ids below `before` (null: from the newest). */
+  pageForProvider(providerId: number, before: number | null, count: number): T[] {
+    return this.pageByProviderStmt.all(providerId, before ?? Number.MAX_SAFE_INTEGER, count);
+  }
+
+  pageForCustomer(customerId: number, before: number | null, count: number): T[] {
+    return this.pageByCustomerStmt.all(customerId, before ?? Number.MAX_SAFE_INTEGER, count);
   }
 
   /** The providers of a page of records. */

@@ -9,12 +9,14 @@ import type { Role } from '../db/users';
 import { changeStamp, requireUser, viewerOf } from './auth';
 import { notFound } from './errors';
 import { answers } from './records';
+import { pageAsk, PageFields, PageMarks, pageOf } from './paging';
 import { IdParams, OneOf } from './schema';
 import type { Viewer } from './views';
 
-export const ListQuery = Type.Object({ as: Type.Optional(OneOf(['customer', 'provider'] as const)) });
+export const ListQuery = Type.Object({ as: Type.Optional(OneOf(['customer', 'provider'] as const)), ...PageFields });
 
 export interface PartyRecord {
+  id: number;
   customer_id: number;
   provider_id: number;
 }
@@ -40,6 +42,8 @@ export interface PartyRepository<T> {
   byId(id: number): T | null;
   forProvider(providerId: number): T[];
   forCustomer(customerId: number): T[];
+  pageForProvider(providerId: number, before: number | null, count: number): T[];
+  pageForCustomer(customerId: number, before: number | null, count: number): T[];
 }
 
 /**
@@ -113,10 +117,10 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
   const r = app.withTypeProvider<TypeBoxTypeProvider>();
   const missing = `${o.key[0]!.toUpperCase()}${o.key.slice(1)} not found.`;
   // Only a list with a summary declares one, so no answer carries a key its schema leaves open.
-  type ListShape = TObject<{ data: TArray<TSchema>; summary: TOptional<TUnknown> }>;
+  type ListShape = TObject<{ data: TArray<TSchema>; summary: TOptional<TUnknown>; next_before: TOptional<TUnknown>; has_more: TOptional<TUnknown> }>;
   const List = (o.summary
-    ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema })
-    : Type.Object({ data: Type.Array(o.record) })) as unknown as ListShape;
+    ? Type.Object({ data: Type.Array(o.record), summary: o.summary.schema, ...PageMarks })
+    : Type.Object({ data: Type.Array(o.record), ...PageMarks })) as unknown as ListShape;
   const One = Type.Object({ [o.key]: o.record });
   const kept = new KeptAnswers();
   // The written answer is kept on its way out, so a repeat costs no reads and no serializing.
@@ -135,15 +139,20 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
       // One read of the stamp serves the session and the kept answer.
       const stamp = changeStamp(ctx);
       const { session, viewer, providerId } = listFor(ctx, req, req.query.as, stamp);
-      const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}`;
+      const ask = pageAsk(req.query);
+      // Each page is kept on its own; the one stamp makes any change drop them all.
+      const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}:${ask.before ?? ''}:${ask.limit}`;
       const keptStamp = o.keptFor ? `${stamp}|${o.keptFor(ctx)}` : stamp;
       const body = kept.get(key, keptStamp);
       // The kept text is this same answer, already written by the schema.
       if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });
       keeping.set(req, { key, stamp: keptStamp });
-      const rows = providerId === null ? o.repo.forCustomer(session.user.id) : o.repo.forProvider(providerId);
-      const data = o.many(ctx, rows, viewer);
-      return o.summary ? { data, summary: o.summary.of(ctx, viewer) as never } : { data };
+      const read = ask.limit + 1;
+      const rows = providerId === null ? o.repo.pageForCustomer(session.user.id, ask.before, read) : o.repo.pageForProvider(providerId, ask.before, read);
+      const page = pageOf(rows, ask.limit);
+      const data = o.many(ctx, page.rows, viewer);
+      const marks = { next_before: page.next_before, has_more: page.has_more };
+      return o.summary ? { data, summary: o.summary.of(ctx, viewer) as never, ...marks } : { data, ...marks };
     },
   );
   r.get(o.one, { schema: { params: IdParams, response: answers({ 200: One }) } }, async (req) => {

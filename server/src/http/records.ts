@@ -3,6 +3,7 @@
 // a column added to a table (a hash, a full account number) stays on the
 // server until someone lists it here on purpose. Nullable values use a type
 // list rather than anyOf, which the serialiser would check branch by branch.
+import { PageMarks } from './paging';
 import { Type, type Static, type TSchema } from 'typebox';
 import { Nullable } from './schema';
 
@@ -159,7 +160,8 @@ export const Enquiry = Type.Object({
   provider: Nullable(ProviderProfile),
   customer: Nullable(Customer),
   quotes: Type.Array(Quote),
-  conversation: Type.Object({ id: NInt, messages: Type.Array(MessageItem) }),
+  // The chat's thread is its newest page; the marks say where the older ones start.
+  conversation: Type.Object({ id: NInt, messages: Type.Array(MessageItem), ...PageMarks }),
 });
 
 export const Review = Type.Object({

@@ -1,5 +1,6 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
+import { DEFAULT_PAGE, pageOf } from './paging';
 import { accraIso } from '../../../shared/visit_slot';
 import { openRescheduleJson } from '../reschedules';
 import type { Ctx } from '../context';
@@ -193,8 +194,14 @@ function partiesOf<T extends { provider_id: number; customer_id: number }>(ctx: 
   };
 }
 
-/** How much of each thread a record carries: the list shows a preview, the chat the whole thread. */
-export type Thread = 'newest' | 'all';
+/** How much of each thread a record carries: the list shows a preview, the chat the newest page. */
+export type Thread = 'newest' | 'page';
+
+/** One page of a thread, oldest first as the chat draws it, with where the older ones start. */
+export function threadPage(ctx: Ctx, conversationId: number, before: number | null, limit: number) {
+  const page = pageOf(ctx.repos.enquiries.messagePage(conversationId, before, limit + 1), limit);
+  return { messages: page.rows.reverse().map(messageJson), next_before: page.next_before, has_more: page.has_more };
+}
 
 export function enquiriesJson(ctx: Ctx, rows: readonly EnquiryRow[], viewer: Viewer, thread: Thread): EnquiryJson[] {
   if (rows.length === 0) return [];
@@ -203,7 +210,7 @@ export function enquiriesJson(ctx: Ctx, rows: readonly EnquiryRow[], viewer: Vie
   const ids = rows.map((e) => e.id);
   const conversations = new Map(repo.conversationsOf(ids).map((c) => [c.enquiry_id, c.id]));
   const threadIds = hideCustomer ? [] : [...conversations.values()];
-  const messages = groupBy(thread === 'all' ? repo.messagesOf(threadIds) : repo.newestMessagesOf(threadIds), (m) => m.conversation_id);
+  const messages = groupBy(thread === 'page' ? [] : repo.newestMessagesOf(threadIds), (m) => m.conversation_id);
   const quotes = groupBy(quotesJson(repo, repo.quotesOf(ids)), (q) => q.enquiry_id);
   const categories = byId(repo.categoriesOf(rows.flatMap((e) => (e.category_id === null ? [] : [e.category_id]))));
   const parties = partiesOf(ctx, repo, rows, hideCustomer);
@@ -217,14 +224,19 @@ export function enquiriesJson(ctx: Ctx, rows: readonly EnquiryRow[], viewer: Vie
       provider: parties.provider(e),
       customer: parties.customer(e),
       quotes: quotes.get(e.id) ?? [],
-      conversation: { id: convId, messages: (convId === null ? [] : (messages.get(convId) ?? [])).map(messageJson) },
+      conversation:
+        thread === 'page' && convId !== null && !hideCustomer
+          ? { id: convId, ...threadPage(ctx, convId, null, DEFAULT_PAGE) }
+          : { id: convId, messages: (convId === null ? [] : (messages.get(convId) ?? [])).map(messageJson), ...(thread === 'page' ? LAST_PAGE : {}) },
     };
   });
 }
 
-/** One enquiry with its whole thread. */
+const LAST_PAGE = { next_before: null, has_more: false };
+
+/** One enquiry with the newest page of its thread. */
 export function enquiryJson(ctx: Ctx, e: EnquiryRow, viewer: Viewer): EnquiryJson {
-  return enquiriesJson(ctx, [e], viewer, 'all')[0]!;
+  return enquiriesJson(ctx, [e], viewer, 'page')[0]!;
 }
 
 function reviewOf(r: ReviewRow): ReviewJson {

@@ -11,11 +11,15 @@ import { writeGuard } from '../http/limits';
 import { ownParty, partyReads } from '../http/parties';
 import { IdParams, Nullable, Text } from '../http/schema';
 import { answers, Enquiry, MessageItem } from '../http/records';
-import { enquiriesJson, enquiryJson, messageJson, type Viewer } from '../http/views';
+import { enquiriesJson, enquiryJson, messageJson, threadPage, type Viewer } from '../http/views';
+import { pageAsk, PageFields } from '../http/paging';
 import type { EnquiryRow } from '../db/enquiries';
 import { providerUserId } from '../domain';
 
 const Sent = Type.Object({ data: MessageItem });
+
+const Older = Type.Object({ data: Type.Array(MessageItem), next_before: Nullable(Type.Integer()), has_more: Type.Boolean() });
+const OlderQuery = Type.Object(PageFields);
 
 const MessageBody = Type.Object({
   message: Text(2000),
@@ -103,6 +107,19 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
       return id;
     }).immediate();
     return reply.status(201).send({ enquiry: enquiryJson(ctx, enquiries.byId(id)!, { ...v, role: 'customer' }) });
+  });
+
+  // Older pages of the thread, oldest first within a page; the chat's first page comes with the enquiry.
+  r.get(Api.olderMessages.path, { schema: { params: IdParams, querystring: OlderQuery, response: answers({ 200: Older }) } }, async (req) => {
+    const v = viewerOf(ctx, requireUser(ctx, req));
+    const e = ownParty(enquiries.byId(Number(req.params.id)), v);
+    if (!e) throw notFound('Enquiry not found.');
+    const ask = pageAsk(req.query);
+    const conversation = enquiries.conversationId(e.id);
+    // A provider who may not take leads sees no customer words, as in the enquiry itself.
+    if (conversation === null || (e.customer_id !== v.userId && !v.canEngage)) return { data: [], next_before: null, has_more: false };
+    const page = threadPage(ctx, conversation, ask.before, ask.limit);
+    return { data: page.messages, next_before: page.next_before, has_more: page.has_more };
   });
 
   r.post(Api.enquiryMessages.path, { schema: { params: IdParams, body: MessageBody, response: answers({ 201: Sent }) } }, async (req, reply) => {

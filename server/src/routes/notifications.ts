@@ -7,10 +7,14 @@ import { requireUser } from '../http/auth';
 import { notFound } from '../http/errors';
 import { answers, Notification } from '../http/records';
 import { IdParams } from '../http/schema';
+import { pageAsk, PageFields, PageMarks, pageOf } from '../http/paging';
 import { notificationJson } from '../http/views';
 
 const Count = Type.Integer();
-const List = Type.Object({ data: Type.Array(Notification), unread_count: Count });
+const List = Type.Object({ data: Type.Array(Notification), unread_count: Count, ...PageMarks });
+const ListQuery = Type.Object(PageFields);
+// The bell's list was always the newest hundred: that stays its first page.
+const NOTICE_PAGE = 100;
 const Unread = Type.Object({ unread_count: Count });
 const Marked = Type.Object({ message: Type.String(), notification: Notification, unread_count: Count });
 const AllMarked = Type.Object({ message: Type.String(), updated: Type.Integer(), unread_count: Count });
@@ -20,9 +24,11 @@ export default async function notificationRoutes(app: FastifyInstance, { ctx }: 
   const notifications = ctx.repos.notifications;
   const unread = (userId: number) => notifications.unreadCount(userId);
 
-  r.get(Api.notifications.path, { schema: { response: answers({ 200: List }) } }, async (req) => {
+  r.get(Api.notifications.path, { schema: { querystring: ListQuery, response: answers({ 200: List }) } }, async (req) => {
     const s = requireUser(ctx, req);
-    return { data: notifications.latest(s.user.id).map(notificationJson), unread_count: unread(s.user.id) };
+    const ask = pageAsk(req.query, NOTICE_PAGE);
+    const page = pageOf(notifications.page(s.user.id, ask.before, ask.limit + 1), ask.limit);
+    return { data: page.rows.map(notificationJson), unread_count: unread(s.user.id), next_before: page.next_before, has_more: page.has_more };
   });
 
   r.get(Api.unreadCount.path, { schema: { response: answers({ 200: Unread }) } }, async (req) => ({ unread_count: unread(requireUser(ctx, req).user.id) }));
