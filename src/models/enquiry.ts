@@ -6,6 +6,7 @@ import { Money } from '../../shared/money';
 import { ProviderProfile } from './provider_profile';
 import { Quote } from './quote';
 import { User } from './user';
+import { mergeById, type Cursor } from './pages';
 
 export interface MessageSender {
   readonly name: string | null;
@@ -73,6 +74,8 @@ export class Enquiry {
   readonly quotes: readonly Quote[];
   readonly messages: readonly MessageItem[];
   readonly conversation: ConversationWrapper;
+  /** Where the thread's older messages start (`before`), or null when all are held. */
+  readonly olderBefore: Cursor;
 
   private constructor(o: JsonObject) {
     this.id = int(o.id, 0, 'Enquiry.id');
@@ -95,6 +98,7 @@ export class Enquiry {
     const conv = objectOpt(o.conversation, 'Enquiry.conversation');
     this.messages = conv === null ? [] : list(conv.messages, MessageItem.fromJson, 'Enquiry.conversation.messages');
     this.conversation = new ConversationWrapper(this.messages);
+    this.olderBefore = conv === null ? null : intOpt(conv.next_before, 'Enquiry.conversation.next_before');
   }
 
   static fromJson(json: unknown): Enquiry {
@@ -107,6 +111,16 @@ export class Enquiry {
     return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
       messages,
       conversation: new ConversationWrapper(messages),
+    });
+  }
+
+  /** The same enquiry with an older page of its thread joined in, and where the next older one starts. */
+  withOlder(page: readonly MessageItem[], olderBefore: Cursor): Enquiry {
+    const messages = mergeById(this.messages, page, 'asc');
+    return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
+      messages,
+      conversation: new ConversationWrapper(messages),
+      olderBefore,
     });
   }
 

@@ -6,6 +6,7 @@ import { backendOrigin } from '../config/settings';
 import { Booking, CancelPreview } from '../models/booking';
 import { BookingOptions, VisitSlots, WorkingWeek } from '../models/visit';
 import { Enquiry, MessageItem } from '../models/enquiry';
+import { mergeById, nextCursor, type Cursor } from '../models/pages';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../../shared/api_contract';
 import { ApiException, ApiService, errorMessage } from '../services/api_service';
@@ -119,6 +120,9 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   private _availableBalance: number | null = null;
   private _currentEnquiry: Enquiry | null = null;
   private _currentBooking: Booking | null = null;
+  /** Where the next page of each list starts; null once the last page is held. */
+  private _enquiriesNext: Cursor = null;
+  private _bookingsNext: Cursor = null;
   private _bookingRefusal: BookingRefusal = null;
   private readonly api: ApiService;
 
@@ -147,6 +151,16 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   get currentBooking(): Booking | null {
     return this._currentBooking;
   }
+  /** Whether the server has more enquiries, bookings or older messages than are held. */
+  get enquiriesHaveMore(): boolean {
+    return this._enquiriesNext !== null;
+  }
+  get bookingsHaveMore(): boolean {
+    return this._bookingsNext !== null;
+  }
+  get threadHasOlder(): boolean {
+    return this._currentEnquiry?.olderBefore != null;
+  }
 
   /** Back to the signed-out state; requests still in flight no longer land here. */
   reset(): void {
@@ -156,6 +170,8 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       this._availableBalance = null;
       this._currentEnquiry = null;
       this._currentBooking = null;
+      this._enquiriesNext = null;
+      this._bookingsNext = null;
     });
   }
 
@@ -181,8 +197,82 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   fetchEnquiries(): Promise<void> {
     return this.load('enquiries', Api.enquiries.path, (res) => {
       const list = answerList(res, 'data', Enquiry.fromJson, 'enquiries');
-      if (list !== undefined) this._enquiries = list;
+      if (list !== undefined) {
+        this._enquiries = list;
+        this._enquiriesNext = nextCursor(res, 'enquiries');
+      }
     });
+  }
+
+  /**
+   * The next page of a list, joined to the held one by id. No spinner: the
+   * list's foot shows its own. A page asked for from a cursor that a reload
+   * has since replaced is dropped. True when the page was added (or there was none).
+   */
+  private more<T extends { readonly id: number | null }>(
+    path: string,
+    cursor: () => Cursor,
+    parse: (res: Json) => T[] | undefined,
+    keep: (rows: T[], next: Cursor) => void,
+    where: string,
+  ): Promise<boolean> {
+    const from = cursor();
+    if (from === null) return Promise.resolve(true);
+    return this.run(
+      null,
+      () => this.api.get(path, { queryParams: { before: String(from) } }),
+      (res) => {
+        const rows = parse(res);
+        if (rows === undefined) return false;
+        if (cursor() !== from) return true;
+        keep(rows, nextCursor(res, where));
+        this.notifyListeners();
+        return true;
+      },
+      false,
+      { progress: 'none' },
+    );
+  }
+
+  loadMoreEnquiries(): Promise<boolean> {
+    return this.more(
+      Api.enquiries.path,
+      () => this._enquiriesNext,
+      (res) => answerList(res, 'data', Enquiry.fromJson, 'enquiries'),
+      (rows, next) => {
+        this._enquiries = mergeById(this._enquiries, rows, 'desc');
+        this._enquiriesNext = next;
+      },
+      'enquiries',
+    );
+  }
+
+  loadMoreBookings(): Promise<boolean> {
+    return this.more(
+      Api.bookings.path,
+      () => this._bookingsNext,
+      (res) => answerList(res, 'data', Booking.fromJson, 'bookings'),
+      (rows, next) => {
+        this._bookings = mergeById(this._bookings, rows, 'desc');
+        this._bookingsNext = next;
+      },
+      'bookings',
+    );
+  }
+
+  /** The page of the open chat's thread before the oldest message held. */
+  loadOlderMessages(): Promise<boolean> {
+    const enquiry = this._currentEnquiry;
+    if (enquiry === null) return Promise.resolve(true);
+    return this.more(
+      apiPath(Api.olderMessages, { id: enquiry.id }),
+      () => (this._currentEnquiry?.id === enquiry.id ? this._currentEnquiry.olderBefore : null),
+      (res) => answerList(res, 'data', MessageItem.fromJson, 'older messages'),
+      (rows, next) => {
+        if (this._currentEnquiry !== null) this._currentEnquiry = this._currentEnquiry.withOlder(rows, next);
+      },
+      'older messages',
+    );
   }
 
   fetchEnquiryDetails(id: number): Promise<void> {
@@ -195,7 +285,10 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   fetchBookings(): Promise<void> {
     return this.load('bookings', Api.bookings.path, (res) => {
       const list = answerList(res, 'data', Booking.fromJson, 'bookings');
-      if (list !== undefined) this._bookings = list;
+      if (list !== undefined) {
+        this._bookings = list;
+        this._bookingsNext = nextCursor(res, 'bookings');
+      }
       // Earnings less payouts, which the records alone cannot tell.
       const summary = answerField(res, 'summary', 'bookings');
       if (summary !== undefined) this._availableBalance = intOpt(object(summary, 'bookings.summary').available_balance, 'bookings.summary.available_balance');

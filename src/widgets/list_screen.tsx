@@ -4,7 +4,7 @@
 // shown when a load ends; the component draws whichever branch the screen's
 // own rules name.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
 import { useWhileShown } from './while_shown';
 import { PullRefresh } from './pull_refresh';
@@ -57,6 +57,56 @@ export function useListLoad(load: LoadList, { startsLoaded = false }: { startsLo
   return { refreshing, firstLoad, refresh, retry };
 }
 
+/** The next page of a long list: resolves true when it was added, false when it failed. */
+export type LoadMore = () => Promise<boolean>;
+
+export interface MoreLoad {
+  /** A page is being read. */
+  loading: boolean;
+  /** The last page asked for did not come; the list's foot offers to try again. */
+  failed: boolean;
+  /** Whether there is more to read. */
+  hasMore: boolean;
+  /** From the list's end: reads the next page unless one is on its way, the last failed, or there is none. */
+  onEndReached: () => void;
+  /** "Try again" on the foot. */
+  retry: () => void;
+}
+
+/**
+ * The list's load-more path: one page at a time, stopping at the end and
+ * after a failure until the user asks again, so a dead network is not
+ * asked over and over as the list bounces at its end.
+ */
+export function useLoadMore(loadMore: LoadMore, hasMore: boolean): MoreLoad {
+  const whileShown = useWhileShown();
+  const latest = useRef(loadMore);
+  latest.current = loadMore;
+  const busy = useRef(false);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const read = useCallback(() => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const done = (ok: boolean) => {
+      busy.current = false;
+      setLoading(false);
+      setFailed(!ok);
+    };
+    whileShown(latest.current()).then(done, () => {
+      busy.current = false;
+    });
+  }, [whileShown]);
+
+  const onEndReached = useCallback(() => {
+    if (hasMore && !failed) read();
+  }, [hasMore, failed, read]);
+
+  return { loading, failed, hasMore, onEndReached, retry: read };
+}
+
 export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'refreshControl'> {
   load: ListLoad;
   items: readonly T[];
@@ -80,6 +130,8 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'ref
   gap?: number;
   /** Room kept free under the rows and the pages (a tab bar floating over them). */
   bottomInset?: number;
+  /** The next pages, read as the list nears its end (`useLoadMore`). */
+  more?: MoreLoad;
 }
 
 export function ListScreen<T>(props: ListScreenProps<T>) {
@@ -97,6 +149,7 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
     pageStyle,
     gap,
     bottomInset,
+    more,
     ...list
   } = props;
   const { colors } = useAppTheme();
@@ -120,8 +173,33 @@ export function ListScreen<T>(props: ListScreenProps<T>) {
       data={loading ? [] : items}
       ListEmptyComponent={loading ? spinner : list.ListEmptyComponent}
       refreshControl={pullMark}
+      onEndReached={more ? more.onEndReached : list.onEndReached}
+      onEndReachedThreshold={more ? 0.5 : list.onEndReachedThreshold}
+      ListFooterComponent={more && !loading ? <MoreFoot more={more} /> : list.ListFooterComponent}
     />
   );
+}
+
+function MoreFoot({ more }: { more: MoreLoad }) {
+  const { colors } = useAppTheme();
+  if (more.loading) {
+    return (
+      <View style={styles.foot}>
+        <ActivityIndicator color={colors.primary} accessibilityLabel="Loading more" />
+      </View>
+    );
+  }
+  if (more.failed) {
+    return (
+      <View style={styles.foot}>
+        <Text style={{ color: colors.secondaryText }}>Could not load more.</Text>
+        <Pressable onPress={more.retry} accessibilityRole="button" accessibilityLabel="Try again" style={styles.footButton} testID="load-more-retry">
+          <Text style={{ color: colors.link, fontWeight: '700' }}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return null;
 }
 
 function Page({ view, pullMark, style, testID }: { view: React.ReactElement; pullMark: React.ReactElement | null; style?: StyleProp<ViewStyle>; testID?: string }) {
@@ -148,4 +226,6 @@ function Page({ view, pullMark, style, testID }: { view: React.ReactElement; pul
 const styles = StyleSheet.create({
   spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   page: { flexGrow: 1, justifyContent: 'center', padding: 28 },
+  foot: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 6 },
+  footButton: { minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
 });

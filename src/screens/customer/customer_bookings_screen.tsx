@@ -7,7 +7,7 @@ import type { Booking } from '../../models/booking';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
 import { canPop, pop, push } from '../../ui/navigation';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
-import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { useOpenNotifications } from '../../widgets/notification_bell';
 import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
 import { cancellationLine } from '../common/plan_change_dialogs';
@@ -82,6 +82,7 @@ export function CustomerBookingsScreen() {
   // Pushed from the profile it has a page below it; as a tab it has none.
   const [pushed] = useState(() => canPop());
   const load = useListLoad(() => app.booking.fetchBookings());
+  const more = useLoadMore(() => app.booking.loadMoreBookings(), bookings.bookingsHaveMore);
   const openNotifications = useOpenNotifications();
 
   const lists = useMemo(() => splitBookings(bookings.bookings), [bookings.bookings]);
@@ -126,6 +127,7 @@ export function CustomerBookingsScreen() {
     <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="customer-bookings-screen">
       <ListScreen
         load={load}
+        more={more}
         items={rows}
         loading={bookings.isLoading && bookings.bookings.length === 0}
         loadingLabel="Loading bookings"

@@ -8,7 +8,7 @@ import type { Enquiry } from '../../models/enquiry';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
 import { push } from '../../ui/navigation';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
-import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { useOpenNotifications } from '../../widgets/notification_bell';
 import {
   SAMPLE_ENQUIRY_ID,
@@ -49,6 +49,7 @@ export function CustomerEnquiriesScreen() {
   const booking = useBookings();
   const clearance = useGlassNavBarClearance();
   const load = useListLoad(() => app.booking.fetchEnquiries());
+  const more = useLoadMore(() => app.booking.loadMoreEnquiries(), booking.enquiriesHaveMore);
   const openNotifications = useOpenNotifications();
   const enquiries = booking.enquiries;
 
@@ -63,6 +64,7 @@ export function CustomerEnquiriesScreen() {
       </View>
       <ListScreen
         load={load}
+        more={more}
         items={enquiries}
         loading={booking.isLoading && enquiries.length === 0}
         loadingLabel="Loading conversations"

@@ -16,7 +16,7 @@ import { ProviderJobCard } from './provider_job_card';
 import { TRANSITION_NOTE, UPDATE_FAILED, transitionDone, transitionQuestion } from './provider_work_rules';
 import { EmptyState } from '../../widgets/empty_state';
 import { ArrivalCodeDialog, CancelDialog, type CancelChoice } from '../common/plan_change_dialogs';
-import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export function ProviderBookingsScreen() {
@@ -24,13 +24,14 @@ export function ProviderBookingsScreen() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const app = useAppState();
-  const { bookings, isLoading } = useBookings();
+  const { bookings, isLoading, bookingsHaveMore } = useBookings();
   const whileShown = useWhileShown();
   const tabClearance = useGlassNavBarClearance();
   // Pushed from the overview it has a page below it; as a tab it has none.
   const [pushed] = useState(() => canPop());
 
   const load = useListLoad(() => app.booking.fetchBookings());
+  const more = useLoadMore(() => app.booking.loadMoreBookings(), bookingsHaveMore);
 
   const transition = useCallback(
     async (bookingId: number, next: string, dialogTitle: string) => {
@@ -97,6 +98,7 @@ export function ProviderBookingsScreen() {
       </View>
       <ListScreen
         load={load}
+        more={more}
         items={bookings}
         loading={isLoading && bookings.length === 0}
         loadingLabel="Loading bookings"

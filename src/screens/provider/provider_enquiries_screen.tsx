@@ -10,7 +10,7 @@ import { push } from '../../ui/navigation';
 import { EmptyState } from '../../widgets/empty_state';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
-import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const LEADS_LOCKED_TEXT =
@@ -26,6 +26,7 @@ export function ProviderEnquiriesScreen() {
   const clearance = useGlassNavBarClearance();
   // Both load at once; the list is fetched even while locked, ready for the unlock.
   const load = useListLoad((again) => (again ? app.booking.fetchEnquiries() : Promise.all([app.verification.fetchStatus(), app.booking.fetchEnquiries()])));
+  const more = useLoadMore(() => app.booking.loadMoreEnquiries(), booking.enquiriesHaveMore);
   const renderItem = useCallback(({ item }: { item: Enquiry }) => <EnquiryCard enquiry={item} />, []);
 
   return (
@@ -34,6 +35,7 @@ export function ProviderEnquiriesScreen() {
       {verification.canEngage ? (
         <ListScreen
           load={load}
+          more={more}
           items={booking.enquiries}
           loading={booking.isLoading && booking.enquiries.length === 0}
           loadingLabel="Loading enquiries"
