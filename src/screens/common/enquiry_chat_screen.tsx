@@ -1,7 +1,7 @@
 // The conversation of one enquiry, for both sides: who it is with, the job,
 // a banner when a formal quote has come, the messages and the input bar. It
 // loads the enquiry once; after that only its own sends change it.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,6 +12,7 @@ import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChatBubble } from './chat_bubble';
+import { useOlderPages } from './chat_paging';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
@@ -57,6 +58,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
+  const older = useOlderPages(list, booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
 
   const back = () => {
     if (canPop()) pop();
@@ -121,8 +123,12 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           )}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.thread}
-          // The newest message stays in view when the thread opens and after each send.
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          // The newest message stays in view when the thread opens and after each send; older pages come in above.
+          onContentSizeChange={older.onContentSizeChange}
+          onScroll={older.onScroll}
+          scrollEventThrottle={32}
+          onLayout={older.onLayout}
+          ListHeaderComponent={older.loading ? <ActivityIndicator style={styles.olderSpinner} color={colors.primary} accessibilityLabel="Loading older messages" /> : undefined}
           keyboardShouldPersistTaps="handled"
           testID="chat-thread"
         />
@@ -189,6 +195,7 @@ function JobStrip({ enquiry }: { enquiry: Enquiry | null }) {
 }
 
 const styles = StyleSheet.create({
+  olderSpinner: { paddingVertical: 8 },
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingVertical: 6, borderBottomWidth: 1 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
