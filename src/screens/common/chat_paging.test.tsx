@@ -37,12 +37,17 @@ it('scrolling to the top brings the older pages once each, oldest first, until t
   });
   const held = () => state.booking.currentEnquiry!.messages.map((m) => m.id);
   await settle(() => expect(held()).toHaveLength(50));
-  const toTop = async () => {
+  const scrollTo = async (y: number) => {
     await act(async () => {
-      screen.getByTestId('chat-thread').props.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 0 }, contentSize: { width: 412, height: 4000 }, layoutMeasurement: { width: 412, height: 600 } } });
+      screen.getByTestId('chat-thread').props.onScroll({ nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 412, height: 4000 }, layoutMeasurement: { width: 412, height: 600 } } });
     });
     await pause(40);
   };
+  const toTop = () => scrollTo(0);
+  // The first frames are at the top before the thread moves to its end: no page is asked for then.
+  await toTop();
+  expect(d.sent('GET', '/enquiries/3/messages')).toHaveLength(0);
+  await scrollTo(3400);
   await toTop();
   await settle(() => expect(held()).toHaveLength(100));
   await toTop();

@@ -58,7 +58,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
-  const older = useOlderPages(list, booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
+  const older = useOlderPages(list, messages[0]?.id ?? null, booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
 
   const back = () => {
     if (canPop()) pop();
@@ -127,7 +127,6 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           onContentSizeChange={older.onContentSizeChange}
           onScroll={older.onScroll}
           scrollEventThrottle={32}
-          onLayout={older.onLayout}
           ListHeaderComponent={older.loading ? <ActivityIndicator style={styles.olderSpinner} color={colors.primary} accessibilityLabel="Loading older messages" /> : undefined}
           keyboardShouldPersistTaps="handled"
           testID="chat-thread"
