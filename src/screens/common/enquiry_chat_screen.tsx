@@ -2,7 +2,7 @@
 // a banner when a formal quote has come, the messages and the input bar. It
 // loads the enquiry once; after that only its own sends change it.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry, MessageItem } from '../../models/enquiry';
@@ -12,7 +12,7 @@ import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChatBubble } from './chat_bubble';
-import { useOlderPages } from './chat_paging';
+import { messageRowId, useOlderPages } from './chat_paging';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
@@ -119,7 +119,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           data={messages}
           keyExtractor={(m, i) => String(m.id ?? `at-${i}`)}
           renderItem={({ item }) => (
-            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} />
+            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} testID={messageRowId(item.id)} />
           )}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.thread}
@@ -127,6 +127,10 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           onContentSizeChange={older.onContentSizeChange}
           onScroll={older.onScroll}
           scrollEventThrottle={32}
+          maintainVisibleContentPosition={older.maintainVisibleContentPosition}
+          // The web draws every held row, so rows put above push the ones in view down by their real height.
+          initialNumToRender={Platform.OS === 'web' ? messages.length : undefined}
+          windowSize={Platform.OS === 'web' ? 1000 : undefined}
           ListHeaderComponent={older.loading ? <ActivityIndicator style={styles.olderSpinner} color={colors.primary} accessibilityLabel="Loading older messages" /> : undefined}
           keyboardShouldPersistTaps="handled"
           testID="chat-thread"
