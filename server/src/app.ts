@@ -47,7 +47,7 @@ import { startRefundSweep } from './paystack/refunds';
 import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
-import mediaRoutes from './routes/media';
+import mediaRoutes, { uploadVariants } from './routes/media';
 import visitRoutes from './routes/visits';
 import rescheduleRoutes from './routes/reschedule';
 import { sendVisitReminders } from './visits';
@@ -287,20 +287,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(nominatimStandin, { prefix: '/osm' });
   await app.register(avatarStandin, { prefix: '/avatar' });
-  await app.register(mediaRoutes);
+  const media = {
+    uploadsDir: path.resolve(opts.uploadsDir),
+    variantsDir: path.resolve(options.variantsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-variants-'))),
+  };
+  await app.register(mediaRoutes, media);
 
   fs.mkdirSync(opts.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: path.resolve(opts.uploadsDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'");
-    },
+  await app.register(async (uploads) => {
+    uploads.addHook('onRequest', uploadVariants(media));
+    await uploads.register(fastifyStatic, {
+      root: media.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff');
+        res.header('content-security-policy', "default-src 'none'");
+      },
+    });
   });
 
   const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;

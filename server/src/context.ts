@@ -20,6 +20,8 @@ export interface AppOptions {
   webDir?: string | null;
   /** Where uploaded photos are kept; a fresh temporary directory when absent. */
   uploadsDir?: string;
+  /** Where the smaller copies of pictures (`?w=`) are kept; a fresh temporary directory when absent. */
+  variantsDir?: string;
   /** "hosted": a local checkout page; "sandbox": no page, verified payments count as approved. */
   paystackMode?: PaystackMode;
   /**
