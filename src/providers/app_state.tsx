@@ -10,6 +10,9 @@ import { NotificationProvider } from './notification_provider';
 import { PolicyProvider } from './policy_provider';
 import { linkSignOut } from './session_reset';
 import { ThemeProvider } from './theme_provider';
+import { DataSaverProvider } from './data_saver_provider';
+import { PixelRatio } from 'react-native';
+import type { PictureFit } from '../services/picture_address';
 import { VerificationProvider } from './verification_provider';
 
 /**
@@ -19,6 +22,8 @@ import { VerificationProvider } from './verification_provider';
  */
 export class AppState {
   readonly theme = new ThemeProvider();
+  /** Created with the root too: the first pictures already ask for the right size. */
+  readonly dataSaver = new DataSaverProvider();
   private _auth?: AuthProvider;
   private _marketplace?: MarketplaceProvider;
   private _booking?: BookingProvider;
@@ -62,7 +67,7 @@ export class AppState {
   }
 
   dispose(): void {
-    for (const n of [this.theme, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
+    for (const n of [this.theme, this.dataSaver, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
   }
 }
 
@@ -104,6 +109,19 @@ export function useNotifications(): NotificationProvider {
 
 export function usePolicies(): PolicyProvider {
   return useWatch(useAppState().policy);
+}
+
+export function useDataSaver(): DataSaverProvider {
+  return useWatch(useAppState().dataSaver);
+}
+
+/**
+ * How a picture drawn `boxWidth` points wide is asked for: a fit (a small
+ * copy) with data saver on, null (the picture as stored) with it off.
+ */
+export function usePictureFit(boxWidth: number): PictureFit | null {
+  const on = useDataSaver().isOn;
+  return on ? { boxWidth, pixelRatio: PixelRatio.get() } : null;
 }
 
 const LIGHT = AppTheme.lightTheme;
