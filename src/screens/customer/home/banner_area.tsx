@@ -104,10 +104,8 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
   const showPage = (i: number) => {
     indexRef.current = i;
     setCurrentBannerIndex(i);
+    setSeen((s) => (s.has(i) ? s : new Set([...s, i])));
   };
-  useEffect(() => {
-    setSeen((s) => (s.has(currentBannerIndex) ? s : new Set([...s, currentBannerIndex])));
-  }, [currentBannerIndex]);
 
   // Scroll views take no animation curve, so the slide drives the offset frame by frame.
   const tick = useCallback(() => {
@@ -120,6 +118,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
     sliding.current = true;
     indexRef.current = next;
     setCurrentBannerIndex(next);
+    setSeen((s) => (s.has(next) ? s : new Set([...s, next])));
     const follow = slide.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, animated: false }));
     Animated.timing(slide, {
       toValue: next * widthRef.current,
