@@ -126,8 +126,8 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
   );
 }
 
-export const DATA_SAVER_ON = 'Small photos, full size when tapped; banners stay put';
-export const DATA_SAVER_OFF = 'Full photos; banners move on by themselves';
+export const DATA_SAVER_ON = 'Small photos; full size when tapped';
+export const DATA_SAVER_OFF = 'Photos at full size';
 
 /** The data saver's switch row: kept on this device, followed live wherever it is flipped. */
 export function DataSaverRow() {
