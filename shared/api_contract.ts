@@ -69,6 +69,9 @@ export const Api = {
   verificationStatus: ep('GET', '/verification/status'),
   verificationSubmit: ep('POST', '/verification/submit'),
 
+  /** The live socket (an upgrade); its frames are in src/services/live_protocol.ts. */
+  live: ep('GET', '/live'),
+
   policies: ep('GET', '/policies'),
   policy: ep('GET', '/policies/:slug'),
 } as const;

@@ -48,6 +48,8 @@ import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
 import mediaRoutes from './routes/media';
+import websocket from '@fastify/websocket';
+import liveRoutes, { DEFAULT_LIVE } from './routes/live';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -193,6 +195,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
 
+  const live = { ...DEFAULT_LIVE, ...options.live };
+  await app.register(websocket, { options: { maxPayload: live.maxFrameBytes } });
+  await app.register(liveRoutes, { ctx, settings: live });
+
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
   // Multipart is for the photo uploads, which declare no JSON body; a route that does takes JSON alone.
   app.addHook('onRequest', async (req) => {
@@ -315,6 +321,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       },
     }, async () => {
       resetToSeed(ctx);
+      ctx.live.log.clear();
       resetLimits(ctx);
       return { message: 'Database reset to the seed.' };
     });

@@ -57,6 +57,7 @@ export function insertBooking(ctx: Ctx, b: NewBooking): BookingRow {
   });
   bookings.setNumber(id, `DV-${10000 + id}`);
   addStatusEvent(ctx, id, null, status, b.notes, b.customerId, createdAt);
+  publishBooking(ctx, bookings.byId(id)!);
   return bookings.byId(id)!;
 }
 
@@ -76,7 +77,14 @@ export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: s
   const now = ctx.now();
   ctx.repos.bookings.setStatus(b.id, to, now);
   addStatusEvent(ctx, b.id, b.status, to, notes, by, now);
-  return ctx.repos.bookings.byId(b.id)!;
+  const after = ctx.repos.bookings.byId(b.id)!;
+  publishBooking(ctx, after);
+  return after;
+}
+
+/** Both sides of a booking hear that it changed; the app reloads it through the REST answers. */
+export function publishBooking(ctx: Ctx, b: BookingRow): void {
+  ctx.publish([b.customer_id, providerUserId(ctx, b.provider_id)], 'booking', { booking_id: b.id, enquiry_id: b.enquiry_id, status: b.status });
 }
 
 /** The account holder of a provider profile that is known to exist. */
