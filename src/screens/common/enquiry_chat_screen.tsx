@@ -1,6 +1,6 @@
 // The conversation of one enquiry, for both sides: who it is with, the job,
 // a banner when a formal quote has come, the messages and the input bar. It
-// loads the enquiry once; after that only its own sends change it.
+// loads the enquiry once; after that its own sends and the live socket change it.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,6 +58,15 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
+
+  // What the other side sent and this screen shows is read: their ticks follow.
+  useEffect(() => {
+    if (enquiry === null || enquiry.id !== enquiryId || userId === null) return;
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+    let newest = 0;
+    for (const m of enquiry.messages) if (m.senderId !== userId && !m.isRead && m.id !== null && m.id > newest) newest = m.id;
+    if (newest > 0) app.live?.markRead(enquiryId, newest);
+  }, [app, enquiry, enquiryId, userId]);
 
   const back = () => {
     if (canPop()) pop();
@@ -118,7 +127,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           data={messages}
           keyExtractor={(m, i) => String(m.id ?? `at-${i}`)}
           renderItem={({ item }) => (
-            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} />
+            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} read={item.isRead} />
           )}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.thread}
