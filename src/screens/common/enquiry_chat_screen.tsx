@@ -59,14 +59,22 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
 
+  // On web a hidden tab shows nothing: what arrives there is read once the tab is back in front.
+  const [hidden, setHidden] = useState(() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  useEffect(() => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+    const follow = () => setHidden(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, []);
+
   // What the other side sent and this screen shows is read: their ticks follow.
   useEffect(() => {
-    if (enquiry === null || enquiry.id !== enquiryId || userId === null) return;
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return;
+    if (hidden || enquiry === null || enquiry.id !== enquiryId || userId === null) return;
     let newest = 0;
     for (const m of enquiry.messages) if (m.senderId !== userId && !m.isRead && m.id !== null && m.id > newest) newest = m.id;
     if (newest > 0) app.live?.markRead(enquiryId, newest);
-  }, [app, enquiry, enquiryId, userId]);
+  }, [app, enquiry, enquiryId, userId, hidden]);
 
   const back = () => {
     if (canPop()) pop();
