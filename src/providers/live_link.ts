@@ -43,9 +43,18 @@ export class LiveLink {
     const follow = () => this.follow();
     t.auth.addListener(follow);
     const unSignOut = t.auth.addSignOutListener(follow);
+    // On web: back online, or the tab in front again, the socket need not wait out its backoff.
+    const nudge = () => {
+      if (typeof document === 'undefined' || document.visibilityState !== 'hidden') this.client.nudge();
+    };
+    const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+    win?.addEventListener('online', nudge);
+    if (win && typeof document !== 'undefined') document.addEventListener('visibilitychange', nudge);
     this.unlisten = () => {
       t.auth.removeListener(follow);
       unSignOut();
+      win?.removeEventListener('online', nudge);
+      if (win && typeof document !== 'undefined') document.removeEventListener('visibilitychange', nudge);
     };
     follow();
   }

@@ -191,6 +191,24 @@ describe('LiveClient', () => {
     expect(t.timers).toEqual([]);
   });
 
+  it('a nudge (the network back) skips the wait of a pending retry, and does nothing while connected', async () => {
+    const t = setup();
+    t.client.start();
+    const s = await t.socket();
+    s.open();
+    s.frame({ type: 'ready', last_id: 3, complete: true });
+    t.client.nudge();
+    await t.flush();
+    expect(t.sockets).toHaveLength(1);
+    s.drop();
+    expect(t.timers).toHaveLength(1);
+    t.client.nudge();
+    const back = await t.socket();
+    expect(t.sockets).toHaveLength(2);
+    back.open();
+    expect(back.sent[0]).toMatchObject({ type: 'auth', last_id: 3 });
+  });
+
   it('without a stored token it opens nothing', async () => {
     const t = setup();
     t.setToken(null);

@@ -130,6 +130,13 @@ export class LiveClient {
     this.unsentReads.clear();
   }
 
+  /** The network is back (or the app in front again): a retry waiting out its backoff goes now. */
+  nudge(): void {
+    if (!this.running || this.timer === null) return;
+    this.o.clearTimer(this.timer);
+    void this.connect();
+  }
+
   /** The reader has the thread's messages up to `upTo` on screen; sent now or once connected. */
   markRead(enquiryId: number, upTo: number): void {
     if ((this.reads.get(enquiryId) ?? 0) >= upTo) return;
