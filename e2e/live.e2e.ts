@@ -8,6 +8,7 @@ const PROVIDER = 'provider@dovetra.test';
 
 interface ApiEnquiry {
   id: number;
+  provider_id: number;
   quotes: { status: string }[];
 }
 
@@ -26,11 +27,15 @@ async function secondPage(browser: Browser): Promise<Page> {
 
 /** The seed's enquiry between the demo customer and provider that still has an open quote. */
 async function sharedEnquiry(server: LocalServer): Promise<number> {
+  return (await sharedEnquiryRecord(server)).id;
+}
+
+async function sharedEnquiryRecord(server: LocalServer): Promise<ApiEnquiry> {
   const token = await apiToken(server, CUSTOMER);
   const list = (await api<{ data: ApiEnquiry[] }>(server, 'GET', '/enquiries', undefined, token)).data;
   const e = list.find((x) => x.quotes.some((q) => q.status === 'sent'));
   expect(e, 'a seeded enquiry with an open quote').toBeTruthy();
-  return e!.id;
+  return e!;
 }
 
 /** Opens the chat from the Messages tab, as a customer would. */
@@ -95,4 +100,53 @@ test('the bell’s count follows a notice from the other side without a pull', a
   expect(confirmed, 'a seeded confirmed booking').toBeTruthy();
   await api(server, 'PATCH', `/bookings/${confirmed!.id}/status`, { status: 'in_progress' }, providerToken);
   await expect(app.getByRole('button', { name: `Notifications, ${before + 2} unread` }).filter({ visible: true })).not.toHaveCount(0);
+});
+
+test('a quote and a booking’s next status show on the customer’s open screens without a pull', async ({ app, server }) => {
+  const customerToken = await apiToken(server, CUSTOMER);
+  const providerToken = await apiToken(server, PROVIDER);
+  const { provider_id } = await sharedEnquiryRecord(server);
+  const opened = await api<{ enquiry: { id: number } }>(
+    server,
+    'POST',
+    '/enquiries',
+    { provider_id, title: 'Gate hinge', description: 'The garden gate hinge has snapped off.' },
+    customerToken,
+  );
+  const id = opened.enquiry.id;
+
+  await signedIn(app, server, CUSTOMER, 'customer-shell');
+  await app.goto(`${server.origin}/enquiries/${id}`);
+  await expect(app.getByLabel('Type a message', { exact: true })).toBeVisible();
+  await expect(app.getByTestId('quote-banner')).toHaveCount(0);
+  await api(server, 'POST', '/quotes', { enquiry_id: id, title: 'New hinge', items: [{ description: 'Hinge and labour', quantity: 1, unit_price: 15000 }] }, providerToken);
+  await expect(app.getByTestId('quote-banner')).toContainText('GHS 150.00');
+
+  const bookings = (await api<{ data: { id: number; status: string }[] }>(server, 'GET', '/bookings', undefined, customerToken)).data;
+  const confirmed = bookings.find((b) => b.status === 'confirmed');
+  expect(confirmed, 'a seeded confirmed booking').toBeTruthy();
+  await app.goto(`${server.origin}/customer/bookings/${confirmed!.id}`);
+  await expect(app.getByTestId('booking-status')).toHaveText(/confirmed/i);
+  await api(server, 'PATCH', `/bookings/${confirmed!.id}/status`, { status: 'in_progress' }, providerToken);
+  await expect(app.getByTestId('booking-status')).toHaveText(/in progress/i);
+});
+
+test('a socket that drops with the server and comes back misses nothing and shows nothing twice', async ({ app, server }) => {
+  const id = await sharedEnquiry(server);
+  await signedIn(app, server, CUSTOMER, 'customer-shell');
+  await openCustomerChat(app, id);
+  const say = async (message: string) => api(server, 'POST', `/enquiries/${id}/messages`, { message }, await apiToken(server, PROVIDER));
+  const received = (text: string) => app.getByTestId('bubble-received').filter({ hasText: text });
+
+  await say('Before the drop');
+  await expect(received('Before the drop')).toHaveCount(1);
+  await server.stop();
+  await server.start();
+  // Sent as soon as the server is back, whether the app has reconnected yet or not: live or replayed, it comes once.
+  await say('While you were away');
+  await expect(received('While you were away')).toHaveCount(1, { timeout: 30_000 });
+  await say('After the return');
+  await expect(received('After the return')).toHaveCount(1);
+  await expect(received('Before the drop')).toHaveCount(1);
+  await expect(received('While you were away')).toHaveCount(1);
 });
