@@ -3,6 +3,7 @@
 // segment), written through the server's own repositories beside the server
 // (before it starts, or while it runs: SQLite lets the second writer wait).
 // Never used by the product.
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { resolvePaymentService } from '../server/src/app';
@@ -18,6 +19,7 @@ export function seedCrowdedCategory(dataDir: string, count: number): number {
     paystackMode: 'hosted',
     paystack: resolvePaymentService({ paystackNotices: false }),
     testControl: false,
+    arrivalKey: randomBytes(32),
     demoPassword: process.env.DOVETRA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     clock: () => new Date(),
     siteOrigin: null,

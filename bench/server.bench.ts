@@ -1,7 +1,8 @@
 // The local server under load on loopback: the provider list, the seeded
 // customer's bookings, the enquiries of a customer with 3,000 messages and
 // posting a chat message, 50 connections for 10 s each, against a bare Fastify
-// route returning a constant JSON measured in the same run. The cost of
+// route returning a constant JSON measured in the same run; and the free visit
+// starts of a provider with 2,000 bookings. The cost of
 // syncing every commit to disk (synchronous=FULL, what the server runs) is the
 // same post against a second server over synchronous=NORMAL.
 //   npx tsx bench/server.bench.ts        (BENCH_ROUNDS=N for more rounds; the median is printed)
@@ -14,6 +15,8 @@ import { buildApp } from '../server/src/app';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/context';
 import { openDatabase } from '../server/src/db/database';
 import { DEMO_ACCOUNTS } from '../server/src/seed/seed';
+import { insertBooking } from '../server/src/domain';
+import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../shared/visit_slot';
 import { benchLine, median } from './bench_line';
 
 // autocannon ships no type declarations; only what is used here is typed.
@@ -40,6 +43,9 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1));
 /** A customer whose conversations have grown long: three enquiries, 3,000 messages between them. */
 const CHATTY = { email: 'chatty-bench@dovetra.test', password: 'bench-chatty-pass', enquiries: 3, messages: 3000 };
 const CHATTY_BUDGET_KB = 20;
+/** Bookings of the provider whose free starts are read: a few in the coming two weeks, the rest behind. */
+const BUSY_BOOKINGS = 2000;
+const BUSY_AHEAD = 30;
 
 interface Run {
   rps: number;
@@ -89,6 +95,36 @@ async function growChattyCustomer(app: Awaited<ReturnType<typeof buildApp>>): Pr
   })();
 }
 
+/** Gives the demo provider 2,000 visits with a customer of their own, each on its own start. */
+function growBusyProvider(app: Awaited<ReturnType<typeof buildApp>>): number {
+  const ctx = app.ctx;
+  const profile = ctx.repos.providers.byUserId(ctx.repos.users.byEmail(DEMO_ACCOUNTS.provider)!.id)!.id;
+  const customer = ctx.repos.users.byEmail(CHATTY.email)!.id;
+  const starts: number[] = [];
+  const today = accraDay(ctx.nowMs());
+  for (let d = 1; starts.length < BUSY_AHEAD; d++) {
+    for (const t of SLOT_TIMES) if (starts.length < BUSY_AHEAD && d % 3 !== 0) starts.push(accraInstant(addDays(today, d), t.minute));
+  }
+  for (let i = 1; starts.length < BUSY_BOOKINGS; i++) starts.push(accraInstant(addDays(today, -Math.ceil(i / 4)), SLOT_TIMES[i % 4]!.minute));
+  ctx.db.transaction(() => {
+    for (const at of starts) {
+      insertBooking(ctx, {
+        enquiryId: null,
+        quoteId: null,
+        customerId: customer,
+        providerId: profile,
+        totalAmount: 19000,
+        currency: 'GHS',
+        address: 'Osu, Accra',
+        scheduledStart: new Date(at).toISOString(),
+        propertySize: '2 bedrooms',
+        notes: 'Bench visit.',
+      });
+    }
+  })();
+  return profile;
+}
+
 /** Child process: both servers, so the load generator never shares their event loop. */
 async function serve(): Promise<void> {
   const baseline = Fastify();
@@ -98,6 +134,7 @@ async function serve(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-bench-'));
   const app = await buildApp({ dbPath: path.join(dir, 'bench.sqlite'), uploadsDir: path.join(dir, 'uploads'), authRateLimit: false, writeLimits: false });
   await growChattyCustomer(app);
+  const busy = growBusyProvider(app);
   const ours = await app.listen({ host: '127.0.0.1', port: 0 });
   // The same server with commits written to the log but not synced: durable across a crash of the process only.
   const unsyncedDb = openDatabase(path.join(dir, 'normal.sqlite'));
@@ -114,17 +151,17 @@ async function serve(): Promise<void> {
   process.stdin.on('end', stop);
   process.stdin.resume();
   process.once('SIGTERM', stop);
-  console.log(JSON.stringify({ baseUrl, ours, normal }));
+  console.log(JSON.stringify({ baseUrl, ours, normal, busy }));
 }
 
 async function main(): Promise<void> {
   const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve'], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const { baseUrl, ours, normal } = await new Promise<{ baseUrl: string; ours: string; normal: string }>((resolve, reject) => {
+  const { baseUrl, ours, normal, busy } = await new Promise<{ baseUrl: string; ours: string; normal: string; busy: number }>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const line = out.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve(JSON.parse(line) as { baseUrl: string; ours: string; normal: string });
+      if (line) resolve(JSON.parse(line) as { baseUrl: string; ours: string; normal: string; busy: number });
     });
     child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
@@ -155,10 +192,13 @@ async function main(): Promise<void> {
   const normalEnquiryId = ((await normalEnquiries.json()) as { data: Array<{ id: number }> }).data[0]!.id;
   const providers = ((await (await fetch(`${ours}/api/v1/providers`)).json()) as { data: unknown[] }).data.length;
 
-  const runs = { base: [] as Run[], get: [] as Run[], bookings: [] as Run[], chatty: [] as Run[], post: [] as Run[], postNormal: [] as Run[] };
+  const slotsUrl = `${ours}/api/v1/providers/${busy}/slots`;
+  const freeStarts = ((await (await fetch(slotsUrl)).json()) as { days: Array<{ slots: unknown[] }> }).days.reduce((a, d) => a + d.slots.length, 0);
+  const runs = { slots: [] as Run[], base: [] as Run[], get: [] as Run[], bookings: [] as Run[], chatty: [] as Run[], post: [] as Run[], postNormal: [] as Run[] };
   for (let i = 0; i < ROUNDS; i++) {
     runs.base.push(await load(`${baseUrl}/constant`));
     runs.get.push(await load(`${ours}/api/v1/providers`));
+    runs.slots.push(await load(slotsUrl));
     runs.bookings.push(await load(`${ours}/api/v1/bookings`, { headers: asCustomer }));
     runs.chatty.push(await load(`${ours}/api/v1/enquiries`, { headers: asChatty }));
     runs.post.push(
@@ -182,9 +222,9 @@ async function main(): Promise<void> {
   const baseRps = m(runs.base, 'rps');
   // autocannon reports whole milliseconds; a 0 ms baseline would make every ratio infinite.
   const baseP99 = Math.max(m(runs.base, 'p99'), 1);
-  const failures = [...runs.get, ...runs.bookings, ...runs.chatty, ...runs.post, ...runs.postNormal].reduce((a, r) => a + r.errors + r.non2xx, 0);
+  const failures = [...runs.slots, ...runs.get, ...runs.bookings, ...runs.chatty, ...runs.post, ...runs.postNormal].reduce((a, r) => a + r.errors + r.non2xx, 0);
 
-  console.log(`server bench: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} round(s), median; ${providers} providers listed; ${failures} failed requests`);
+  console.log(`server bench: ${CONNECTIONS} connections, ${DURATION_S} s per run, ${ROUNDS} round(s), median; ${providers} providers listed; ${failures} failed requests; ${freeStarts} free starts of the provider with ${BUSY_BOOKINGS} bookings`);
   // A size has no baseline of its own: it is read against its budget.
   const chattyKb = chattyBytes / 1024;
   console.log(
@@ -199,6 +239,8 @@ async function main(): Promise<void> {
     { name: 'GET /api/v1/enquiries, 3,000 messages req/s', value: m(runs.chatty, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(1000 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages req/s', value: m(runs.post, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(500 / baseRps).toFixed(4), atLeast: true },
     { name: 'POST /api/v1/enquiries/:id/messages p99 latency', value: m(runs.post, 'p99'), baseline: baseP99, unit: 'ms', goal: +(250 / baseP99).toFixed(2) },
+    { name: `GET slots, provider with ${BUSY_BOOKINGS} bookings req/s`, value: m(runs.slots, 'rps'), baseline: baseRps, unit: 'req/s', goal: +(1000 / baseRps).toFixed(4), atLeast: true },
+    { name: `GET slots, provider with ${BUSY_BOOKINGS} bookings p99`, value: m(runs.slots, 'p99'), baseline: baseP99, unit: 'ms', goal: +(10 / baseP99).toFixed(2) },
     // What a sync on every commit costs: shown, not held to a goal; money needs it.
     { name: 'POST messages req/s, FULL ÷ NORMAL sync', value: m(runs.post, 'rps'), baseline: m(runs.postNormal, 'rps'), unit: 'req/s' },
     { name: 'POST messages p99, FULL ÷ NORMAL sync', value: m(runs.post, 'p99'), baseline: Math.max(m(runs.postNormal, 'p99'), 1), unit: 'ms' },

@@ -141,6 +141,9 @@ test.describe('keyboard', () => {
     await app.goto(server.origin + '/');
     await signInThroughUi(app, 'customer@dovetra.test', DEMO_PASSWORD);
     await expect(app.getByTestId('customer-shell')).toBeVisible();
+    // Early tomorrow on the server: its first day has all four starts free.
+    const tomorrow = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+    await server.setClock(`${tomorrow}T05:00:00Z`);
     const res = await fetch(server.origin + '/api/v1/providers?provider_type=individual');
     const id = ((await res.json()) as { data: { id: number }[] }).data[0]!.id;
     await app.evaluate((path) => {

@@ -6,7 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { api, apiToken, DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, startServer, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, firstFreeDay, seedPreferences, signInThroughUi, startServer, test, withDatabase } from './server_fixture';
+
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** "12 November" of a day "2026-11-12". */
+const dayAndMonth = (date: string) => `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]}`;
 
 const CUSTOMER = 'customer@dovetra.test';
 
@@ -66,7 +70,7 @@ async function signedIn(app: Page, origin: string, prefs: Record<string, string>
 }
 
 /** From a verified professional's page through its "Book …" bar into the wizard. */
-async function openWizard(app: Page, origin: string): Promise<{ first: string }> {
+async function openWizard(app: Page, origin: string): Promise<{ first: string; id: number }> {
   const { data } = await api<{ data: { id: number; business_name: string; user: { name: string } | null }[] }>(origin, 'GET', '/providers?provider_type=individual');
   const p = data[0]!;
   const first = (p.user?.name.trim() || p.business_name).split(' ')[0]!;
@@ -76,7 +80,7 @@ async function openWizard(app: Page, origin: string): Promise<{ first: string }>
   }, `/customer/providers/${p.id}`);
   await button(app, `Book ${first}`).click();
   await expect(heading(app, 'Book home cleaning')).toBeVisible();
-  return { first };
+  return { first, id: p.id };
 }
 
 async function toReview(app: Page) {
@@ -86,16 +90,17 @@ async function toReview(app: Page) {
   await expect(heading(app, 'Review booking')).toBeVisible();
 }
 
-test('a fresh wizard: 2 bedrooms, East Legon, 12 November, 09:00 AM and GHS 180; 3+ bedrooms is 250 and stays', async ({ app, server }) => {
+test("a fresh wizard: 2 bedrooms, East Legon, the first free day and time, and GHS 180; 3+ bedrooms is 250 and stays", async ({ app, server }) => {
   await signedIn(app, server.origin);
-  await openWizard(app, server.origin);
+  const { id } = await openWizard(app, server.origin);
+  const free = await firstFreeDay(server.origin, id);
   await expect(visible(app.getByRole('radio', { name: /^2 bedrooms/ }))).toHaveAttribute('aria-checked', 'true');
   await expect(addressText(app)).toHaveText('East Legon, Accra');
   await expect(visible(app.getByText('Estimated total'))).toBeVisible();
   await expect(visible(app.getByTestId('estimated-total'))).toHaveText('GHS 180');
   await action(app).click();
-  await expect(visible(app.getByTestId('day-12'))).toHaveAttribute('aria-pressed', 'true');
-  await expect(visible(app.getByRole('radio', { name: '09:00 AM' }))).toHaveAttribute('aria-checked', 'true');
+  await expect(visible(app.getByTestId(`day-${free.date}`))).toHaveAttribute('aria-pressed', 'true');
+  await expect(visible(app.getByRole('radio', { name: free.times[0]! }))).toHaveAttribute('aria-checked', 'true');
   await button(app, 'Back').click();
 
   await visible(app.getByRole('radio', { name: /^3\+ bedrooms/ })).click();
@@ -191,7 +196,8 @@ test('a photo is attached; a 25,000,000-byte video is refused with the size in t
 test('hosted checkout approved: verified, the confirmation, and one credited payment on a confirmed booking', async ({ app, server }) => {
   await signedIn(app, server.origin);
   const before = await serverBookings(server.origin);
-  const { first } = await openWizard(app, server.origin);
+  const { first, id } = await openWizard(app, server.origin);
+  const free = await firstFreeDay(server.origin, id);
   await toReview(app);
   await expect(action(app)).toHaveAccessibleName('Pay with Paystack · GHS 190');
   await action(app).click();
@@ -201,7 +207,7 @@ test('hosted checkout approved: verified, the confirmation, and one credited pay
   await expect(snackText(app, 'success')).toHaveCSS('background-color', 'rgb(16, 185, 129)');
   const number = (await snackText(app, 'success').textContent())!.match(/for (\S+)\.$/)![1]!;
   await expect(visible(app.getByText('You’re booked!'))).toBeVisible();
-  await expect(visible(app.getByText(`${first} will see you on 12 November.`))).toBeVisible();
+  await expect(visible(app.getByText(`${first} will see you on ${dayAndMonth(free.date)}.`))).toBeVisible();
   await expect(visible(app.getByText(number, { exact: true }))).toBeVisible();
 
   const after = await serverBookings(server.origin);
@@ -229,19 +235,22 @@ test('hosted checkout cancelled: the navy notice names the booking, the wizard s
   expect(saved?.status).toBe('pending_acceptance');
 });
 
-test('London area: the booking in pounds is refused in red and nothing is made', async ({ app, server }) => {
+test("London area: a Ghana provider is priced in cedis, the server's currency; a start the provider has since taken out of their week is refused in red and nothing is made", async ({ app, server }) => {
   const { service_areas } = await api<{ service_areas: { id: number; country: string }[] }>(server.origin, 'GET', '/service-areas');
   const london = service_areas.find((a) => a.country === 'GB')!;
   await signedIn(app, server.origin, { dovetra_service_area_id: String(london.id) });
   const before = await serverBookings(server.origin);
-  await openWizard(app, server.origin);
+  const { id } = await openWizard(app, server.origin);
   await toReview(app);
-  await expect(action(app)).toHaveAccessibleName('Pay with Paystack · £190');
+  await expect(action(app)).toHaveAccessibleName('Pay with Paystack · GHS 190');
+  // Meanwhile the provider stops working altogether.
+  withDatabase(server, (db) => db.prepare('DELETE FROM provider_hours WHERE provider_id = ?').run(id));
   const refused = app.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/bookings' && r.request().method() === 'POST');
   await action(app).click();
   const res = await refused;
   expect(res.status()).toBe(422);
-  const { message } = (await res.json()) as { message: string };
+  const { message, errors } = (await res.json()) as { message: string; errors: Record<string, string[]> };
+  expect(Object.keys(errors)).toEqual(['scheduled_at']);
   await expect(snackText(app, 'error')).toHaveText(message);
   await expect(snackText(app, 'error')).toHaveCSS('background-color', 'rgb(239, 68, 68)');
   await expect(heading(app, 'Review booking')).toBeVisible();

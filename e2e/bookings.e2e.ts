@@ -63,9 +63,12 @@ test('a deposit paid on the hosted checkout, the job signed off and reviewed on 
 
   // The provider runs the job and asks for sign-off.
   const provider = await login(server, PROVIDER);
-  for (const status of ['in_progress', 'completion_requested']) {
-    await api(server, 'PATCH', `/bookings/${pending.id}/status`, { status, notes: null }, provider);
-  }
+  // Starting takes the arrival code, which the customer's booking carries from the day of the visit.
+  const start = (await bookingsOf(server, customer)).find((b) => b.id === pending.id) as { scheduled_start?: string | null; arrival_code?: string | null };
+  if (!start.arrival_code && start.scheduled_start) await server.setClock(new Date(Date.parse(start.scheduled_start) - 10 * 60_000).toISOString());
+  const code = ((await bookingsOf(server, customer)).find((b) => b.id === pending.id) as { arrival_code?: string | null }).arrival_code;
+  await api(server, 'PATCH', `/bookings/${pending.id}/status`, { status: 'in_progress', notes: null, arrival_code: code }, provider);
+  await api(server, 'PATCH', `/bookings/${pending.id}/status`, { status: 'completion_requested', notes: null }, provider);
   await app.getByRole('button', { name: 'Back' }).click();
   await openDetail(app, pending.id);
   await expect(pill(app)).toHaveText('COMPLETION REQUESTED');

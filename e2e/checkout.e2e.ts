@@ -6,7 +6,7 @@
 // booking's page opens it, for what the frame does to the browser around it:
 // an unreachable page, the history its pages leave, and the theme it draws in.
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
+import { DEMO_PASSWORD, expect, firstFreeStart, seedPreferences, signInThroughUi, test, type LocalServer } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 
@@ -24,8 +24,11 @@ async function newBooking(server: LocalServer) {
   const login = await api(server, 'POST', '/auth/login', null, { email: CUSTOMER, password: DEMO_PASSWORD });
   const token = login.body.token as string;
   const providers = await api(server, 'GET', '/providers', token);
+  const providerId = providers.body.data[0].id as number;
   const created = await api(server, 'POST', '/bookings', token, {
-    provider_id: providers.body.data[0].id,
+    provider_id: providerId,
+    property_size: '2 bedrooms',
+    scheduled_at: await firstFreeStart(server.origin, providerId),
     title: 'Home cleaning (2 bedrooms)',
     total_amount: 190.0,
     category_id: null,
@@ -34,7 +37,7 @@ async function newBooking(server: LocalServer) {
     address: 'East Legon, Accra',
     currency: 'GHS',
   });
-  expect(created.status).toBe(201);
+  expect(created.status, JSON.stringify(created.body)).toBe(201);
   const booking = created.body.booking as { id: number; booking_number: string };
   const status = async () => (await api(server, 'GET', `/bookings/${booking.id}`, token)).body.booking.status as string;
   return { token, booking, status };

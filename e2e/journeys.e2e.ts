@@ -41,12 +41,31 @@ async function refreshTab(page: Page, name: string) {
   await tab(page, name);
 }
 
-/** The provider moves a job on from the Jobs tab, answering the confirmation. */
-async function moveJob(page: Page, bookingId: number, action: 'Start Job (In Progress)' | 'Request Customer Sign-off', status: string) {
+/** The provider moves a job on from the Jobs tab, answering the confirmation; a start asks for the customer's arrival code. */
+async function moveJob(page: Page, bookingId: number, action: 'Start Job (In Progress)' | 'Request Customer Sign-off', status: string, arrivalCode?: string) {
   const card = page.getByTestId(`job-${bookingId}`);
   await card.getByRole('button', { name: action }).click();
-  await button(page, 'Confirm').click();
+  if (arrivalCode !== undefined) {
+    await page.getByLabel('Arrival code').fill(arrivalCode);
+    await button(page, 'Start job').click();
+  } else {
+    await button(page, 'Confirm').click();
+  }
   await expect(page.getByText(`Booking status updated to ${status}.`)).toBeVisible();
+}
+
+/** The code the customer reads out at the door, as their booking shows it on the day of the visit. */
+async function arrivalCodeOf(server: LocalServer, bookingId: number): Promise<string> {
+  const token = await apiToken(server, CUSTOMER);
+  const seen = async () => (await api<{ booking: { arrival_code: string | null; scheduled_start: string | null } }>(server, 'GET', `/bookings/${bookingId}`, undefined, token)).booking;
+  let b = await seen();
+  if (b.arrival_code === null && b.scheduled_start !== null) {
+    // The visit's day: shortly before its start.
+    await server.setClock(new Date(Date.parse(b.scheduled_start) - 10 * 60_000).toISOString());
+    b = await seen();
+  }
+  expect(b.arrival_code).toMatch(/^[0-9]{4}$/);
+  return b.arrival_code!;
 }
 
 async function openBooking(page: Page, bookingId: number) {
@@ -193,7 +212,7 @@ test.describe('customer and provider journeys', () => {
     const job = p.getByTestId(`job-${made.id}`);
     await expect(job.getByText('CONFIRMED', { exact: true })).toBeVisible();
     await expect(job).toContainText('Akua Mensah');
-    await moveJob(p, made.id, 'Start Job (In Progress)', 'in progress');
+    await moveJob(p, made.id, 'Start Job (In Progress)', 'in progress', await arrivalCodeOf(server, made.id));
     await moveJob(p, made.id, 'Request Customer Sign-off', 'completion requested');
     await expect(job.getByText('Awaiting customer review and completion confirmation.')).toBeVisible();
 
@@ -306,7 +325,7 @@ test.describe('customer and provider journeys', () => {
     // Run, signed off, completed, on both screens.
     await refreshTab(p, 'Jobs');
     await expect(job.getByText('CONFIRMED', { exact: true })).toBeVisible();
-    await moveJob(p, bookingId, 'Start Job (In Progress)', 'in progress');
+    await moveJob(p, bookingId, 'Start Job (In Progress)', 'in progress', await arrivalCodeOf(server, bookingId));
     await moveJob(p, bookingId, 'Request Customer Sign-off', 'completion requested');
     await confirmCompleted(c, bookingId);
     await refreshTab(p, 'Jobs');

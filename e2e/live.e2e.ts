@@ -96,9 +96,9 @@ test('the bell’s count follows a notice from the other side without a pull', a
 
   // A booking moved on by the provider: another notice, and the count follows again.
   const bookings = (await api<{ data: { id: number; status: string }[] }>(server, 'GET', '/bookings', undefined, providerToken)).data;
-  const confirmed = bookings.find((b) => b.status === 'confirmed');
-  expect(confirmed, 'a seeded confirmed booking').toBeTruthy();
-  await api(server, 'PATCH', `/bookings/${confirmed!.id}/status`, { status: 'in_progress' }, providerToken);
+  const started = bookings.find((b) => b.status === 'in_progress');
+  expect(started, 'a seeded job in progress').toBeTruthy();
+  await api(server, 'PATCH', `/bookings/${started!.id}/status`, { status: 'completion_requested' }, providerToken);
   await expect(app.getByRole('button', { name: `Notifications, ${before + 2} unread` }).filter({ visible: true })).not.toHaveCount(0);
 });
 
@@ -123,12 +123,12 @@ test('a quote and a booking’s next status show on the customer’s open screen
   await expect(app.getByTestId('quote-banner')).toContainText('GHS 150.00');
 
   const bookings = (await api<{ data: { id: number; status: string }[] }>(server, 'GET', '/bookings', undefined, customerToken)).data;
-  const confirmed = bookings.find((b) => b.status === 'confirmed');
-  expect(confirmed, 'a seeded confirmed booking').toBeTruthy();
-  await app.goto(`${server.origin}/customer/bookings/${confirmed!.id}`);
-  await expect(app.getByTestId('booking-status')).toHaveText(/confirmed/i);
-  await api(server, 'PATCH', `/bookings/${confirmed!.id}/status`, { status: 'in_progress' }, providerToken);
+  const started = bookings.find((b) => b.status === 'in_progress');
+  expect(started, 'a seeded job in progress').toBeTruthy();
+  await app.goto(`${server.origin}/customer/bookings/${started!.id}`);
   await expect(app.getByTestId('booking-status')).toHaveText(/in progress/i);
+  await api(server, 'PATCH', `/bookings/${started!.id}/status`, { status: 'completion_requested' }, providerToken);
+  await expect(app.getByTestId('booking-status')).toHaveText(/completion requested/i);
 });
 
 test('a socket that drops with the server and comes back misses nothing and shows nothing twice', async ({ app, server }) => {

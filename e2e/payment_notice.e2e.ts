@@ -2,18 +2,19 @@
 // checkout in the app, closes it, approves on the checkout page opened on its
 // own, and the payment service's signed notice confirms the booking; the app,
 // opened again, shows it confirmed.
-import { api, apiToken, DEMO_PASSWORD, expect, seedPreferences, signInThroughUi, test, withDatabase } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, firstFreeStart, seedPreferences, signInThroughUi, test, withDatabase } from './server_fixture';
 
 const CUSTOMER = 'customer@dovetra.test';
 
 test('a payment approved while the app is closed shows as confirmed when it opens again', async ({ app, server, context }) => {
   const token = await apiToken(server, CUSTOMER);
   const providers = await api<{ data: Array<{ id: number }> }>(server, 'GET', '/providers', undefined, token);
+  const providerId = providers.data[0]!.id;
   const { booking } = await api<{ booking: { id: number; booking_number: string } }>(
     server,
     'POST',
     '/bookings',
-    { provider_id: providers.data[0]!.id, title: 'Gutter clearing', total_amount: 190.0, category_id: null, description: 'Front and back.', preferred_timing: '09:00 AM', address: 'East Legon, Accra', currency: 'GHS' },
+    { provider_id: providerId, property_size: '2 bedrooms', scheduled_at: await firstFreeStart(server.origin, providerId), title: 'Home cleaning (2 bedrooms)', total_amount: 190.0, category_id: null, description: 'Front and back.', preferred_timing: '09:00 AM', address: 'East Legon, Accra', currency: 'GHS' },
     token,
   );
   const status = async () => (await api<{ booking: { status: string } }>(server, 'GET', `/bookings/${booking.id}`, undefined, token)).booking.status;

@@ -1,5 +1,5 @@
 // The provider's side of a job against the real local server and its seed:
-// a confirmed job started and handed to the customer for sign-off from the
+// a confirmed job started with the customer's arrival code and handed to the customer for sign-off from the
 // Jobs tab, the overview's earnings as the server's own sums, and payouts
 // refused on the phone, refused by the server, and made.
 import type { Browser, Page } from '@playwright/test';
@@ -54,10 +54,15 @@ test('a confirmed job is started, then handed to the customer, who is offered th
   const card = app.getByTestId(`job-${job.id}`);
   await expect(card.getByText('CONFIRMED', { exact: true })).toBeVisible();
 
+  // Starting asks for the customer's arrival code, which the customer sees from the day of the visit.
+  const customerToken = await login(server, CUSTOMER);
+  const start = (await bookingOf(server, customerToken, job.id) as BookingJson & { scheduled_start: string }).scheduled_start;
+  await server.setClock(new Date(Date.parse(start) - 10 * 60_000).toISOString());
+  const code = (await bookingOf(server, customerToken, job.id) as BookingJson & { arrival_code: string }).arrival_code;
   await card.getByRole('button', { name: 'Start Job (In Progress)' }).click();
   await expect(app.getByText('Commence Work')).toBeVisible();
-  await expect(app.getByText('Are you sure you want to transition booking status to in progress?')).toBeVisible();
-  await app.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await app.getByLabel('Arrival code').fill(code);
+  await app.getByRole('button', { name: 'Start job', exact: true }).click();
   await expect(app.getByText('Booking status updated to in progress.')).toBeVisible();
   await expect(card.getByText('IN PROGRESS', { exact: true })).toBeVisible();
 

@@ -151,7 +151,7 @@ async function booking(page: Page, v: ScreenVisitor) {
   await page.getByTestId('media-source-selector').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await maybe(v, '23-booking-schedule', async () => {
     await visibleAction().click({ timeout: 5000 });
-    await page.getByTestId('day-12').filter({ visible: true }).waitFor({ timeout: 5000 });
+    await page.getByTestId('calendar-month').filter({ visible: true }).waitFor({ timeout: 5000 });
   });
   await maybe(v, '24-booking-review', async () => {
     await visibleAction().click({ timeout: 5000 });
@@ -265,6 +265,11 @@ async function providerPages(page: Page, v: ScreenVisitor, origin: string) {
   await maybe(v, '56-provider-profile', async () => {
     await tab(page, 'Profile');
     await page.getByRole('button', { name: /Switch to Customer Mode/ }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(v, '57-working-hours', async () => {
+    await page.getByRole('button', { name: 'Edit Profile', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+    await page.getByLabel('Monday from').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('working-hours').filter({ visible: true }).scrollIntoViewIfNeeded();
   });
 }
 

@@ -24,8 +24,10 @@ export interface LocalServer {
   origin: string;
   /** The server's data folder, for tools an operator runs against its database. */
   readonly dataDir: string;
-  /** Back to the seed data. */
+  /** Back to the seed data (and the real time). */
   reset(): Promise<void>;
+  /** Sets the server's clock, which runs on from there; null for the real time again. */
+  setClock(iso: string | null): Promise<void>;
   stop(): Promise<void>;
   start(): Promise<void>;
 }
@@ -35,6 +37,7 @@ export interface StartedServer {
   child: ChildProcess;
   /** Back to the seed data, with this run's test-control secret. */
   reset(): Promise<void>;
+  setClock(iso: string | null): Promise<void>;
 }
 
 /** A server over `dataDir`; `web` is the build it serves (a flow may hand it a copy it changes). */
@@ -70,7 +73,15 @@ export async function startServer(dataDir: string, port = 0, web = webDir): Prom
     const res = await fetch(origin + '/__test/reset', { method: 'POST', headers: { [TEST_CONTROL_HEADER]: secret } });
     if (!res.ok) throw new Error(`reset failed: ${res.status}`);
   };
-  return { origin, child, reset };
+  const setClock = async (iso: string | null) => {
+    const res = await fetch(origin + '/__test/clock', {
+      method: 'POST',
+      headers: { [TEST_CONTROL_HEADER]: secret, 'content-type': 'application/json' },
+      body: JSON.stringify({ now: iso }),
+    });
+    if (!res.ok) throw new Error(`setting the clock failed: ${res.status}`);
+  };
+  return { origin, child, reset, setClock };
 }
 
 export const test = base.extend<{ app: Page }, { server: LocalServer }>({
@@ -85,6 +96,7 @@ export const test = base.extend<{ app: Page }, { server: LocalServer }>({
         },
         dataDir,
         reset: () => running.reset(),
+        setClock: (iso) => running.setClock(iso),
         async stop() {
           const c = running.child;
           if (c.exitCode !== null) return;
@@ -188,4 +200,22 @@ export function withDatabase<T>(server: LocalServer, work: (db: Database.Databas
 /** The staff command line against a server's data folder, as an operator runs it; what it printed. */
 export function runStaff(dataDir: string, ...args: string[]): string {
   return execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/cli.ts', '--data', dataDir, 'staff', ...args], { cwd: root, encoding: 'utf8' });
+}
+
+/** The first day with a free visit start, with that day's free times ("09:00 AM"). */
+export async function firstFreeDay(origin: string, providerId: number): Promise<{ date: string; times: string[]; scheduledAt: string }> {
+  const res = await fetch(`${origin}/api/v1/providers/${providerId}/slots`);
+  const body = (await res.json()) as { days: Array<{ date: string; slots: Array<{ time: string; scheduled_at: string }> }> };
+  const day = body.days.find((d) => d.slots.length > 0);
+  if (!day) throw new Error(`provider ${providerId} has no free start`);
+  return { date: day.date, times: day.slots.map((s) => s.time), scheduledAt: day.slots[0]!.scheduled_at };
+}
+
+/** The provider's first free visit start, as the wizard would send it. */
+export async function firstFreeStart(origin: string, providerId: number): Promise<string> {
+  const res = await fetch(`${origin}/api/v1/providers/${providerId}/slots`);
+  const body = (await res.json()) as { days: Array<{ slots: Array<{ scheduled_at: string }> }> };
+  const slot = body.days.flatMap((d) => d.slots)[0];
+  if (!slot) throw new Error(`provider ${providerId} has no free start`);
+  return slot.scheduled_at;
 }

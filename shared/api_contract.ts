@@ -32,6 +32,8 @@ export const Api = {
   providerProfile: ep('PUT', '/provider/profile'),
   customerPhoto: ep('POST', '/customer/profile/photo'),
   providerPhoto: ep('POST', '/provider/profile/photo'),
+  providerHours: ep('GET', '/provider/hours'),
+  setProviderHours: ep('PUT', '/provider/hours'),
 
   config: ep('GET', '/config'),
   categories: ep('GET', '/categories'),
@@ -40,6 +42,8 @@ export const Api = {
 
   providers: ep('GET', '/providers'),
   provider: ep('GET', '/providers/:id'),
+  bookingOptions: ep('GET', '/providers/:id/booking-options'),
+  providerSlots: ep('GET', '/providers/:id/slots'),
   vipRequests: ep('POST', '/vip-requests'),
 
   enquiries: ep('GET', '/enquiries'),
@@ -54,6 +58,10 @@ export const Api = {
   createBooking: ep('POST', '/bookings'),
   booking: ep('GET', '/bookings/:id'),
   bookingStatus: ep('PATCH', '/bookings/:id/status'),
+  proposeReschedule: ep('POST', '/bookings/:id/reschedules'),
+  answerReschedule: ep('POST', '/bookings/:id/reschedules/:proposalId'),
+  bookingCancellation: ep('GET', '/bookings/:id/cancellation'),
+  cancelBooking: ep('POST', '/bookings/:id/cancel'),
 
   reviews: ep('POST', '/reviews'),
   payouts: ep('POST', '/provider/payouts'),

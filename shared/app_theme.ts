@@ -66,6 +66,10 @@ export const Palette = {
   blue900: '#1E3A8A',
   heroNavyDark: '#0B3A8F',
   emerald600: '#059669',
+  // The policy categories' accents.
+  indigo700: '#4338CA',
+  teal700: '#0F766E',
+  blue700: '#1D4ED8',
 } as const;
 
 /** Accent hues drawn the same in both looks: slide badges, the media source icons. */
@@ -101,6 +105,8 @@ export const Fixed = {
   chipOverPhoto: 'rgba(6,14,32,0.72)',
   /** Behind the photo viewer. */
   backdrop: 'rgba(0,0,0,0.9)',
+  /** Behind a sheet or dialog. */
+  scrim: 'rgba(0,0,0,0.45)',
   /** The photo viewer's buttons. */
   viewerButton: 'rgba(255,255,255,0.2)',
   /** Quiet words and icons on the photo viewer. */
@@ -111,6 +117,10 @@ export const Fixed = {
   avatarBadge: 'rgba(0,0,0,0.45)',
   /** Quiet words on the navy hero. */
   heroQuiet: 'rgba(255,255,255,0.85)',
+  /** Quiet words on the VIP card's dark fill in the light look. */
+  vipQuiet: 'rgba(255,255,255,0.78)',
+  /** Home banner page marks not current: navy at 20%, as banners bring their own light fills. */
+  bannerIdleMark: '#062B7033',
   /** Outline of the green "quoted" panel. */
   successOutline: 'rgba(16,185,129,0.3)',
   /** Android touch ripples. */
@@ -126,6 +136,15 @@ export const Fixed = {
   snackAction: 'rgba(255,255,255,0.16)',
   /** Native shadows (iOS and Android elevation colour). */
   shadow: '#000',
+  /** The payment brands' own marks, drawn in the brands' colours in both looks. */
+  mtnYellow: '#FFCC00', // MTN Mobile Money
+  telecelRed: '#E60000', // Telecel Cash
+  airtelTigoBlue: '#003399', // AirtelTigo Money
+  visaBlue: '#1A1F71', // Visa
+  mastercardRed: '#EB001B', // Mastercard's left circle
+  mastercardOrange: '#F79E1B', // Mastercard's right circle
+  mastercardTile: '#1F2937', // the dark tile behind Mastercard's circles
+  verveBlue: '#005691', // Verve
 } as const;
 
 /** Web and new-architecture shadows (`boxShadow`), the same in both looks. */

@@ -18,7 +18,7 @@ import {
   type ResolvedOptions,
 } from './context';
 import { openDatabase } from './db/database';
-import { ApiError, forbidden, frameworkError, installErrorHandling } from './http/errors';
+import { ApiError, badRequest, forbidden, frameworkError, installErrorHandling } from './http/errors';
 import { freeTextErrors, refuseBadText } from './http/text';
 import { answers, MessageAnswer } from './http/records';
 import { resolveWriteLimits } from './http/limit_settings';
@@ -50,6 +50,10 @@ import policiesRoutes from './routes/policies';
 import mediaRoutes from './routes/media';
 import websocket from '@fastify/websocket';
 import liveRoutes, { DEFAULT_LIVE } from './routes/live';
+import visitRoutes from './routes/visits';
+import rescheduleRoutes from './routes/reschedule';
+import { sendVisitReminders } from './visits';
+import { Type } from 'typebox';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -71,6 +75,13 @@ const digest = (secret: string): Buffer => crypto.createHash('sha256').update(se
 function loopbackSocket(address: string | undefined): boolean {
   // Injected test requests have no socket address.
   return address === undefined || isLoopbackHost(address.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, ''));
+}
+
+/** Where a test has set the clock to, if anywhere: only with test control on. */
+interface SetClock {
+  at: number | null;
+  /** Wall time when it was set, so the set clock keeps running. */
+  since: number;
 }
 
 /** How long the stand-in waits before each retry of a notice nobody took. */
@@ -99,7 +110,7 @@ export function resolvePaymentService(o: AppOptions): PaymentServiceSettings {
   };
 }
 
-function resolve(o: AppOptions): ResolvedOptions {
+function resolve(o: AppOptions, setClock: SetClock): ResolvedOptions {
   const cors = new Set<string>();
   for (const raw of o.corsOrigins ?? DEFAULT_CORS_ORIGINS) {
     const origin = normaliseOrigin(raw);
@@ -114,12 +125,14 @@ function resolve(o: AppOptions): ResolvedOptions {
   if (o.connectionsPerAddress !== undefined && !(Number.isInteger(o.connectionsPerAddress) && o.connectionsPerAddress > 0)) {
     throw new Error('connectionsPerAddress must be a whole number above 0');
   }
+  const paystack = resolvePaymentService(o);
   return {
     paystackMode: o.paystackMode ?? 'hosted',
-    paystack: resolvePaymentService(o),
+    paystack,
     testControl: o.testControl ?? false,
+    arrivalKey: o.arrivalKey ? Buffer.from(o.arrivalKey, 'utf8') : crypto.createHmac('sha256', paystack.secretKey).update('arrival codes').digest(),
     demoPassword: o.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    clock: o.clock ?? (() => new Date()),
+    clock: settableClock(o.clock ?? (() => new Date()), o.testControl === true ? setClock : null),
     siteOrigin,
     tokenTtlMs: ttlDays * 86_400_000,
     corsOrigins: cors,
@@ -131,8 +144,17 @@ function resolve(o: AppOptions): ResolvedOptions {
 }
 
 
+function settableClock(base: () => Date, set: SetClock | null): () => Date {
+  if (!set) return base;
+  return () => (set.at === null ? base() : new Date(set.at + (Date.now() - set.since)));
+}
+
+/** How often due visit reminders are looked for. */
+const REMINDER_SWEEP_MS = 60_000;
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const opts = resolve(options);
+  const setClock: SetClock = { at: null, since: 0 };
+  const opts = resolve(options, setClock);
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:');
   const ctx = new Ctx(db, opts);
 
@@ -149,6 +171,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   capConnections(app.server, options.connectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   options.instrument?.(app);
   app.decorate('ctx', ctx);
+  // Reminders follow the server's own clock; the timer never keeps the process alive.
+  const sweep = setInterval(() => {
+    try {
+      sendVisitReminders(ctx);
+    } catch (err) {
+      app.log.error({ err }, 'visit reminders failed');
+    }
+  }, REMINDER_SWEEP_MS);
+  sweep.unref();
   const standin = new PaystackStandin(app, ctx, opts.paystack, API_PREFIX + PAYSTACK_WEBHOOK_PATH);
   app.decorate('paystackStandin', standin);
   ctx.paystack = new PaystackClient(
@@ -161,6 +192,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     stopSweep = startRefundSweep(ctx, opts.paystack.refundSweepMs);
   });
   app.addHook('onClose', async () => {
+    clearInterval(sweep);
     // Refunds being sent and notices in flight finish (or give up) before the database closes.
     stopSweep();
     await standin.close();
@@ -226,6 +258,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         paymentRoutes,
         notificationRoutes,
         verificationRoutes,
+        visitRoutes,
+        rescheduleRoutes,
       ]) {
         await api.register(plugin, { ctx });
       }
@@ -307,24 +341,40 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       throw new Error(`Test control needs a random secret of at least ${MIN_TEST_SECRET} characters.`);
     }
     const expected = digest(secret);
-    app.post('/__test/reset', {
-      schema: { response: answers({ 200: MessageAnswer }) },
-      // Before any body is read: a page elsewhere must not reach this, whatever it sends.
-      onRequest: async (req) => {
-        const origin = req.headers.origin;
-        if (origin !== undefined && !ownOrigins(app, ctx, req).has(origin)) throw forbidden('Test control answers no other site.');
-        if (!loopbackSocket(req.socket.localAddress)) throw forbidden('Test control answers this machine only.');
-        const given = req.headers[TEST_CONTROL_HEADER];
-        if (typeof given !== 'string' || !crypto.timingSafeEqual(digest(given), expected)) {
-          throw forbidden('Test control needs its secret.');
-        }
-      },
-    }, async () => {
+    // Before any body is read: a page elsewhere must not reach these, whatever it sends.
+    const guard = async (req: import('fastify').FastifyRequest) => {
+      const origin = req.headers.origin;
+      if (origin !== undefined && !ownOrigins(app, ctx, req).has(origin)) throw forbidden('Test control answers no other site.');
+      if (!loopbackSocket(req.socket.localAddress)) throw forbidden('Test control answers this machine only.');
+      const given = req.headers[TEST_CONTROL_HEADER];
+      if (typeof given !== 'string' || !crypto.timingSafeEqual(digest(given), expected)) {
+        throw forbidden('Test control needs its secret.');
+      }
+    };
+    app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) }, onRequest: guard }, async () => {
+      setClock.at = null;
       resetToSeed(ctx);
       ctx.live.log.clear();
       resetLimits(ctx);
       return { message: 'Database reset to the seed.' };
     });
+    // Sets the server's clock (it keeps running from there), or back to the real time with null; then runs the reminders.
+    app.post(
+      '/__test/clock',
+      {
+        schema: { body: Type.Object({ now: Type.Union([Type.String({ maxLength: 40 }), Type.Null()]) }), response: answers({ 200: MessageAnswer }) },
+        onRequest: guard,
+      },
+      async (req) => {
+        const { now } = req.body as { now: string | null };
+        const at = now === null ? null : Date.parse(now);
+        if (at !== null && !Number.isFinite(at)) throw badRequest('The clock needs an ISO date and time.');
+        setClock.at = at;
+        setClock.since = Date.now();
+        sendVisitReminders(ctx);
+        return { message: `Clock set to ${ctx.now()}.` };
+      },
+    );
   }
 
   if (options.seed ?? true) seedIfEmpty(ctx);

@@ -1,7 +1,7 @@
 // Who may read or change what: every protected endpoint against anonymous,
 // customer A (the owner), customer B, approved provider P (A's provider),
 // approved provider Q and unverified provider U. A refusal changes nothing.
-import { call, fingerprint, multipart, PNG_1X1, SITE, world, type World } from './test/helpers';
+import { arrivalCode, call, fingerprint, multipart, PNG_1X1, SITE, world, visit, type World } from './test/helpers';
 
 type Actor = 'anon' | 'A' | 'B' | 'P' | 'Q' | 'U';
 const ACTORS: Actor[] = ['anon', 'A', 'B', 'P', 'Q', 'U'];
@@ -49,9 +49,10 @@ const CASES: Case[] = [
     name: 'start job',
     method: 'PATCH',
     path: (w) => `/api/v1/bookings/${w.bookings.confirmed}/status`,
-    body: () => ({ status: 'in_progress', notes: 'Initiated by service provider.' }),
+    body: (w) => ({ status: 'in_progress', notes: 'Initiated by service provider.', arrival_code: arrivalCode(w.app, w.bookings.confirmed!) }),
     expect: { A: 403, B: 404, P: 200, Q: 404, U: 404 },
   },
+  { name: 'cancel preview', method: 'GET', path: (w) => `/api/v1/bookings/${w.bookings.completed}/cancellation`, expect: { A: 200, B: 404, P: 200, Q: 404, U: 404 } },
   {
     name: 'confirm completion',
     method: 'PATCH',
@@ -97,7 +98,7 @@ const CASES: Case[] = [
     name: 'booking from a profile',
     method: 'POST',
     path: () => '/api/v1/bookings',
-    body: (w) => ({ provider_id: w.providerP, title: 'Home cleaning (1 bedroom)', total_amount: 130, category_id: 1, description: 'x', preferred_timing: '09:00 AM', address: 'Osu', currency: 'GHS' }),
+    body: (w) => ({ provider_id: w.providerP, title: 'Home cleaning (1 bedroom)', ...visit(w.app, w.providerP, '1 bedroom'), category_id: 1, description: 'x', preferred_timing: '09:00 AM', address: 'Osu', currency: 'GHS' }),
     expect: { A: 201, B: 201, P: 422, Q: 201, U: 201 },
   },
   {

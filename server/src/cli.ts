@@ -9,6 +9,7 @@
 //   tsx server/src/cli.ts [--data DIR] staff backup <dir> | staff restore <dir>   (restore only into an empty data folder)
 import path from 'node:path';
 import fs from 'node:fs';
+import crypto from 'node:crypto';
 import { buildApp, resolvePaymentService } from './app';
 import { backupData, restoreData } from './backup';
 import { Ctx, DEFAULT_DEMO_PASSWORD, type AppOptions, type PaystackMode } from './context';
@@ -106,6 +107,8 @@ async function staff(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
     // The staff commands never call the payment service: refunds they queue are sent by the server.
     paystack: resolvePaymentService({ paystackNotices: false }),
     testControl: false,
+    // The staff commands never show an arrival code.
+    arrivalKey: crypto.randomBytes(32),
     demoPassword: o.demoPassword!,
     clock: () => new Date(),
     siteOrigin: null,
@@ -153,6 +156,13 @@ async function staff(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
 /** How long a stop waits for requests still running. */
 const STOP_GRACE_MS = 5_000;
 
+/** The arrival codes' key, kept in the data folder beside (never inside) the database; made once. */
+function arrivalKeyIn(dir: string): string {
+  const file = path.join(dir, 'arrival.key');
+  if (!fs.existsSync(file)) fs.writeFileSync(file, crypto.randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
 async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
   // Test control wipes the data: only for a server on this machine, and only with a secret the caller made.
   if (args.testControl && !isLoopbackHost(args.host)) {
@@ -162,7 +172,7 @@ async function serve(args: CliArgs, env: NodeJS.ProcessEnv): Promise<void> {
     throw new StaffError('Test control needs a random secret of at least 32 characters in DOVETRA_TEST_CONTROL_SECRET.');
   }
   fs.mkdirSync(args.data, { recursive: true });
-  const o = options(args, env);
+  const o = { ...options(args, env), arrivalKey: env.DOVETRA_ARRIVAL_KEY || arrivalKeyIn(args.data) };
   const app = await buildApp(o);
   const address = await app.listen({ host: args.host, port: args.port });
   console.log(`Dovetra server listening at ${address}`);

@@ -42,6 +42,8 @@ export interface AppOptions {
   paystackRefundDelayMs?: number;
   /** How often the server sends refunds still queued and asks after pending ones (60 s). */
   refundSweepMs?: number;
+  /** Key the arrival codes are worked out with; kept outside the database. Derived from the payment key when absent. */
+  arrivalKey?: string;
   /** Enables POST /__test/reset. Off unless a test asks for it. */
   testControl?: boolean;
   /** The random secret a reset must carry in the x-test-control header; required with testControl. */
@@ -88,6 +90,7 @@ export interface ResolvedOptions {
   paystackMode: PaystackMode;
   paystack: PaymentServiceSettings;
   testControl: boolean;
+  arrivalKey: Buffer;
   demoPassword: string;
   clock: () => Date;
   siteOrigin: string | null;

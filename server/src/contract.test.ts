@@ -2,6 +2,7 @@
 // type or a malformed date-time would make these parses fail. The last part
 // checks what the response schemas write: nothing the handler gave is lost,
 // and nothing a record reads is missing.
+import { BookingOptions, VisitSlots, WorkingWeek } from '../../src/models/visit';
 import { AppNotification } from '../../src/models/app_notification';
 import { Booking } from '../../src/models/booking';
 import { Category } from '../../src/models/category';
@@ -14,7 +15,7 @@ import { ServiceArea } from '../../src/models/service_area';
 import { User } from '../../src/models/user';
 import { VerificationCheck } from '../../src/models/verification_check';
 import { PlatformPolicy } from '../../src/models/platform_policy';
-import { absentReads, answerWatch, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, type World } from './test/helpers';
+import { absentReads, answerWatch, arrivalCode, call, login, multipart, openings, PNG_1X1, SITE, world, type Answer, visit, type World } from './test/helpers';
 import { cancelBooking } from './staff';
 import { signNotice } from './standins/paystack_service';
 
@@ -198,7 +199,8 @@ describe('jobs', () => {
     expect(Booking.fromJson(verified.body.booking).status).toBe('confirmed');
 
     for (const [to, token] of [['in_progress', w.tokens.P], ['completion_requested', w.tokens.P], ['completed', w.tokens.A]] as const) {
-      const r = await call(w.app, 'PATCH', `/api/v1/bookings/${booking.id}/status`, { token, body: { status: to, notes: 'Step' } });
+      const code = to === 'in_progress' ? { arrival_code: arrivalCode(w.app, booking.id) } : {};
+      const r = await call(w.app, 'PATCH', `/api/v1/bookings/${booking.id}/status`, { token, body: { status: to, notes: 'Step', ...code } });
       expect(Booking.fromJson(r.body.booking).status).toBe(to);
     }
     const review = await call(w.app, 'POST', '/api/v1/reviews', {
@@ -219,7 +221,7 @@ describe('jobs', () => {
     expect(new Set(list.map((b) => b.status))).toEqual(new Set(['pending_acceptance', 'confirmed', 'in_progress', 'completion_requested', 'completed', 'cancelled']));
     const r = await call(w.app, 'POST', '/api/v1/bookings', {
       token: w.tokens.A,
-      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', total_amount: 190.0, category_id: 1, description: 'Scheduled for 12/11/2026 at 09:00 AM. Address: East Legon, Accra. Notes: ', preferred_timing: '09:00 AM, 12 Nov 2026', address: 'East Legon, Accra', currency: 'GHS' },
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', ...visit(w.app, w.providerP), category_id: 1, description: 'Scheduled for 12/11/2026 at 09:00 AM. Address: East Legon, Accra. Notes: ', preferred_timing: '09:00 AM, 12 Nov 2026', address: 'East Legon, Accra', currency: 'GHS' },
     });
     expect(r.status).toBe(201);
     const b = Booking.fromJson(r.body.booking);
@@ -296,6 +298,17 @@ describe('what the response schemas write', () => {
     ['VerificationCheck', async () => (await get('/api/v1/verification/status', w.tokens.P)).checks[0], VerificationCheck.fromJson],
     ['BadgeItem', async () => (await get('/api/v1/verification/status', w.tokens.P)).badges[0], BadgeItem.fromJson],
     ['PlatformPolicy', async () => (await get('/api/v1/policies')).policies[0], PlatformPolicy.fromJson],
+    ['BookingOptions', async () => await get(`/api/v1/providers/${w.providerP}/booking-options`), BookingOptions.fromJson],
+    ['VisitSlots', async () => await get(`/api/v1/providers/${w.providerP}/slots`), VisitSlots.fromJson],
+    [
+      'WorkingWeek (with a day off)',
+      async () => {
+        const week = await get('/api/v1/provider/hours', w.tokens.P);
+        const tomorrow = new Date(w.app.ctx.nowMs() + 86_400_000).toISOString().slice(0, 10);
+        return (await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: { ...week, days_off: [tomorrow] } })).body;
+      },
+      WorkingWeek.fromJson,
+    ],
   ])('%s: every key its record reads is in the answer', async (_name, fetch, parse) => {
     const json = await fetch();
     expect(json).toEqual(expect.any(Object));
@@ -389,10 +402,28 @@ describe('what the response schemas write', () => {
     // The answers the flows above do not reach.
     const token = await login(w.app, 'kwesi.brown@example.com', 'secret-pass');
     expect((await call(w.app, 'POST', '/api/v1/auth/logout', { token })).status).toBe(200);
+    // A visit moved: proposed by the customer, accepted by the provider.
+    const made = await call(w.app, 'POST', '/api/v1/bookings', {
+      token: w.tokens.A,
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', ...visit(w.app, w.providerP), address: 'East Legon, Accra', currency: 'GHS' },
+    });
+    const to = visit(w.app, w.providerP).scheduled_at;
+    const proposed = await call(w.app, 'POST', `/api/v1/bookings/${made.body.booking.id}/reschedules`, { token: w.tokens.A, body: { scheduled_at: to } });
+    expect(proposed.status).toBe(201);
+    const moved = await call(w.app, 'POST', `/api/v1/bookings/${made.body.booking.id}/reschedules/${proposed.body.booking.reschedule.id}`, { token: w.tokens.P, body: { answer: 'accept' } });
+    expect(moved.body.booking.scheduled_at).toBe(to);
     const accepted = w.app.ctx.db.prepare("SELECT id FROM quotes WHERE enquiry_id = ? AND status = 'accepted'").get(w.enquiryId) as { id: number };
     expect((await call(w.app, 'POST', `/api/v1/quotes/${accepted.id}/accept`, { token: w.tokens.A })).status).toBe(200);
     const slug = (await get('/api/v1/policies')).policies[0].slug as string;
     expect((await call(w.app, 'GET', `/api/v1/policies/${slug}`)).status).toBe(200);
+    expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/booking-options`)).status).toBe(200);
+    expect((await call(w.app, 'GET', `/api/v1/providers/${w.providerP}/slots`)).status).toBe(200);
+    const week = (await call(w.app, 'GET', '/api/v1/provider/hours', { token: w.tokens.P })).body;
+    expect((await call(w.app, 'PUT', '/api/v1/provider/hours', { token: w.tokens.P, body: week })).body).toEqual(week);
+    // The cancel rules' preview and a customer's cancel of a booking not yet paid.
+    const unpaid = w.bookings.pending_acceptance!;
+    expect((await call(w.app, 'GET', `/api/v1/bookings/${unpaid}/cancellation`, { token: w.tokens.A })).body).toMatchObject({ allowed: true, kind: 'unpaid' });
+    expect((await call(w.app, 'POST', `/api/v1/bookings/${unpaid}/cancel`, { token: w.tokens.A, body: {} })).status).toBe(200);
     // A paid booking cancelled by staff is refunded through the payment service, which is then asked after it.
     cancelBooking(w.app.ctx, w.bookings.confirmed!);
     await w.app.ctx.settled();

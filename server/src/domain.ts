@@ -28,6 +28,7 @@ export interface NewBooking {
   currency: string;
   address: string | null;
   scheduledStart?: string | null;
+  propertySize?: string | null;
   status?: BookingStatus;
   notes: string;
   createdAt?: string;
@@ -53,11 +54,11 @@ export function insertBooking(ctx: Ctx, b: NewBooking): BookingRow {
     currency: b.currency,
     address: b.address,
     scheduledStart: b.scheduledStart ?? null,
+    propertySize: b.propertySize ?? null,
     at: createdAt,
   });
   bookings.setNumber(id, `DV-${10000 + id}`);
   addStatusEvent(ctx, id, null, status, b.notes, b.customerId, createdAt);
-  publishBooking(ctx, bookings.byId(id)!);
   return bookings.byId(id)!;
 }
 
@@ -71,15 +72,16 @@ export function addStatusEvent(
   at: string = ctx.now(),
 ): void {
   ctx.repos.bookings.addEvent(bookingId, from, to, notes, by, at);
+  // Every change a booking's history records (a status, a new time) reaches both sides' open apps.
+  const b = ctx.repos.bookings.byId(bookingId);
+  if (b) publishBooking(ctx, b);
 }
 
 export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: string | null, by: number | null): BookingRow {
   const now = ctx.now();
   ctx.repos.bookings.setStatus(b.id, to, now);
   addStatusEvent(ctx, b.id, b.status, to, notes, by, now);
-  const after = ctx.repos.bookings.byId(b.id)!;
-  publishBooking(ctx, after);
-  return after;
+  return ctx.repos.bookings.byId(b.id)!;
 }
 
 /** Both sides of a booking hear that it changed; the app reloads it through the REST answers. */
@@ -96,10 +98,11 @@ export function providerUserId(ctx: Ctx, providerId: number): number {
 
 /**
  * What a provider may still withdraw in a currency: earnings of completed
- * bookings less every payout not marked failed.
+ * bookings and late fees kept on cancelled ones, less every payout not marked failed.
  */
 export function availableBalance(ctx: Ctx, providerId: number, currency: string): number {
-  return ctx.repos.bookings.earned(providerId, currency) - ctx.repos.payouts.committed(providerId, currency);
+  const earned = ctx.repos.bookings.earned(providerId, currency) + ctx.repos.cancellations.fees(providerId, currency);
+  return earned - ctx.repos.payouts.committed(providerId, currency);
 }
 
 /** Marks a paid deposit: the booking is confirmed and both sides are told. */
@@ -144,4 +147,9 @@ export function refreshVerification(ctx: Ctx, providerId: number): string {
     }
   }
   return status;
+}
+
+/** What a provider is paid in: the currency of their first service area, Ghana's when they serve none yet. */
+export function providerCurrency(ctx: Ctx, providerId: number): { currency_code: string; currency_symbol: string } {
+  return ctx.repos.visits.currencyOf(providerId) ?? { currency_code: 'GHS', currency_symbol: 'GHS ' };
 }

@@ -30,7 +30,7 @@ const TARGETS: Record<string, Target> = {
     method: 'POST',
     path: () => '/api/v1/bookings',
     who: 'A',
-    fields: { provider_id: 'i', title: 's', total_amount: 'n', category_id: 'i', description: 's', preferred_timing: 's', address: 's', currency: 's' },
+    fields: { provider_id: 'i', title: 's', total_amount: 'n', category_id: 'i', description: 's', preferred_timing: 's', address: 's', currency: 's', property_size: 's', scheduled_at: 's' },
   },
   status: { method: 'PATCH', path: (w) => `/api/v1/bookings/${w.bookings.confirmed}/status`, who: 'P', fields: { status: 's', notes: 's' } },
   review: { method: 'POST', path: () => '/api/v1/reviews', who: 'A', fields: { booking_id: 'i', ...scores, feedback: 's' } },

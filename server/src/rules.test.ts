@@ -10,7 +10,7 @@ import { formatMoney, majorToMinor, splitCommission } from './http/money';
 import { ownOrigins, publicOrigin } from './http/origin';
 import { DEMO_ACCOUNTS } from './seed/seed';
 import { decideCheck, StaffError } from './staff';
-import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type Answer, type World } from './test/helpers';
+import { call, DEMO_PASSWORD, fingerprint, login, makeApp, multipart, PNG_1X1, register, SITE, world, type Answer, visit, type World } from './test/helpers';
 import { SEED_PICTURE_FILES } from './seed/pictures';
 
 const CB = `${SITE}/paystack/callback`;
@@ -266,7 +266,7 @@ describe('bookings the payment service cannot take', () => {
   const create = (currency: string) =>
     call(w.app, 'POST', '/api/v1/bookings', {
       token: w.tokens.A,
-      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', total_amount: 190.0, category_id: 1, description: null, preferred_timing: null, address: 'Peckham, London', currency },
+      body: { provider_id: w.providerP, title: 'Home cleaning (2 bedrooms)', ...visit(w.app, w.providerP), category_id: 1, description: null, preferred_timing: null, address: 'Peckham, London', currency },
     });
 
   it.each(['GBP', 'gbp'])('a booking in %s is refused before anything is written, with the reason', async (currency) => {
@@ -278,7 +278,15 @@ describe('bookings the payment service cannot take', () => {
     expect(fingerprint(w.app.ctx.db)).toBe(before);
   });
 
-  it.each(['GHS', 'usd'])('a booking in %s is made, stored in upper case, and its payment starts', async (currency) => {
+  it.each(['usd', 'NGN'])("a booking in %s, which Paystack takes but the provider is not paid in, is refused before anything is written", async (currency) => {
+    const before = fingerprint(w.app.ctx.db);
+    const r = await create(currency);
+    expect(r.status).toBe(422);
+    expect(r.body.errors.currency).toEqual(['This provider is paid in GHS; the booking must be in GHS.']);
+    expect(fingerprint(w.app.ctx.db)).toBe(before);
+  });
+
+  it.each(['GHS', 'ghs'])('a booking in %s is made, stored in upper case, and its payment starts', async (currency) => {
     const r = await create(currency);
     expect(r.status).toBe(201);
     expect(r.body.booking.currency).toBe(currency.toUpperCase());

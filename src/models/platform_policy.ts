@@ -1,16 +1,17 @@
 // One platform policy as the policy screens show it.
+import { Palette } from '../../shared/app_theme';
 import { Color } from './color';
 import { fail, int, jsonTextForm, object, text, type Json, type JsonObject } from './json_reader';
 import type { MaterialIconName } from './icon_name';
 
 const CATEGORY_COLORS = new Map<string, Color>([
-  ['legal', Color.hex('#4338CA')],
-  ['financial', Color.hex('#0F766E')],
-  ['operations', Color.hex('#1D4ED8')],
-  ['provider_quality', Color.hex('#B45309')],
-  ['trust_safety', Color.hex('#047857')],
+  ['legal', Color.hex(Palette.indigo700)],
+  ['financial', Color.hex(Palette.teal700)],
+  ['operations', Color.hex(Palette.blue700)],
+  ['provider_quality', Color.hex(Palette.warningTextLight)],
+  ['trust_safety', Color.hex(Palette.successTextLight)],
 ]);
-const NAVY = Color.hex('#062B70');
+const NAVY = Color.hex(Palette.navy);
 
 const ICONS = new Map<string, MaterialIconName>([
   ['gavel', 'gavel'],

@@ -1,12 +1,12 @@
 import { Color } from './color';
 import { RecordParseError } from './json_reader';
-import { PromotionalBanner, _parseHexColor } from './promotional_banner';
+import { PromotionalBanner, parseHexColor } from './promotional_banner';
 import { assertTotal, bannerJson } from '../test/record_properties';
 
 const KEYS = ['id', 'title', 'subtitle', 'button_text', 'badge_text', 'action_type', 'action_value', 'image_url', 'bg_color', 'text_color', 'button_color', 'sort_order', 'is_active'];
 const FALLBACK = Color.hex('#123456');
 
-describe('_parseHexColor', () => {
+describe('parseHexColor', () => {
   it.each([
     ['#1265e8', 0xff1265e8],
     ['1265E8', 0xff1265e8],
@@ -20,7 +20,7 @@ describe('_parseHexColor', () => {
     ['#GG65E8', FALLBACK.argb],
     ['+1265E8F', FALLBACK.argb],
     ['#1265E8FF00', FALLBACK.argb],
-  ])('%j → %s', (s, argb) => expect(_parseHexColor(s, FALLBACK).argb).toBe(argb >>> 0));
+  ])('%j → %s', (s, argb) => expect(parseHexColor(s, FALLBACK).argb).toBe(argb >>> 0));
 });
 
 describe('Color', () => {

@@ -1,19 +1,20 @@
 // A banner of the home screen's carousel.
+import { Palette } from '../../shared/app_theme';
 import { Color } from './color';
 import { bool, int, object, text, textOpt, type JsonObject } from './json_reader';
 
 const HEX8 = /^[0-9a-fA-F]{8}$/;
 
 /** A colour from "#RRGGBB" or "#AARRGGBB" (every "#" dropped, blanks trimmed); anything else gives `fallback`. */
-export function _parseHexColor(s: string, fallback: Color): Color {
+export function parseHexColor(s: string, fallback: Color): Color {
   let h = s.replace(/#/g, '').trim();
   if (h.length === 6) h = 'FF' + h;
   return h.length === 8 && HEX8.test(h) ? new Color(parseInt(h, 16)) : fallback;
 }
 
-const BG = Color.hex('#EDF5FF');
-const TEXT = Color.hex('#062B70');
-const BUTTON = Color.hex('#1265E8');
+const BG = Color.hex(Palette.lightBlueTint);
+const TEXT = Color.hex(Palette.navy);
+const BUTTON = Color.hex(Palette.primary);
 
 export class PromotionalBanner {
   readonly id: number;
@@ -40,9 +41,9 @@ export class PromotionalBanner {
     this.actionType = text(o.action_type, 'teams', 'PromotionalBanner.action_type');
     this.actionValue = textOpt(o.action_value, 'PromotionalBanner.action_value');
     this.imageUrl = textOpt(o.image_url, 'PromotionalBanner.image_url');
-    this.bgColor = text(o.bg_color, '#EDF5FF', 'PromotionalBanner.bg_color');
-    this.textColor = text(o.text_color, '#062B70', 'PromotionalBanner.text_color');
-    this.buttonColor = text(o.button_color, '#1265E8', 'PromotionalBanner.button_color');
+    this.bgColor = text(o.bg_color, Palette.lightBlueTint, 'PromotionalBanner.bg_color');
+    this.textColor = text(o.text_color, Palette.navy, 'PromotionalBanner.text_color');
+    this.buttonColor = text(o.button_color, Palette.primary, 'PromotionalBanner.button_color');
     this.sortOrder = int(o.sort_order, 0, 'PromotionalBanner.sort_order');
     this.isActive = bool(o.is_active, true, 'PromotionalBanner.is_active');
   }
@@ -52,15 +53,15 @@ export class PromotionalBanner {
   }
 
   get backgroundColor(): Color {
-    return _parseHexColor(this.bgColor, BG);
+    return parseHexColor(this.bgColor, BG);
   }
 
   get parsedTextColor(): Color {
-    return _parseHexColor(this.textColor, TEXT);
+    return parseHexColor(this.textColor, TEXT);
   }
 
   get parsedButtonColor(): Color {
-    return _parseHexColor(this.buttonColor, BUTTON);
+    return parseHexColor(this.buttonColor, BUTTON);
   }
 
   toJson(): JsonObject {

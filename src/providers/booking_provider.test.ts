@@ -166,6 +166,7 @@ describe('BookingProvider.createBooking', () => {
   const args = {
     providerId: 5, title: 'Deep clean', totalAmount: 130, categoryId: 2, description: '1 bedroom',
     preferredTiming: '2025-03-05 09:00', address: 'Osu, Accra', currency: 'GHS',
+    propertySize: '1 bedroom', scheduledAt: '2027-01-05T09:00:00+00:00',
   };
 
   it('stores the booking, reloads bookings to include it, then returns it', async () => {
@@ -180,7 +181,7 @@ describe('BookingProvider.createBooking', () => {
     expect(b.currentBooking?.id).toBe(40);
     expect(b.bookings.map((x) => x.id)).toEqual([40, 3]);
     expect(d.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /bookings', 'GET /bookings']);
-    expect(keys(d)).toEqual(['provider_id', 'title', 'total_amount', 'category_id', 'description', 'preferred_timing', 'address', 'currency']);
+    expect(keys(d)).toEqual(['provider_id', 'title', 'total_amount', 'category_id', 'description', 'preferred_timing', 'address', 'currency', 'property_size', 'scheduled_at']);
     expect(d.requests[0]!.rawBody).toContain('"total_amount":130,');
     expect(seen).toEqual([...round, ...round]);
   });
@@ -200,6 +201,16 @@ describe('BookingProvider.createBooking', () => {
     expect(seen).toEqual(sequence);
     expect(d.sent('GET', '/bookings')).toHaveLength(0);
     expect(b.currentBooking).toBeNull();
+  });
+
+  it.each<[number, string]>([
+    [409, 'taken'],
+    [422, 'invalid'],
+  ])('a %i refusal keeps its message and says why', async (status, why) => {
+    new HttpDouble([{ method: 'POST', path: '/bookings', answer: { status, json: { message: 'That time was just taken. Please choose another.' } } }]).install();
+    const b = new BookingProvider();
+    expect(await b.createBooking(args)).toBeNull();
+    expect([b.error, b.bookingRefusal]).toEqual(['That time was just taken. Please choose another.', why]);
   });
 });
 
@@ -396,7 +407,7 @@ describe('BookingProvider.reset', () => {
       b.fetchBookings(),
       b.fetchEnquiries(),
       b.sendMessage(1, 'late'),
-      b.createBooking({ providerId: 1, title: 't', totalAmount: 1, categoryId: null, description: null, preferredTiming: null, address: null, currency: 'GHS' }),
+      b.createBooking({ providerId: 1, title: 't', totalAmount: 1, categoryId: null, description: null, preferredTiming: null, address: null, currency: 'GHS', propertySize: '1 bedroom', scheduledAt: '2027-01-05T09:00:00+00:00' }),
     ];
     b.reset();
     const seen = record(b);

@@ -3,14 +3,15 @@
 // and confirming a Paystack payment. Shared by customers and providers; the
 // backend decides from the token which records a user sees.
 import { backendOrigin } from '../config/settings';
-import { Booking } from '../models/booking';
+import { Booking, CancelPreview } from '../models/booking';
+import { BookingOptions, VisitSlots, WorkingWeek } from '../models/visit';
 import { Enquiry, MessageItem } from '../models/enquiry';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../../shared/api_contract';
-import { ApiService } from '../services/api_service';
+import { ApiException, ApiService, errorMessage } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
-import { ProgressNotifier, type RunOptions } from './progress_notifier';
+import { ProgressNotifier, QUIET, type RunOptions } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
 export const CREATE_BOOKING_FAILED = 'Unable to create booking.';
@@ -59,7 +60,14 @@ export interface CreateBookingArgs {
   preferredTiming: string | null;
   address: string | null;
   currency: string;
+  /** The size label the server prices. */
+  propertySize: string;
+  /** The chosen start, ISO with its offset. */
+  scheduledAt: string;
 }
+
+/** Why the last booking was not made, when the server said: the start was taken (409) or a field was refused (422). */
+export type BookingRefusal = 'taken' | 'invalid' | null;
 
 export interface ReviewArgs {
   bookingId: number;
@@ -98,6 +106,9 @@ export interface PaystackInitArgs {
  */
 type Load = 'enquiries' | 'enquiry' | 'bookings' | 'booking';
 
+/** No page spinner and no overtaking: the booking's own card shows the progress. */
+const MOVE_TIME: RunOptions = { progress: 'none', overtaking: false };
+
 /** Calls whose round ends when the answer arrives; the caller reads an `error` set after it on return. */
 const ENDS_ON_ANSWER: RunOptions = { progress: 'before' };
 
@@ -108,11 +119,17 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   private _availableBalance: number | null = null;
   private _currentEnquiry: Enquiry | null = null;
   private _currentBooking: Booking | null = null;
+  private _bookingRefusal: BookingRefusal = null;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
     super();
     this.api = api ?? new ApiService(storage ?? new StorageService());
+  }
+
+  /** Set by the last `createBooking` that the server refused. */
+  get bookingRefusal(): BookingRefusal {
+    return this._bookingRefusal;
   }
 
   get enquiries(): readonly Enquiry[] {
@@ -339,6 +356,14 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       preferred_timing: a.preferredTiming,
       address: a.address,
       currency: a.currency,
+      property_size: a.propertySize,
+      scheduled_at: a.scheduledAt,
+    };
+    this._bookingRefusal = null;
+    const refused = (e: unknown) => {
+      this._error = errorMessage(e);
+      const status = e instanceof ApiException ? e.status : null;
+      this._bookingRefusal = status === 409 ? 'taken' : status === 422 ? 'invalid' : null;
     };
     const created = async (res: Json): Promise<Booking | null> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
@@ -350,10 +375,90 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       await this.fetchBookings();
       return booking;
     };
-    return this.run(null, () => this.api.post(Api.createBooking.path, { body }), created, null, ENDS_ON_ANSWER);
+    return this.run(null, () => this.api.post(Api.createBooking.path, { body }), created, null, { ...ENDS_ON_ANSWER, onFailure: refused });
   }
 
-  updateBookingStatus(bookingId: number, status: string, notes: string | null): Promise<boolean> {
+  /** The sizes, prices and fee of a visit with the provider, or null when they cannot be read. */
+  fetchBookingOptions(providerId: number): Promise<BookingOptions | null> {
+    return this.run(null, () => this.api.get(apiPath(Api.bookingOptions, { id: providerId })), (res) => BookingOptions.fromJson(res), null, QUIET);
+  }
+
+  /** The provider's free starts from today, or null when they cannot be read. */
+  fetchVisitSlots(providerId: number): Promise<VisitSlots | null> {
+    return this.run(null, () => this.api.get(apiPath(Api.providerSlots, { id: providerId })), (res) => VisitSlots.fromJson(res), null, QUIET);
+  }
+
+  /** The signed-in provider's working week. */
+  fetchWorkingWeek(): Promise<WorkingWeek | null> {
+    return this.run(null, () => this.api.get(Api.providerHours.path), (res) => WorkingWeek.fromJson(res), null, QUIET);
+  }
+
+  /** Saves the working week; the stored week, or null with `error` set. */
+  saveWorkingWeek(week: WorkingWeek): Promise<WorkingWeek | null> {
+    return this.run(null, () => this.api.put(Api.setProviderHours.path, week.toJson()), (res) => WorkingWeek.fromJson(res), null, ENDS_ON_ANSWER);
+  }
+
+  // Moving a booking's time shows no page spinner: the card that asked stays
+  // on screen, shows its own progress and reports the answer.
+
+  /** Proposes a new start for the booking; the server's message, or null with `error` set. */
+  proposeReschedule(bookingId: number, scheduledAt: string): Promise<string | null> {
+    const path = apiPath(Api.proposeReschedule, { id: bookingId });
+    return this.run(null, () => this.api.post(path, { body: { scheduled_at: scheduledAt } }), (res) => this.rescheduled(res), null, MOVE_TIME);
+  }
+
+  /** Accepts, declines or withdraws the booking's proposal; the server's message, or null with `error` set. */
+  answerReschedule(bookingId: number, proposalId: number, answer: 'accept' | 'decline' | 'withdraw'): Promise<string | null> {
+    const path = apiPath(Api.answerReschedule, { id: bookingId, proposalId });
+    // A refusal (the time was just taken) closes the proposal too: the booking is read again either way.
+    const refused = async (e: unknown) => {
+      this._error = errorMessage(e);
+      this.notifyListeners();
+      await this.refreshQuietly(bookingId);
+    };
+    return this.run(null, () => this.api.post(path, { body: { answer } }), (res) => this.rescheduled(res), null, { ...MOVE_TIME, onFailure: refused });
+  }
+
+  private async rescheduled(res: Json): Promise<string | null> {
+    const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
+    if (booking === undefined) {
+      this._error = answerMessage(res, 'booking answer') ?? null;
+      this.notifyListeners();
+      return null;
+    }
+    this.setCurrentBooking(booking);
+    this._bookings = this._bookings.map((b) => (b.id === booking.id ? booking : b));
+    this.notifyListeners();
+    return answerMessage(res, 'booking answer') ?? '';
+  }
+
+  /** Reads one booking again without a spinner, into the list and the open record. */
+  private async refreshQuietly(bookingId: number): Promise<void> {
+    await this.run(
+      null,
+      () => this.api.get(apiPath(Api.booking, { id: bookingId })),
+      (res) => {
+        const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking');
+        if (booking === undefined) return;
+        if (this._currentBooking?.id === bookingId) this.setCurrentBooking(booking);
+        this._bookings = this._bookings.map((b) => (b.id === booking.id ? booking : b));
+        this.notifyListeners();
+      },
+      undefined,
+      QUIET,
+    );
+  }
+
+  /** What cancelling the booking would do now for the signed-in side, or null with `error` set. */
+  fetchCancelPreview(bookingId: number): Promise<CancelPreview | null> {
+    return this.run(null, () => this.api.get(apiPath(Api.bookingCancellation, { id: bookingId })), (res) => CancelPreview.fromJson(res), null, ENDS_ON_ANSWER);
+  }
+
+  /**
+   * Cancels under the rules; `refundAmount` (minor units) is what the app showed, so a refund that
+   * changed meanwhile is refused rather than done. Holds the cancelled booking and reloads the list.
+   */
+  cancelBooking(bookingId: number, o: { reason: string | null; refundAmount: number }): Promise<boolean> {
     const changed = async (res: Json): Promise<boolean> => {
       const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
       if (booking === undefined) return false;
@@ -361,7 +466,19 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       await this.fetchBookings();
       return true;
     };
-    return this.run(null, () => this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: { status, notes } }), changed, false);
+    const body = { reason: o.reason, refund_amount: o.refundAmount };
+    return this.run(null, () => this.api.post(apiPath(Api.cancelBooking, { id: bookingId }), { body }), changed, false);
+  }
+
+  updateBookingStatus(bookingId: number, status: string, notes: string | null, arrivalCode?: string): Promise<boolean> {
+    const changed = async (res: Json): Promise<boolean> => {
+      const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking answer');
+      if (booking === undefined) return false;
+      this.setCurrentBooking(booking);
+      await this.fetchBookings();
+      return true;
+    };
+    return this.run(null, () => this.api.patch(apiPath(Api.bookingStatus, { id: bookingId }), { body: arrivalCode === undefined ? { status, notes } : { status, notes, arrival_code: arrivalCode } }), changed, false);
   }
 
   /** Posts the review, then reloads the booking so it carries the review. */

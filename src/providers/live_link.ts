@@ -102,9 +102,14 @@ export class LiveLink {
       case 'payout':
         this.reload('bookings');
         break;
-      case 'notice':
+      case 'notice': {
         this.t.notification().applyLiveNotice(d.notification, d.unread_count);
+        // A notice about the booking on screen (a proposed time, a refund) reloads it.
+        const link = typeof d.notification === 'object' && d.notification !== null ? (d.notification as { link?: unknown }).link : null;
+        const open = booking.currentBooking?.id;
+        if (open !== undefined && typeof link === 'string' && new RegExp(`/bookings/${open}$`).test(link)) this.reload('booking');
         break;
+      }
       case 'read': {
         const reader = num(d.reader_id);
         const upTo = num(d.up_to);

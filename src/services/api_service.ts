@@ -14,6 +14,7 @@ export class ApiException extends Error {
 
   constructor(message: string, status?: number) {
     super(message);
+    this.status = status;
     this.name = 'ApiException';
     if (status !== undefined) this.status = status;
   }

@@ -162,7 +162,8 @@ export const bookingJson = objectOf({
   id: 'int', booking_number: 'text', enquiry_id: 'int', quote_id: 'int', customer_id: 'int', provider_id: 'int', status: 'text',
   total_amount: 'int', platform_commission_rate: 'num', platform_commission_amount: 'int', provider_payout_amount: 'int',
   currency: 'text', scheduled_start: 'date', completed_at: 'date', created_at: 'date', quote: quoteJson, provider: profileJson,
-  review: reviewJson, customer: userJson, status_events: listOf(statusEventJson),
+  review: reviewJson, customer: userJson, status_events: listOf(statusEventJson), customer_late_changes: 'int',
+  reschedule: objectOf({ id: 'int', proposed_by: 'text', scheduled_at: 'date', from_scheduled_at: 'date', late_change: 'bool' }),
 });
 export const notificationJson = objectOf({
   id: 'int', user_id: 'int', title: 'text', message: 'text', type: 'text', link: 'text', is_read: 'flag', created_at: 'date',

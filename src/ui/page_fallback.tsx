@@ -9,6 +9,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
 import { CustomButton } from '../widgets/custom_button';
 import { pop } from './navigation';
+import { TextVariant, atomsOf } from '../constants/atoms';
 
 export const LOAD_FAILED_TEXT = 'This page could not be loaded. Check your connection.';
 export const RENDER_FAILED_TEXT = 'Something went wrong on this page.';
@@ -27,27 +28,28 @@ interface FallbackProps {
 export function PageFallback({ title, message, icon, onRetry, retrying = false, allowBack = true, testID }: FallbackProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   // The page's own stack, read while drawing (the root's may not be ready on a
   // first start); a page opened by its address has nothing below it.
   const page = useContext(NavigationContext);
   const back = allowBack && page?.canGoBack() === true;
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, { backgroundColor: colors.page }]} testID={testID}>
-      <View style={[styles.bar, { backgroundColor: colors.surface, borderBottomColor: colors.border }]}>
+    <SafeAreaView edges={['top', 'bottom']} style={[styles.page, atoms.bg.page]} testID={testID}>
+      <View style={[styles.bar, atoms.bg.surface, atoms.borderBottom.border]}>
         {back ? (
           <Pressable onPress={() => pop()} style={styles.back} accessibilityRole="button" accessibilityLabel="Back" hitSlop={5}>
             <MaterialIcons name="arrow-back" size={24} color={colors.ink} />
           </Pressable>
         ) : null}
-        <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header" numberOfLines={2}>
+        <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
       </View>
       <View style={styles.body}>
-        <View style={[styles.badge, { backgroundColor: colors.errorSoft }]}>
+        <View style={[styles.badge, atoms.bg.errorSoft]}>
           <MaterialIcons name={icon} size={36} color={colors.errorText} />
         </View>
-        <Text style={[styles.message, { color: colors.ink }]} accessibilityRole="alert">
+        <Text style={[styles.message, atoms.text.ink]} accessibilityRole="alert">
           {message}
         </Text>
         <View style={styles.action}>
@@ -95,9 +97,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, minHeight: 56, borderBottomWidth: StyleSheet.hairlineWidth },
   back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontWeight: '800', paddingHorizontal: 4, paddingVertical: 8 },
+  title: { flex: 1, ...TextVariant.xl3Heavy, paddingHorizontal: 4, paddingVertical: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   badge: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, fontWeight: '600', textAlign: 'center', lineHeight: 22, maxWidth: 360 },
+  message: { ...TextVariant.xlSemibold, textAlign: 'center', lineHeight: 22, maxWidth: 360 },
   action: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginHorizontal: 'auto' },
 });

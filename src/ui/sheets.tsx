@@ -3,6 +3,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Fixed } from '../../shared/app_theme';
+import { atomsOf } from '../constants/atoms';
 import { useAppTheme } from '../providers/app_state';
 import { INITIAL_FOCUS, ModalScope } from './modal_scope';
 import { OverlayStore, type OverlayRender } from './overlay_store';
@@ -85,7 +87,7 @@ export function OverlayHost() {
 // Only the top overlay is modal; one beneath it (a sheet under the drop-down
 // it opened) is hidden until it is on top again.
 function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
-  const theme = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const insets = useSafeAreaInsets();
   const sheet = overlay.kind === 'sheet';
   const dismiss = () => overlay.close(undefined);
@@ -109,12 +111,13 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
           accessibilityLabel={overlay.label}
           style={[
             sheet ? styles.sheet : styles.dialog,
-            { backgroundColor: theme.colors.surface, borderColor: theme.colors.border },
+            atoms.bg.surface,
+            atoms.border.border,
             sheet ? { paddingBottom: 16 + insets.bottom } : null,
           ]}
           {...INITIAL_FOCUS}
         >
-          {sheet ? <View style={[styles.handle, { backgroundColor: theme.colors.border }]} /> : null}
+          {sheet ? <View style={[styles.handle, atoms.bg.border]} /> : null}
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
             {overlay.render(overlay.close)}
           </ScrollView>
@@ -125,7 +128,7 @@ function OverlayView({ overlay, isTop }: { overlay: Overlay; isTop: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { backgroundColor: Fixed.scrim },
   sheetWrap: { flex: 1, justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10, maxHeight: '90%', borderWidth: 1 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 12 },

@@ -148,7 +148,7 @@ export function AppAvatar({
         />
       ) : (
         // The circle has a fixed size, so the initials do not grow with the font scale.
-        <Text style={[styles.initials, { color: colors.onPrimary, fontSize: radius * 0.7 }]} maxFontSizeMultiplier={1} accessible={false}>
+        <Text style={[styles.initials, atoms.text.onPrimary, { fontSize: radius * 0.7 }]} maxFontSizeMultiplier={1} accessible={false}>
           {getInitials(name)}
         </Text>
       )}

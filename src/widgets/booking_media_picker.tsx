@@ -18,7 +18,7 @@ import * as ImagePicker from 'expo-image-picker';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BookingMediaItem } from '../models/booking_media_item';
 import { useAppTheme } from '../providers/app_state';
-import { useMounted } from '../providers/hooks';
+import { useWhileShown } from './while_shown';
 import { errorMessage } from '../services/api_service';
 import { showBottomSheet, showDialog } from '../ui/sheets';
 import { showSnackBar } from '../ui/snack_bar';
@@ -41,6 +41,9 @@ export interface BookingMediaPickerProps {
 }
 
 type Source = 'camera' | 'gallery';
+/** How a pick ended where the picker has something to say: null when it has not. */
+type PickEnd = { tooLarge: number } | { failed: string } | null;
+
 interface PickChoice {
   source: Source;
   video: boolean;
@@ -59,12 +62,14 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   // A pick ends after the owner may have passed a newer list; add to that one.
   const latest = useRef(mediaItems);
   latest.current = mediaItems;
 
-  const pickMedia = async ({ source, video }: PickChoice) => {
+  // The pick and the owner's new list go on whatever happens to the picker;
+  // only what it says about them needs it still shown.
+  const pickOne = async ({ source, video }: PickChoice): Promise<PickEnd> => {
     try {
       const options: ImagePicker.ImagePickerOptions = video
         ? { mediaTypes: ['videos'], videoMaxDuration: MAX_VIDEO_SECONDS, cameraType: ImagePicker.CameraType.back }
@@ -78,19 +83,24 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
         result = await ImagePicker.launchImageLibraryAsync(options);
       }
       const asset = result.canceled ? undefined : result.assets[0];
-      if (!asset) return;
+      if (!asset) return null;
       const size = asset.fileSize ?? (await fileLength(asset.uri));
-      if (video && size > MAX_VIDEO_BYTES) {
-        if (mounted()) void showVideoTooLarge(size);
-        return;
-      }
+      if (video && size > MAX_VIDEO_BYTES) return { tooLarge: size };
       const name = asset.fileName ?? asset.uri.split('/').pop() ?? (video ? 'video' : 'photo');
       onChanged([...latest.current, new BookingMediaItem(asset.uri, name, video, size)]);
+      return null;
     } catch (e) {
       const message = errorMessage(e);
       console.log('[BookingMediaPicker Error] ' + message);
-      if (mounted()) showSnackBar('Could not access media: ' + message, { tone: 'error' });
+      return { failed: message };
     }
+  };
+
+  const pickMedia = async (choice: PickChoice) => {
+    const end = await whileShown(pickOne(choice));
+    if (end === null) return;
+    if ('tooLarge' in end) void showVideoTooLarge(end.tooLarge);
+    else showSnackBar('Could not access media: ' + end.failed, { tone: 'error' });
   };
 
   const showSourceSelector = async () => {
@@ -98,8 +108,8 @@ export function BookingMediaPicker({ mediaItems, onChanged, maxFiles = 5 }: Book
       showSnackBar(`Maximum ${maxFiles} files allowed.`, { tone: 'neutral' });
       return;
     }
-    const choice = await showBottomSheet<PickChoice>((close) => <SourceSelector onPick={close} />, { label: 'Add Photos & Video' });
-    if (choice && mounted()) await pickMedia(choice);
+    const choice = await whileShown(showBottomSheet<PickChoice>((close) => <SourceSelector onPick={close} />, { label: 'Add Photos & Video' }));
+    if (choice) await pickMedia(choice);
   };
 
   const removeItem = (index: number) => {

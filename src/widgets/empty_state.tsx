@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../providers/app_state';
 import { CustomButton } from './custom_button';
+import { FontSize, TextVariant, atomsOf } from '../constants/atoms';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,15 +25,17 @@ export interface EmptyStateProps {
 }
 
 export function EmptyState({ icon, iconColor, iconCircle, title, message, action, titleIsHeader, testID }: EmptyStateProps) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const glyph = <MaterialIcons name={icon} size={iconCircle ? 42 : 56} color={iconColor ?? colors.secondaryText} />;
   return (
     <View style={styles.box} testID={testID}>
       {iconCircle ? <View style={[styles.circle, { backgroundColor: iconCircle }]}>{glyph}</View> : glyph}
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole={titleIsHeader ? 'header' : undefined}>
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole={titleIsHeader ? 'header' : undefined}>
         {title}
       </Text>
-      {message ? <Text style={[styles.message, { color: colors.secondaryText }]}>{message}</Text> : null}
+      {message ? <Text style={[styles.message, atoms.text.secondaryText]}>{message}</Text> : null}
       {action ? (
         <View style={styles.action}>
           <CustomButton text={action.label} icon={action.icon} onPressed={action.onPress} />
@@ -45,7 +48,7 @@ export function EmptyState({ icon, iconColor, iconCircle, title, message, action
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 10, maxWidth: 420, alignSelf: 'center', width: '100%' },
   circle: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
-  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 4 },
-  message: { fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  title: { ...TextVariant.xl3Heavy, textAlign: 'center', marginTop: 4 },
+  message: { fontSize: FontSize.base, lineHeight: 21, textAlign: 'center' },
   action: { alignSelf: 'stretch', marginTop: 8 },
 });

@@ -6,7 +6,7 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type FlatListProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../providers/app_state';
-import { useMounted } from '../providers/hooks';
+import { useWhileShown } from './while_shown';
 import { PullRefresh } from './pull_refresh';
 
 /** A list's load; `again` is false for the first load and true for a pull or a retry. */
@@ -29,28 +29,26 @@ export interface ListLoad {
  * load is not waited for.
  */
 export function useListLoad(load: LoadList, { startsLoaded = false }: { startsLoaded?: boolean } = {}): ListLoad {
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const latest = useRef(load);
   latest.current = load;
   const [refreshing, setRefreshing] = useState(false);
   const [firstLoad, setFirstLoad] = useState(!startsLoaded);
 
   useEffect(() => {
-    const ended = () => {
-      if (mounted()) setFirstLoad(false);
-    };
-    latest.current(false).then(ended, ended);
-  }, [mounted]);
+    const ended = () => setFirstLoad(false);
+    whileShown(latest.current(false)).then(ended, ended);
+  }, [whileShown]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await latest.current(true);
+      await whileShown(latest.current(true));
     } catch {
       // The state object that ran the load holds its failure.
     }
-    if (mounted()) setRefreshing(false);
-  }, [mounted]);
+    setRefreshing(false);
+  }, [whileShown]);
 
   const retry = useCallback(() => {
     latest.current(true).catch(() => undefined);

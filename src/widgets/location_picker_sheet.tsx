@@ -27,7 +27,7 @@ import {
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../providers/app_state';
-import { useMounted } from '../providers/hooks';
+import { useWhileShown } from './while_shown';
 import { errorMessage } from '../services/api_service';
 import { OsmPlace, OsmService } from '../services/osm_service';
 import { showBottomSheet } from '../ui/sheets';
@@ -66,7 +66,7 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
   const atoms = atomsOf(theme);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const keyboard = useKeyboardHeight();
 
   const [query, setQuery] = useState(initialQuery);
@@ -102,16 +102,14 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       return;
     }
     setIsSearching(true);
-    const found = await OsmService.searchPlaces(text);
-    if (mounted()) showResults(found);
+    const found = await whileShown(OsmService.searchPlaces(text));
+    showResults(found);
   };
 
   // The start search: the spinner already shows (see `isSearching` above).
   useEffect(() => {
     if (initialQuery.trim() !== '') {
-      void OsmService.searchPlaces(initialQuery).then((found) => {
-        if (mounted()) showResults(found);
-      });
+      void whileShown(OsmService.searchPlaces(initialQuery)).then(showResults);
     }
     return () => {
       if (debounce.current) clearTimeout(debounce.current);
@@ -127,7 +125,8 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     if (debounce.current) clearTimeout(debounce.current);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      if (mounted()) void performSearch(text);
+      // Cleared when the sheet closes, so the sheet is still shown here.
+      void performSearch(text);
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -147,19 +146,17 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
     setIsLocating(true);
     setStatusMessage(LOCATE_TEXTS.accessing);
     try {
-      const position = await OsmService.getCurrentPosition();
-      if (!mounted()) return;
+      const position = await whileShown(OsmService.getCurrentPosition());
       if (!position) {
         setIsLocating(false);
         setStatusMessage(LOCATE_TEXTS.unavailable);
-        const place = await OsmService.reverseGeocode(FALLBACK_POINT.lat, FALLBACK_POINT.lon);
-        if (place && mounted()) placeFound(place);
+        const place = await whileShown(OsmService.reverseGeocode(FALLBACK_POINT.lat, FALLBACK_POINT.lon));
+        if (place) placeFound(place);
         return;
       }
       setStatusMessage(LOCATE_TEXTS.resolving);
       const { latitude, longitude } = position.coords;
-      const place = await OsmService.reverseGeocode(latitude, longitude);
-      if (!mounted()) return;
+      const place = await whileShown(OsmService.reverseGeocode(latitude, longitude));
       setIsLocating(false);
       if (place) {
         placeFound(place);
@@ -169,7 +166,6 @@ export function OsmLocationPickerSheet({ initialQuery, onClose }: OsmLocationPic
       setStatusMessage(`Coordinates identified (${coords})`);
       choose(new OsmPlace({ name: 'Current Location', displayName: `Current Location (${coords})`, lat: latitude, lon: longitude }));
     } catch (e) {
-      if (!mounted()) return;
       setIsLocating(false);
       setStatusMessage('Error locating: ' + errorMessage(e));
     }
@@ -334,7 +330,7 @@ function ResultRow({ place, selected, divider, onPress }: { place: OsmPlace; sel
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.row, divider && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border }]}
+      style={[styles.row, divider && [styles.rowAfterFirst, atoms.borderTop.border]]}
       accessibilityRole="button"
       accessibilityLabel={`${place.name}, ${place.displayName}`}
       accessibilityState={{ selected }}
@@ -387,6 +383,7 @@ const styles = StyleSheet.create({
   chipText: { ...TextVariant.xsBold },
   results: { flex: 1, marginTop: 12, marginBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingVertical: 12, minHeight: 48 },
+  rowAfterFirst: { borderTopWidth: StyleSheet.hairlineWidth },
   rowName: { fontSize: FontSize.lg },
   rowNameOn: { fontWeight: '700' },
   rowNameOff: { fontWeight: '500' },

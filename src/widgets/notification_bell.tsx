@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme, useNotifications } from '../providers/app_state';
-import { useMounted } from '../providers/hooks';
+import { useWhileShown } from './while_shown';
 import { pushForResult } from '../ui/navigation';
 import { TextVariant, atomsOf } from '../constants/atoms';
 
@@ -17,12 +17,10 @@ export function unreadPillText(count: number): string | null {
 /** The bell's press: the notifications page, then the badge's count again if the opener is still shown. */
 export function useOpenNotifications(): () => void {
   const app = useAppState();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   return useCallback(() => {
-    void pushForResult('Notifications').then(() => {
-      if (mounted()) void app.notification.fetchUnreadCount();
-    });
-  }, [app, mounted]);
+    void whileShown(pushForResult('Notifications')).then(() => void app.notification.fetchUnreadCount());
+  }, [app, whileShown]);
 }
 
 /** `framed` draws the bell in a bordered circle (the lists and the dashboard); the home header draws it bare. */

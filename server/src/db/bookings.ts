@@ -19,6 +19,10 @@ export interface BookingRow {
   currency: string;
   address: string | null;
   scheduled_start: string | null;
+  property_size: string | null;
+  reminder_sent_at: string | null;
+  /** Accepted reschedules the customer asked for less than 24 hours before the start. */
+  customer_late_changes: number;
   completed_at: string | null;
   created_at: string;
 }
@@ -37,6 +41,7 @@ export interface NewBookingRow {
   currency: string;
   address: string | null;
   scheduledStart: string | null;
+  propertySize: string | null;
   at: string;
 }
 
@@ -66,11 +71,11 @@ export class BookingsRepository extends PartyTable<BookingRow> {
     super(db, 'bookings');
     this.byQuoteStmt = db.prepare<[number], BookingRow>('SELECT * FROM bookings WHERE quote_id = ?');
     this.insertStmt = db.prepare<
-      [string, number | null, number | null, number, number, string, number, number, number, number, string, string | null, string | null, string]
+      [string, number | null, number | null, number, number, string, number, number, number, number, string, string | null, string | null, string | null, string]
     >(
       `INSERT INTO bookings (booking_number, enquiry_id, quote_id, customer_id, provider_id, status, total_amount,
-         platform_commission_rate, platform_commission_amount, provider_payout_amount, currency, address, scheduled_start, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         platform_commission_rate, platform_commission_amount, provider_payout_amount, currency, address, scheduled_start, property_size, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     this.numberStmt = db.prepare<[string, number]>('UPDATE bookings SET booking_number = ? WHERE id = ?');
     this.moveStmt = db.prepare<[string, string, string, number]>(
@@ -111,6 +116,7 @@ export class BookingsRepository extends PartyTable<BookingRow> {
         b.currency,
         b.address,
         b.scheduledStart,
+        b.propertySize,
         b.at,
       ).lastInsertRowid,
     );

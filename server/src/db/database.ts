@@ -52,7 +52,10 @@ export const DATA_TABLES = [
   'refunds',
   'payments',
   'reviews',
+  'booking_reschedules',
   'booking_status_events',
+  'booking_cancellations',
+  'booking_arrivals',
   'bookings',
   'quote_items',
   'quotes',
@@ -62,6 +65,8 @@ export const DATA_TABLES = [
   'vip_requests',
   'portfolios',
   'provider_service_areas',
+  'provider_days_off',
+  'provider_hours',
   'provider_badges',
   'provider_services',
   'provider_profiles',
@@ -71,6 +76,8 @@ export const DATA_TABLES = [
   'categories',
   'currencies',
   'meta',
+  'service_sizes',
+  'booking_terms',
 ] as const;
 
 /** Empties every data table (the schema stays). Runs inside the caller's transaction when there is one. */

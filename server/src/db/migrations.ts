@@ -419,4 +419,114 @@ INSERT INTO paystack_refunds (transaction_id, amount, currency, status, created_
   WHERE p.status = 'refunded' AND p.amount > 0;
 `,
   },
+  {
+    id: 5,
+    name: '005_visits',
+    sql: `
+-- A provider's working week: one row per working weekday (1 Monday .. 7 Sunday), minutes from midnight, Accra time.
+CREATE TABLE provider_hours (
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  weekday INTEGER NOT NULL CHECK (weekday BETWEEN 1 AND 7),
+  start_minute INTEGER NOT NULL CHECK (start_minute BETWEEN 0 AND 1440),
+  end_minute INTEGER NOT NULL CHECK (end_minute BETWEEN 0 AND 1440),
+  PRIMARY KEY (provider_id, weekday),
+  CHECK (end_minute > start_minute)
+);
+CREATE TABLE provider_days_off (
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  PRIMARY KEY (provider_id, day)
+);
+-- Every provider starts with Monday to Saturday, 08:00 to 17:00.
+INSERT INTO provider_hours (provider_id, weekday, start_minute, end_minute)
+  SELECT p.id, w.value, 480, 1020 FROM provider_profiles p, json_each('[1,2,3,4,5,6]') w;
+CREATE TRIGGER provider_default_hours AFTER INSERT ON provider_profiles BEGIN
+  INSERT INTO provider_hours (provider_id, weekday, start_minute, end_minute)
+    SELECT NEW.id, w.value, 480, 1020 FROM json_each('[1,2,3,4,5,6]') w;
+END;
+
+-- The one service the booking wizard sells, priced by size in minor units of the provider's currency.
+CREATE TABLE service_sizes (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL UNIQUE,
+  price INTEGER NOT NULL CHECK (price > 0),
+  sort_order INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE booking_terms (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  booking_fee INTEGER NOT NULL CHECK (booking_fee >= 0)
+);
+INSERT INTO service_sizes (label, price, sort_order) VALUES ('1 bedroom', 12000, 0), ('2 bedrooms', 18000, 1), ('3+ bedrooms', 25000, 2);
+INSERT INTO booking_terms (id, booking_fee) VALUES (1, 1000);
+
+ALTER TABLE bookings ADD COLUMN property_size TEXT;
+ALTER TABLE bookings ADD COLUMN reminder_sent_at TEXT;
+-- One live visit per provider and start: the guard behind the check made when a visit is booked.
+-- Older bookings (from quotes, with no size) keep their stored starts as they are.
+CREATE UNIQUE INDEX bookings_provider_slot ON bookings(provider_id, scheduled_start)
+  WHERE property_size IS NOT NULL AND status <> 'cancelled';
+CREATE INDEX bookings_provider_start ON bookings(provider_id, scheduled_start);
+CREATE INDEX bookings_scheduled ON bookings(scheduled_start) WHERE scheduled_start IS NOT NULL;
+`,
+  },
+  {
+    id: 6,
+    name: '006_cancels_and_arrival',
+    sql: `
+-- How a booking was called off under the cancel rules: at most one per booking. The fee is the part of
+-- the payment kept and given to the provider; a counted one stands on the provider's record.
+CREATE TABLE booking_cancellations (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+  provider_id INTEGER NOT NULL REFERENCES provider_profiles(id),
+  by_role TEXT NOT NULL CHECK (by_role IN ('customer', 'provider')),
+  kind TEXT NOT NULL CHECK (kind IN ('unpaid', 'early', 'late', 'provider', 'no_show')),
+  reason TEXT,
+  refund_amount INTEGER NOT NULL CHECK (refund_amount >= 0),
+  fee_amount INTEGER NOT NULL CHECK (fee_amount >= 0),
+  currency TEXT NOT NULL,
+  counted INTEGER NOT NULL CHECK (counted IN (0, 1)),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX booking_cancellations_provider ON booking_cancellations(provider_id, counted);
+-- The arrival code is never stored: it is worked out from this random nonce and a key kept outside the
+-- database. Wrong tries are counted; enough of them lock the code for a while.
+CREATE TABLE booking_arrivals (
+  booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+  nonce TEXT NOT NULL,
+  tries INTEGER NOT NULL DEFAULT 0,
+  locked_until TEXT,
+  arrived_at TEXT
+);
+INSERT INTO booking_arrivals (booking_id, nonce) SELECT id, lower(hex(randomblob(16))) FROM bookings;
+CREATE TRIGGER booking_arrival_nonce AFTER INSERT ON bookings BEGIN
+  INSERT INTO booking_arrivals (booking_id, nonce) VALUES (NEW.id, lower(hex(randomblob(16))));
+END;
+`,
+  },
+  {
+    id: 7,
+    name: '007_reschedules',
+    sql: `
+-- A proposed new start for a booking, made by one side and answered by the other.
+CREATE TABLE booking_reschedules (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+  proposed_by TEXT NOT NULL CHECK (proposed_by IN ('customer', 'provider')),
+  proposed_by_user INTEGER NOT NULL REFERENCES users(id),
+  from_start TEXT NOT NULL,
+  proposed_start TEXT NOT NULL,
+  -- Proposed by the customer less than 24 hours before the start it would move.
+  late_change INTEGER NOT NULL DEFAULT 0 CHECK (late_change IN (0, 1)),
+  status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'accepted', 'declined', 'withdrawn', 'lapsed')),
+  answered_by INTEGER REFERENCES users(id),
+  answered_at TEXT,
+  created_at TEXT NOT NULL
+);
+-- At most one open proposal per booking.
+CREATE UNIQUE INDEX booking_reschedules_open ON booking_reschedules(booking_id) WHERE status = 'open';
+CREATE INDEX booking_reschedules_booking ON booking_reschedules(booking_id, id);
+-- Accepted late changes the customer asked for, read by the cancel rules.
+ALTER TABLE bookings ADD COLUMN customer_late_changes INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

@@ -1,6 +1,7 @@
 // Every repository over one open database, each with its statements prepared once.
 import type { Db } from './database';
 import { BookingsRepository } from './bookings';
+import { CancellationsRepository } from './cancellations';
 import { CatalogueRepository } from './catalogue';
 import { EnquiriesRepository } from './enquiries';
 import { NotificationsRepository } from './notifications';
@@ -10,10 +11,12 @@ import { PaystackBooks } from './paystack_books';
 import { RefundsRepository } from './refunds';
 import { ProvidersRepository } from './providers';
 import { QuotesRepository } from './quotes';
+import { ReschedulesRepository } from './reschedules';
 import { ReviewsRepository } from './reviews';
 import { UploadsRepository } from './uploads';
 import { UsersRepository } from './users';
 import { VerificationRepository } from './verification';
+import { VisitsRepository } from './visits';
 
 export class Repositories {
   readonly users: UsersRepository;
@@ -31,6 +34,9 @@ export class Repositories {
   readonly notifications: NotificationsRepository;
   readonly verification: VerificationRepository;
   readonly uploads: UploadsRepository;
+  readonly visits: VisitsRepository;
+  readonly reschedules: ReschedulesRepository;
+  readonly cancellations: CancellationsRepository;
 
   constructor(db: Db) {
     this.users = new UsersRepository(db);
@@ -47,5 +53,8 @@ export class Repositories {
     this.notifications = new NotificationsRepository(db);
     this.verification = new VerificationRepository(db);
     this.uploads = new UploadsRepository(db);
+    this.visits = new VisitsRepository(db);
+    this.reschedules = new ReschedulesRepository(db);
+    this.cancellations = new CancellationsRepository(db);
   }
 }

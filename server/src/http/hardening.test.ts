@@ -53,6 +53,32 @@ describe('test control', () => {
     expect(customerName()).not.toBe('Changed Since Seed');
   });
 
+  it("sets the server's clock only with the secret; it runs on from there, and a reset puts back the real time", async () => {
+    const clock = (headers: Record<string, string>, now: unknown) =>
+      app.inject({ method: 'POST', url: '/__test/clock', headers: { 'content-type': 'application/json', ...headers }, payload: JSON.stringify({ now }) });
+    const real = () => Math.abs(app.ctx.nowMs() - Date.now()) < 60_000;
+    for (const headers of [{}, { 'x-test-control': SECRET, origin: EVIL }] as Record<string, string>[]) {
+      expect((await clock(headers, '2030-05-01T16:30:00Z')).statusCode).toBe(403);
+      expect(real()).toBe(true);
+    }
+    expect((await clock({ 'x-test-control': SECRET }, 'not a time')).statusCode).toBe(400);
+    expect(real()).toBe(true);
+    const set = Date.parse('2030-05-01T16:30:00Z');
+    expect((await clock({ 'x-test-control': SECRET }, '2030-05-01T16:30:00Z')).statusCode).toBe(200);
+    expect(app.ctx.nowMs() - set).toBeGreaterThanOrEqual(0);
+    expect(app.ctx.nowMs() - set).toBeLessThan(60_000);
+    expect((await reset({ 'x-test-control': SECRET })).statusCode).toBe(200);
+    expect(real()).toBe(true);
+  });
+
+  it('is not there, nor is the clock settable, without test control', async () => {
+    const plain = await makeApp();
+    const r = await plain.inject({ method: 'POST', url: '/__test/clock', headers: { 'content-type': 'application/json', 'x-test-control': SECRET }, payload: '{"now":"2030-05-01T16:30:00Z"}' });
+    expect(r.statusCode).toBe(404);
+    expect(Math.abs(plain.ctx.nowMs() - Date.now())).toBeLessThan(60_000);
+    await plain.close();
+  });
+
   it.each([
     ['no secret', undefined],
     ['a short secret', 'short'],

@@ -6,7 +6,7 @@ import type { InjectOptions } from 'fastify';
 import { TEST_CONTROL_HEADER, type AppOptions } from '../context';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { CHECK_TYPES } from '../routes/verification';
-import { fingerprint, makeApp, multipart, PNG_1X1, world, type World } from '../test/helpers';
+import { fingerprint, makeApp, multipart, PNG_1X1, world, visit, type World } from '../test/helpers';
 import { DEFAULT_WRITE_LIMITS, type WriteKind, type WriteLimit } from './limit_settings';
 import { resetLimits } from './limits';
 
@@ -40,7 +40,7 @@ const categoryId = (w: World) => (w.app.ctx.db.prepare('SELECT id FROM categorie
 
 const CASES: Case[] = [
   { kind: 'message', route: 'POST /enquiries/:id/messages', accounts: ['A', 'P'], ok: 201, request: (w, i) => json('POST', `${API}/enquiries/${w.enquiryId}/messages`, { message: `Is Saturday fine? (${i})` }) },
-  { kind: 'booking', route: 'POST /bookings', accounts: ['A', 'B'], ok: 201, request: (w, i) => json('POST', `${API}/bookings`, { provider_id: w.providerP, title: `Fix the tap ${i}`, total_amount: 150 }) },
+  { kind: 'booking', route: 'POST /bookings', accounts: ['A', 'B'], ok: 201, request: (w, i) => json('POST', `${API}/bookings`, { provider_id: w.providerP, title: `Fix the tap ${i}`, ...visit(w.app, w.providerP) }) },
   { kind: 'request', route: 'POST /vip-requests', accounts: ['A', 'B'], ok: 201, request: (w, i) => json('POST', `${API}/vip-requests`, { category_id: categoryId(w), requirements: `A full rewire, house ${i}` }) },
   { kind: 'upload', route: 'POST /customer/profile/photo', accounts: ['A', 'B'], ok: 200, request: () => photo(`${API}/customer/profile/photo`) },
   { kind: 'upload', route: 'POST /provider/profile/photo', accounts: ['P', 'Q'], ok: 200, request: () => photo(`${API}/provider/profile/photo`) },

@@ -104,6 +104,8 @@ export interface PartyReads<T extends PartyRecord> {
   one: string;
   /** Figures that go with the whole list for this viewer, beside `data`. */
   summary?: { schema: TSchema; of: (ctx: Ctx, viewer: Viewer) => Record<string, unknown> };
+  /** What else a kept list answer depends on besides the data (a record that shows something from a given day). */
+  keptFor?: (ctx: Ctx) => string;
 }
 
 /** GET of a two-party list (with ?as=) and of one of its records, the same for every such resource. */
@@ -134,10 +136,11 @@ export function partyReads<T extends PartyRecord>(app: FastifyInstance, ctx: Ctx
       const stamp = changeStamp(ctx);
       const { session, viewer, providerId } = listFor(ctx, req, req.query.as, stamp);
       const key = `${session.user.id}:${viewer.role}:${viewer.canEngage}`;
-      const body = kept.get(key, stamp);
+      const keptStamp = o.keptFor ? `${stamp}|${o.keptFor(ctx)}` : stamp;
+      const body = kept.get(key, keptStamp);
       // The kept text is this same answer, already written by the schema.
       if (body !== null) return reply.type('application/json; charset=utf-8').send(body as unknown as { data: unknown[] });
-      keeping.set(req, { key, stamp });
+      keeping.set(req, { key, stamp: keptStamp });
       const rows = providerId === null ? o.repo.forCustomer(session.user.id) : o.repo.forProvider(providerId);
       const data = o.many(ctx, rows, viewer);
       return o.summary ? { data, summary: o.summary.of(ctx, viewer) as never } : { data };

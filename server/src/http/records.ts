@@ -190,6 +190,21 @@ export const StatusEvent = Type.Object({
   initiated_by: Type.Object({ id: NInt, name: Str }),
 });
 
+/** How a booking was called off under the cancel rules, and what went back. */
+export const Cancellation = Type.Object({
+  by: Str,
+  kind: Str,
+  reason: NStr,
+  refund_amount: Int,
+  fee_amount: Int,
+  /** "mobile_money", "card" or "other": where the refund goes; null when nothing was paid. */
+  refund_to: NStr,
+  /** "none", "pending" or "processed". */
+  refund_status: Str,
+  counted: Bool,
+  created_at: Str,
+});
+
 export const Booking = Type.Object({
   id: Int,
   booking_number: Str,
@@ -205,6 +220,10 @@ export const Booking = Type.Object({
   currency: Str,
   address: NStr,
   scheduled_start: NStr,
+  /** The same start in Accra time with its offset ("2027-01-04T09:00:00+00:00"). */
+  scheduled_at: NStr,
+  /** The size booked through the wizard; none for a booking made from a quote. */
+  property_size: NStr,
   completed_at: NStr,
   created_at: Str,
   quote: Nullable(Quote),
@@ -212,6 +231,15 @@ export const Booking = Type.Object({
   review: Nullable(Review),
   customer: Nullable(Customer),
   status_events: Type.Array(StatusEvent),
+  /** Accepted reschedules the customer asked for less than 24 hours before the start. */
+  customer_late_changes: Int,
+  /** The open proposal of a new start, if any. */
+  reschedule: Nullable(
+    Type.Object({ id: Int, proposed_by: Str, scheduled_at: Str, from_scheduled_at: Str, late_change: Bool, created_at: Str }),
+  ),
+  /** Shown to the customer only, for a confirmed booking from the day of the visit. */
+  arrival_code: NStr,
+  cancellation: Nullable(Cancellation),
 });
 
 export const Notification = Type.Object({
@@ -320,6 +348,36 @@ export const PaymentVerifyAnswer = Type.Object({
   booking: Type.Optional(Booking),
 });
 
+export const BookingOptions = Type.Object({
+  provider_id: Int,
+  currency: Str,
+  currency_symbol: Str,
+  /** Minor units, added once to the size's price. */
+  booking_fee: Int,
+  sizes: Type.Array(Type.Object({ label: Str, price: Int })),
+});
+
+export const SlotDay = Type.Object({
+  date: Str,
+  weekday: Int,
+  working: Bool,
+  day_off: Bool,
+  slots: Type.Array(Type.Object({ time: Str, scheduled_at: Str })),
+});
+
+export const ProviderSlots = Type.Object({
+  provider_id: Int,
+  time_zone: Str,
+  now: Str,
+  today: Str,
+  last_day: Str,
+  slot_minutes: Int,
+  days: Type.Array(SlotDay),
+});
+
+export const WorkingDay = Type.Object({ weekday: Int, start: Str, end: Str });
+export const WorkingWeek = Type.Object({ hours: Type.Array(WorkingDay), days_off: Type.Array(Str) });
+
 export const MessageAnswer = Type.Object({ message: Str });
 
 /** The success answers of a route, plus the error shape for every 4xx and 5xx. */
@@ -347,5 +405,6 @@ export type EnquiryJson = Static<typeof Enquiry>;
 export type ReviewJson = Static<typeof Review>;
 export type StatusEventJson = Static<typeof StatusEvent>;
 export type BookingJson = Static<typeof Booking>;
+export type CancellationJson = Static<typeof Cancellation>;
 export type NotificationJson = Static<typeof Notification>;
 export type VerificationCheckJson = Static<typeof VerificationCheck>;

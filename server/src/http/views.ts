@@ -1,7 +1,12 @@
 // Rows to the JSON records the app reads: snake_case keys, amounts in minor
 // units, flags as true/false, date-times as ISO 8601 texts.
+import { accraIso } from '../../../shared/visit_slot';
+import { openRescheduleJson } from '../reschedules';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
+import type { CancellationRow } from '../db/cancellations';
+import { shownArrivalCode } from '../arrival';
+import { refundTo } from '../cancels';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
 import type { NotificationRow } from '../db/notifications';
 import type { PartyTable } from '../db/parties';
@@ -11,6 +16,7 @@ import type { ReviewRow } from '../db/reviews';
 import type { Role, UserRow } from '../db/users';
 import type {
   BookingJson,
+  CancellationJson,
   CustomerJson,
   EnquiryJson,
   MessageItemJson,
@@ -235,6 +241,11 @@ function eventJson({ by_name, initiated_by, ...rest }: StatusEventRow): StatusEv
   return { ...rest, initiated_by: initiated_by !== null ? { id: initiated_by, name: by_name ?? 'Dovetra' } : { id: null, name: 'Dovetra' } };
 }
 
+/** When the reminder went out is the server's own business. */
+function withoutReminder({ reminder_sent_at: _sent, ...rest }: BookingRow): Omit<BookingRow, 'reminder_sent_at'> {
+  return rest;
+}
+
 export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: Viewer): BookingJson[] {
   if (rows.length === 0) return [];
   const repo = ctx.repos.bookings;
@@ -244,15 +255,39 @@ export function bookingsJson(ctx: Ctx, rows: readonly BookingRow[], viewer: View
   const events = groupBy(repo.eventsOf(ids), (e) => e.booking_id);
   const reviews = new Map(repo.reviewsOf(ids).map((r) => [r.booking_id, reviewOf(r)]));
   const parties = partiesOf(ctx, repo, rows, hideCustomer);
+  const proposals = new Map(ctx.repos.reschedules.openOf(ids).map((r) => [r.booking_id, r]));
+  const cancels = new Map(ctx.repos.cancellations.of(ids).map((c) => [c.booking_id, c]));
   return rows.map((b) => ({
-    ...b,
+    ...withoutReminder(b),
+    scheduled_at: b.scheduled_start === null ? null : accraIso(b.scheduled_start),
     address: hideCustomer ? null : b.address,
     quote: b.quote_id === null ? null : (quotes.get(b.quote_id) ?? null),
     provider: parties.provider(b),
     review: reviews.get(b.id) ?? null,
     customer: parties.customer(b),
     status_events: (events.get(b.id) ?? []).map(eventJson),
+    reschedule: openRescheduleJson(b, proposals.get(b.id)),
+    // Never to the provider's side: the code is what proves the provider came.
+    arrival_code: viewer.role === 'customer' && b.customer_id === viewer.userId ? shownArrivalCode(ctx, b) : null,
+    cancellation: cancellationJson(ctx, b, cancels.get(b.id)),
   }));
+}
+
+function cancellationJson(ctx: Ctx, b: BookingRow, c: CancellationRow | undefined): CancellationJson | null {
+  if (!c) return null;
+  const refunds = ctx.repos.payments.takenFor(b.id).flatMap((p) => ctx.repos.refunds.ofPayment(p.id)).filter((r) => r.status !== 'failed');
+  const status = c.refund_amount === 0 ? 'none' : refunds.length > 0 && refunds.every((r) => r.status === 'processed') ? 'processed' : 'pending';
+  return {
+    by: c.by_role,
+    kind: c.kind,
+    reason: c.reason,
+    refund_amount: c.refund_amount,
+    fee_amount: c.fee_amount,
+    refund_to: c.refund_amount === 0 ? null : refundTo(ctx, b),
+    refund_status: status,
+    counted: c.counted === 1,
+    created_at: c.created_at,
+  };
 }
 
 export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJson {

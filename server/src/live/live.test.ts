@@ -156,7 +156,9 @@ describe('who hears what', () => {
     ['a message from the customer', (w) => call(w.app, 'POST', `/api/v1/enquiries/${w.enquiryId}/messages`, { token: w.tokens.A, body: { message: 'Is Tuesday fine?' } }), { A: ['message'], P: ['message', 'notice'] }],
     ['a message from the provider', (w) => call(w.app, 'POST', `/api/v1/enquiries/${w.enquiryId}/messages`, { token: w.tokens.P, body: { message: 'Tuesday works.' } }), { A: ['message', 'notice'], P: ['message'] }],
     ['a revised quote', (w) => call(w.app, 'POST', '/api/v1/quotes', { token: w.tokens.P, body: { enquiry_id: w.enquiryId, title: 'Leak repair', items } }), { A: ['quote', 'notice'], P: ['quote'] }],
-    ['a booking moved on', (w) => call(w.app, 'PATCH', `/api/v1/bookings/${w.bookings.confirmed}/status`, { token: w.tokens.P, body: { status: 'in_progress' } }), { A: ['booking', 'notice'], P: ['booking'] }],
+    ['a booking moved on', (w) => call(w.app, 'PATCH', `/api/v1/bookings/${w.bookings.in_progress}/status`, { token: w.tokens.P, body: { status: 'completion_requested' } }), { A: ['booking', 'notice'], P: ['booking'] }],
+    // Unpaid, so no refund follows in the background.
+    ['a cancel by the customer', (w) => call(w.app, 'POST', `/api/v1/bookings/${w.bookings.pending_acceptance}/cancel`, { token: w.tokens.A, body: {} }), { A: ['booking', 'notice'], P: ['booking', 'notice'] }],
     [
       'a payout',
       (w) => call(w.app, 'POST', '/api/v1/provider/payouts', { token: w.tokens.P, body: { amount: 10, channel: 'mobile_money', network: 'MTN', account_number: '0244556677', account_name: 'Kofi Mensah' } }),

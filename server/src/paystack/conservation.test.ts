@@ -1,5 +1,5 @@
 // Money is conserved: over random sequences of payments (some of them second
-// payments of a checkout left behind), cancels, partial and over-sized
+// payments of a checkout left behind), cancels (by staff and under the cancel rules, late fees kept), partial and over-sized
 // refunds, completions and provider payouts, every paid booking's money is
 // exactly refunded + provider payout + commission, nothing goes negative, and
 // the payment service's books agree with the server's.
@@ -53,7 +53,7 @@ function checkConserved(ctx: Ctx, providerId: number, where: string): void {
 
 describe('money is conserved', () => {
   afterAll(() => {
-    for (const what of ['payment', 'second payment refunded', 'full refund', 'partial refund', 'refund refused', 'completion', 'payout', 'payout refused']) {
+    for (const what of ['payment', 'second payment refunded', 'full refund', 'partial refund', 'refund refused', 'completion', 'payout', 'payout refused', 'rule cancel', 'late fee kept']) {
       expect([what, (happened.get(what) ?? 0) > 0]).toEqual([what, true]);
     }
   });
@@ -136,6 +136,18 @@ describe('money is conserved', () => {
             })
             .immediate();
           tally('partial refund');
+        },
+        async ruleCancel() {
+          // A cancel under the rules, by either side, at a random time before or after the start.
+          const id = rnd.pick(ofProvider(['pending_acceptance', 'confirmed']));
+          if (!id) return;
+          const start = new Date(ctx.nowMs() + rnd.int(-120, 72 * 60) * 60_000).toISOString();
+          ctx.db.prepare('UPDATE bookings SET scheduled_start = ? WHERE id = ?').run(start, id);
+          const token = rnd.next() < 0.5 ? A : P;
+          const preview = (await call(app, 'GET', `/api/v1/bookings/${id}/cancellation`, { token })).body;
+          const r = await call(app, 'POST', `/api/v1/bookings/${id}/cancel`, { token, body: { reason: 'illness' } });
+          expect(r.status).toBe(preview.allowed ? 200 : 409);
+          if (r.status === 200) tally(r.body.booking.cancellation.fee_amount > 0 ? 'late fee kept' : 'rule cancel');
         },
         async refund() {
           const ids = ctx.db.prepare("SELECT id FROM payments WHERE status IN ('success', 'duplicate', 'refunded')").all() as Array<{ id: number }>;

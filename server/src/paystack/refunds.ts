@@ -3,7 +3,6 @@
 import type { Ctx } from '../context';
 import type { PaymentRow } from '../db/payments';
 import type { RefundRow } from '../db/refunds';
-import { splitCommission } from '../http/money';
 import { PaystackError } from './client';
 
 export class RefundRefused extends Error {}
@@ -27,7 +26,7 @@ function resettle(ctx: Ctx, paymentId: number): void {
  * Where a booking's money went, in minor units: paid (every payment that took
  * money), refunded (every refund asked and not failed), and the provider's and
  * the platform's shares of the rest. A live or completed booking keeps its
- * price's shares; a cancelled one splits what it kept (a late fee) the same way.
+ * price's shares; a cancelled one gives the provider the late fee it kept.
  */
 export function bookingMoney(ctx: Ctx, bookingId: number): { paid: number; refunded: number; payout: number; commission: number } {
   const b = ctx.repos.bookings.byId(bookingId)!;
@@ -39,8 +38,12 @@ export function bookingMoney(ctx: Ctx, bookingId: number): { paid: number; refun
     // Second payments are refunded in full; the one that paid keeps the price's shares.
     return { paid, refunded, payout: b.provider_payout_amount, commission: b.platform_commission_amount };
   }
-  const { commission, payout } = splitCommission(paid - refunded);
-  return { paid, refunded, payout, commission };
+  // What a cancelled booking kept is the late fee, the provider's; anything more (a refund the service
+  // refused) stays with the platform until staff send it back.
+  const kept = paid - refunded;
+  const fee = ctx.repos.cancellations.of([bookingId])[0]?.fee_amount ?? 0;
+  const payout = Math.min(kept, fee);
+  return { paid, refunded, payout, commission: kept - payout };
 }
 
 /**

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { migrate } from '../db/database';
 import { DEMO_ACCOUNTS } from '../seed/seed';
-import { call, login, makeApp, register, world, type World } from '../test/helpers';
+import { call, login, makeApp, register, world, visit, type World } from '../test/helpers';
 
 interface MessageRecord {
   id: number;
@@ -101,7 +101,7 @@ describe('enquiry and booking lists: statements per request', () => {
   async function addJob(n: number): Promise<void> {
     const made = await call(app, 'POST', '/api/v1/bookings', {
       token: customer,
-      body: { provider_id: providerId, title: `Fix tap ${n}`, total_amount: 150, category_id: 1, description: 'Dripping tap' },
+      body: { provider_id: providerId, title: `Fix tap ${n}`, ...visit(app, providerId), category_id: 1, description: 'Dripping tap' },
     });
     expect(made.status).toBe(201);
     const booking = made.body.booking as BookingRecord;

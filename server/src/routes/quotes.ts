@@ -11,6 +11,7 @@ import { answers, Booking, Quote } from '../http/records';
 import type { BookingRow } from '../db/bookings';
 import { bookingJson, quoteJson } from '../http/views';
 import { insertBooking, providerUserId } from '../domain';
+import { accraDay, addDays, isDayKey } from '../../../shared/visit_slot';
 
 const QuoteBody = Type.Object({
   enquiry_id: Type.Integer({ minimum: 1 }),
@@ -33,6 +34,8 @@ const Sent = Type.Object({ message: Type.String(), quote: Quote });
 const Accepted = Type.Object({ message: Type.String(), booking: Booking });
 
 const QUOTE_VALID_DAYS = 14;
+/** Furthest a quote may stay open. */
+const QUOTE_MAX_VALID_DAYS = 90;
 /** Minor units: 1.00 of the quote's currency. */
 const MIN_QUOTE_TOTAL = 100;
 
@@ -54,6 +57,10 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
     if (total > MAX_MINOR) throw invalid('items', 'The quote total is too large.');
     // Fractions of a pesewa round away: a total under one whole unit cannot be paid.
     if (total < MIN_QUOTE_TOTAL) throw invalid('items', 'The quote total must be at least 1.00. Check the quantities and unit prices.');
+    const today = accraDay(ctx.nowMs());
+    if (b.valid_until != null && !(isDayKey(b.valid_until) && b.valid_until >= today && b.valid_until <= addDays(today, QUOTE_MAX_VALID_DAYS))) {
+      throw invalid('valid_until', `The valid-until date must be a real date from today to ${QUOTE_MAX_VALID_DAYS} days ahead.`);
+    }
     const now = ctx.now();
     const id = ctx.db
       .transaction(() => {
@@ -63,7 +70,7 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
         if (e.status === 'booked' || e.status === 'closed') throw conflict('This enquiry has already been booked; no new quotes can be sent.');
         const rev = quotes.nextRevision(e.id);
         quotes.supersedeOpen(e.id);
-        const validUntil = b.valid_until ?? new Date(ctx.nowMs() + QUOTE_VALID_DAYS * 86_400_000).toISOString().slice(0, 10);
+        const validUntil = b.valid_until ?? addDays(today, QUOTE_VALID_DAYS);
         const qid = quotes.insert(
           {
             enquiryId: e.id,

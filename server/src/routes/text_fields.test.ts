@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from '../seed/seed';
-import { call, fingerprint, login, makeApp, world, type Answer, type World } from '../test/helpers';
+import { call, fingerprint, login, makeApp, world, type Answer, visit, type World } from '../test/helpers';
 
 const REGISTER = '/api/v1/auth/register';
 const CUSTOMER = '/api/v1/customer/profile';
@@ -140,7 +140,7 @@ describe('free text', () => {
   afterAll(() => w.app.close());
 
   const quote = (o: Record<string, unknown>) => ({ enquiry_id: w.enquiryId, title: 'Gutter clearing', items: [{ description: 'Labour', quantity: 1, unit_price: 10000 }], ...o });
-  const booking = (o: Record<string, unknown>) => ({ provider_id: w.providerP, title: 'Gutter clearing', total_amount: 130, description: 'Front and back', address: 'Osu', ...o });
+  const booking = (o: Record<string, unknown>) => ({ provider_id: w.providerP, title: 'Gutter clearing', ...visit(w.app, w.providerP, '1 bedroom'), description: 'Front and back', address: 'Osu', ...o });
   const payout = (o: Record<string, unknown>) => ({ amount: 10, channel: 'mobile_money', network: 'MTN', account_number: '0244556677', account_name: 'Kofi Mensah', ...o });
   const doc = (o: Record<string, unknown>) => ({ check_type: 'insurance', document_name: 'Policy 123', document_url: 'verifications/insurance_doc.pdf', ...o });
 

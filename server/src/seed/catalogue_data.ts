@@ -1292,3 +1292,13 @@ export const PROVIDERS: readonly ProviderData[] = [
     portfolios: [],
   },
 ];
+
+/** The one service the booking wizard sells, by property size; minor units of the provider's currency. */
+export const SERVICE_SIZES: readonly { label: string; price: number }[] = [
+  { label: '1 bedroom', price: 12000 },
+  { label: '2 bedrooms', price: 18000 },
+  { label: '3+ bedrooms', price: 25000 },
+];
+
+/** Added once to the size's price, minor units. */
+export const BOOKING_FEE = 1000;

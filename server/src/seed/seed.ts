@@ -3,9 +3,10 @@
 // completed jobs and earnings, and a provider that has not been verified yet.
 import type { Ctx, NoticeType } from '../context';
 import { wipe } from '../db/database';
+import { accraDay, accraInstant, addDays, SLOT_TIMES } from '../../../shared/visit_slot';
 import { insertBooking, moveBooking, refreshVerification, type BookingStatus } from '../domain';
 import { hashPasswordSync, LOCKED_PASSWORD, sha256 } from '../http/secrets';
-import { BANNERS, CATEGORIES, CURRENCIES, PROVIDERS, SERVICE_AREAS, type ProviderData } from './catalogue_data';
+import { BANNERS, CATEGORIES, BOOKING_FEE, CURRENCIES, PROVIDERS, SERVICE_AREAS, SERVICE_SIZES, type ProviderData } from './catalogue_data';
 import { seedPicture } from './pictures';
 
 export const DEMO_ACCOUNTS = {
@@ -41,6 +42,20 @@ class Seeder {
     return new Date(this.t0 - days * DAY - hours * 3_600_000).toISOString();
   }
 
+  private upcoming = 0;
+
+  /** Visits still ahead start three days out, each on its own daily start. */
+  upcomingVisit(): string {
+    const k = this.upcoming++;
+    const day = addDays(accraDay(this.t0), 3 + Math.floor(k / SLOT_TIMES.length));
+    return new Date(accraInstant(day, SLOT_TIMES[k % SLOT_TIMES.length]!.minute)).toISOString();
+  }
+
+  /** A visit `days` ago, at the first daily start of that day. */
+  pastVisit(days: number): string {
+    return new Date(accraInstant(accraDay(this.t0 - days * DAY), SLOT_TIMES[0]!.minute)).toISOString();
+  }
+
   run(): void {
     this.catalogue();
     for (const p of PROVIDERS) this.provider(p, LOCKED_PASSWORD, 40);
@@ -53,6 +68,9 @@ class Seeder {
     for (const [country, c] of Object.entries(CURRENCIES)) {
       ctx.q('INSERT INTO currencies (country_code, currency_code, currency_symbol, rate_to_gbp) VALUES (?, ?, ?, ?)').run(country, c.currency_code, c.currency_symbol, c.rate_to_gbp);
     }
+    // The wizard's sizes and fee, as the migration first wrote them; a reset wipes and writes them again.
+    SERVICE_SIZES.forEach((z, i) => ctx.q('INSERT OR IGNORE INTO service_sizes (label, price, sort_order) VALUES (?, ?, ?)').run(z.label, z.price, i));
+    ctx.q('INSERT OR IGNORE INTO booking_terms (id, booking_fee) VALUES (1, ?)').run(BOOKING_FEE);
     SERVICE_AREAS.forEach((a, i) => {
       const id = ctx.q('INSERT INTO service_areas (name, city, country, postal_code_prefix, sort_order) VALUES (?, ?, ?, ?, ?)').run(a.name, a.city, a.country, a.postal_code_prefix, i).lastInsertRowid;
       this.areaIds.set(a.name, Number(id));
@@ -234,7 +252,7 @@ class Seeder {
       totalAmount: q.total,
       currency: 'GHS',
       address: 'House 14, Mensah Wood Street, East Legon, Accra',
-      scheduledStart: o.status === 'pending_acceptance' || o.status === 'confirmed' ? this.ago(-3) : this.ago(o.days - 1),
+      scheduledStart: o.status === 'pending_acceptance' || o.status === 'confirmed' ? this.upcomingVisit() : this.pastVisit(o.days - 1),
       notes: 'Quote #1 accepted by the customer.',
       createdAt: this.ago(o.days),
     });

@@ -8,6 +8,8 @@ import type { AppOptions } from '../context';
 import { DATA_TABLES, type Db } from '../db/database';
 import { DEMO_ACCOUNTS } from '../seed/seed';
 import { decideCheck } from '../staff';
+import { freeSlots } from '../visits';
+import { arrivalCodeOf } from '../arrival';
 
 export const SITE = 'http://127.0.0.1:8787';
 export const DEMO_PASSWORD = 'dovetra-demo';
@@ -255,4 +257,24 @@ export function multipart(field: string, filename: string, bytes: Buffer): { pay
   const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+/**
+ * The wizard's fields for a visit with the provider: a size, the server's total
+ * for it and the first start still free (so each call after a booking moves on).
+ */
+export function visit(app: FastifyInstance, providerId: number, size = '2 bedrooms'): { property_size: string; total_amount: number; scheduled_at: string } {
+  const visits = app.ctx.repos.visits;
+  const price = visits.size(size)?.price;
+  if (price === undefined) throw new Error(`visit: no size "${size}"`);
+  const slot = freeSlots(app.ctx, providerId).days.flatMap((d) => d.slots)[0];
+  if (!slot) throw new Error(`visit: provider ${providerId} has no free start left`);
+  return { property_size: size, total_amount: (price + visits.bookingFee()) / 100, scheduled_at: slot.scheduled_at };
+}
+
+/** The arrival code of a booking, as its customer would read it out. */
+export function arrivalCode(app: FastifyInstance, bookingId: number): string {
+  const code = arrivalCodeOf(app.ctx, bookingId);
+  if (code === null) throw new Error(`booking ${bookingId} has no arrival code`);
+  return code;
 }

@@ -38,7 +38,8 @@ export function AuthField({ value, onChangeText, hint, icon, validator, obscured
       <View
         style={[
           styles.box,
-          { backgroundColor: colors.fieldFill, borderColor, borderWidth: focused && !error ? 1.5 : 1 },
+          atoms.bg.fieldFill,
+          { borderColor, borderWidth: focused && !error ? 1.5 : 1 },
         ]}
       >
         <MaterialIcons name={icon} size={20} color={colors.secondaryText} />

@@ -5,7 +5,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { openShell, push } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
@@ -20,7 +20,7 @@ export const LOGIN_FALLBACK_ERROR = 'Login failed. Please check credentials.';
 export function LoginScreen() {
   const atoms = atomsOf(useAppTheme());
   const auth = useAuth();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   // Development builds may start with the demo sign-in filled in.
   const [email, setEmail] = useState(() => getSettings().demoEmail);
@@ -32,9 +32,8 @@ export function LoginScreen() {
     if (!form.validate()) return;
     const trimmed = email.trim();
     console.log(`Submitting login for: "${trimmed}"`);
-    const ok = await auth.login(trimmed, password);
+    const ok = await whileShown(auth.login(trimmed, password));
     console.log(`Login result: success=${ok}, error=${auth.error}, user=${auth.user?.name ?? null}`);
-    if (!mounted()) return;
     if (ok) {
       openShell(auth.isProvider);
     } else {

@@ -20,7 +20,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Fixed, type ThemeColors } from '../../../shared/app_theme';
 import { useAppTheme } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { StorageService } from '../../services/storage_service';
 import { pop, replace } from '../../ui/navigation';
 import { ONBOARDING_SLIDES, type OnboardingSlideData } from './onboarding_slides';
@@ -82,7 +82,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   const pager = useRef<ScrollViewInstance>(null);
   const scrollX = useRef(0);
   const { start: animateTo, running: animating } = useAnimatedScroll(pager);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const storage = useRef(new StorageService()).current;
 
   const goTo = (page: number, durationMs: number) => {
@@ -91,8 +91,7 @@ export function OnboardingScreen({ fromProfile = false }: { fromProfile?: boolea
   };
 
   const finishOnboarding = async (toRegister: boolean) => {
-    await storage.setOnboardingSeen();
-    if (!mounted()) return;
+    await whileShown(storage.setOnboardingSeen());
     if (fromProfile) pop();
     else if (toRegister) replace('Register');
     else replace('Login');

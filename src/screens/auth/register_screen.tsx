@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, openShell, pop, replace } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { isEmailAddress, nameProblem } from '../../../shared/text_rules';
@@ -34,7 +34,7 @@ export function RegisterScreen() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const auth = useAuth();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   const [role, setRole] = useState<Role>('customer');
   const [providerType, setProviderType] = useState<ProviderType>('individual');
@@ -56,7 +56,7 @@ export function RegisterScreen() {
     }
     const provider = role === 'provider';
     const trimmedPhone = phone.trim();
-    const ok = await auth.register({
+    const ok = await whileShown(auth.register({
       name: name.trim(),
       email: email.trim(),
       password,
@@ -65,8 +65,7 @@ export function RegisterScreen() {
       businessName: provider ? businessName.trim() : null,
       providerType: provider ? providerType : null,
       experienceYears: provider ? parseInt(experienceYears, 10) : null,
-    });
-    if (!mounted()) return;
+    }));
     if (ok) {
       openShell(auth.isProvider, 'resetTo');
     } else {

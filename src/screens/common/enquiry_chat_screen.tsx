@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry, MessageItem } from '../../models/enquiry';
 import { useAppState, useAppTheme, useAuth, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -37,7 +37,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const auth = useAuth();
   const [text, setText] = useState('');
   const list = useRef<FlatList<MessageItem>>(null);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
 
   useEffect(() => {
     void app.booking.fetchEnquiryDetails(enquiryId);
@@ -47,8 +47,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
     const body = text.trim();
     if (body === '') return;
     setText('');
-    if (await app.booking.sendMessage(enquiryId, body)) return;
-    if (!mounted()) return;
+    if (await whileShown(app.booking.sendMessage(enquiryId, body))) return;
     // Said in red (a limit says how long to wait), and the words come back unless something new was typed.
     showSnackBar(app.booking.error || MESSAGE_NOT_SENT, { tone: 'error' });
     setText((now) => (now === '' ? body : now));

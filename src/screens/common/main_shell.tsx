@@ -18,10 +18,10 @@ export interface ShellTab {
 export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly ShellTab[]; initialIndex: number; testID: string }) {
   const theme = useAppTheme();
   const atoms = atomsOf(theme);
-  const [_currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
+  const [currentIndex, setCurrentIndex] = useState(() => Math.min(Math.max(initialIndex, 0), tabs.length - 1));
   // Each built once, on first visit: the same element is kept for the life of the shell.
   const [bodies, setBodies] = useState<readonly (React.ReactNode | undefined)[]>(() =>
-    tabs.map((t, i) => (i === _currentIndex ? t.render() : undefined)),
+    tabs.map((t, i) => (i === currentIndex ? t.render() : undefined)),
   );
   const select = (index: number) => {
     setCurrentIndex(index);
@@ -35,16 +35,16 @@ export function MainShell({ tabs, initialIndex, testID }: { tabs: readonly Shell
       {bodies.map((body, i) => body === undefined ? null : (
         <View
           key={i}
-          style={[StyleSheet.absoluteFill, { display: i === _currentIndex ? 'flex' : 'none' }]}
-          accessibilityElementsHidden={i !== _currentIndex}
-          importantForAccessibility={i === _currentIndex ? 'auto' : 'no-hide-descendants'}
+          style={[StyleSheet.absoluteFill, { display: i === currentIndex ? 'flex' : 'none' }]}
+          accessibilityElementsHidden={i !== currentIndex}
+          importantForAccessibility={i === currentIndex ? 'auto' : 'no-hide-descendants'}
         >
           <ScreenErrorBoundary title={tabs[i]?.item.label ?? ''}>{body}</ScreenErrorBoundary>
         </View>
       ))}
       </BlurTargetView>
       <GlassBottomNavBar
-        currentIndex={_currentIndex}
+        currentIndex={currentIndex}
         onTap={select}
         items={tabs.map((t) => t.item)}
         blurTarget={blurTarget}

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotification } from '../../models/app_notification';
 import { useAppState, useAppTheme, useNotifications } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { leavePage } from './leave_page';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -29,13 +29,13 @@ export function NotificationsScreen() {
   const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useNotifications();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const { height } = useWindowDimensions();
   const load = useListLoad(() => app.notification.fetchNotifications());
 
   const markAll = async () => {
-    await app.notification.markAllAsRead();
-    if (mounted()) showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
+    await whileShown(app.notification.markAllAsRead());
+    showSnackBar('All notifications marked as read', { tone: 'neutral', durationMs: 2000 });
   };
 
   const open = (n: AppNotification) => {

@@ -1,6 +1,6 @@
 import { resolveSettings } from '../../config/settings';
 import { testSettings } from '../../test/http_double';
-import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout, parseAddress } from './paystack_checkout_rules';
+import { checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout, parseAddress } from './paystack_checkout_rules';
 
 // Release-like settings: backend api.test.dovetra (parent test.dovetra), Paystack's own domains.
 const hosted = checkoutHosts(testSettings());
@@ -15,14 +15,14 @@ describe('the hosts come from the settings', () => {
 
   it('other settings give other answers: nothing is built in', () => {
     const other = checkoutHosts({ ...testSettings(), backendHost: 'api.example.org', paystackWebDomains: ['pay.example', 'pay.example.net'] });
-    expect(_checkUrlForCompletion('https://web.example.org/paystack/callback', other)).toBe('complete');
-    expect(_checkUrlForCompletion('https://web.example.org/paystack/callback', hosted)).toBeNull();
-    expect(_checkUrlForCompletion('https://checkout.paystack.com/x?trxref=R', other)).toBe('complete');
-    expect(_checkUrlForCompletion('https://pay.example/x?trxref=R', other)).toBeNull();
+    expect(checkUrlForCompletion('https://web.example.org/paystack/callback', other)).toBe('complete');
+    expect(checkUrlForCompletion('https://web.example.org/paystack/callback', hosted)).toBeNull();
+    expect(checkUrlForCompletion('https://checkout.paystack.com/x?trxref=R', other)).toBe('complete');
+    expect(checkUrlForCompletion('https://pay.example/x?trxref=R', other)).toBeNull();
   });
 });
 
-describe('_checkUrlForCompletion: the first rule that applies decides', () => {
+describe('checkUrlForCompletion: the first rule that applies decides', () => {
   it.each<[string, string, 'complete' | 'cancel' | null]>([
     // 1. not an address
     ['1: not an address', 'not a url', null],
@@ -64,7 +64,7 @@ describe('_checkUrlForCompletion: the first rule that applies decides', () => {
     ['7: about:blank', 'about:blank', null],
     ['7: a phone number link', 'tel:*170%23', null],
   ])('%s: %s', (_n, address, expected) => {
-    expect(_checkUrlForCompletion(address, hosted)).toBe(expected);
+    expect(checkUrlForCompletion(address, hosted)).toBe(expected);
   });
 
   // The local stand-in serves the checkout, its close page and the callback on one host.
@@ -75,7 +75,7 @@ describe('_checkUrlForCompletion: the first rule that applies decides', () => {
     ['http://127.0.0.1:8787/paystack/checkout/DVT-0123456789ABCDEF01234567/close', 'cancel'],
     ['http://127.0.0.1:8787/paystack/callback?trxref=DVT-0123456789ABCDEF01234567&reference=DVT-0123456789ABCDEF01234567', 'complete'],
   ])('the local stand-in: %s', (address, expected) => {
-    expect(_checkUrlForCompletion(address, local)).toBe(expected);
+    expect(checkUrlForCompletion(address, local)).toBe(expected);
   });
 });
 

@@ -74,7 +74,7 @@ export function parseAddress(address: string): Address | null {
  * 'complete' (close with true) or null (not handled: the page goes on). The
  * first rule that applies decides.
  */
-export function _checkUrlForCompletion(address: string, hosts: CheckoutHosts): CheckoutEnd | null {
+export function checkUrlForCompletion(address: string, hosts: CheckoutHosts): CheckoutEnd | null {
   const url = parseAddress(address);
   if (!url) return null;
   const { host, path, query } = url;

@@ -8,12 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useBookings } from '../../providers/app_state';
 import { Money } from '../../../shared/money';
-import { useMounted } from '../../providers/hooks';
+import { nextFrame, useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showDialog } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
-import { _checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
+import { checkUrlForCompletion, checkoutHosts, isCheckoutPageError, isSandboxCheckout } from './paystack_checkout_rules';
 import { ErrorView, EXIT_TITLE, ExitDialog, SandboxView } from './paystack_checkout_views';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { useFrameHistory } from '../../ui/frame_history';
@@ -51,7 +51,7 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const bookings = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const hosts = useMemo(() => checkoutHosts(), []);
   const given = fromCaller(props);
   const sandbox = given && isSandboxCheckout(props);
@@ -69,28 +69,27 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   const form: Form = !given ? 'missing' : sandbox ? 'sandbox' : hasError ? 'error' : 'live';
 
-  const _close = useCallback(
+  const closeCheckout = useCallback(
     (result: boolean) => {
-      if (closing.current || !mounted()) return;
+      if (closing.current) return;
       closing.current = true;
       exitDialog.current?.(undefined);
       // Every way out leaves from the page's own history entry, whatever the frame added after it.
-      void frameHistory.rewind().then(() => {
-        if (!mounted()) return;
+      void whileShown(frameHistory.rewind()).then(() => {
         // Nothing below it (a restored browser history): My Bookings is the way back.
         if (canPop()) pop(result);
         else resetTo('CustomerMainNav', { initialIndex: 1 });
       });
     },
-    [mounted, frameHistory],
+    [whileShown, frameHistory],
   );
-  const completeCheckout = useCallback(() => _close(true), [_close]);
-  const cancelCheckout = useCallback(() => _close(false), [_close]);
+  const completeCheckout = useCallback(() => closeCheckout(true), [closeCheckout]);
+  const cancelCheckout = useCallback(() => closeCheckout(false), [closeCheckout]);
 
   /** Runs the address rules; a handled address closes the screen. */
   const checkUrl = useCallback(
     (url: string): boolean => {
-      const end = _checkUrlForCompletion(url, hosts);
+      const end = checkUrlForCompletion(url, hosts);
       if (end === 'complete') completeCheckout();
       else if (end === 'cancel') cancelCheckout();
       return end !== null;
@@ -106,11 +105,9 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   const afterFrame = useCallback(
     (fn: () => void) => {
-      requestAnimationFrame(() => {
-        if (mounted()) fn();
-      });
+      void whileShown(nextFrame()).then(fn);
     },
-    [mounted],
+    [whileShown],
   );
 
   const handlers = useMemo(
@@ -153,19 +150,17 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
       verifying.current = true;
       setIsVerifying(true);
       try {
-        const confirmed = await bookings.verifyPaystackPayment(props.reference);
-        if (!mounted()) return;
+        const confirmed = await whileShown(bookings.verifyPaystackPayment(props.reference));
         verifying.current = false;
         setIsVerifying(false);
         then(confirmed);
       } catch (e) {
-        if (!mounted()) return;
         verifying.current = false;
         setIsVerifying(false);
         showSnackBar(VERIFY_CHECK_FAILED + (e instanceof Error ? e.message : String(e)), { tone: 'error' });
       }
     },
-    [bookings, props.reference, mounted],
+    [bookings, props.reference, whileShown],
   );
 
   const manualVerify = useCallback(
@@ -182,16 +177,18 @@ export function PaystackCheckoutScreen(props: CheckoutParams) {
 
   const onWillPop = useCallback(async () => {
     if (exitDialog.current || closing.current) return;
-    const answer = await showDialog<boolean>(
-      (close) => {
-        exitDialog.current = close;
-        return <ExitDialog close={close} />;
-      },
-      { label: EXIT_TITLE },
+    const answer = await whileShown(
+      showDialog<boolean>(
+        (close) => {
+          exitDialog.current = close;
+          return <ExitDialog close={close} />;
+        },
+        { label: EXIT_TITLE },
+      ),
     );
     exitDialog.current = null;
     if (answer === true) cancelCheckout();
-  }, [cancelCheckout]);
+  }, [cancelCheckout, whileShown]);
 
   useLeaveGuard({ isClosing: () => closing.current, onLeave: () => void onWillPop() });
 

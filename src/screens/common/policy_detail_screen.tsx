@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PlatformPolicy } from '../../models/platform_policy';
 import { useAppState, useAppTheme } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { leavePage } from './leave_page';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -24,7 +24,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const app = useAppState();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [current, setCurrent] = useState<PlatformPolicy | null>(policy ?? app.policy.policies.find((p) => p.slug === slug) ?? null);
   const [all, setAll] = useState<readonly PlatformPolicy[]>(allPolicies ?? app.policy.policies);
   const [isLoading, setLoading] = useState(false);
@@ -38,8 +38,7 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
         // Opened by address: the list first, so Previous / Next have something to step through.
         setLoading(true);
         // A failed list leaves nothing to find here; the single policy may still answer.
-        if (!allPolicies) await app.policy.loadPolicies();
-        if (!mounted()) return;
+        if (!allPolicies) await whileShown(app.policy.loadPolicies());
         const list = allPolicies ?? app.policy.policies;
         setAll(list);
         shown = list.find((p) => p.slug === slug) ?? null;
@@ -52,12 +51,10 @@ export function PolicyDetailScreen({ slug, policy, allPolicies }: NonNullable<Ro
       setLoading(true);
       setError(null);
       try {
-        const full = await app.policy.getPolicy(slug);
-        if (!mounted()) return;
+        const full = await whileShown(app.policy.getPolicy(slug));
         if (full) setCurrent(full);
         else if (shown === null) setMissing(true);
       } catch {
-        if (!mounted()) return;
         if (shown === null) setMissing(true);
         else setError(REFRESH_FAILED);
       }

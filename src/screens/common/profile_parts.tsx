@@ -7,6 +7,7 @@ import type { AuthProvider } from '../../providers/auth_provider';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { useAppTheme, useThemeState } from '../../providers/app_state';
 import { useWatch } from '../../providers/hooks';
+import type { WhileShown } from '../../widgets/while_shown';
 import { resetTo } from '../../ui/navigation';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
@@ -16,9 +17,9 @@ export const DARK_SUBTITLE = 'Night theme active';
 export const LIGHT_SUBTITLE = 'Day theme active';
 
 /** Waits for the sign-out, then opens sign-in with no page below it. */
-export async function signOutToLogin(auth: AuthProvider, mounted: () => boolean): Promise<void> {
-  await auth.logout();
-  if (mounted()) resetTo('Login');
+export async function signOutToLogin(auth: AuthProvider, whileShown: WhileShown): Promise<void> {
+  await whileShown(auth.logout());
+  resetTo('Login');
 }
 
 /** A switch's colours; the web switch takes its on-thumb colour under a name of its own. */
@@ -195,7 +196,7 @@ export function OutlineButton({ text, icon, onPress, height = 48, testID }: { te
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
-      style={[buttonStyles.button, { minHeight: height, borderColor: theme.outlinedButton.border, borderWidth: 1.5 }]}
+      style={[buttonStyles.button, atoms.outlinedButton, { minHeight: height, borderWidth: 1.5 }]}
     >
       <MaterialIcons name={icon} size={20} color={colors.ink} />
       <Text style={[buttonStyles.text, atoms.text.ink]}>{text}</Text>

@@ -15,6 +15,7 @@ import { fitPhoto } from './photo_fit';
 import { CustomTextField } from '../../widgets/custom_text_field';
 import { SheetHeader, type IconName } from './profile_parts';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import type { WhileShown } from '../../widgets/while_shown';
 
 /** The picker scales to this box and compresses at this quality. */
 export const PHOTO_MAX_SIDE = 800;
@@ -46,17 +47,18 @@ async function pick(source: PhotoSource): Promise<ImagePicker.ImagePickerAsset |
 }
 
 /** The editor's photo state and the two routines that change it. */
-export function useProfilePhoto(words: PhotoWords, initialText: string, mounted: () => boolean) {
+export function useProfilePhoto(words: PhotoWords, initialText: string, whileShown: WhileShown) {
   const auth = useAuth();
   const [photoText, setPhotoText] = useState(initialText);
   const [pickedBytes, setPickedBytes] = useState<Uint8Array | null>(null);
   const [uploading, setUploading] = useState(false);
   const [removed, setRemoved] = useState(false);
 
-  const pickAndUploadImage = async (source: PhotoSource) => {
+  // The upload goes on whatever happens to the screen; only what is said about it needs the screen.
+  const uploadPicked = async (source: PhotoSource): Promise<{ failed: string | null } | null> => {
     try {
       const picked = await pick(source);
-      if (!picked) return;
+      if (!picked) return null;
       const asset = await fitPhoto(picked, PHOTO_MAX_SIDE, PHOTO_QUALITY);
       const bytes = (asset.base64 ? decodeBase64(asset.base64) : null) ?? new Uint8Array(await (await fetch(asset.uri)).arrayBuffer());
       setPickedBytes(bytes);
@@ -67,20 +69,27 @@ export function useProfilePhoto(words: PhotoWords, initialText: string, mounted:
       // Not reported as a failure: the photo goes inline with the next save instead.
       setPhotoText(ok && url !== '' ? url : INLINE_PREFIX + encodeBase64(bytes));
       setUploading(false);
-      if (mounted()) showSnackBar(words.uploaded, { tone: 'success', durationMs: 2000 });
+      return { failed: null };
     } catch (e) {
       setUploading(false);
       console.log(words.diagnostic + errorMessage(e));
-      if (mounted()) showSnackBar('Could not load image: ' + errorMessage(e), { tone: 'error' });
+      return { failed: errorMessage(e) };
     }
+  };
+
+  const pickAndUploadImage = async (source: PhotoSource) => {
+    const end = await whileShown(uploadPicked(source));
+    if (end === null) return;
+    if (end.failed === null) showSnackBar(words.uploaded, { tone: 'success', durationMs: 2000 });
+    else showSnackBar('Could not load image: ' + end.failed, { tone: 'error' });
   };
 
   const removePhoto = async () => {
     setPickedBytes(null);
     setRemoved(true);
     setPhotoText('');
-    await auth.removeProfilePhoto({ isProvider: words.isProvider });
-    if (mounted()) showSnackBar(PHOTO_REMOVED);
+    await whileShown(auth.removeProfilePhoto({ isProvider: words.isProvider }));
+    showSnackBar(PHOTO_REMOVED);
   };
 
   const hasPhoto = (auth.user?.avatarUrl ?? '') !== '' || pickedBytes !== null;

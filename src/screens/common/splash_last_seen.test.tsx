@@ -14,7 +14,7 @@ import { HttpDouble, type Answer, type Route } from '../../test/http_double';
 import { renderWithApp } from '../../test/render';
 import type { RouteParams } from '../../ui/routes';
 import { HomeDiscoveryScreen } from '../customer/home_discovery_screen';
-import { _openFromLastSeen } from './splash_screen';
+import { openFromLastSeen } from './splash_screen';
 
 const TOKEN = 'tok-efua-secret';
 const efua = { id: 21, name: 'Efua Mensah', email: 'efua@example.com', role: 'customer' };
@@ -63,7 +63,7 @@ async function restart(me: Answer, home: Parameters<typeof homeRoutes>[0]) {
   const d = new HttpDouble([{ method: 'GET', path: '/auth/me', answer: me }, ...homeRoutes(home)]).install();
   const state = new AppState();
   const moves: string[] = [];
-  const opened = await _openFromLastSeen(() => state, () => true, {
+  const opened = await openFromLastSeen(() => state, () => true, {
     go: ((name: string) => void moves.push(name)) as never,
     resume: () => false,
     signIn: () => void moves.push('Login'),

@@ -1,7 +1,7 @@
 import { AuthProvider } from '../../providers/auth_provider';
 import { StorageService } from '../../services/storage_service';
 import { HttpDouble, type Answer } from '../../test/http_double';
-import { _checkAuth } from './splash_screen';
+import { checkAuth } from './splash_screen';
 
 type Move = [string, unknown];
 
@@ -15,7 +15,7 @@ async function route(opts: { token?: string; seen?: boolean; me?: Answer; shownF
   const started = Date.now();
   const auth = new AuthProvider();
   const shownUntil = opts.shownFor === undefined ? Infinity : started + opts.shownFor;
-  const done = _checkAuth(
+  const done = checkAuth(
     () => {
       if (opts.throwOnAuth) throw new Error('boom');
       return auth;

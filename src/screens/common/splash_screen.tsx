@@ -51,7 +51,7 @@ export interface StartParts {
  * what is shown. False when there is nothing to start from, and the usual
  * path runs; a provider's start always takes it, as its first tab is not Home.
  */
-export async function _openFromLastSeen(
+export async function openFromLastSeen(
   parts: () => StartParts,
   stillShown: () => boolean,
   moves: Partial<StartMoves> = {},
@@ -89,7 +89,7 @@ export async function _openFromLastSeen(
 }
 
 /** Decides where a cold start goes; every move replaces the splash. */
-export async function _checkAuth(
+export async function checkAuth(
   auth: () => AuthProvider,
   stillShown: () => boolean,
   go: typeof replace = replace,
@@ -131,7 +131,7 @@ export function SplashScreen() {
   // The 600 ms count from the splash's first paint: a layout effect runs just
   // before it, where a passive one may run well after it on a busy start.
   useLayoutEffect(() => {
-    void _checkAuth(() => state.auth, mounted, replace, resumeStartAddress, () => _openFromLastSeen(() => state, mounted));
+    void checkAuth(() => state.auth, mounted, replace, resumeStartAddress, () => openFromLastSeen(() => state, mounted));
   }, [state, mounted]);
   useEffect(() => {
     // The 600 ms wait is idle time: load what the next screen needs meanwhile.

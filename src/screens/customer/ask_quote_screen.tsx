@@ -8,7 +8,7 @@ import { Money } from '../../../shared/money';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
 import { CREATE_ENQUIRY_FAILED } from '../../providers/booking_provider';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { hasControlText } from '../../../shared/text_rules';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
@@ -76,7 +76,7 @@ export function AskQuoteScreen({ providerId, provider: given }: NonNullable<Rout
 function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
   const atoms = atomsOf(useAppTheme());
   const booking = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
@@ -86,14 +86,13 @@ function AskQuoteForm({ provider }: { provider: ProviderProfile }) {
 
   const submit = async () => {
     if (booking.isLoading || !form.validate()) return;
-    const enquiry = await booking.createEnquiry({
+    const enquiry = await whileShown(booking.createEnquiry({
       providerId: provider.id,
       title: title.trim(),
       description: description.trim(),
       budgetEstimate: budgetMinorUnits(budget) ?? null,
       preferredTiming: timing.trim() || null,
-    });
-    if (!mounted()) return;
+    }));
     if (enquiry === null) {
       showSnackBar(booking.error || CREATE_ENQUIRY_FAILED, { tone: 'error' });
       return;

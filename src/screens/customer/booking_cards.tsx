@@ -21,16 +21,18 @@ export interface BookingCardData {
   /** Absent: the button is there but does nothing. */
   onDetails?: () => void;
   onMessage?: () => void;
+  /** What became of a cancelled booking and its refund. */
+  note?: string;
 }
 
 function Pill({ text, icon, tone }: { text: string; icon?: IconName; tone: 'success' | 'info' }) {
-  const { colors } = useAppTheme();
-  const fg = tone === 'success' ? colors.successText : colors.link;
-  const bg = tone === 'success' ? colors.successSoft : colors.softPanel;
+  const theme = useAppTheme();
+  const atoms = atomsOf(theme);
+  const success = tone === 'success';
   return (
-    <View style={[styles.pill, { backgroundColor: bg }]}>
-      {icon ? <MaterialIcons name={icon} size={13} color={fg} /> : null}
-      <Text style={[styles.pillText, { color: fg }]}>{text}</Text>
+    <View style={[styles.pill, success ? atoms.bg.successSoft : atoms.bg.softPanel]}>
+      {icon ? <MaterialIcons name={icon} size={13} color={success ? theme.colors.successText : theme.colors.link} /> : null}
+      <Text style={[styles.pillText, success ? atoms.text.successText : atoms.text.link]}>{text}</Text>
     </View>
   );
 }
@@ -119,6 +121,11 @@ export const BookingCard = memo(function BookingCard({ data, testID }: { data: B
       <TopRow pill={<Pill text={listPillText(data.status)} tone={confirmed ? 'success' : 'info'} />} />
       <TitleAndDate title={data.title} dateLine={data.dateLine} />
       <ProviderRow name={data.providerName} role={data.providerRole} />
+      {data.note ? (
+        <Text style={[styles.date, atoms.text.ink]} testID={testID ? `${testID}-note` : undefined}>
+          {data.note}
+        </Text>
+      ) : null}
       <View style={styles.buttons}>
         <FilledButton label="View details" hint={about} onPress={data.onDetails} />
         <Pressable

@@ -59,8 +59,18 @@ export function MoneyCard({ booking: b }: { booking: Booking }) {
     <Card testID="booking-money">
       <Text style={[styles.overline, atoms.text.secondaryText]}>FINANCIAL CONTRACT TERMS</Text>
       <MoneyRow label="Total Agreed Amount" amount={b.formattedTotal} color={colors.ink} testID="money-total" />
-      <MoneyRow label="Dovetra Assurance (10%)" amount={b.formattedCommission} color={colors.link} testID="money-commission" />
-      <MoneyRow label="Net Provider Settlement" amount={b.formattedPayout} color={colors.successText} testID="money-payout" />
+      {b.cancellation ? (
+        // Called off: the price's split no longer stands; what went back and what was kept does.
+        <>
+          <MoneyRow label="Refunded to you" amount={b.cancellation.refund.format()} color={colors.successText} testID="money-refund" />
+          <MoneyRow label="Late fee to the provider" amount={b.cancellation.fee.format()} color={colors.link} testID="money-fee" />
+        </>
+      ) : (
+        <>
+          <MoneyRow label="Dovetra Assurance (10%)" amount={b.formattedCommission} color={colors.link} testID="money-commission" />
+          <MoneyRow label="Net Provider Settlement" amount={b.formattedPayout} color={colors.successText} testID="money-payout" />
+        </>
+      )}
     </Card>
   );
 }
@@ -139,9 +149,7 @@ export function ReviewPanel({ booking: b }: { booking: Booking }) {
 }
 
 export function AuditTimeline({ booking: b }: { booking: Booking }) {
-  const theme = useAppTheme();
-  const { colors } = theme;
-  const atoms = atomsOf(theme);
+  const atoms = atomsOf(useAppTheme());
   return (
     <View style={styles.timelineBlock}>
       <Text style={[styles.panelHeading, atoms.text.ink]} accessibilityRole="header">
@@ -149,7 +157,7 @@ export function AuditTimeline({ booking: b }: { booking: Booking }) {
       </Text>
       <View style={[styles.timeline, atoms.bg.surface, atoms.border.border]} testID="booking-timeline">
         {b.statusEvents.map((e, i) => (
-          <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && { borderTopWidth: 1, borderTopColor: colors.border }]}>
+          <View key={e.id ?? `event-${i}`} style={[styles.event, i > 0 && [styles.eventAfterFirst, atoms.borderTop.border]]}>
             <View style={[styles.dot, atoms.bg.primary]} />
             <View style={styles.grow}>
               <Text style={[styles.eventTitle, atoms.text.ink]}>{statusCaps(e.toStatus)}</Text>
@@ -180,6 +188,7 @@ const styles = StyleSheet.create({
   timelineBlock: { gap: 10 },
   timeline: { borderRadius: 16, borderWidth: 1, paddingHorizontal: 14 },
   event: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  eventAfterFirst: { borderTopWidth: 1 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   eventTitle: { ...TextVariant.mdHeavy },
 });

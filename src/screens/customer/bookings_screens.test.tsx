@@ -375,6 +375,94 @@ describe('BookingDetailScreen: signing the job off', () => {
   });
 });
 
+describe('BookingDetailScreen: cancel, no-show and the arrival code', () => {
+  const HIDDEN = { includeHiddenElements: true } as const;
+  const preview = (o: object) => ({ allowed: true, kind: 'late', refusal: null, refund_amount: 17100, fee_amount: 1900, currency: 'GHS', refund_to: 'mobile_money', counted: false, reasons: [], ...o });
+  const cancelled = (c: object) =>
+    booking({ status: 'cancelled', cancellation: { by: 'customer', kind: 'late', reason: null, refund_amount: 17100, fee_amount: 1900, refund_to: 'mobile_money', refund_status: 'pending', counted: false, created_at: '2027-01-04T08:00:00Z', ...c } });
+  const soon = () => new Date(Date.now() + 3 * 3_600_000).toISOString();
+
+  it.each<[string, object, string]>([
+    ['late, to a MoMo wallet', {}, 'You will get GHS 171.00 back to your MoMo wallet. The visit is less than 24 hours away, so a late fee of GHS 19.00 (10% of the price, at most GHS 50) goes to the provider.'],
+    ['early, to a card', { kind: 'early', refund_amount: 19000, fee_amount: 0, refund_to: 'card' }, 'You will get GHS 190.00 back to your card. The visit is 24 hours or more away, so there is no fee.'],
+    ['before payment', { kind: 'unpaid', refund_amount: 0, fee_amount: 0, refund_to: null }, 'Nothing has been paid yet, so there is nothing to refund.'],
+  ])('cancelling %s: the dialog states the refund, Keep booking sends nothing, Cancel booking sends what was shown', async (_n, over, text) => {
+    const record = { current: booking({ status: 'confirmed', total_amount: 19000, scheduled_start: soon() }) as object };
+    const p = preview(over);
+    const { http: d } = await openDetail(
+      detailRoutes(record, [
+        { method: 'GET', path: '/bookings/7/cancellation', answer: { json: p } },
+        { method: 'POST', path: '/bookings/7/cancel', answer: () => ((record.current = cancelled(over)), { json: { message: 'Booking cancelled.', booking: record.current } }) },
+      ]),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel booking' }));
+    await settle(() => expect(within(screen.getByTestId('cancel-dialog')).getByText(text)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Keep booking' }));
+    await pause();
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+    expect(d.sent('POST', '/bookings/7/cancel')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel booking' }));
+    await settle(() => expect(screen.getByTestId('cancel-dialog')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('cancel-dialog')).getByRole('button', { name: 'Cancel booking' }));
+    await settle(() => expect(within(screen.getByTestId('snack-success', HIDDEN)).getByText(`Booking cancelled. ${text.split('. ')[0]!.replace(/\.$/, '')}.`, HIDDEN)).toBeTruthy());
+    expect(d.sent('POST', '/bookings/7/cancel').map((r) => r.body)).toEqual([{ reason: null, refund_amount: p.refund_amount }]);
+    await settle(() => expect(screen.getByTestId('cancellation-panel')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+  });
+
+  it('a cancelled booking shows its refund and fee and no cancel', async () => {
+    await openDetail(detailRoutes({ current: cancelled({}) }));
+    await settle(() => expect(within(screen.getByTestId('cancellation-panel')).getByText('Cancelled by you. GHS 171.00 being refunded to your MoMo wallet. Late fee GHS 19.00 to the provider.')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    // The price's split no longer stands: the money card shows what went back and what was kept.
+    const card = within(screen.getByTestId('booking-money'));
+    expect([card.getByText('Refunded to you'), card.getByText('GHS 171.00'), card.getByText('Late fee to the provider'), card.getByText('GHS 19.00')]).toHaveLength(4);
+    expect(card.queryByText('Net Provider Settlement')).toBeNull();
+  });
+
+  it('a refused or changed cancel is shown in red and the booking stays', async () => {
+    await openDetail(
+      detailRoutes({ current: booking({ status: 'confirmed', scheduled_start: soon() }) }, [
+        { method: 'GET', path: '/bookings/7/cancellation', answer: { json: preview({}) } },
+        { method: 'POST', path: '/bookings/7/cancel', answer: { status: 409, json: { message: 'The refund is now GHS 171.00, not GHS 190.00. Please look again before you cancel.' } } },
+      ]),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel booking' }));
+    await settle(() => expect(screen.getByTestId('cancel-dialog')).toBeTruthy());
+    fireEvent.press(within(screen.getByTestId('cancel-dialog')).getByRole('button', { name: 'Cancel booking' }));
+    await settle(() => expect(within(screen.getByTestId('snack-error', HIDDEN)).getByText('The refund is now GHS 171.00, not GHS 190.00. Please look again before you cancel.', HIDDEN)).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Cancel booking' })).toBeTruthy();
+  });
+
+  it('30 minutes after a start not begun, it offers Report no-show with a full refund', async () => {
+    const late = new Date(Date.now() - 40 * 60_000).toISOString();
+    const { http: d } = await openDetail(
+      detailRoutes({ current: booking({ status: 'confirmed', scheduled_start: late }) }, [
+        { method: 'GET', path: '/bookings/7/cancellation', answer: { json: preview({ kind: 'no_show', refund_amount: 45000, fee_amount: 0, counted: true }) } },
+        { method: 'POST', path: '/bookings/7/cancel', answer: { json: { booking: cancelled({ kind: 'no_show', refund_amount: 45000, fee_amount: 0 }) } } },
+      ]),
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Report no-show' }));
+    expect(screen.queryByRole('button', { name: 'Cancel booking' })).toBeNull();
+    await settle(() =>
+      expect(within(screen.getByTestId('cancel-dialog')).getByText('You will get GHS 450.00 back to your MoMo wallet. The provider had not started 30 minutes after the start time; this counts on their record.')).toBeTruthy(),
+    );
+    fireEvent.press(within(screen.getByTestId('cancel-dialog')).getByRole('button', { name: 'Report no-show' }));
+    await settle(() => expect(d.sent('POST', '/bookings/7/cancel').map((r) => r.body)).toEqual([{ reason: null, refund_amount: 45000 }]));
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a confirmed booking on the visit day', { status: 'confirmed', arrival_code: '0472' }, true],
+    ['a booking without one', { status: 'confirmed', arrival_code: null }, false],
+  ])('the arrival code panel: %s', async (_n, over, shown) => {
+    await openDetail(detailRoutes({ current: booking(over) }));
+    await screen.findByTestId('booking-detail-screen');
+    expect(screen.queryByLabelText('Arrival code 0 4 7 2') !== null).toBe(shown);
+    expect(screen.queryByText('0472') !== null).toBe(shown);
+  });
+});
+
 describe('SubmitReviewScreen', () => {
   const DIMENSIONS = ['quality', 'professionalism', 'punctuality', 'communication', 'value', 'satisfaction'] as const;
   const completed = () => booking({ status: 'completed' });

@@ -11,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
 import { useAppTheme, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import type { ProviderSegment, RouteParams } from '../../ui/routes';
 import { TogglePressable } from '../../widgets/toggle_pressable';
 import { EmptyState } from '../../widgets/empty_state';
@@ -36,7 +36,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const market = useMarketplace();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [selectedSegment, setSelectedSegment] = useState<ProviderSegment>(initialSegment ?? 'Professionals');
 
@@ -64,9 +64,7 @@ export function CategoryProvidersScreen({ category, categoryId: idParam, initial
       return;
     }
     // Catalogue first, so that its end does not drop the list's spinner while the search still runs.
-    void market.fetchCatalogue().then(() => {
-      if (mounted()) first();
-    });
+    void whileShown(market.fetchCatalogue()).then(() => first());
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -24,7 +24,7 @@ export function ConversationCard({ name, title, preview, onPress, testID }: Conv
   return (
     <Pressable
       onPress={onPress}
-      style={({ pressed }) => [styles.card, { backgroundColor: pressed ? colors.softPanel : colors.surface, borderColor: colors.border }]}
+      style={({ pressed }) => [styles.card, pressed ? atoms.bg.softPanel : atoms.bg.surface, atoms.border.border]}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${title}, ${CARD_TIME}: ${preview}`}
       accessibilityHint="Opens the conversation"

@@ -62,6 +62,36 @@ const REFERENCE = 'DVT-00AA11BB22CC33DD44EE55FF';
 const CENTRAL = { name: 'Tudu', lat: '5.6037', lon: '-0.1870', display_name: 'Tudu, Accra, Ghana', address: { suburb: 'Tudu', city: 'Accra', state: 'Greater Accra Region', country: 'Ghana' } };
 const LEGON = { name: 'East Legon', lat: '5.6357', lon: '-0.1611', display_name: 'East Legon, Accra, Ghana', address: { city: 'Accra', country: 'Ghana' } };
 
+const ALL = ['09:00 AM', '11:00 AM', '01:00 PM', '03:00 PM'];
+const AT: Record<string, string> = { '09:00 AM': '09', '11:00 AM': '11', '01:00 PM': '13', '03:00 PM': '15' };
+/** The server's free starts: every start Monday to Saturday from `today` to 14 days on, less `taken` ("2027-01-28 11:00 AM"). */
+function slotsAnswer(today: string, taken: readonly string[] = []) {
+  const days = Array.from({ length: 15 }, (_, i) => new Date(Date.parse(`${today}T00:00:00Z`) + i * 86_400_000).toISOString().slice(0, 10));
+  return {
+    provider_id: 9,
+    today,
+    last_day: days[14],
+    days: days.map((date) => ({
+      date,
+      slots: new Date(`${date}T00:00:00Z`).getUTCDay() === 0 ? [] : ALL.filter((t) => !taken.includes(`${date} ${t}`)).map((time) => ({ time, scheduled_at: `${date}T${AT[time]}:00:00+00:00` })),
+    })),
+  };
+}
+/** Wednesday 27 January 2027, early: the two weeks run into February. */
+const TODAY = '2027-01-27';
+let clock = Date.parse(`${TODAY}T06:00:00Z`);
+const OPTIONS = {
+  provider_id: 9,
+  currency: 'GHS',
+  currency_symbol: 'GHS ',
+  booking_fee: 1000,
+  sizes: [
+    { label: '1 bedroom', price: 12000 },
+    { label: '2 bedrooms', price: 18000 },
+    { label: '3+ bedrooms', price: 25000 },
+  ],
+};
+
 interface Flow {
   create?: Answer;
   init?: Answer;
@@ -88,6 +118,8 @@ async function openWizard(opts: { params?: RouteParams['CreateEnquiry']; routes?
       { method: 'GET', path: '/search', answer: { json: [LEGON] } },
       { method: 'GET', path: '/reverse', answer: { json: CENTRAL } },
       ...(opts.routes ?? []),
+      { method: 'GET', path: `/providers/${(provider as { id: number }).id}/slots`, answer: { json: slotsAnswer(TODAY) } },
+      { method: 'GET', path: `/providers/${(provider as { id: number }).id}/booking-options`, answer: { json: OPTIONS } },
     ],
     themeMode: opts.themeMode,
     pauseMs: 30,
@@ -98,6 +130,8 @@ beforeAll(loadIconFont);
 beforeEach(() => {
   StorageService.resetMemoryForTest();
   checkouts = [];
+  clock = Date.parse(`${TODAY}T06:00:00Z`);
+  jest.spyOn(Date, 'now').mockImplementation(() => clock);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(async () => {
@@ -131,7 +165,7 @@ function snack() {
 }
 
 describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
-  it('starts at 2 bedrooms, East Legon, 12 November at 09:00 AM and GHS 180', async () => {
+  it('starts at 2 bedrooms, East Legon, today at 09:00 AM and GHS 180', async () => {
     await openWizard();
     expect(title('Book home cleaning')).toBeTruthy();
     expect(checked('2 bedrooms')).toBe(true);
@@ -144,7 +178,8 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
 
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
-    expect(screen.getByTestId('day-12').props['aria-pressed']).toBe(true);
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('January 2027');
+    expect(screen.getByTestId(`day-${TODAY}`).props['aria-pressed']).toBe(true);
     expect(checked('09:00 AM')).toBe(true);
     expect(screen.getByText('Akosua Mensah')).toBeTruthy();
     expect(screen.queryByText('Estimated total')).toBeNull();
@@ -167,23 +202,88 @@ describe('CreateEnquiryScreen: the fresh wizard and its steps', () => {
     expect(screen.getByTestId('estimated-total')).toHaveTextContent('GHS 250');
   });
 
-  it('only days 10 to 24 can be chosen, and a chosen slot stays chosen when tapped again', async () => {
+  it('days outside the two weeks, and a Sunday, are faint and ignore taps; a chosen slot stays chosen when tapped again', async () => {
     await openWizard();
     fireEvent.press(action());
     await settle(() => title('Choose a time'));
-    for (const day of [9, 25]) {
+    for (const day of ['2027-01-26', '2027-01-31']) {
+      expect(screen.getByTestId(`day-${day}`).props.accessibilityState).toMatchObject({ disabled: true });
       fireEvent.press(screen.getByTestId(`day-${day}`));
-      expect(screen.getByTestId('day-12').props['aria-pressed']).toBe(true);
+      expect(screen.getByTestId(`day-${TODAY}`).props['aria-pressed']).toBe(true);
     }
-    fireEvent.press(screen.getByTestId('day-24'));
-    expect(screen.getByTestId('day-24').props['aria-pressed']).toBe(true);
+    expect(screen.getByLabelText('Sunday 31 January, no free times')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('day-2027-01-29'));
+    expect(screen.getByTestId('day-2027-01-29').props['aria-pressed']).toBe(true);
     fireEvent.press(screen.getByRole('radio', { name: '03:00 PM' }));
     fireEvent.press(screen.getByRole('radio', { name: '03:00 PM' }));
     expect(checked('03:00 PM')).toBe(true);
     expect(checked('09:00 AM')).toBe(false);
     fireEvent.press(action());
     await settle(() => title('Review booking'));
-    expect(screen.getByText('24 Nov 2026 · 03:00 PM')).toBeTruthy();
+    expect(screen.getByText('29 Jan 2027 · 03:00 PM')).toBeTruthy();
+  });
+
+  it('crosses into February with the month switch; days after the two weeks are faint there', async () => {
+    await openWizard();
+    fireEvent.press(action());
+    await settle(() => title('Choose a time'));
+    expect(screen.getByRole('button', { name: 'Previous month' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByTestId('day-2027-02-01')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Next month, February 2027' }));
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('February 2027');
+    expect(screen.getByTestId('day-2027-02-10').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('day-2027-02-11').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('day-2027-02-11'));
+    fireEvent.press(screen.getByTestId('day-2027-02-10'));
+    expect(screen.getByTestId('day-2027-02-10').props['aria-pressed']).toBe(true);
+    fireEvent.press(action());
+    await settle(() => title('Review booking'));
+    expect(screen.getByText('10 Feb 2027 · 09:00 AM')).toBeTruthy();
+  });
+
+  it("at 16:30 today's starts are gone even when the server still lists them, and the calendar starts on tomorrow", async () => {
+    clock = Date.parse(`${TODAY}T16:30:00Z`);
+    await openWizard();
+    fireEvent.press(action());
+    await settle(() => title('Choose a time'));
+    expect(screen.getByTestId(`day-${TODAY}`).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('day-2027-01-28').props['aria-pressed']).toBe(true);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(ALL);
+  });
+
+  it('free times that cannot be loaded: a plain line with a retry, and no way on until a start is chosen', async () => {
+    const { http: d } = await openWizard({
+      routes: [
+        { method: 'GET', path: '/providers/9/slots', answer: { status: 500, json: { message: 'down' } }, times: 1 },
+        { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY) } },
+      ],
+    });
+    fireEvent.press(action());
+    await settle(() => title('Choose a time'));
+    expect(screen.getByText('Free times could not be loaded.')).toBeTruthy();
+    expect(action().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(action());
+    await pause();
+    expect(title('Choose a time')).toBeTruthy();
+    press('Try again');
+    await settle(() => expect(screen.getByTestId(`day-${TODAY}`).props['aria-pressed']).toBe(true));
+    expect(d.sent('GET', '/providers/9/slots')).toHaveLength(2);
+    expect(action().props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it("shows the server's sizes and prices, and its fee, everywhere", async () => {
+    const dear = { ...OPTIONS, booking_fee: 1500, sizes: [{ label: 'Studio', price: 9000 }, { label: '2 bedrooms', price: 20000 }] };
+    const { http: d } = await openWizard({ routes: [{ method: 'GET', path: '/providers/9/booking-options', answer: { json: dear } }, ...payRoutes({})] });
+    expect(screen.getByRole('radio', { name: /^Studio, GHS 90/ })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: /^3\+ bedrooms/ })).toBeNull();
+    expect(screen.getByTestId('estimated-total')).toHaveTextContent('GHS 200');
+    await toReview();
+    expect(screen.getByTestId('price-Total')).toHaveTextContent(/GHS 215$/);
+    fireEvent.press(action());
+    await settle(() => expect(checkouts).toHaveLength(1));
+    expect(posted(d)[0]).toMatchObject({ total_amount: 215, property_size: '2 bedrooms' });
+    // After creation the booking's own total is what is paid.
+    expect(d.sent('POST', '/payments/paystack/initialize')[0]!.body).toMatchObject({ amount: 190 });
   });
 
   it('Back on step 3 returns to step 2, on step 1 closes the wizard', async () => {
@@ -275,10 +375,12 @@ describe('CreateEnquiryScreen: the booking sent', () => {
         title: 'Home cleaning (2 bedrooms)',
         total_amount: 190,
         category_id: 7,
-        description: 'Scheduled for 12/11/2026 at 09:00 AM. Address: East Legon, Accra. Notes: ',
-        preferred_timing: '09:00 AM, 12 Nov 2026',
+        description: 'Scheduled for 27/1/2027 at 09:00 AM. Address: East Legon, Accra. Notes: ',
+        preferred_timing: '09:00 AM, 27 Jan 2027',
         address: 'East Legon, Accra',
         currency: 'GHS',
+        property_size: '2 bedrooms',
+        scheduled_at: '2027-01-27T09:00:00+00:00',
       },
     ]);
     expect(d.sent('POST', '/payments/paystack/initialize')[0]!.body).toMatchObject({ booking_id: 41, amount: 190, currency: 'GHS', email: 'ama@example.com', channels: ['mobile_money'] });
@@ -291,7 +393,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
       assets: [{ uri: 'file:///picked/sink.jpg', fileName: 'sink.jpg', fileSize: 5_452_595, type: 'image', width: 1, height: 1 }],
     });
     loc.hasServicesEnabledAsync.mockResolvedValue(false);
-    const { http: d } = await openWizard({ routes: payRoutes({}), provider: { ...AKOSUA, services: [] } });
+    const { http: d } = await openWizard({ routes: payRoutes({ create: { status: 201, json: { booking: { ...BOOKING, total_amount: 13000 } } } }), provider: { ...AKOSUA, services: [] } });
     fireEvent.press(screen.getByRole('radio', { name: /^1 bedroom/ }));
     fireEvent.changeText(screen.getByLabelText('Notes for the professional'), 'Gate code 42');
     fireEvent.press(screen.getByTestId('gps-row'));
@@ -311,7 +413,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
       category_id: 1,
       address: 'Tudu, Accra, Greater Accra Region, Ghana',
       description:
-        'Scheduled for 12/11/2026 at 09:00 AM. Address: Tudu, Accra, Greater Accra Region, Ghana [OSM: 5.6037, -0.1870]. Notes: Gate code 42 [1 media attached: sink.jpg (5.2 MB)]',
+        'Scheduled for 27/1/2027 at 09:00 AM. Address: Tudu, Accra, Greater Accra Region, Ghana [OSM: 5.6037, -0.1870]. Notes: Gate code 42 [1 media attached: sink.jpg (5.2 MB)]',
     });
     expect(d.sent('POST', '/payments/paystack/initialize')[0]!.body).toMatchObject({ amount: 130, channels: ['card'] });
   });
@@ -319,7 +421,7 @@ describe('CreateEnquiryScreen: the booking sent', () => {
   it('the description lists every attached file with its size', () => {
     const media = [new BookingMediaItem('a', 'a.jpg', false, 1_048_575), new BookingMediaItem('b', 'b.mp4', true, 1_048_576)];
     const place = new OsmPlace({ displayName: 'Osu', name: 'Osu', lat: 5.556, lon: -0.18 });
-    expect(bookingDescription({ date: new Date(2026, 10, 9), time: '01:00 PM', address: 'Osu', place, notes: '', media })).toBe(
+    expect(bookingDescription({ date: '2026-11-09', time: '01:00 PM', address: 'Osu', place, notes: '', media })).toBe(
       'Scheduled for 9/11/2026 at 01:00 PM. Address: Osu [OSM: 5.5560, -0.1800]. Notes:  [2 media attached: a.jpg (1024 KB), b.mp4 (1.0 MB)]',
     );
   });
@@ -337,13 +439,42 @@ describe('CreateEnquiryScreen: the booking sent', () => {
   });
 });
 
+describe('CreateEnquiryScreen: a start taken meanwhile', () => {
+  it('goes back to the schedule with every entry kept, and offers the starts as they are now', async () => {
+    const taken = { status: 409, json: { message: 'That time was just taken. Please choose another.' } };
+    const { http: d } = await openWizard({
+      routes: [
+        { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY) }, times: 1 },
+        { method: 'GET', path: '/providers/9/slots', answer: { json: slotsAnswer(TODAY, [`${TODAY} 09:00 AM`]) } },
+        ...payRoutes({ create: taken }),
+      ],
+    });
+    fireEvent.press(screen.getByRole('radio', { name: /^3\+ bedrooms/ }));
+    fireEvent.changeText(screen.getByLabelText('Notes for the professional'), 'Dog in the yard');
+    await toReview();
+    fireEvent.press(action());
+    await settle(() => title('Choose a time'));
+    await settle(() => expect(d.sent('GET', '/providers/9/slots')).toHaveLength(2));
+    await settle(() => expect(screen.queryByRole('radio', { name: '09:00 AM' })).toBeNull());
+    expect(snack()).toMatchObject({ tone: 'error', text: 'That time was just taken. Please choose another.' });
+    expect(screen.getByTestId(`day-${TODAY}`).props['aria-pressed']).toBe(true);
+    expect(checked('11:00 AM')).toBe(true);
+    press('Back');
+    await settle(() => title('Book home cleaning'));
+    expect(checked('3+ bedrooms')).toBe(true);
+    expect(screen.getByLabelText('Notes for the professional').props.value).toBe('Dog in the yard');
+    expect(posted(d)[0]).toMatchObject({ scheduled_at: `${TODAY}T09:00:00+00:00`, property_size: '3+ bedrooms', total_amount: 260 });
+  });
+});
+
 describe('CreateEnquiryScreen: confirm and pay', () => {
   // The three tones, as the rule for snack bars gives them.
   const NAVY = { light: '#062B70', dark: '#1E293B' };
   const RED = '#EF4444';
   const GREEN = '#10B981';
 
-  it.each<[string, Flow, 'finished' | 'left', string, string, 'Review booking' | 'confirmed']>([
+  it.each<[string, Flow, 'finished' | 'left', string, string, 'Review booking' | 'Choose a time' | 'confirmed']>([
+    ['the start just taken by someone else', { create: { status: 409, json: { message: 'That time was just taken. Please choose another.' } } }, 'finished', 'That time was just taken. Please choose another.', RED, 'Choose a time'],
     ['booking refused with a message', { create: { status: 422, json: { message: 'Paystack does not take payments in GBP.' } } }, 'finished', 'Paystack does not take payments in GBP.', RED, 'Review booking'],
     ['booking answer without a booking', { create: { json: {} } }, 'finished', 'Unable to create booking.', RED, 'Review booking'],
     ['initialise refused', { init: { json: { success: false, message: 'The amount must be the booking total.' } } }, 'finished', 'The amount must be the booking total.', RED, 'Review booking'],
@@ -367,9 +498,10 @@ describe('CreateEnquiryScreen: confirm and pay', () => {
       expect(screen.getByText('You’re booked!')).toBeTruthy();
       expect(screen.getByText('DV-2026-0041')).toBeTruthy();
       expect(screen.getByText(REFERENCE)).toBeTruthy();
-      expect(screen.getByText('Akosua will see you on 12 November.')).toBeTruthy();
+      expect(screen.getByText('Akosua will see you on 27 January.')).toBeTruthy();
+      expect(screen.getByText('Wed, 27 Jan · 09:00 AM')).toBeTruthy();
     } else {
-      expect(title(end)).toBeTruthy();
+      await settle(() => title(end));
       expect(screen.queryByTestId('wizard-action-spinner')).toBeNull();
     }
     expect(d.sent('GET', `/payments/paystack/verify/${REFERENCE}`)).toHaveLength(checkout === 'finished' && reached ? 1 : 0);

@@ -10,10 +10,12 @@ import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { useOpenNotifications } from '../../widgets/notification_bell';
 import { BookingCard, QuoteReceivedCard, type BookingCardData } from './booking_cards';
+import { cancellationLine } from '../common/plan_change_dialogs';
 import { segmentLabel, splitBookings, type BookingsTab } from './booking_rules';
 import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { providerDisplayName } from './provider_display';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 // Sample content, not data: the conversations' sample provider, and a second one for finished work.
 export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
@@ -52,6 +54,7 @@ export function bookingCardData(b: Booking): BookingCardData {
     providerRole: 'Service Professional',
     onDetails: () => push('BookingDetail', { bookingId: b.id }),
     onMessage: openConversations,
+    note: b.cancellation ? cancellationLine(b.cancellation, 'customer') : undefined,
   };
 }
 
@@ -71,8 +74,7 @@ function RowView({ row }: { row: Row }) {
 }
 
 export function CustomerBookingsScreen() {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const atoms = atomsOf(useAppTheme());
   const app = useAppState();
   const bookings = useBookings();
   const clearance = useGlassNavBarClearance();
@@ -93,13 +95,13 @@ export function CustomerBookingsScreen() {
       <Pressable
         key={tab}
         onPress={() => setSelectedTab(tab)}
-        style={[styles.segment, selected && { backgroundColor: colors.primary }]}
+        style={[styles.segment, selected && atoms.bg.primary]}
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
         aria-selected={selected}
       >
-        <Text style={[styles.segmentText, { color: selected ? colors.onPrimary : colors.secondaryText }]}>{label}</Text>
+        <Text style={[styles.segmentText, selected ? atoms.text.onPrimary : atoms.text.secondaryText]}>{label}</Text>
       </Pressable>
     );
   };
@@ -108,12 +110,12 @@ export function CustomerBookingsScreen() {
     <View style={styles.head}>
       <BrandBellHeader onBell={openNotifications} onBack={pushed ? () => pop() : undefined} />
       <View style={styles.titles}>
-        <Text style={[theme.text.headlineMedium, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={atoms.type.headlineMedium} accessibilityRole="header">
           Your bookings
         </Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Manage your service appointments</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>Manage your service appointments</Text>
       </View>
-      <View style={[styles.switch, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]} accessibilityRole="tablist">
+      <View style={[styles.switch, atoms.bg.fieldFill, atoms.border.fieldBorder]} accessibilityRole="tablist">
         {segment('upcoming')}
         {segment('completed')}
       </View>
@@ -121,7 +123,7 @@ export function CustomerBookingsScreen() {
   );
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="customer-bookings-screen">
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="customer-bookings-screen">
       <ListScreen
         load={load}
         items={rows}
@@ -145,8 +147,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20 },
   head: { gap: 16, marginBottom: 16, marginHorizontal: -20 },
   titles: { paddingHorizontal: 20, gap: 4 },
-  subtitle: { fontSize: 14 },
+  subtitle: { fontSize: FontSize.base },
   switch: { flexDirection: 'row', marginHorizontal: 20, padding: 4, borderRadius: 14, borderWidth: 1, gap: 4 },
   segment: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 6 },
-  segmentText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  segmentText: { ...TextVariant.baseBold, textAlign: 'center' },
 });

@@ -20,6 +20,7 @@ import {
 } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { ConversationCard } from './conversation_card';
+import { FontSize, atomsOf } from '../../constants/atoms';
 
 const renderItem = ({ item }: { item: Enquiry }) => (
   <ConversationCard
@@ -43,8 +44,7 @@ const sampleCard = (
 );
 
 export function CustomerEnquiriesScreen() {
-  const theme = useAppTheme();
-  const { colors } = theme;
+  const atoms = atomsOf(useAppTheme());
   const app = useAppState();
   const booking = useBookings();
   const clearance = useGlassNavBarClearance();
@@ -53,13 +53,13 @@ export function CustomerEnquiriesScreen() {
   const enquiries = booking.enquiries;
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]}>
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]}>
       <BrandBellHeader onBell={openNotifications} />
       <View style={styles.head}>
-        <Text style={[theme.text.headlineMedium, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={atoms.type.headlineMedium} accessibilityRole="header">
           Messages
         </Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>Conversations with your service professionals</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>Conversations with your service professionals</Text>
       </View>
       <ListScreen
         load={load}
@@ -82,6 +82,6 @@ export function CustomerEnquiriesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12, gap: 4 },
-  subtitle: { fontSize: 14 },
+  subtitle: { fontSize: FontSize.base },
   list: { paddingHorizontal: 20, paddingTop: 4 },
 });

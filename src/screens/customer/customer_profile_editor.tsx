@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted, useWatch } from '../../providers/hooks';
+import { useWatch } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { push } from '../../ui/navigation';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -28,7 +29,7 @@ export function startingCity(city: string | null | undefined): string {
   return city != null && (CITIES as readonly string[]).includes(city) ? city : CITIES[0];
 }
 
-export function _openEditProfileSheet({ focusAddress = false }: { focusAddress?: boolean } = {}): void {
+export function openEditProfileSheet({ focusAddress = false }: { focusAddress?: boolean } = {}): void {
   void showBottomSheet((close) => <CustomerProfileEditor focusAddress={focusAddress} close={() => close()} />, {
     label: 'Edit Customer Profile',
   });
@@ -58,7 +59,7 @@ export function SaveButton({ saving, onPress, height }: { saving: boolean; onPre
       accessibilityRole="button"
       accessibilityLabel="Save Profile Changes"
       accessibilityState={{ disabled: saving, busy: saving }}
-      style={[frameStyles.save, { height, backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
+      style={[frameStyles.save, atoms.bg.primary, { height, opacity: saving ? 0.7 : 1 }]}
     >
       {saving ? (
         <ActivityIndicator size="small" color={colors.onPrimary} />
@@ -74,7 +75,7 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const start = auth.user;
   const [name, setName] = useState(start?.name ?? '');
   const [phone, setPhone] = useState(start?.phone ?? '');
@@ -92,7 +93,7 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
       diagnostic: 'Error picking profile image: ',
     },
     start?.avatarUrl ?? '',
-    mounted,
+    whileShown,
   );
 
   const save = async () => {
@@ -103,7 +104,7 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
     if (n === '') return showSnackBar(NAME_MISSING, { tone: 'error' });
     if (newPassword !== '' && currentPassword === '') return showSnackBar(CURRENT_PASSWORD_MISSING, { tone: 'error' });
     setSaving(true);
-    const ok = await auth.updateCustomerProfile({
+    const ok = await whileShown(auth.updateCustomerProfile({
       name: n,
       phone: p || null,
       address: a || null,
@@ -111,8 +112,7 @@ function CustomerProfileEditor({ focusAddress, close }: { focusAddress: boolean;
       avatarUrl: url || null,
       currentPassword: currentPassword || null,
       newPassword: newPassword || null,
-    });
-    if (!mounted()) return;
+    }));
     setSaving(false);
     if (ok) {
       close();

@@ -6,7 +6,8 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getSettings } from '../../config/settings';
 import { useAppState, useAppTheme, useAuth, useBookings } from '../../providers/app_state';
-import { useMounted, useWatch } from '../../providers/hooks';
+import { useWatch } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { push, replace } from '../../ui/navigation';
 import { showBottomSheet } from '../../ui/sheets';
 import { AppAvatar } from '../../widgets/app_avatar';
@@ -25,7 +26,7 @@ import {
   profileStyles,
   signOutToLogin,
 } from '../common/profile_parts';
-import { _openEditProfileSheet } from './customer_profile_editor';
+import { openEditProfileSheet } from './customer_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 const logo = require('../../../assets/images/logo.png');
@@ -96,7 +97,7 @@ export function CustomerProfileScreen() {
   const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
   const bookings = useWatch(useBookings());
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const app = useAppState();
   // The tiles count the bookings; this tab may be opened before the Bookings tab loads them.
   useEffect(() => {
@@ -109,7 +110,7 @@ export function CustomerProfileScreen() {
   const pills = bookingsPills(bookings.bookings.length);
   const isProvider = user?.role === 'provider';
 
-  const openEditor = (focusAddress = false) => _openEditProfileSheet({ focusAddress });
+  const openEditor = (focusAddress = false) => openEditProfileSheet({ focusAddress });
   const openBookings = () => push('CustomerBookings');
   const onAvatar = () => {
     if (avatarUrl !== '') void showExpandableImageDialog({ imageUrl: avatarUrl, title: name, subtitle: 'Customer Profile Picture' });
@@ -178,7 +179,7 @@ export function CustomerProfileScreen() {
             onPress={() => replace('ProviderMainNav', { initialIndex: 0, roleSwitch: true })}
           />
         )}
-        <TextButton text="Sign out" color={colors.link} onPress={() => void signOutToLogin(auth, mounted)} />
+        <TextButton text="Sign out" color={colors.link} onPress={() => void signOutToLogin(auth, whileShown)} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -5,7 +5,7 @@
 // Each part is memoised on what it shows, so that the many notifications of a
 // start (every request begun and ended) redraw only the part that changed.
 import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, ActivityIndicator, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Category } from '../../models/category';
@@ -14,8 +14,9 @@ import type { PromotionalBanner } from '../../models/promotional_banner';
 import type { ProviderProfile } from '../../models/provider_profile';
 import type { ServiceArea } from '../../models/service_area';
 import { useAppState, useAppTheme, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
-import { push, pushForResult } from '../../ui/navigation';
+import { useWhileShown } from '../../widgets/while_shown';
+import { push } from '../../ui/navigation';
+import { useOpenNotifications } from '../../widgets/notification_bell';
 import type { ProviderSegment } from '../../ui/routes';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -28,6 +29,8 @@ import { bannerAction, HOME_TILES, providerSpecialty, teamsCategory, tileCategor
 import { RecommendedCard } from './home/recommended_card';
 import { providerDisplayName, providerPhotoUrl, providerRateText, providerRating, providerReviewCount } from './provider_display';
 import { PullRefresh } from '../../widgets/pull_refresh';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Fixed } from '../../../shared/app_theme';
 
 // Shown when the provider list is empty: sample content, not data.
 const SAMPLE_PROVIDER_NAME = 'Kwabena Owusu';
@@ -47,12 +50,12 @@ function openPhoto(p: ProviderProfile) {
 }
 
 export function HomeDiscoveryScreen() {
-  const { colors } = useAppTheme();
+  const atoms = atomsOf(useAppTheme());
   const app = useAppState();
   const market = useMarketplace();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const clearance = useGlassNavBarClearance();
-  const [_selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
+  const [selectedAreaId, setSelectedAreaId] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { categories } = market;
 
@@ -63,19 +66,15 @@ export function HomeDiscoveryScreen() {
     void app.notification.fetchUnreadCount();
   }, [app]);
 
-  const _onRefresh = async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
-    await app.marketplace.fetchCatalogue();
-    await app.marketplace.searchProviders();
-    if (mounted()) setRefreshing(false);
+    await whileShown(app.marketplace.fetchCatalogue().then(() => app.marketplace.searchProviders()));
+    setRefreshing(false);
   };
 
-  const _openNotifications = useCallback(async () => {
-    await pushForResult('Notifications');
-    if (mounted()) void app.notification.fetchUnreadCount();
-  }, [app, mounted]);
+  const openNotifications = useOpenNotifications();
 
-  const _showAreaPicker = useCallback(() => {
+  const showAreaPicker = useCallback(() => {
     const pick = (area: ServiceArea, close: () => void) => {
       setSelectedAreaId(area.id);
       app.marketplace.setSelectedArea(area);
@@ -83,13 +82,13 @@ export function HomeDiscoveryScreen() {
       void app.marketplace.searchProviders({ serviceAreaId: area.id });
     };
     // The area the state chose counts as picked, so the sheet always marks where the customer is.
-    const selectedId = _selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
+    const selectedId = selectedAreaId ?? app.marketplace.selectedArea?.id ?? null;
     void showBottomSheet<void>((close) => <AreaPickerSheet selectedId={selectedId} onPick={(a) => pick(a, close)} />, {
       label: 'Select Service Area',
     });
-  }, [app, _selectedAreaId]);
+  }, [app, selectedAreaId]);
 
-  const _submitSearch = useCallback(
+  const submitSearch = useCallback(
     (word: string) => {
       const first = categories[0];
       push('CategoryProviders', { category: first, categoryId: first?.id, initialSearch: word, initialSegment: 'Professionals' });
@@ -97,9 +96,9 @@ export function HomeDiscoveryScreen() {
     [categories],
   );
 
-  const _navigateToTeams = useCallback(() => openCategory(teamsCategory(categories), 'Teams'), [categories]);
+  const navigateToTeams = useCallback(() => openCategory(teamsCategory(categories), 'Teams'), [categories]);
 
-  const _handleBannerTap = useCallback(
+  const handleBannerTap = useCallback(
     (b: PromotionalBanner) => {
       const action = bannerAction(b, categories);
       if (action.kind === 'category') openCategory(action.category, 'Professionals');
@@ -109,21 +108,20 @@ export function HomeDiscoveryScreen() {
     [categories],
   );
 
-  const _seeAll = useCallback(() => {
+  const seeAll = useCallback(() => {
     const first = categories[0];
     if (first) openCategory(first, 'Professionals');
   }, [categories]);
 
-  const _onBell = useCallback(() => void _openNotifications(), [_openNotifications]);
   const activeBanners = useMemo(() => market.banners.filter((b) => b.isActive), [market.banners]);
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]}>
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]}>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void _onRefresh()} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void onRefresh()} />}
         testID="home-scroll"
       >
         <HomeHeader
@@ -131,18 +129,18 @@ export function HomeDiscoveryScreen() {
           currencyCode={market.currencyCode}
           selectedArea={market.selectedArea}
           serviceAreas={market.serviceAreas}
-          pickedAreaId={_selectedAreaId}
-          onArea={_showAreaPicker}
-          onBell={_onBell}
+          pickedAreaId={selectedAreaId}
+          onArea={showAreaPicker}
+          onBell={openNotifications}
         />
-        <HomeSearch onSubmit={_submitSearch} />
+        <HomeSearch onSubmit={submitSearch} />
         <HomeTiles categories={categories} />
-        <BannerArea banners={activeBanners} onBanner={_handleBannerTap} onTeams={_navigateToTeams} />
+        <BannerArea banners={activeBanners} onBanner={handleBannerTap} onTeams={navigateToTeams} />
         <Recommended
           providers={market.providers}
           waiting={market.isLoading && market.providers.length === 0}
           currencySymbol={market.currencySymbol}
-          onSeeAll={_seeAll}
+          onSeeAll={seeAll}
         />
         <VipCard />
       </ScrollView>
@@ -152,7 +150,9 @@ export function HomeDiscoveryScreen() {
 
 /** The heading and the service search; a typed word opens the first category searched for it. */
 const HomeSearch = memo(function HomeSearch({ onSubmit }: { onSubmit: (word: string) => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const [search, setSearch] = useState('');
   const submit = () => {
     const word = search.trim();
@@ -160,10 +160,10 @@ const HomeSearch = memo(function HomeSearch({ onSubmit }: { onSubmit: (word: str
   };
   return (
     <>
-      <Text style={[styles.heading, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.heading, atoms.text.ink]} accessibilityRole="header">
         What needs doing?
       </Text>
-      <View style={[styles.search, { backgroundColor: colors.fieldFill, borderColor: colors.fieldBorder }]}>
+      <View style={[styles.search, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
         <MaterialIcons name="search" size={22} color={colors.secondaryText} />
         <TextInput
           value={search}
@@ -174,7 +174,7 @@ const HomeSearch = memo(function HomeSearch({ onSubmit }: { onSubmit: (word: str
           returnKeyType="search"
           enterKeyHint="search"
           accessibilityLabel="Search services"
-          style={[styles.searchInput, { color: colors.ink }]}
+          style={[styles.searchInput, atoms.text.ink]}
         />
       </View>
     </>
@@ -182,21 +182,23 @@ const HomeSearch = memo(function HomeSearch({ onSubmit }: { onSubmit: (word: str
 });
 
 const HomeTiles = memo(function HomeTiles({ categories }: { categories: readonly Category[] }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <View style={styles.grid}>
       {HOME_TILES.map((tile, i) => (
         <Pressable
           key={tile.slug}
           onPress={() => openCategory(tileCategory(categories, i), 'Professionals')}
-          style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.tile, atoms.bg.surface, atoms.border.border]}
           accessibilityRole="button"
           accessibilityLabel={tile.name}
         >
-          <View style={[styles.tileIcon, { backgroundColor: colors.softPanel }]}>
+          <View style={[styles.tileIcon, atoms.bg.softPanel]}>
             <MaterialIcons name={tile.icon} size={24} color={colors.primary} />
           </View>
-          <Text style={[styles.tileName, { color: colors.ink }]}>{tile.name}</Text>
+          <Text style={[styles.tileName, atoms.text.ink]}>{tile.name}</Text>
         </Pressable>
       ))}
     </View>
@@ -215,15 +217,17 @@ const Recommended = memo(function Recommended({
   currencySymbol: string;
   onSeeAll: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
     <>
       <View style={styles.sectionRow}>
-        <Text style={[styles.section, { color: colors.ink }]} accessibilityRole="header">
+        <Text style={[styles.section, atoms.text.ink]} accessibilityRole="header">
           Recommended for you
         </Text>
         <Pressable onPress={onSeeAll} style={styles.seeAll} accessibilityRole="button" accessibilityLabel="See all">
-          <Text style={[styles.seeAllText, { color: colors.link }]}>See all</Text>
+          <Text style={[styles.seeAllText, atoms.text.link]}>See all</Text>
         </Pressable>
       </View>
       {waiting ? (
@@ -269,24 +273,25 @@ const RecommendedProvider = memo(function RecommendedProvider({ provider: p, cur
 const VipCard = memo(function VipCard() {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.vip, { backgroundColor: theme.pick(colors.ink, colors.surface), borderColor: colors.border }]}>
-      <View style={[styles.vipIcon, { backgroundColor: colors.warningSoft }]}>
+    <View style={[styles.vip, theme.pick(atoms.bg.ink, atoms.bg.surface), atoms.border.border]}>
+      <View style={[styles.vipIcon, atoms.bg.warningSoft]}>
         <MaterialIcons name="workspace-premium" size={26} color={colors.warningText} />
       </View>
       <View style={styles.vipTexts}>
-        <Text style={[styles.vipTitle, { color: colors.onPrimary }]}>Let us find your perfect match</Text>
-        <Text style={[styles.vipSubtitle, { color: theme.pick('rgba(255,255,255,0.78)', colors.secondaryText) }]}>
+        <Text style={[styles.vipTitle, atoms.text.onPrimary]}>Let us find your perfect match</Text>
+        <Text style={[styles.vipSubtitle, theme.pick<TextStyle>(styles.vipQuietLight, atoms.text.secondaryText)]}>
           VIP support. Tailored to your needs.
         </Text>
       </View>
       <Pressable
         onPress={() => push('VipRequest')}
-        style={[styles.vipButton, { backgroundColor: colors.primary }]}
+        style={[styles.vipButton, atoms.bg.primary]}
         accessibilityRole="button"
         accessibilityLabel="Explore VIP"
       >
-        <Text style={[styles.vipButtonText, { color: colors.onPrimary }]}>Explore VIP</Text>
+        <Text style={[styles.vipButtonText, atoms.text.onPrimary]}>Explore VIP</Text>
       </Pressable>
     </View>
   );
@@ -295,24 +300,25 @@ const VipCard = memo(function VipCard() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 12, gap: 18 },
-  heading: { fontSize: 26, fontWeight: '900', letterSpacing: -0.5 },
+  heading: { ...TextVariant.xl8Black, letterSpacing: -0.5 },
   search: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, gap: 8, minHeight: 52 },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 12 },
+  searchInput: { flex: 1, fontSize: FontSize.lg, paddingVertical: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '31.5%', borderWidth: 1, borderRadius: 16, paddingVertical: 14, paddingHorizontal: 6, alignItems: 'center', gap: 8 },
   tileIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  tileName: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  tileName: { ...TextVariant.mdBold, textAlign: 'center' },
   sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: -6 },
-  section: { flexShrink: 1, fontSize: 18, fontWeight: '800' },
+  section: { flexShrink: 1, ...TextVariant.xl3Heavy },
   seeAll: { minHeight: 48, minWidth: 48, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllText: { fontSize: 14, fontWeight: '700' },
+  seeAllText: { ...TextVariant.baseBold },
   spinner: { height: 80, alignItems: 'center', justifyContent: 'center' },
   cards: { gap: 12 },
   vip: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
   vipIcon: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   vipTexts: { flex: 1, minWidth: 160, gap: 2 },
-  vipTitle: { fontSize: 15, fontWeight: '800' },
-  vipSubtitle: { fontSize: 12 },
+  vipTitle: { ...TextVariant.lgHeavy },
+  vipSubtitle: { fontSize: FontSize.sm },
+  vipQuietLight: { color: Fixed.vipQuiet },
   vipButton: { borderRadius: 12, paddingHorizontal: 16, minHeight: 44, justifyContent: 'center' },
-  vipButtonText: { fontSize: 14, fontWeight: '700' },
+  vipButtonText: { ...TextVariant.baseBold },
 });

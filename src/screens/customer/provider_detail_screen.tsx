@@ -146,10 +146,10 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
         </View>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom, backgroundColor: colors.surface, borderTopColor: colors.border }]}>
+      <View style={[styles.bottomBar, atoms.bg.surface, atoms.borderTop.border, { paddingBottom: 12 + insets.bottom }]}>
         <Pressable
           onPress={() => push('AskQuote', { providerId: p.id, provider: p })}
-          style={[styles.askQuote, { borderColor: theme.outlinedButton.border, borderWidth: theme.outlinedButton.borderWidth, borderRadius: theme.outlinedButton.radius }]}
+          style={[styles.askQuote, atoms.outlinedButton, { borderWidth: theme.outlinedButton.borderWidth, borderRadius: theme.outlinedButton.radius }]}
           accessibilityRole="button"
           accessibilityLabel={`Ask ${providerFirstName(p)} for a quote`}
           testID="ask-quote"

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Quote } from '../../models/quote';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -24,7 +24,7 @@ export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNulla
   const atoms = atomsOf(theme);
   const app = useAppState();
   const booking = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [isAccepting, setIsAccepting] = useState(false);
   // Presses that land before the spinner is drawn must not accept twice.
   const accepting = useRef(false);
@@ -43,8 +43,7 @@ export function QuoteDetailScreen({ enquiryId, quoteId, quote: given }: NonNulla
     if (accepting.current) return;
     accepting.current = true;
     setIsAccepting(true);
-    const made = await app.booking.acceptQuote(q.id);
-    if (!mounted()) return;
+    const made = await whileShown(app.booking.acceptQuote(q.id));
     accepting.current = false;
     setIsAccepting(false);
     if (made === null) {

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme, useBookings } from '../../providers/app_state';
 import type { ReviewArgs } from '../../providers/booking_provider';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, replace } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -48,7 +48,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
   const atoms = atomsOf(theme);
   const app = useAppState();
   const state = useBookings();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   const [scores, setScores] = useState(START);
   const [feedback, setFeedback] = useState('');
@@ -65,8 +65,7 @@ export function SubmitReviewScreen({ bookingId, booking: given }: NonNullable<Ro
   const submit = async () => {
     if (app.booking.isLoading) return;
     if (!form.validate()) return;
-    const ok = await app.booking.submitReview({ bookingId: booking?.id ?? bookingId, ...scores, feedback: feedback.trim() });
-    if (!mounted()) return;
+    const ok = await whileShown(app.booking.submitReview({ bookingId: booking?.id ?? bookingId, ...scores, feedback: feedback.trim() }));
     if (ok) {
       showSnackBar(REVIEW_PUBLISHED, { tone: 'success' });
       leave(bookingId);

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -45,7 +45,7 @@ export function VipRequestScreen() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const market = useMarketplace();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   const [showForm, setShowForm] = useState(false);
   const [requirements, setRequirements] = useState('');
@@ -65,13 +65,12 @@ export function VipRequestScreen() {
     if (market.isLoading) return;
     if (!form.validate()) return;
     if (selectedCategoryId === null) return;
-    const ok = await market.submitVipRequest({
+    const ok = await whileShown(market.submitVipRequest({
       categoryId: selectedCategoryId,
       preferredSchedule: timeline.trim(),
       requirements: requirements.trim(),
       serviceAreaId: selectedAreaId,
-    });
-    if (!mounted()) return;
+    }));
     if (ok) {
       showSnackBar(VIP_SUBMITTED, { tone: 'success', durationMs: 4000 });
       close();

@@ -8,7 +8,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Enquiry } from '../../models/enquiry';
 import { moneyPrefix } from '../../../shared/money';
 import { useAppState, useAppTheme, useBookings, useMarketplace } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
@@ -27,7 +27,7 @@ export const QUOTE_TITLE_REQUIRED = 'Title is required';
 // Spaces pass: only an empty title is missing.
 const titleValidator: Validator = (v) => (v.length === 0 ? QUOTE_TITLE_REQUIRED : null);
 
-interface _LineItem extends QuoteLineText {
+interface LineItem extends QuoteLineText {
   key: number;
 }
 
@@ -44,15 +44,13 @@ export function CreateQuoteScreen({ enquiryId, enquiry }: NonNullable<RouteParam
   const app = useAppState();
   const booking = useBookings();
   const held = enquiry ?? booking.enquiries.find((e) => e.id === enquiryId) ?? (booking.currentEnquiry?.id === enquiryId ? booking.currentEnquiry : null);
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [asked, setAsked] = useState(false);
 
   // By address alone the page has only the id: load the enquiry it names.
   useEffect(() => {
     if (held) return;
-    void app.booking.fetchEnquiryDetails(enquiryId).then(() => {
-      if (mounted()) setAsked(true);
-    });
+    void whileShown(app.booking.fetchEnquiryDetails(enquiryId)).then(() => setAsked(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enquiryId]);
 
@@ -78,14 +76,14 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
   const atoms = atomsOf(theme);
   const booking = useBookings();
   const market = useMarketplace();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const form = useForm();
   const symbol = moneyPrefix(market.currencySymbol);
   const [title, setTitle] = useState(() => 'Quote for ' + enquiry.title);
   const [scope, setScope] = useState('');
   const [duration, setDuration] = useState(DEFAULT_DURATION);
   const nextKey = useRef(1);
-  const [lines, setLines] = useState<_LineItem[]>(() => [{ key: 0, description: '', quantity: '1', unitPrice: '' }]);
+  const [lines, setLines] = useState<LineItem[]>(() => [{ key: 0, description: '', quantity: '1', unitPrice: '' }]);
 
   const addItem = () => setLines((ls) => [...ls, { key: nextKey.current++, description: '', quantity: '1', unitPrice: '' }]);
   const removeItem = (key: number) => setLines((ls) => (ls.length > 1 ? ls.filter((l) => l.key !== key) : ls));
@@ -102,15 +100,14 @@ function QuoteComposer({ enquiry }: { enquiry: Enquiry }) {
       showSnackBar(QUOTE_NO_ITEMS, { tone: 'error' });
       return;
     }
-    const ok = await booking.createQuote({
+    const ok = await whileShown(booking.createQuote({
       enquiryId: enquiry.id,
       title: title.trim(),
       scopeDescription: scope.trim() || DEFAULT_SCOPE,
       items,
       estimatedDuration: duration.trim(),
       exclusions: null,
-    });
-    if (!mounted()) return;
+    }));
     if (ok) {
       showSnackBar(QUOTE_SENT, { tone: 'success' });
       // The list this page returns to shows the enquiry as quoted.

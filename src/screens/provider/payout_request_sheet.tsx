@@ -6,7 +6,7 @@ import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, StyleShee
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Money } from '../../../shared/money';
 import { useAppState, useAppTheme } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -39,7 +39,7 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const app = useAppState();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [amount, setAmount] = useState(() => initialAmountText(balance));
   const [accountNumber, setAccountNumber] = useState('');
   const [accountName, setAccountName] = useState(initialName);
@@ -61,15 +61,14 @@ export function PayoutRequestSheet({ balance, initialName, close }: { balance: M
       return;
     }
     setSubmitting(true);
-    const answer = await app.booking.requestPayout({
+    // Closed while the request runs: nothing more is said here.
+    const answer = await whileShown(app.booking.requestPayout({
       accountName: check.accountName,
       accountNumber: check.accountNumber,
       channel,
       network,
       amount: check.amount,
-    });
-    // Closed while the request ran: nothing more to say here.
-    if (!mounted()) return;
+    }));
     setSubmitting(false);
     if (answer === null) {
       showSnackBar(app.booking.error || PAYOUT_FALLBACK, { tone: 'error' });

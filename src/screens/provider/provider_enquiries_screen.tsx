@@ -11,12 +11,15 @@ import { EmptyState } from '../../widgets/empty_state';
 import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 export const LEADS_LOCKED_TEXT =
   'To protect customer safety and maintain marketplace standards, your identity check must be verified and approved by staff before you can read customer job details or send quotes.';
 
 export function ProviderEnquiriesScreen() {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   const app = useAppState();
   const booking = useBookings();
   const verification = useVerification();
@@ -26,7 +29,7 @@ export function ProviderEnquiriesScreen() {
   const renderItem = useCallback(({ item }: { item: Enquiry }) => <EnquiryCard enquiry={item} />, []);
 
   return (
-    <SafeAreaView edges={['top']} style={[styles.page, { backgroundColor: colors.page }]} testID="provider-enquiries-screen">
+    <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="provider-enquiries-screen">
       <LeadsTopBar title="Incoming Customer Enquiries" />
       {verification.canEngage ? (
         <ListScreen
@@ -64,45 +67,46 @@ export function ProviderEnquiriesScreen() {
 function EnquiryCard({ enquiry }: { enquiry: Enquiry }) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const quoted = enquiry.quotes.length > 0;
   const name = enquiry.customer?.name || 'Customer Lead';
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={`enquiry-${enquiry.id}`}>
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border]} testID={`enquiry-${enquiry.id}`}>
       <View style={styles.cardTop}>
-        <Text style={[styles.cardTitle, { color: colors.ink }]}>{enquiry.title}</Text>
-        <View style={[styles.pill, { backgroundColor: quoted ? colors.successSoft : colors.softPanel }]}>
-          <Text style={[styles.pillText, { color: quoted ? colors.successText : theme.pick(colors.primary, colors.ink) }]}>{quoted ? 'QUOTED' : 'PENDING QUOTE'}</Text>
+        <Text style={[styles.cardTitle, atoms.text.ink]}>{enquiry.title}</Text>
+        <View style={[styles.pill, quoted ? atoms.bg.successSoft : atoms.bg.softPanel]}>
+          <Text style={[styles.pillText, quoted ? atoms.text.successText : theme.pick(atoms.text.primary, atoms.text.ink)]}>{quoted ? 'QUOTED' : 'PENDING QUOTE'}</Text>
         </View>
       </View>
-      <Text style={[styles.description, { color: colors.secondaryText }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={[styles.description, atoms.text.secondaryText]} numberOfLines={2} ellipsizeMode="tail">
         {enquiry.description}
       </Text>
       <View style={styles.customerRow}>
         <View style={styles.customer}>
           <MaterialIcons name="person" size={18} color={colors.secondaryText} />
-          <Text style={[styles.customerName, { color: colors.ink }]}>{name}</Text>
+          <Text style={[styles.customerName, atoms.text.ink]}>{name}</Text>
         </View>
-        <Text style={[styles.budget, { color: colors.ink }]}>{enquiry.budgetEstimateFormatted}</Text>
+        <Text style={[styles.budget, atoms.text.ink]}>{enquiry.budgetEstimateFormatted}</Text>
       </View>
-      <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      <View style={[styles.divider, atoms.bg.border]} />
       <View style={styles.actions}>
         <Pressable
           onPress={() => push('EnquiryChat', { enquiryId: enquiry.id })}
-          style={[styles.action, styles.outlined, { borderColor: theme.outlinedButton.border }]}
+          style={[styles.action, styles.outlined, atoms.outlinedButton]}
           accessibilityRole="button"
           accessibilityLabel={`Message about ${enquiry.title}`}
         >
           <MaterialIcons name="chat-bubble-outline" size={18} color={theme.outlinedButton.foreground} />
-          <Text style={[styles.actionText, { color: theme.outlinedButton.foreground }]}>Message</Text>
+          <Text style={[styles.actionText, atoms.outlinedButtonText]}>Message</Text>
         </Pressable>
         <Pressable
           onPress={() => push('CreateQuote', { enquiryId: enquiry.id, enquiry })}
-          style={[styles.action, { backgroundColor: theme.filledButton.background }]}
+          style={[styles.action, atoms.filledButton]}
           accessibilityRole="button"
           accessibilityLabel={`${quoted ? 'Revise Quote' : 'Send Quote'} for ${enquiry.title}`}
         >
           <MaterialIcons name="request-quote" size={18} color={theme.filledButton.foreground} />
-          <Text style={[styles.actionText, { color: theme.filledButton.foreground }]}>{quoted ? 'Revise Quote' : 'Send Quote'}</Text>
+          <Text style={[styles.actionText, atoms.filledButtonText]}>{quoted ? 'Revise Quote' : 'Send Quote'}</Text>
         </Pressable>
       </View>
     </View>
@@ -115,17 +119,17 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 10 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  cardTitle: { flex: 1, fontSize: 16, fontWeight: '800' },
+  cardTitle: { flex: 1, ...TextVariant.xlHeavy },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, flexShrink: 0, maxWidth: '50%' },
-  pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.4, textAlign: 'center' },
-  description: { fontSize: 14, lineHeight: 20 },
+  pillText: { ...TextVariant.xsHeavy, letterSpacing: 0.4, textAlign: 'center' },
+  description: { fontSize: FontSize.base, lineHeight: 20 },
   customerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
   customer: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  customerName: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  budget: { fontSize: 14, fontWeight: '800' },
+  customerName: { ...TextVariant.baseBold, flexShrink: 1 },
+  budget: { ...TextVariant.baseHeavy },
   divider: { height: 1 },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, minHeight: 46, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 8 },
   outlined: { borderWidth: 1.5 },
-  actionText: { fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
+  actionText: { ...TextVariant.baseBold, flexShrink: 1, textAlign: 'center' },
 });

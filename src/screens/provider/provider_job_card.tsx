@@ -2,30 +2,36 @@
 // the agreed total beside the provider's share, and the next step. Memoised:
 // the list renders again on every change of the booking state.
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking } from '../../models/booking';
 import { useAppTheme } from '../../providers/app_state';
 import { CustomButton } from '../../widgets/custom_button';
-import { clientName, jobStep, jobTitle, statusPillText } from './provider_work_rules';
+import { clientName, jobStep, jobTitle, statusPillText, visitText } from './provider_work_rules';
 import { WORD_WIDE } from '../../widgets/word_wide';
+import { cancellationLine } from '../common/plan_change_dialogs';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
+import { ReschedulePanel } from '../common/reschedule_panel';
 
 const MONO = { fontFamily: 'monospace' } as const;
 
 export const ProviderJobCard = memo(function ProviderJobCard({
   booking,
   onTransition,
+  onCancel,
 }: {
   booking: Booking;
   onTransition: (bookingId: number, next: string, dialogTitle: string) => void;
+  /** Declines a request or calls off a job before it starts. */
+  onCancel?: (booking: Booking) => void;
 }) {
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const done = booking.status === 'completed';
   const step = jobStep(booking.status);
+  const visit = visitText(booking);
   return (
     <View style={[styles.card, atoms.bg.surface, atoms.border.border, theme.pick(styles.shadowLight, styles.shadowDark)]} testID={`job-${booking.id}`}>
       <View style={styles.topRow}>
@@ -38,6 +44,15 @@ export const ProviderJobCard = memo(function ProviderJobCard({
       </View>
       <Text style={[styles.title, atoms.text.ink]}>{jobTitle(booking)}</Text>
       <Text style={[styles.client, atoms.text.secondaryText]}>{`Client: ${clientName(booking)}`}</Text>
+      {visit !== null && (
+        <View style={styles.visit} testID={`job-visit-${booking.id}`}>
+          <MaterialIcons name="event" size={16} color={colors.link} />
+          <Text style={[styles.visitText, atoms.text.ink]} accessibilityLabel={`Visit ${visit}`}>
+            {visit}
+          </Text>
+        </View>
+      )}
+      <ReschedulePanel booking={booking} side="provider" />
 
       <View style={[styles.amounts, atoms.bg.fieldFill, atoms.border.fieldBorder]}>
         <View style={styles.amount}>
@@ -45,8 +60,8 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           <Text style={[styles.amountValue, atoms.text.ink]}>{booking.formattedTotal}</Text>
         </View>
         <View style={[styles.amount, styles.amountRight]}>
-          <Text style={[styles.amountLabel, styles.right, atoms.text.secondaryText]}>Your Net Payout (90%)</Text>
-          <Text style={[styles.amountValue, styles.right, atoms.text.successText]}>{booking.formattedPayout}</Text>
+          <Text style={[styles.amountLabel, styles.right, atoms.text.secondaryText]}>{booking.cancellation ? 'Late fee to you' : 'Your Net Payout (90%)'}</Text>
+          <Text style={[styles.amountValue, styles.right, atoms.text.successText]}>{booking.cancellation ? booking.cancellation.fee.format() : booking.formattedPayout}</Text>
         </View>
       </View>
 
@@ -62,11 +77,30 @@ export const ProviderJobCard = memo(function ProviderJobCard({
           <Text style={[styles.noticeText, { color: step.tone === 'done' ? colors.successText : colors.warningText }]}>{step.text}</Text>
         </View>
       ) : null}
+      {onCancel && (booking.status === 'pending_acceptance' || booking.status === 'confirmed') ? (
+        <Pressable
+          onPress={() => onCancel(booking)}
+          accessibilityRole="button"
+          accessibilityLabel={booking.status === 'pending_acceptance' ? 'Decline' : 'Cancel job'}
+          accessibilityHint={`${jobTitle(booking)}, ${booking.bookingNumber}`}
+          style={[styles.secondary, atoms.border.border]}
+        >
+          <Text style={[styles.secondaryText, atoms.text.ink]}>{booking.status === 'pending_acceptance' ? 'Decline' : 'Cancel job'}</Text>
+        </Pressable>
+      ) : null}
+      {booking.cancellation ? (
+        <View style={[styles.notice, atoms.bg.softPanel]} testID={`job-cancelled-${booking.id}`}>
+          <MaterialIcons name="event-busy" size={18} color={colors.link} />
+          <Text style={[styles.noticeText, atoms.text.ink]}>{cancellationLine(booking.cancellation, 'provider')}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  visit: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  visitText: { fontSize: FontSize.base, fontWeight: '700' },
   card: { borderRadius: 16, borderWidth: 1, padding: 16, gap: 8, shadowColor: Fixed.shadow, shadowOffset: { width: 0, height: 2 }, shadowRadius: 8 },
   shadowLight: { shadowOpacity: 0.05 },
   shadowDark: { shadowOpacity: 0.3 },
@@ -85,4 +119,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   noticeText: { flex: 1, ...TextVariant.mdSemibold },
+  secondary: { minHeight: 44, borderWidth: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  secondaryText: { ...TextVariant.lgBold },
 });

@@ -8,6 +8,7 @@ import { loadIconFont } from '../../test/test_support';
 import { dismissAllOverlays } from '../../ui/sheets';
 import { LISTED_SUBTITLE, PROVIDER_SAVED, PROVIDER_SAVE_FAILED, UNLISTED_SUBTITLE, wholeNumberOr } from './provider_profile_editor';
 import { ProviderProfileScreen } from './provider_profile_screen';
+import { DAY_OFF_FORMAT, HOURS_SAVED } from './working_hours_section';
 
 const LoginPage = () => <Text>login page</Text>;
 const CustomerShell = () => <Text>customer shell</Text>;
@@ -28,12 +29,20 @@ const profile = (over: object = {}) => ({
 });
 const hidden = { includeHiddenElements: true };
 
-async function openProfile(user: object, save: Answer | ((body: Record<string, unknown>) => Answer) = { status: 500, json: { message: 'down' } }) {
+const MON_SAT = [1, 2, 3, 4, 5, 6].map((weekday) => ({ weekday, start: '08:00', end: '17:00' }));
+
+async function openProfile(
+  user: object,
+  save: Answer | ((body: Record<string, unknown>) => Answer) = { status: 500, json: { message: 'down' } },
+  hours: Answer | ((body: Record<string, unknown>) => Answer) = (body) => ({ json: body }),
+) {
   return renderStack({
     pages: { ProviderMainNav: ProviderProfileScreen, Login: LoginPage, CustomerMainNav: CustomerShell },
     stack: [{ name: 'ProviderMainNav', params: { initialIndex: 4 } }],
     user,
     routes: [
+      { method: 'GET', path: '/provider/hours', answer: { json: { hours: MON_SAT, days_off: ['2027-01-12'] } } },
+      { method: 'PUT', path: '/provider/hours', answer: (req) => (typeof hours === 'function' ? hours(req.body as Record<string, unknown>) : hours) },
       { method: 'POST', path: '/auth/logout', answer: { json: { message: 'ok' } } },
       { method: 'PUT', path: '/provider/profile', answer: (req) => (typeof save === 'function' ? save(req.body as Record<string, unknown>) : save) },
     ],
@@ -148,6 +157,50 @@ describe('Provider profile editor', () => {
     expect(screen.getByTestId('snack-error', hidden)).toHaveTextContent(PROVIDER_SAVE_FAILED);
     await press('Edit Profile');
     expect(screen.getByLabelText('Business / Company Name *', hidden).props.value).toBe('Asante Electrical');
+  });
+});
+
+describe('Working hours in the provider editor', () => {
+  it('shows the stored week, and saves days, hours and days off as changed', async () => {
+    const { http: d } = await openProfile({ ...KWAME, provider_profile: profile() });
+    await press('Edit Profile');
+    await pause();
+    expect(screen.getByLabelText('Monday from', hidden).props.value).toBe('08:00');
+    expect(screen.getByText('Tue, 12 Jan 2027', hidden)).toBeTruthy();
+    fireEvent(screen.getByLabelText('Works on Saturday', hidden), 'valueChange', false);
+    fireEvent(screen.getByLabelText('Works on Sunday', hidden), 'valueChange', true);
+    await pause();
+    fireEvent.changeText(screen.getByLabelText('Sunday from', hidden), '09:00');
+    fireEvent.changeText(screen.getByLabelText('Sunday to', hidden), '13:00');
+    fireEvent.changeText(screen.getByLabelText('Monday to', hidden), '15:00');
+    fireEvent.changeText(screen.getByLabelText('Add a day off', hidden), '2027-02-30');
+    await press('Add day off');
+    expect(screen.getByText(DAY_OFF_FORMAT, hidden)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Add a day off', hidden), '2027-01-08');
+    await press('Add day off');
+    await press('Remove day off 12 Jan 2027');
+    await press('Save working hours');
+    expect(d.sent('PUT', '/provider/hours')[0]!.body).toEqual({
+      hours: [
+        { weekday: 1, start: '08:00', end: '15:00' },
+        ...MON_SAT.slice(1, 5),
+        { weekday: 7, start: '09:00', end: '13:00' },
+      ],
+      days_off: ['2027-01-08'],
+    });
+    expect(screen.getByTestId('snack-success', hidden)).toHaveTextContent(HOURS_SAVED);
+  });
+
+  it("shows the server's refusal in red and keeps the edits", async () => {
+    const refusal = { status: 422, json: { message: 'The end must be after the start.', errors: { 'hours.0.end': ['The end must be after the start.'] } } };
+    await openProfile({ ...KWAME, provider_profile: profile() }, undefined, refusal);
+    await press('Edit Profile');
+    await pause();
+    fireEvent.changeText(screen.getByLabelText('Monday to', hidden), '07:00');
+    await press('Save working hours');
+    expect(screen.getAllByText('The end must be after the start.', hidden).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('snack-error', hidden)).toHaveTextContent('The end must be after the start.');
+    expect(screen.getByLabelText('Monday to', hidden).props.value).toBe('07:00');
   });
 });
 

@@ -4,7 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 import type { User } from '../../models/user';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted, useWatch } from '../../providers/hooks';
+import { useWatch } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { ChoiceField } from '../../widgets/choice_field';
@@ -13,6 +14,7 @@ import { switchColors } from '../common/profile_parts';
 import { PhotoBlock, useProfilePhoto } from '../common/profile_photo';
 import { EditorFrame, SaveButton } from '../customer/customer_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { WorkingHoursSection } from './working_hours_section';
 
 export const PROVIDER_SAVED = 'Profile updated successfully!';
 export const PROVIDER_SAVE_FAILED = 'Failed to update profile.';
@@ -47,7 +49,7 @@ function startValues(user: User | null) {
   };
 }
 
-export function _openEditProfileSheet(): void {
+export function openEditProfileSheet(): void {
   void showBottomSheet((close) => <ProviderProfileEditor close={() => close()} />, { label: 'Edit Contractor Profile' });
 }
 
@@ -56,7 +58,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const [start] = useState(() => startValues(auth.user));
   const [name, setName] = useState(start.name);
   const [phone, setPhone] = useState(start.phone);
@@ -76,12 +78,12 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
       diagnostic: 'Error picking contractor photo: ',
     },
     auth.user?.avatarUrl ?? '',
-    mounted,
+    whileShown,
   );
 
   const save = async () => {
     setSaving(true);
-    const ok = await auth.updateProviderProfile({
+    const ok = await whileShown(auth.updateProviderProfile({
       avatarUrl: photo.photoText.trim(),
       bio: bio.trim(),
       businessName: businessName.trim(),
@@ -92,8 +94,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
       providerType: type,
       qualifications: qualifications.trim(),
       serviceRadiusKm: wholeNumberOr(radius, 25),
-    });
-    if (!mounted()) return;
+    }));
     setSaving(false);
     close();
     if (ok) showSnackBar(PROVIDER_SAVED, { tone: 'success' });
@@ -150,6 +151,7 @@ function ProviderProfileEditor({ close }: { close: () => void }) {
         maxLines={2}
       />
       <SaveButton saving={saving} onPress={() => void save()} height={48} />
+      <WorkingHoursSection />
     </EditorFrame>
   );
 }

@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { User } from '../../models/user';
 import { useAppTheme, useAuth } from '../../providers/app_state';
-import { useMounted, useWatch } from '../../providers/hooks';
+import { useWatch } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { push, replace } from '../../ui/navigation';
 import { AppAvatar } from '../../widgets/app_avatar';
 import { CustomButton } from '../../widgets/custom_button';
@@ -23,7 +24,7 @@ import {
   signOutToLogin,
   type IconName,
 } from '../common/profile_parts';
-import { _openEditProfileSheet } from './provider_profile_editor';
+import { openEditProfileSheet } from './provider_profile_editor';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 
 /** The texts the header derives from the account. */
@@ -71,13 +72,13 @@ export function ProviderProfileScreen() {
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const auth = useWatch(useAuth());
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const user = auth.user;
   const p = user?.providerProfile ?? null;
   const h = providerHeader(user);
   const avatarUrl = user?.avatarUrl ?? '';
   const onAvatar = () => {
-    if (avatarUrl === '') return _openEditProfileSheet();
+    if (avatarUrl === '') return openEditProfileSheet();
     void showExpandableImageDialog({ imageUrl: avatarUrl, title: h.avatarName, subtitle: `${h.experience} yrs experience • Verified Pro` });
   };
 
@@ -87,7 +88,7 @@ export function ProviderProfileScreen() {
         <Text style={[styles.barTitle, atoms.appBarText]} accessibilityRole="header" numberOfLines={2}>
           Contractor Profile & Business
         </Text>
-        <Pressable onPress={_openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
+        <Pressable onPress={openEditProfileSheet} accessibilityRole="button" accessibilityLabel="Edit Profile" style={styles.barAction}>
           <MaterialIcons name="edit" size={22} color={theme.appBar.foreground} />
         </Pressable>
       </View>
@@ -103,7 +104,7 @@ export function ProviderProfileScreen() {
               testID="provider-avatar"
             />
             <Pressable
-              onPress={_openEditProfileSheet}
+              onPress={openEditProfileSheet}
               style={[styles.badge, atoms.bg.primary, atoms.border.surface]}
               accessibilityRole="button"
               accessibilityLabel="Edit photo and details"
@@ -131,7 +132,7 @@ export function ProviderProfileScreen() {
           </View>
         </View>
 
-        <OutlineButton text="Edit Profile & Information" icon="edit" onPress={_openEditProfileSheet} />
+        <OutlineButton text="Edit Profile & Information" icon="edit" onPress={openEditProfileSheet} />
 
         <ProfileCard>
           <DetailRow icon="email" title="Contact Email" value={user?.email ?? ''} />
@@ -165,7 +166,7 @@ export function ProviderProfileScreen() {
           <CustomButton text="Switch to Customer Mode" icon="swap-horiz" onPressed={() => replace('CustomerMainNav', { initialIndex: 0, roleSwitch: true })} />
         </View>
 
-        <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, mounted)} />
+        <TextButton text="Sign Out of Provider Account" icon="logout" color={colors.errorText} onPress={() => void signOutToLogin(auth, whileShown)} />
       </ScrollView>
     </SafeAreaView>
   );

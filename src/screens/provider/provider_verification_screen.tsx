@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme, useVerification } from '../../providers/app_state';
-import { useMounted } from '../../providers/hooks';
+import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, pop } from '../../ui/navigation';
 import { showSnackBar } from '../../ui/snack_bar';
 import { BadgeChip } from '../../widgets/badge_chip';
@@ -25,7 +25,7 @@ export function ProviderVerificationScreen() {
   const atoms = atomsOf(theme);
   const app = useAppState();
   const verification = useVerification();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
   const clearance = useGlassNavBarClearance();
   // Pushed over a page it goes back to it; as a tab there is nothing beneath.
   const [pushed] = useState(() => canPop());
@@ -42,8 +42,8 @@ export function ProviderVerificationScreen() {
 
   const onRefresh = async () => {
     setRefreshing(true);
-    await app.verification.fetchStatus();
-    if (mounted()) setRefreshing(false);
+    await whileShown(app.verification.fetchStatus());
+    setRefreshing(false);
   };
 
   const submitCheck = async () => {
@@ -52,13 +52,12 @@ export function ProviderVerificationScreen() {
       showSnackBar(DESCRIPTION_MISSING, { tone: 'error' });
       return;
     }
-    const ok = await verification.submitVerificationCheck({
+    const ok = await whileShown(verification.submitVerificationCheck({
       checkType: documentType,
       documentName: name,
       expiresAt: expiryDate.trim(),
       issuedAt: issueDate.trim(),
-    });
-    if (!mounted()) return;
+    }));
     if (ok) {
       // Type and dates stay for the next document; the description is this one's.
       setDescription('');

@@ -382,8 +382,17 @@ describe('ProviderBookingsScreen', () => {
     expect(second.getByText('Client: Homeowner')).toBeTruthy();
   });
 
+  it.each([
+    ['a visit on one of the daily starts', '2027-01-05T09:00:00+00:00', 'Tue, 5 Jan 2027 · 09:00 AM'],
+    ['a start off the daily ones', '2027-01-30T14:15:00.000Z', 'Sat, 30 Jan 2027 · 14:15'],
+  ])('a card shows the day and time of %s', async (_n, at, text) => {
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed', {}, { scheduled_start: at }), job(8, 'confirmed', {}))]);
+    const card = within(await found(() => screen.getByTestId('job-7')));
+    expect(card.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('job-visit-8')).toBeNull();
+  });
+
   it.each<[string, string, string, string, string]>([
-    ['confirmed', 'Start Job (In Progress)', 'Commence Work', 'in_progress', 'in progress'],
     ['in_progress', 'Request Customer Sign-off', 'Request Sign-Off', 'completion_requested', 'completion requested'],
   ])('%s: the dialog asks, Confirm sends the next status with the note and the reloaded card shows it', async (from, button, title, next, words) => {
     const { http: d } = await openWork('ProviderBookings', [
@@ -411,15 +420,104 @@ describe('ProviderBookingsScreen', () => {
   });
 
   it.each<[string, Answer, string]>([
-    ['a refusal', { status: 409, json: { message: 'This booking is no longer confirmed.' } }, 'This booking is no longer confirmed.'],
+    ['a refusal', { status: 409, json: { message: 'This booking is no longer in progress.' } }, 'This booking is no longer in progress.'],
     ['an answer without the booking', { status: 200, json: {} }, 'Update failed.'],
   ])('%s shows in red and the card keeps its status', async (_name, answer, text) => {
+    await openWork('ProviderBookings', [bookingsAnswer(job(7, 'in_progress')), { method: 'PATCH', path: '/bookings/7/status', answer }]);
+    await found(() => screen.getByTestId('job-7'));
+    await press('Request Customer Sign-off');
+    await press('Confirm');
+    await settle(() => expect(snack('error').getByText(text, HIDDEN)).toBeTruthy());
+    expect(within(screen.getByTestId('job-7')).getByText('IN PROGRESS')).toBeTruthy();
+  });
+
+  it('Start Job asks for the arrival code: Start job waits for four digits and sends them with the status and note', async () => {
+    const { http: d } = await openWork('ProviderBookings', [
+      once(bookingsAnswer(job(7, 'confirmed'))),
+      { method: 'PATCH', path: '/bookings/7/status', answer: { json: { booking: job(7, 'in_progress') } } },
+      bookingsAnswer(job(7, 'in_progress')),
+    ]);
+    await found(() => screen.getByTestId('job-7'));
+    await press('Start Job (In Progress)');
+    expect(screen.getByRole('header', { name: 'Commence Work' })).toBeTruthy();
+    const field = screen.getByLabelText('Arrival code');
+    fireEvent.changeText(field, '48a2');
+    await press('Start job');
+    expect(d.sent('PATCH', '/bookings/7/status')).toHaveLength(0);
+    fireEvent.changeText(field, '4821');
+    await press('Start job');
+    await settle(() => expect(snack('success').getByText('Booking status updated to in progress.', HIDDEN)).toBeTruthy());
+    expect(d.sent('PATCH', '/bookings/7/status').map((r) => r.body)).toEqual([{ status: 'in_progress', notes: 'Initiated by service provider.', arrival_code: '4821' }]);
+    expect(screen.queryByTestId('arrival-dialog')).toBeNull();
+    await settle(() => expect(within(screen.getByTestId('job-7')).getByText('IN PROGRESS')).toBeTruthy());
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a wrong code', { status: 422, json: { message: 'That arrival code is not right. 4 tries left.', errors: { arrival_code: ['That arrival code is not right. 4 tries left.'] } } }, 'That arrival code is not right. 4 tries left.'],
+    ['the wait after five', { status: 429, json: { message: 'Too many wrong arrival codes. Try again in 15 minutes.' } }, 'Too many wrong arrival codes. Try again in 15 minutes.'],
+  ])('%s is told in the dialog, which stays open with the card unchanged', async (_name, answer, text) => {
     await openWork('ProviderBookings', [bookingsAnswer(job(7, 'confirmed')), { method: 'PATCH', path: '/bookings/7/status', answer }]);
     await found(() => screen.getByTestId('job-7'));
     await press('Start Job (In Progress)');
-    await press('Confirm');
-    await settle(() => expect(snack('error').getByText(text, HIDDEN)).toBeTruthy());
-    expect(within(screen.getByTestId('job-7')).getByText('CONFIRMED')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Arrival code'), '1111');
+    await press('Start job');
+    await settle(() => expect(screen.getByTestId('arrival-code-error')).toHaveTextContent(text));
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByTestId('arrival-dialog')).toBeTruthy();
+    // Typing again clears the old refusal.
+    fireEvent.changeText(screen.getByLabelText('Arrival code'), '111');
+    expect(screen.queryByTestId('arrival-code-error')).toBeNull();
+    expect(within(screen.getByTestId('job-7', HIDDEN)).getByText('CONFIRMED', HIDDEN)).toBeTruthy();
+  });
+
+  const REASONS = [
+    { key: 'illness', label: 'I am ill or injured' },
+    { key: 'transport', label: 'My transport or tools broke down' },
+  ];
+  const preview = (o: object) => ({ allowed: true, kind: 'provider', refusal: null, refund_amount: 10000, fee_amount: 0, currency: 'GHS', refund_to: 'mobile_money', counted: true, reasons: REASONS, ...o });
+  const cancelledJob = (id: number) =>
+    job(id, 'cancelled', {}, {
+      cancellation: { by: 'provider', kind: 'provider', reason: 'I am ill or injured', refund_amount: 10000, fee_amount: 0, refund_to: 'mobile_money', refund_status: 'pending', counted: true, created_at: '2027-01-04T08:00:00Z' },
+    });
+
+  it.each<[string, string, object, string, string]>([
+    ['confirmed', 'Cancel job', preview({}), 'The customer will get GHS 100.00 back to their MoMo wallet. This cancellation counts on your record.', 'Job cancelled. The customer is refunded in full.'],
+    ['pending_acceptance', 'Decline', preview({ refund_amount: 0, refund_to: null, counted: false }), 'Nothing has been paid yet. Declining a request that is not yet paid does not count on your record.', 'Request declined.'],
+  ])('a %s job: %s shows the result and asks for a reason before it sends the cancel', async (status, button, answer, text, done) => {
+    const { http: d } = await openWork('ProviderBookings', [
+      once(bookingsAnswer(job(7, status))),
+      { method: 'GET', path: '/bookings/7/cancellation', answer: { json: answer } },
+      { method: 'POST', path: '/bookings/7/cancel', answer: { json: { message: 'Booking cancelled.', booking: cancelledJob(7) } } },
+      bookingsAnswer(cancelledJob(7)),
+    ]);
+    await found(() => screen.getByTestId('job-7'));
+    await press(button);
+    await settle(() => expect(screen.getByTestId('cancel-result')).toHaveTextContent(text));
+    const confirm = screen.getByRole('button', { name: status === 'confirmed' ? 'Cancel job' : 'Decline request' });
+    expect(confirm.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(confirm);
+    await pause();
+    expect(d.sent('POST', '/bookings/7/cancel')).toHaveLength(0);
+    await press('I am ill or injured');
+    expect(screen.getByRole('radio', { name: 'I am ill or injured' }).props.accessibilityState.checked).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: status === 'confirmed' ? 'Cancel job' : 'Decline request' }));
+    await settle(() => expect(snack('success').getByText(done, HIDDEN)).toBeTruthy());
+    expect(d.sent('POST', '/bookings/7/cancel').map((r) => r.body)).toEqual([{ reason: 'illness', refund_amount: (answer as { refund_amount: number }).refund_amount }]);
+    await settle(() => expect(within(screen.getByTestId('job-cancelled-7', HIDDEN)).getByText('Cancelled by you: I am ill or injured. GHS 100.00 being refunded to their MoMo wallet.', HIDDEN)).toBeTruthy());
+    expect(within(screen.getByTestId('job-7')).getByText('Late fee to you')).toBeTruthy();
+    expect(within(screen.getByTestId('job-7')).queryByText('Your Net Payout (90%)')).toBeNull();
+  });
+
+  it('a refusal from the rules is shown in red and no dialog opens', async () => {
+    const { http: d } = await openWork('ProviderBookings', [
+      bookingsAnswer(job(7, 'confirmed')),
+      { method: 'GET', path: '/bookings/7/cancellation', answer: { json: preview({ allowed: false, kind: null, refusal: 'The visit time has passed.' }) } },
+    ]);
+    await found(() => screen.getByTestId('job-7'));
+    await press('Cancel job');
+    await settle(() => expect(snack('error').getByText('The visit time has passed.', HIDDEN)).toBeTruthy());
+    expect(screen.queryByTestId('cancel-dialog')).toBeNull();
+    expect(d.sent('POST', '/bookings/7/cancel')).toHaveLength(0);
   });
 
   it('spins only while empty and loading, then shows the empty panel', async () => {

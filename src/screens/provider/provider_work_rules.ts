@@ -1,6 +1,7 @@
 // What the provider's overview and jobs list derive from the booking records:
 // the earnings and work figures, the labels of a job card and which step a
 // provider may take next. Pure, so the tables can be tested on their own.
+import { visitWhen } from '../../../shared/visit_slot';
 import type { Booking } from '../../models/booking';
 import { Money } from '../../../shared/money';
 
@@ -99,3 +100,8 @@ export function transitionDone(next: string): string {
 }
 
 export const UPDATE_FAILED = 'Update failed.';
+
+/** When the visit is, or null when the booking names no start. */
+export function visitText(b: Booking): string | null {
+  return b.scheduledStart ? visitWhen(b.scheduledStart.getTime()) : null;
+}

@@ -36,7 +36,7 @@ export function StatusCard({ status, canEngage }: { status: string; canEngage: b
     <View style={[styles.statusCard, { backgroundColor: soft, borderColor: accent }]} testID="compliance-status" accessible>
       <View style={styles.statusTop}>
         <Text style={[styles.overline, atoms.text.secondaryText]}>COMPLIANCE STATUS</Text>
-        <View style={[styles.pill, { borderColor: accent, backgroundColor: colors.surface }]}>
+        <View style={[styles.pill, atoms.bg.surface, { borderColor: accent }]}>
           <Text style={[styles.pillText, { color: ink }]} testID="compliance-pill">
             {spacedCapitals(status)}
           </Text>

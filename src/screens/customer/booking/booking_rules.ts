@@ -1,7 +1,9 @@
 // The booking wizard's fixed offer and the values it sends: one service, home
 // cleaning priced by property size, a ten-unit booking fee, and the texts the
 // booking is created with. Pure, so the rules can be read and tested alone.
+import { dayMonthYear, dayOfMonth, monthName, shortMonth, weekdayShort, type DayKey } from '../../../../shared/visit_slot';
 import type { BookingMediaItem } from '../../../models/booking_media_item';
+import type { BookingOptions } from '../../../models/visit';
 import { Money } from '../../../../shared/money';
 import type { ProviderProfile } from '../../../models/provider_profile';
 import type { OsmPlace } from '../../../services/osm_service';
@@ -13,26 +15,28 @@ export interface PropertySize {
   price: number;
 }
 
+/** Shown until the server's own sizes and prices arrive, which then stand. */
 export const PROPERTY_SIZES: readonly PropertySize[] = [
   { label: '1 bedroom', price: 120 },
   { label: '2 bedrooms', price: 180 },
   { label: '3+ bedrooms', price: 250 },
 ];
 
-export const TIME_SLOTS = ['09:00 AM', '11:00 AM', '01:00 PM', '03:00 PM'] as const;
-
 export const BOOKING_FEE = 10;
+
+/** The server's sizes in whole units, or the starting list while they are not known. */
+export function sizesOf(options: BookingOptions | null): readonly PropertySize[] {
+  if (!options || options.sizes.length === 0) return PROPERTY_SIZES;
+  return options.sizes.map((s) => ({ label: s.label, price: Money.fromMinor(s.price, options.currency).major }));
+}
+
+/** The server's booking fee, or the starting one while it is not known. */
+export function feeOf(options: BookingOptions | null, currency: string): Money {
+  return options ? Money.fromMinor(options.bookingFee, options.currency) : Money.fromMajor(BOOKING_FEE, currency);
+}
 export const START_ADDRESS = 'East Legon, Accra';
 export const NOTES_MAX = 300;
 export const MAX_MEDIA_FILES = 5;
-
-/** The calendar shows November 2026 only; these days can be chosen. */
-export const CALENDAR_YEAR = 2026;
-export const CALENDAR_MONTH = 10; // November, as Date counts months
-export const CALENDAR_DAYS = 28;
-export const FIRST_OPEN_DAY = 10;
-export const LAST_OPEN_DAY = 24;
-export const START_DAY = 12;
 
 export type PaymentMethod = 'mobile_money' | 'card';
 
@@ -50,14 +54,6 @@ export const checkoutClosedText = (bookingNumber: string) => `Paystack checkout 
 export const paymentVerifiedText = (bookingNumber: string) => `Payment verified! Payment secured for ${bookingNumber}.`;
 export const locationUpdatedText = (address: string) => `Location updated: ${address}`;
 
-export function isOpenDay(day: number): boolean {
-  return day >= FIRST_OPEN_DAY && day <= LAST_OPEN_DAY;
-}
-
-export function novemberDay(day: number): Date {
-  return new Date(CALENDAR_YEAR, CALENDAR_MONTH, day);
-}
-
 /** Whole amounts are written right after the symbol: "GHS " + 180 reads GHS 180. */
 export function amountText(symbol: string, amount: Money): string {
   return amount.formatShort(symbol);
@@ -73,8 +69,8 @@ export function priceOf(wholePrice: number, currency: string): Money {
   return Money.fromMajor(wholePrice, currency);
 }
 
-export function totalOf(basePrice: Money): Money {
-  return basePrice.plus(Money.fromMajor(BOOKING_FEE, basePrice.currency));
+export function totalOf(basePrice: Money, fee: Money = Money.fromMajor(BOOKING_FEE, basePrice.currency)): Money {
+  return basePrice.plus(fee);
 }
 
 /** The user's name, else the business name, else "Specialist". */
@@ -97,12 +93,28 @@ export function bookingTitle(size: string): string {
   return `Home cleaning (${size})`;
 }
 
-export function preferredTiming(time: string, date: Date): string {
-  return `${time}, ${date.getDate()} Nov 2026`;
+/** "09:00 AM, 12 Nov 2026" */
+export function preferredTiming(time: string, day: DayKey): string {
+  return `${time}, ${dayMonthYear(day)}`;
+}
+
+/** "12 Nov 2026 · 09:00 AM" */
+export function reviewWhen(day: DayKey, time: string): string {
+  return `${dayMonthYear(day)} · ${time}`;
+}
+
+/** "Thu, 12 Nov · 09:00 AM" */
+export function confirmedWhen(day: DayKey, time: string): string {
+  return `${weekdayShort(day)}, ${dayOfMonth(day)} ${shortMonth(day)} · ${time}`;
+}
+
+/** "Akosua will see you on 12 November." */
+export function seeYouText(firstName: string, day: DayKey): string {
+  return `${firstName} will see you on ${dayOfMonth(day)} ${monthName(day)}.`;
 }
 
 export interface DescriptionParts {
-  date: Date;
+  date: DayKey;
   time: string;
   address: string;
   place: OsmPlace | null;
@@ -114,7 +126,7 @@ export function bookingDescription({ date, time, address, place, notes, media }:
   const placePart = place ? ` [OSM: ${place.lat.toFixed(4)}, ${place.lon.toFixed(4)}]` : '';
   const mediaPart =
     media.length === 0 ? '' : ` [${media.length} media attached: ${media.map((m) => `${m.name} (${m.formattedSize})`).join(', ')}]`;
-  const when = `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+  const when = `${dayOfMonth(date)}/${Number(date.slice(5, 7))}/${date.slice(0, 4)}`;
   return `Scheduled for ${when} at ${time}. Address: ${address}${placePart}. Notes: ${notes}${mediaPart}`;
 }
 

@@ -7,14 +7,17 @@ import type { ServiceArea } from '../../../models/service_area';
 import { useAppTheme, useMarketplace } from '../../../providers/app_state';
 import { countryLabel } from './home_rules';
 import { TogglePressable } from '../../../widgets/toggle_pressable';
+import { FontSize, TextVariant, atomsOf } from '../../../constants/atoms';
 
 export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | null; onPick: (area: ServiceArea) => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   // Watched here too: the sheet lives in the overlay host, outside the screen.
   const { serviceAreas } = useMarketplace();
   return (
     <View>
-      <Text style={[styles.title, { color: colors.ink }]} accessibilityRole="header">
+      <Text style={[styles.title, atoms.text.ink]} accessibilityRole="header">
         Select Service Area
       </Text>
       {serviceAreas.map((area, i) => {
@@ -22,7 +25,7 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
         const place = `${area.city} (${countryLabel(area.country)})`;
         return (
           <View key={area.id}>
-            {i > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
+            {i > 0 ? <View style={[styles.divider, atoms.bg.border]} /> : null}
             <TogglePressable
               onPress={() => onPick(area)}
               style={styles.row}
@@ -33,8 +36,8 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
             >
               <MaterialIcons name="location-on" size={22} color={chosen ? colors.primary : colors.secondaryText} />
               <View style={styles.texts}>
-                <Text style={[styles.name, { color: chosen ? colors.link : colors.ink, fontWeight: chosen ? '800' : '600' }]}>{area.name}</Text>
-                <Text style={[styles.place, { color: colors.secondaryText }]}>{place}</Text>
+                <Text style={chosen ? [styles.chosenName, atoms.text.link] : [styles.name, atoms.text.ink]}>{area.name}</Text>
+                <Text style={[styles.place, atoms.text.secondaryText]}>{place}</Text>
               </View>
               {chosen ? <MaterialIcons name="check" size={22} color={colors.primary} testID="area-check" /> : null}
             </TogglePressable>
@@ -46,10 +49,11 @@ export function AreaPickerSheet({ selectedId, onPick }: { selectedId: number | n
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '800', marginBottom: 8 },
+  title: { ...TextVariant.xl3Heavy, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: 56 },
   texts: { flex: 1 },
-  name: { fontSize: 16 },
-  place: { fontSize: 13, marginTop: 2 },
+  name: { ...TextVariant.xlSemibold },
+  chosenName: { ...TextVariant.xlHeavy },
+  place: { fontSize: FontSize.md, marginTop: 2 },
 });

@@ -15,19 +15,19 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Color } from '../../../models/color';
 import type { PromotionalBanner } from '../../../models/promotional_banner';
 import { useAppTheme } from '../../../providers/app_state';
-import { useMounted } from '../../../providers/hooks';
 import { FallbackPicture } from './fallback_picture';
+import { FontSize, TextVariant, atomsOf } from '../../../constants/atoms';
+import { Fixed } from '../../../../shared/app_theme';
 
 export const BANNER_INTERVAL_MS = 5000;
 const SLIDE_MS = 450;
 const MARK_MS = 300;
-/** Page marks of the pages not shown; banners bring their own light backgrounds, so the ink is fixed. */
-const IDLE_MARK = Color.hex('#062B70').withOpacity(0.2).css;
 /** The screen's side padding, for the width before the first layout. */
 const SIDE = 20;
 
@@ -45,19 +45,21 @@ export const BannerArea = memo(function BannerArea({
 });
 
 function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
   return (
-    <View style={[styles.teamCard, { backgroundColor: colors.softPanel }]} testID="team-feature-card">
+    <View style={[styles.teamCard, atoms.bg.softPanel]} testID="team-feature-card">
       <View style={styles.copy}>
-        <Text style={[styles.title, { color: colors.ink }]}>{'Big project?\nMeet your team'}</Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{'Skilled professionals.\nReliable results.'}</Text>
+        <Text style={[styles.title, atoms.text.ink]}>{'Big project?\nMeet your team'}</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>{'Skilled professionals.\nReliable results.'}</Text>
         <Pressable
           onPress={onTeams}
-          style={[styles.button, { backgroundColor: colors.primary }]}
+          style={[styles.button, atoms.bg.primary]}
           accessibilityRole="button"
           accessibilityLabel="Explore teams"
         >
-          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Explore teams</Text>
+          <Text style={[styles.buttonText, atoms.text.onPrimary]}>Explore teams</Text>
           <MaterialIcons name="chevron-right" size={18} color={colors.onPrimary} />
         </Pressable>
       </View>
@@ -78,18 +80,17 @@ function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
  * only when that number changes, none for a single banner, gone with the screen.
  */
 function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBanner[]; onBanner: (b: PromotionalBanner) => void }) {
-  const mounted = useMounted();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.max(0, window.width - SIDE * 2));
   const widthRef = useRef(width);
-  const [_currentBannerIndex, setCurrentBannerIndex] = useState(0);
+  const [currentBannerIndex, setCurrentBannerIndex] = useState(0);
   const indexRef = useRef(0);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const offset = useRef(0);
   const sliding = useRef(false);
   const slide = useRef(new Animated.Value(0)).current;
-  const _bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const _bannerCount = useRef(0);
+  const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const bannerCount = useRef(0);
 
   const showPage = (i: number) => {
     indexRef.current = i;
@@ -98,8 +99,9 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
 
   // Scroll views take no animation curve, so the slide drives the offset frame by frame.
   const tick = useCallback(() => {
-    const n = _bannerCount.current;
-    if (!mounted() || scrollRef.current === null || n < 1) return;
+    const n = bannerCount.current;
+    // The interval is cleared when the banners leave, so a tick always has its screen.
+    if (scrollRef.current === null || n < 1) return;
     const next = (indexRef.current + 1) % n;
     slide.stopAnimation();
     slide.setValue(offset.current);
@@ -116,20 +118,20 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
       slide.removeListener(follow);
       sliding.current = false;
     });
-  }, [mounted, slide]);
+  }, [slide]);
 
   const count = banners.length;
   // Each draw: a new timer only when the count differs from the one it was set up for.
   useEffect(() => {
-    if (count === _bannerCount.current && _bannerTimer.current !== null) return;
-    _bannerCount.current = count;
-    if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
-    _bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
+    if (count === bannerCount.current && bannerTimer.current !== null) return;
+    bannerCount.current = count;
+    if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+    bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
   });
   useEffect(
     () => () => {
-      if (_bannerTimer.current !== null) clearInterval(_bannerTimer.current);
-      _bannerTimer.current = null;
+      if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
+      bannerTimer.current = null;
       slide.stopAnimation();
     },
     [slide],
@@ -150,8 +152,9 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
     if (i !== indexRef.current && i >= 0 && i < count) showPage(i);
   };
 
-  const shown = _currentBannerIndex < count ? _currentBannerIndex : 0;
+  const shown = currentBannerIndex < count ? currentBannerIndex : 0;
   const shownBanner = banners[shown]!;
+  const shownLook = bannerLook(shownBanner);
 
   return (
     <View style={styles.carousel} onLayout={onLayout} testID="banner-carousel">
@@ -171,7 +174,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
       {count > 1 ? (
         <View style={styles.marks} accessible accessibilityRole="image" accessibilityLabel={`Banner ${shown + 1} of ${count}`} testID="banner-marks">
           {banners.map((b, i) => (
-            <PageMark key={`${b.id}-${i}`} active={i === shown} color={shownBanner.parsedButtonColor.css} />
+            <PageMark key={`${b.id}-${i}`} active={i === shown} activeFill={shownLook.button} />
           ))}
         </View>
       ) : null}
@@ -179,36 +182,69 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
   );
 }
 
+/** A banner's own colours as styles; banners bring them, so they cannot be the look's atoms. */
+interface BannerLook {
+  page: ViewStyle;
+  badge: ViewStyle;
+  text: TextStyle;
+  subtitle: TextStyle;
+  /** The button's fill, also the current page mark's. */
+  button: ViewStyle;
+  buttonColor: string;
+}
+
+// Made once per banner record (records are never changed), not on every draw.
+const bannerLooks = new WeakMap<PromotionalBanner, BannerLook>();
+
+function bannerLook(banner: PromotionalBanner): BannerLook {
+  let look = bannerLooks.get(banner);
+  if (look === undefined) {
+    const text = banner.parsedTextColor;
+    const button = banner.parsedButtonColor;
+    look = Object.freeze({
+      page: { backgroundColor: banner.backgroundColor.css },
+      badge: { backgroundColor: button.withOpacity(0.15).css },
+      text: { color: text.css },
+      subtitle: { color: text.withOpacity(0.72).css },
+      button: { backgroundColor: button.css },
+      buttonColor: button.css,
+    });
+    bannerLooks.set(banner, look);
+  }
+  return look;
+}
+
 function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; width: number; onPress: () => void }) {
-  const { colors } = useAppTheme();
-  const text = banner.parsedTextColor;
-  const button = banner.parsedButtonColor;
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
+  const look = bannerLook(banner);
   const badge = banner.badgeText?.trim() ?? '';
   const subtitle = banner.subtitle?.trim() ?? '';
   return (
     <Pressable
       onPress={onPress}
-      style={[styles.page, { width, backgroundColor: banner.backgroundColor.css }]}
+      style={[styles.page, { width }, look.page]}
       accessibilityRole="button"
       accessibilityLabel={`${banner.title}, ${banner.buttonText}`}
       testID={`banner-${banner.id}`}
     >
       <View style={styles.copy}>
         {badge !== '' ? (
-          <View style={[styles.badge, { backgroundColor: button.withOpacity(0.15).css }]}>
-            <Text style={[styles.badgeText, { color: text.css }]}>{badge.toUpperCase()}</Text>
+          <View style={[styles.badge, look.badge]}>
+            <Text style={[styles.badgeText, look.text]}>{badge.toUpperCase()}</Text>
           </View>
         ) : null}
-        <Text style={[styles.title, { color: text.css }]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[styles.title, look.text]} numberOfLines={2} ellipsizeMode="tail">
           {banner.title}
         </Text>
         {subtitle !== '' ? (
-          <Text style={[styles.subtitle, { color: text.withOpacity(0.72).css }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={[styles.subtitle, look.subtitle]} numberOfLines={2} ellipsizeMode="tail">
             {subtitle}
           </Text>
         ) : null}
-        <View style={[styles.button, { backgroundColor: button.css }]}>
-          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>{banner.buttonText}</Text>
+        <View style={[styles.button, look.button]}>
+          <Text style={[styles.buttonText, atoms.text.onPrimary]}>{banner.buttonText}</Text>
           <MaterialIcons name="chevron-right" size={18} color={colors.onPrimary} />
         </View>
       </View>
@@ -217,19 +253,21 @@ function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; wid
         style={styles.picture}
         icon="groups"
         iconSize={64}
-        iconColor={button.css}
+        iconColor={look.buttonColor}
         testID={`banner-${banner.id}-picture`}
       />
     </Pressable>
   );
 }
 
-function PageMark({ active, color }: { active: boolean; color: string }) {
+function PageMark({ active, activeFill }: { active: boolean; activeFill: ViewStyle }) {
   const grow = useRef(new Animated.Value(active ? 18 : 6)).current;
+  // The animated width never changes its value object, so its style is made once.
+  const [growWidth] = useState(() => ({ width: grow }));
   useEffect(() => {
     Animated.timing(grow, { toValue: active ? 18 : 6, duration: MARK_MS, useNativeDriver: false }).start();
   }, [active, grow]);
-  return <Animated.View style={[styles.mark, { width: grow, backgroundColor: active ? color : IDLE_MARK }]} />;
+  return <Animated.View style={[styles.mark, growWidth, active ? activeFill : styles.idleMark]} />;
 }
 
 const styles = StyleSheet.create({
@@ -240,9 +278,9 @@ const styles = StyleSheet.create({
   copy: { flex: 1, padding: 16, paddingBottom: 24, justifyContent: 'center', gap: 6, zIndex: 1 },
   picture: { width: '38%', alignSelf: 'stretch' },
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.6 },
-  title: { fontSize: 18, fontWeight: '800', lineHeight: 23 },
-  subtitle: { fontSize: 13, lineHeight: 18 },
+  badgeText: { ...TextVariant.xs2Heavy, letterSpacing: 0.6 },
+  title: { ...TextVariant.xl3Heavy, lineHeight: 23 },
+  subtitle: { fontSize: FontSize.md, lineHeight: 18 },
   button: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -253,7 +291,8 @@ const styles = StyleSheet.create({
     minHeight: 36,
     marginTop: 4,
   },
-  buttonText: { fontSize: 13, fontWeight: '700' },
+  buttonText: { ...TextVariant.mdBold },
   marks: { position: 'absolute', left: 16, bottom: 10, flexDirection: 'row', gap: 4 },
   mark: { height: 4, borderRadius: 2 },
+  idleMark: { backgroundColor: Fixed.bannerIdleMark },
 });

@@ -17,8 +17,8 @@ export interface FallbackPictureProps {
   icon: MaterialIconName;
   iconSize: number;
   iconColor: string;
-  /** Behind the icon, when even the hero picture fails. */
-  iconBackground?: string;
+  /** Behind the icon, when even the hero picture fails: a static fill style (the look's atom). */
+  iconBackground?: StyleProp<ViewStyle>;
   contentFit?: 'cover' | 'contain';
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -44,7 +44,7 @@ export function FallbackPicture({
   return (
     <View style={[styles.frame, style]} testID={testID} accessible={false}>
       {step === 'icon' ? (
-        <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: iconBackground }]} testID={testID && `${testID}-icon`}>
+        <View style={[StyleSheet.absoluteFill, styles.center, iconBackground]} testID={testID && `${testID}-icon`}>
           <MaterialIcons name={icon} size={iconSize} color={iconColor} />
         </View>
       ) : (

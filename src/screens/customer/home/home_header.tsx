@@ -8,6 +8,7 @@ import type { ServiceArea } from '../../../models/service_area';
 import { useAppTheme, useThemeState } from '../../../providers/app_state';
 import { headerAreaName, locationLine } from './home_rules';
 import { NotificationBell } from '../../../widgets/notification_bell';
+import { TextVariant, atomsOf } from '../../../constants/atoms';
 
 const logo = require('../../../../assets/images/logo.png');
 
@@ -24,6 +25,7 @@ export interface HomeHeaderProps {
 export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCode, selectedArea, serviceAreas, pickedAreaId, onArea, onBell }: HomeHeaderProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const themeState = useThemeState();
   const line = locationLine(currencySymbol, currencyCode);
   const area = headerAreaName(selectedArea, pickedAreaId, serviceAreas);
@@ -31,7 +33,7 @@ export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCod
 
   return (
     <View style={styles.row}>
-      <View style={[styles.logo, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+      <View style={[styles.logo, atoms.border.border, atoms.bg.surface]}>
         <Image source={logo} style={styles.logoImage} accessibilityLabel="Dovetra logo" />
       </View>
       <Pressable
@@ -43,11 +45,11 @@ export const HomeHeader = memo(function HomeHeader({ currencySymbol, currencyCod
       >
         <View style={styles.lineRow}>
           <MaterialIcons name="location-on" size={14} color={colors.primary} />
-          <Text style={[styles.line, { color: colors.secondaryText }]}>{line}</Text>
+          <Text style={[styles.line, atoms.text.secondaryText]}>{line}</Text>
         </View>
         <View style={styles.lineRow}>
           {/* Wraps rather than cuts: with large text the block is narrow. */}
-          <Text style={[styles.area, { color: colors.ink }]}>{area}</Text>
+          <Text style={[styles.area, atoms.text.ink]}>{area}</Text>
           <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.ink} />
         </View>
       </Pressable>
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
   logoImage: { width: 44, height: 44 },
   location: { flex: 1, minHeight: 48, justifyContent: 'center', paddingHorizontal: 4 },
   lineRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  line: { flexShrink: 1, fontSize: 12, fontWeight: '600' },
-  area: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
+  line: { flexShrink: 1, ...TextVariant.smSemibold },
+  area: { flexShrink: 1, ...TextVariant.xlHeavy },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
 });

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../../providers/app_state';
 import { FallbackPicture } from './fallback_picture';
+import { FontSize, TextVariant, atomsOf } from '../../../constants/atoms';
 
 const PHOTO = 66;
 
@@ -26,10 +27,11 @@ export interface RecommendedCardProps {
 export function RecommendedCard({ name, specialty, rating, reviews, priceText, photoUrl, onPhoto, onOpen, testID }: RecommendedCardProps) {
   const theme = useAppTheme();
   const { colors } = theme;
+  const atoms = atomsOf(theme);
   const ratingText = `${rating.toFixed(1)} (${reviews} reviews)`;
 
   const photo = (
-    <View style={[styles.photo, { borderColor: colors.primary, backgroundColor: colors.softPanel }]}>
+    <View style={[styles.photo, atoms.border.primary, atoms.bg.softPanel]}>
       {photoUrl === null ? (
         <View style={styles.center} testID={testID && `${testID}-no-photo`}>
           <MaterialIcons name="person" size={34} color={colors.primary} />
@@ -41,7 +43,7 @@ export function RecommendedCard({ name, specialty, rating, reviews, priceText, p
           icon="person"
           iconSize={34}
           iconColor={colors.primary}
-          iconBackground={colors.softPanel}
+          iconBackground={atoms.bg.softPanel}
           testID={testID && `${testID}-photo`}
         />
       )}
@@ -52,19 +54,19 @@ export function RecommendedCard({ name, specialty, rating, reviews, priceText, p
     <>
       <View style={styles.body}>
         <View style={styles.nameRow}>
-          <Text style={[styles.name, { color: colors.ink }]} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={[styles.name, atoms.text.ink]} numberOfLines={2} ellipsizeMode="tail">
             {name}
           </Text>
-          <View style={[styles.chip, { backgroundColor: colors.successSoft }]}>
+          <View style={[styles.chip, atoms.bg.successSoft]}>
             <MaterialIcons name="verified" size={11} color={colors.successText} />
-            <Text style={[styles.chipText, { color: colors.successText }]}>ACTIVE</Text>
+            <Text style={[styles.chipText, atoms.text.successText]}>ACTIVE</Text>
           </View>
         </View>
-        <Text style={[styles.specialty, { color: colors.secondaryText }]}>{specialty}</Text>
-        {priceText ? <Text style={[styles.price, { color: colors.link }]}>{priceText}</Text> : null}
+        <Text style={[styles.specialty, atoms.text.secondaryText]}>{specialty}</Text>
+        {priceText ? <Text style={[styles.price, atoms.text.link]}>{priceText}</Text> : null}
         <View style={styles.ratingRow}>
           <MaterialIcons name="star" size={15} color={colors.warning} />
-          <Text style={[styles.rating, { color: colors.ink }]}>{ratingText}</Text>
+          <Text style={[styles.rating, atoms.text.ink]}>{ratingText}</Text>
         </View>
       </View>
       <MaterialIcons name="chevron-right" size={22} color={colors.secondaryText} />
@@ -72,11 +74,11 @@ export function RecommendedCard({ name, specialty, rating, reviews, priceText, p
   );
 
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]} testID={testID}>
+    <View style={[styles.card, atoms.bg.surface, atoms.border.border]} testID={testID}>
       {onPhoto ? (
         <Pressable onPress={onPhoto} accessibilityRole="button" accessibilityLabel={`View photo of ${name}`} style={styles.photoButton}>
           {photo}
-          <View style={[styles.zoom, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
+          <View style={[styles.zoom, atoms.bg.primary, atoms.border.surface]}>
             <MaterialIcons name="zoom-in" size={12} color={colors.onPrimary} />
           </View>
         </Pressable>
@@ -111,11 +113,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 3 },
   // The chip moves under a long name rather than squeezing it to a letter.
   nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
-  name: { flexShrink: 1, fontSize: 16, fontWeight: '800' },
+  name: { flexShrink: 1, ...TextVariant.xlHeavy },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 3, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  chipText: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
-  specialty: { fontSize: 13 },
-  price: { fontSize: 13, fontWeight: '700' },
+  chipText: { ...TextVariant.xs2Heavy, letterSpacing: 0.4 },
+  specialty: { fontSize: FontSize.md },
+  price: { ...TextVariant.mdBold },
   ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  rating: { fontSize: 13, fontWeight: '600' },
+  rating: { ...TextVariant.mdSemibold },
 });
