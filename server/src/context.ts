@@ -2,12 +2,12 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
-import { notificationJson } from './http/views';
+import { notificationJson } from './http/notice_json';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
 import { LiveHub } from './live/live_hub';
 import type { LiveKind } from './live/live_log';
-import type { LiveSettings } from './routes/live';
+import type { LiveSettings } from './live/live_settings';
 import type { PaystackClient } from './paystack/client';
 import type { WriteKind, WriteLimit, WriteLimits } from './http/limit_settings';
 

@@ -12,20 +12,7 @@ import { ERROR_ANSWERS } from '../http/records';
 import { sha256 } from '../http/secrets';
 import { ownParty } from '../http/parties';
 import { LiveClose, MAX_REPLAY, type LiveConnection } from '../live/live_hub';
-
-export interface LiveSettings {
-  /** A socket must sign in within this (5 s). */
-  authTimeoutMs: number;
-  /** Between pings; a socket that did not answer the last one is dropped (25 s). */
-  pingMs: number;
-  /** Largest frame taken, in bytes (4 KB); a bigger one closes the socket with 1009. */
-  maxFrameBytes: number;
-  /** Frames a socket may send per window before it is closed (20 per 10 s). */
-  floodFrames: number;
-  floodWindowMs: number;
-}
-
-export const DEFAULT_LIVE: LiveSettings = { authTimeoutMs: 5_000, pingMs: 25_000, maxFrameBytes: 4_096, floodFrames: 20, floodWindowMs: 10_000 };
+import type { LiveSettings } from '../live/live_settings';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 
