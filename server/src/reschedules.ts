@@ -8,12 +8,10 @@ import { ApiError, conflict, forbidden, invalid, notFound } from './http/errors'
 import { ownParty, type PartyViewer } from './http/parties';
 import type { BookingRow } from './db/bookings';
 import type { RescheduleRow, RescheduleSide } from './db/reschedules';
-import { addStatusEvent, providerUserId } from './domain';
+import { addStatusEvent, providerUserId, RESCHEDULABLE } from './domain';
 import { accraIso, visitWhen } from '../../shared/visit_slot';
 import { checkStart, isSlotClash, SLOT_TAKEN } from './visits';
 
-/** Statuses whose visit has not started yet and can still move. */
-export const RESCHEDULABLE: readonly string[] = ['pending_acceptance', 'confirmed'];
 /** A customer's change closer than this to the start counts as late. */
 export const LATE_CHANGE_HOURS = 24;
 
