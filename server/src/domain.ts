@@ -77,10 +77,18 @@ export function addStatusEvent(
   if (b) publishBooking(ctx, b);
 }
 
+/** Statuses whose visit has not started yet and can still move. */
+export const RESCHEDULABLE: readonly string[] = ['pending_acceptance', 'confirmed'];
+
 export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: string | null, by: number | null): BookingRow {
   const now = ctx.now();
   ctx.repos.bookings.setStatus(b.id, to, now);
   addStatusEvent(ctx, b.id, b.status, to, notes, by, now);
+  // A started or cancelled visit no longer moves: a proposal still open lapses with it.
+  if (!RESCHEDULABLE.includes(to)) {
+    const open = ctx.repos.reschedules.open(b.id);
+    if (open) ctx.repos.reschedules.close(open.id, 'lapsed', null, now);
+  }
   return ctx.repos.bookings.byId(b.id)!;
 }
 
