@@ -20,7 +20,6 @@ import type {
   CustomerJson,
   EnquiryJson,
   MessageItemJson,
-  NotificationJson,
   OwnProviderProfileJson,
   ProviderProfileJson,
   PublicUserJson,
