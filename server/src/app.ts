@@ -48,6 +48,9 @@ import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
 import mediaRoutes, { uploadVariants } from './routes/media';
+import websocket from '@fastify/websocket';
+import liveRoutes from './routes/live';
+import { DEFAULT_LIVE } from './live/live_settings';
 import visitRoutes from './routes/visits';
 import rescheduleRoutes from './routes/reschedule';
 import { sendVisitReminders } from './visits';
@@ -225,6 +228,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
 
+  const live = { ...DEFAULT_LIVE, ...options.live };
+  await app.register(websocket, { options: { maxPayload: live.maxFrameBytes } });
+  await app.register(liveRoutes, { ctx, settings: live });
+
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
   // Multipart is for the photo uploads, which declare no JSON body; a route that does takes JSON alone.
   app.addHook('onRequest', async (req) => {
@@ -355,6 +362,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) }, onRequest: guard }, async () => {
       setClock.at = null;
       resetToSeed(ctx);
+      ctx.live.log.clear();
       resetLimits(ctx);
       return { message: 'Database reset to the seed.' };
     });

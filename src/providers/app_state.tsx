@@ -8,6 +8,7 @@ import { BookingProvider } from './booking_provider';
 import { MarketplaceProvider } from './marketplace_provider';
 import { NotificationProvider } from './notification_provider';
 import { PolicyProvider } from './policy_provider';
+import { LiveLink } from './live_link';
 import { linkSignOut } from './session_reset';
 import { ThemeProvider } from './theme_provider';
 import { DataSaverProvider } from './data_saver_provider';
@@ -24,6 +25,8 @@ export class AppState {
   readonly theme = new ThemeProvider();
   /** Created with the root too: the first pictures already ask for the right size. */
   readonly dataSaver = new DataSaverProvider();
+  /** The live socket, when the app runs one (the real app does; tests ask for it). */
+  private _live?: LiveLink;
   private _auth?: AuthProvider;
   private _marketplace?: MarketplaceProvider;
   private _booking?: BookingProvider;
@@ -43,6 +46,14 @@ export class AppState {
       );
     }
     return this._auth;
+  }
+
+  constructor(private readonly opts: { live?: boolean } = {}) {}
+
+  /** Runs while someone is signed in; made with the first look at the account. */
+  get live(): LiveLink | null {
+    if (!this.opts.live) return null;
+    return (this._live ??= new LiveLink({ auth: this.auth, booking: () => this.booking, notification: () => this.notification }));
   }
 
   get marketplace(): MarketplaceProvider {
@@ -67,6 +78,7 @@ export class AppState {
   }
 
   dispose(): void {
+    this._live?.dispose();
     for (const n of [this.theme, this.dataSaver, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
   }
 }
