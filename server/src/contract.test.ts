@@ -279,6 +279,7 @@ describe('what the response schemas write', () => {
     /^provider_profile\.user$/, // the own profile sits inside its user
     /(^|\.)user\.(email|address|is_suspended|suspension_reason|provider_profile)$/, // what others see of a provider
     /(^|\.)customer\.(is_suspended|suspension_reason|provider_profile)$/, // what a provider sees of a customer
+    /^conversation\.next_before$/, // a list's thread is a one-message preview, not a page: the chat's own read carries it
   ];
 
   const get = async (url: string, token?: string) => (await call(w.app, 'GET', url, { token })).body;

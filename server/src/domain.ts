@@ -72,13 +72,29 @@ export function addStatusEvent(
   at: string = ctx.now(),
 ): void {
   ctx.repos.bookings.addEvent(bookingId, from, to, notes, by, at);
+  // Every change a booking's history records (a status, a new time) reaches both sides' open apps.
+  const b = ctx.repos.bookings.byId(bookingId);
+  if (b) publishBooking(ctx, b);
 }
+
+/** Statuses whose visit has not started yet and can still move. */
+export const RESCHEDULABLE: readonly string[] = ['pending_acceptance', 'confirmed'];
 
 export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: string | null, by: number | null): BookingRow {
   const now = ctx.now();
   ctx.repos.bookings.setStatus(b.id, to, now);
   addStatusEvent(ctx, b.id, b.status, to, notes, by, now);
+  // A started or cancelled visit no longer moves: a proposal still open lapses with it.
+  if (!RESCHEDULABLE.includes(to)) {
+    const open = ctx.repos.reschedules.open(b.id);
+    if (open) ctx.repos.reschedules.close(open.id, 'lapsed', null, now);
+  }
   return ctx.repos.bookings.byId(b.id)!;
+}
+
+/** Both sides of a booking hear that it changed; the app reloads it through the REST answers. */
+export function publishBooking(ctx: Ctx, b: BookingRow): void {
+  ctx.publish([b.customer_id, providerUserId(ctx, b.provider_id)], 'booking', { booking_id: b.id, enquiry_id: b.enquiry_id, status: b.status });
 }
 
 /** The account holder of a provider profile that is known to exist. */

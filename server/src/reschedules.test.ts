@@ -214,6 +214,16 @@ describe('answering a proposal', () => {
     expect((db().prepare('SELECT status FROM booking_reschedules WHERE id = ?').get(proposal) as { status: string }).status).toBe('lapsed');
   });
 
+  it('lapses an open proposal when the booking is cancelled, so no answer can move a cancelled visit', async () => {
+    const id = await booking(at(TUE, '11:00'), 'pending_acceptance');
+    const proposal = (await propose(id, at(WED, '09:00'), w.tokens.P)).body.booking.reschedule.id as number;
+    expect((await call(w.app, 'POST', `/api/v1/bookings/${id}/cancel`, { token: w.tokens.A, body: {} })).status).toBe(200);
+    expect((db().prepare('SELECT status FROM booking_reschedules WHERE id = ?').get(proposal) as { status: string }).status).toBe('lapsed');
+    const r = await answer(id, proposal, 'accept', w.tokens.A);
+    expect([r.status, r.body.message]).toEqual([409, NOT_OPEN]);
+    expect(startOf(id)).toBe('2027-01-05T11:00:00.000Z');
+  });
+
   it('refuses an accept of a start the provider stopped working, naming why', async () => {
     const id = await booking(at(TUE, '11:00'));
     const proposal = (await propose(id, at(WED, '09:00'))).body.booking.reschedule.id as number;

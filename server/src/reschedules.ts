@@ -7,13 +7,11 @@ import type { Ctx } from './context';
 import { ApiError, conflict, forbidden, invalid, notFound } from './http/errors';
 import { ownParty, type PartyViewer } from './http/parties';
 import type { BookingRow } from './db/bookings';
-import type { RescheduleRow, RescheduleSide } from './db/reschedules';
-import { addStatusEvent, providerUserId } from './domain';
+import type { RescheduleSide } from './db/reschedules';
+import { addStatusEvent, providerUserId, RESCHEDULABLE } from './domain';
 import { accraIso, visitWhen } from '../../shared/visit_slot';
 import { checkStart, isSlotClash, SLOT_TAKEN } from './visits';
 
-/** Statuses whose visit has not started yet and can still move. */
-export const RESCHEDULABLE: readonly string[] = ['pending_acceptance', 'confirmed'];
 /** A customer's change closer than this to the start counts as late. */
 export const LATE_CHANGE_HOURS = 24;
 
@@ -21,15 +19,6 @@ export const ONE_OPEN = 'This booking already has a proposed new time. Answer or
 export const NOT_OPEN = 'This proposal is no longer open.';
 
 export type RescheduleAnswer = 'accept' | 'decline' | 'withdraw';
-
-export interface RescheduleJson {
-  id: number;
-  proposed_by: RescheduleSide;
-  scheduled_at: string;
-  from_scheduled_at: string;
-  late_change: boolean;
-  created_at: string;
-}
 
 const other = (side: RescheduleSide): RescheduleSide => (side === 'customer' ? 'provider' : 'customer');
 const words = (status: string) => status.replace(/_/g, ' ');
@@ -44,19 +33,6 @@ function refusal(ctx: Ctx, b: BookingRow): string | null {
   if (b.scheduled_start === null) return 'This booking has no visit time to move.';
   if (Date.parse(b.scheduled_start) <= ctx.nowMs()) return 'The visit time has passed, so it can no longer be moved.';
   return null;
-}
-
-/** The booking's open proposal as the app reads it; none once the booking cannot move. */
-export function openRescheduleJson(b: BookingRow, r: RescheduleRow | undefined): RescheduleJson | null {
-  if (!r || !RESCHEDULABLE.includes(b.status)) return null;
-  return {
-    id: r.id,
-    proposed_by: r.proposed_by,
-    scheduled_at: accraIso(r.proposed_start),
-    from_scheduled_at: accraIso(r.from_start),
-    late_change: r.late_change === 1,
-    created_at: r.created_at,
-  };
 }
 
 function partyBooking(ctx: Ctx, id: number, v: PartyViewer): BookingRow {

@@ -2,14 +2,14 @@
 // units, flags as true/false, date-times as ISO 8601 texts.
 import { DEFAULT_PAGE, pageOf } from './paging';
 import { accraIso } from '../../../shared/visit_slot';
-import { openRescheduleJson } from '../reschedules';
+import { RESCHEDULABLE } from '../domain';
+import type { RescheduleRow, RescheduleSide } from '../db/reschedules';
 import type { Ctx } from '../context';
 import type { BookingRow, StatusEventRow } from '../db/bookings';
 import type { CancellationRow } from '../db/cancellations';
 import { shownArrivalCode } from '../arrival';
 import { refundTo } from '../cancels';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
-import type { NotificationRow } from '../db/notifications';
 import type { PartyTable } from '../db/parties';
 import type { ProfileRow } from '../db/providers';
 import type { QuoteRow } from '../db/quotes';
@@ -21,7 +21,6 @@ import type {
   CustomerJson,
   EnquiryJson,
   MessageItemJson,
-  NotificationJson,
   OwnProviderProfileJson,
   ProviderProfileJson,
   PublicUserJson,
@@ -30,6 +29,28 @@ import type {
   StatusEventJson,
   UserJson,
 } from './records';
+
+export interface RescheduleJson {
+  id: number;
+  proposed_by: RescheduleSide;
+  scheduled_at: string;
+  from_scheduled_at: string;
+  late_change: boolean;
+  created_at: string;
+}
+
+/** The booking's open proposal as the app reads it; none once the booking cannot move. */
+export function openRescheduleJson(b: BookingRow, r: RescheduleRow | undefined): RescheduleJson | null {
+  if (!r || !RESCHEDULABLE.includes(b.status)) return null;
+  return {
+    id: r.id,
+    proposed_by: r.proposed_by,
+    scheduled_at: accraIso(r.proposed_start),
+    from_scheduled_at: accraIso(r.from_start),
+    late_change: r.late_change === 1,
+    created_at: r.created_at,
+  };
+}
 
 export function selfUserJson(ctx: Ctx, u: UserRow): UserJson {
   const profile = u.role === 'provider' ? ctx.repos.providers.byUserId(u.id) : null;
@@ -306,6 +327,4 @@ export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJso
   return bookingsJson(ctx, [b], viewer)[0]!;
 }
 
-export function notificationJson(n: NotificationRow): NotificationJson {
-  return { ...n, is_read: n.is_read === 1 };
-}
+export { notificationJson } from './notice_json';
