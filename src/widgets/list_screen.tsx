@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View, type FlatLis
 import { useAppTheme } from '../providers/app_state';
 import { useWhileShown } from './while_shown';
 import { PullRefresh } from './pull_refresh';
+import { OfflineBanner } from './offline_banner';
 
 /** A list's load; `again` is false for the first load and true for a pull or a retry. */
 export type LoadList = (again: boolean) => Promise<unknown>;
@@ -80,9 +81,22 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'ref
   gap?: number;
   /** Room kept free under the rows and the pages (a tab bar floating over them). */
   bottomInset?: number;
+  /** The loads whose answers the rows are: while any is drawn from the device, the offline banner tops the list. */
+  keptPaths?: readonly string[];
 }
 
-export function ListScreen<T>(props: ListScreenProps<T>) {
+export function ListScreen<T>({ keptPaths, ...props }: ListScreenProps<T>) {
+  const body = <ListBody<T> {...props} />;
+  if (!keptPaths) return body;
+  return (
+    <View style={styles.column}>
+      <OfflineBanner paths={keptPaths} />
+      {body}
+    </View>
+  );
+}
+
+function ListBody<T>(props: Omit<ListScreenProps<T>, 'keptPaths'>) {
   const {
     load,
     items,
@@ -146,6 +160,7 @@ function Page({ view, pullMark, style, testID }: { view: React.ReactElement; pul
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   page: { flexGrow: 1, justifyContent: 'center', padding: 28 },
 });
