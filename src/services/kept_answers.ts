@@ -69,6 +69,7 @@ export class KeptAnswers {
   private record: Record | null = null;
   private reading: Promise<Record> | null = null;
   private writing: Promise<void> = Promise.resolve();
+  private changing: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly backend: KeptBackend = keptBackend,
@@ -131,16 +132,22 @@ export class KeptAnswers {
   }
 
   /** Resolves when every change so far has reached the device. */
-  settled(): Promise<void> {
-    return this.writing;
+  async settled(): Promise<void> {
+    await this.changing;
+    await this.writing;
   }
 
-  private async change(account: number, next: (r: Record) => Record): Promise<void> {
-    const r = await this.load(account);
-    if (account !== this.account) return;
-    const { record, text } = capped(next(r), this.cap);
-    this.record = record;
-    return this.queue(() => this.backend.set(keptKey(account), text));
+  /** One change at a time, each over the record the one before left, so quick loads never undo each other. */
+  private change(account: number, next: (r: Record) => Record): Promise<void> {
+    const run = this.changing.then(async () => {
+      const r = await this.load(account);
+      if (account !== this.account) return;
+      const { record, text } = capped(next(r), this.cap);
+      this.record = record;
+      await this.queue(() => this.backend.set(keptKey(account), text));
+    });
+    this.changing = run.catch(() => undefined);
+    return this.changing;
   }
 
   private queue(write: () => Promise<void>): Promise<void> {
