@@ -166,7 +166,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
       (res) => this.storeUser(res, 'Session answer'),
       false,
       // Restoring never reports an error of its own, nor clears an earlier one.
-      { ...SAME_ACCOUNT, keepError: true, onFailure: () => (lastSeen.clear(), keptAnswers.forget(), this.storage.clear()) },
+      { ...SAME_ACCOUNT, keepError: true, onFailure: () => (lastSeen.clear(), keptAnswers.forgetAll(), this.storage.clear()) },
     );
   }
 

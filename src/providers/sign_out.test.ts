@@ -172,4 +172,16 @@ describe('sign-out through the app state', () => {
     await keptAnswers.settled();
     expect(await AsyncStorage.getItem(keptKey(8))).toBeNull();
   });
+
+  it.each<[string, Route['answer']]>([
+    ['refused', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['unreachable', { fail: 'Network request failed' }],
+  ])('a stored session the start cannot restore (%s) leaves no kept answers of anyone', async (_n, answer) => {
+    new HttpDouble([{ method: 'GET', path: '/auth/me', answer }]).install();
+    await AsyncStorage.setItem(keptKey(8), JSON.stringify({ account: 8, entries: { '/bookings': { at: 1, answer: { data: [booking] } } } }));
+    await new StorageService().saveToken(TOKEN);
+    expect(await state.auth.tryAutoLogin()).toBe(false);
+    await keptAnswers.settled();
+    expect(await AsyncStorage.getItem(keptKey(8))).toBeNull();
+  });
 });

@@ -90,11 +90,24 @@ describe('answers kept on the device', () => {
     expect(await nextStart(store, 8, '/enquiries/3')).toBeNull();
   });
 
+  it('forgets every account’s answers when it cannot tell whose session ended, and nothing else of the device', async () => {
+    await AsyncStorage.setItem('dovetra_theme_mode', 'dark');
+    const store = new KeptAnswers();
+    for (const account of [8, 9]) {
+      store.use(account);
+      await store.keep(account, '/bookings', bookings);
+    }
+    await store.forgetAll();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['dovetra_theme_mode']);
+    expect(store.current).toBeNull();
+  });
+
   it('a failing device store keeps the answers for this run only', async () => {
     const broken: KeptBackend = {
       get: () => Promise.reject(new Error('disk')),
       set: () => Promise.reject(new Error('disk')),
       remove: () => Promise.reject(new Error('disk')),
+      removeAll: () => Promise.reject(new Error('disk')),
     };
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const store = new KeptAnswers(broken);

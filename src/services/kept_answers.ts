@@ -131,6 +131,12 @@ export class KeptAnswers {
     return this.queue(() => this.backend.remove(keptKey(account)));
   }
 
+  /** Removes every account's answers: a session ended before the device knew whose it was. */
+  forgetAll(): Promise<void> {
+    this.use(null);
+    return this.queue(() => this.backend.removeAll(KEY_PREFIX));
+  }
+
   /** Resolves when every change so far has reached the device. */
   async settled(): Promise<void> {
     await this.changing;
