@@ -1,8 +1,9 @@
 // Pulling a list down from its top reloads it in the browser too: by finger
 // and by mouse, a new message from the provider shows on the Messages tab
-// without leaving it; a short pull reloads nothing.
+// without leaving it; a short pull reloads nothing. (A message sent through
+// the API would come by the live socket on its own, pull or not.)
 import type { Page } from '@playwright/test';
-import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test } from './server_fixture';
+import { api, apiToken, DEMO_PASSWORD, expect, type LocalServer, seedPreferences, signInThroughUi, test, withDatabase } from './server_fixture';
 
 interface ApiEnquiry {
   id: number;
@@ -40,14 +41,21 @@ for (const [how, pull] of [
 ] as const) {
   test(`pulling the Messages list down by ${how} shows what came in since it opened`, async ({ app, server }) => {
     const customer = await apiToken(server, 'customer@dovetra.test');
-    const provider = await apiToken(server, 'provider@dovetra.test');
     const [first] = (await api<{ data: ApiEnquiry[] }>(server, 'GET', '/enquiries', undefined, customer)).data;
     await openMessages(app, server);
     const card = app.getByTestId(`enquiry-${first!.id}`);
     await expect(card).toBeVisible();
 
     const fresh = `Arriving at ten, by ${how}`;
-    await api(server, 'POST', `/enquiries/${first!.id}/messages`, { message: fresh }, provider);
+    // Written beside the server, as another process would: no live event brings it, only the pull can.
+    withDatabase(server, (db) =>
+      db
+        .prepare(
+          `INSERT INTO messages (conversation_id, sender_id, body, is_read, created_at)
+           SELECT c.id, p.user_id, ?, 0, ? FROM conversations c JOIN enquiries e ON e.id = c.enquiry_id JOIN provider_profiles p ON p.id = e.provider_id WHERE e.id = ?`,
+        )
+        .run(fresh, new Date().toISOString(), first!.id),
+    );
     const box = (await card.boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 10 };
 

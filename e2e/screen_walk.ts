@@ -226,6 +226,10 @@ async function customerPages(page: Page, v: ScreenVisitor, origin: string) {
     await tab(page, 'Account');
     await page.getByRole('button', { name: 'Sign out' }).filter({ visible: true }).waitFor({ timeout: 10_000 });
   });
+  await maybe(v, '41-settings-sheet', async () => {
+    await page.getByRole('button', { name: 'Settings', exact: true }).filter({ visible: true }).click({ timeout: 5000 });
+    await page.getByRole('switch', { name: 'Data saver' }).waitFor({ timeout: 5000 });
+  });
 }
 
 /** The provider's workspace, for the seeded verified provider. */
@@ -265,6 +269,10 @@ async function providerPages(page: Page, v: ScreenVisitor, origin: string) {
   await maybe(v, '56-provider-profile', async () => {
     await tab(page, 'Profile');
     await page.getByRole('button', { name: /Switch to Customer Mode/ }).filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await maybe(v, '56a-provider-settings', async () => {
+    const saver = page.getByRole('switch', { name: 'Data saver' }).filter({ visible: true });
+    await saver.scrollIntoViewIfNeeded({ timeout: 5000 });
   });
   await maybe(v, '57-working-hours', async () => {
     await page.getByRole('button', { name: 'Edit Profile', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });

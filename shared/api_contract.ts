@@ -77,6 +77,9 @@ export const Api = {
   verificationStatus: ep('GET', '/verification/status'),
   verificationSubmit: ep('POST', '/verification/submit'),
 
+  /** The live socket (an upgrade): its frames are told in the README, "The live socket". */
+  live: ep('GET', '/live'),
+
   policies: ep('GET', '/policies'),
   policy: ep('GET', '/policies/:slug'),
 } as const;

@@ -76,7 +76,12 @@ function ThemedFrame() {
 
 export function DovetraApp() {
   // One instance of each state object for the life of the app.
-  const [state] = useState(() => new AppState());
+  const [state] = useState(() => {
+    const s = new AppState({ live: true });
+    // The socket follows the sign-in from the start, whichever screen reads the account first.
+    void s.live;
+    return s;
+  });
   useEffect(() => () => state.dispose(), [state]);
   return (
     <SafeAreaProvider>

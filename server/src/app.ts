@@ -47,7 +47,10 @@ import { startRefundSweep } from './paystack/refunds';
 import nominatimStandin from './standins/nominatim';
 import avatarStandin from './standins/avatar';
 import policiesRoutes from './routes/policies';
-import mediaRoutes from './routes/media';
+import mediaRoutes, { uploadVariants } from './routes/media';
+import websocket from '@fastify/websocket';
+import liveRoutes from './routes/live';
+import { DEFAULT_LIVE } from './live/live_settings';
 import visitRoutes from './routes/visits';
 import rescheduleRoutes from './routes/reschedule';
 import { sendVisitReminders } from './visits';
@@ -225,6 +228,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
 
+  const live = { ...DEFAULT_LIVE, ...options.live };
+  await app.register(websocket, { options: { maxPayload: live.maxFrameBytes } });
+  await app.register(liveRoutes, { ctx, settings: live });
+
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 5, parts: 6 } });
   // Multipart is for the photo uploads, which declare no JSON body; a route that does takes JSON alone.
   app.addHook('onRequest', async (req) => {
@@ -287,20 +294,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   await app.register(nominatimStandin, { prefix: '/osm' });
   await app.register(avatarStandin, { prefix: '/avatar' });
-  await app.register(mediaRoutes);
+  const media = {
+    uploadsDir: path.resolve(opts.uploadsDir),
+    variantsDir: path.resolve(options.variantsDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'dovetra-variants-'))),
+  };
+  await app.register(mediaRoutes, media);
 
   fs.mkdirSync(opts.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: path.resolve(opts.uploadsDir),
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.header('x-content-type-options', 'nosniff');
-      res.header('content-security-policy', "default-src 'none'");
-    },
+  await app.register(async (uploads) => {
+    uploads.addHook('onRequest', uploadVariants(media));
+    await uploads.register(fastifyStatic, {
+      root: media.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => {
+        res.header('x-content-type-options', 'nosniff');
+        res.header('content-security-policy', "default-src 'none'");
+      },
+    });
   });
 
   const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
@@ -348,6 +362,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     app.post('/__test/reset', { schema: { response: answers({ 200: MessageAnswer }) }, onRequest: guard }, async () => {
       setClock.at = null;
       resetToSeed(ctx);
+      ctx.live.log.clear();
       resetLimits(ctx);
       return { message: 'Database reset to the seed.' };
     });

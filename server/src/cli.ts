@@ -70,6 +70,7 @@ function options(args: CliArgs, env: NodeJS.ProcessEnv): AppOptions {
   return {
     dbPath: path.join(args.data, 'dovetra.sqlite'),
     uploadsDir: path.join(args.data, 'uploads'),
+    variantsDir: path.join(args.data, 'variants'),
     webDir: args.web,
     paystackMode: args.paystack,
     testControl: args.testControl,

@@ -2,8 +2,12 @@ import type { Statement } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db/database';
 import type { NoticeType } from './db/notifications';
+import { notificationJson } from './http/notice_json';
 import type { PaymentMode } from './db/payments';
 import { Repositories } from './db/repositories';
+import { LiveHub } from './live/live_hub';
+import type { LiveKind } from './live/live_log';
+import type { LiveSettings } from './live/live_settings';
 import type { PaystackClient } from './paystack/client';
 import type { WriteKind, WriteLimit, WriteLimits } from './http/limit_settings';
 
@@ -20,6 +24,8 @@ export interface AppOptions {
   webDir?: string | null;
   /** Where uploaded photos are kept; a fresh temporary directory when absent. */
   uploadsDir?: string;
+  /** Where the smaller copies of pictures (`?w=`) are kept; a fresh temporary directory when absent. */
+  variantsDir?: string;
   /** "hosted": a local checkout page; "sandbox": no page, verified payments count as approved. */
   paystackMode?: PaystackMode;
   /**
@@ -67,6 +73,8 @@ export interface AppOptions {
   bodyTimeoutMs?: number;
   /** Connections one client address may hold open at once (64). */
   connectionsPerAddress?: number;
+  /** The live socket's time limits and caps; tests shorten them. */
+  live?: Partial<LiveSettings>;
   /** Called on the bare instance before any route exists: tests add hooks that watch every answer. */
   instrument?: (app: FastifyInstance) => void;
 }
@@ -110,6 +118,8 @@ export const DEFAULT_CORS_ORIGINS = [
 export class Ctx {
   private readonly cache = new Map<string, Statement>();
   readonly repos: Repositories;
+  /** The open sockets and the log of what each account was told. */
+  readonly live: LiveHub;
   /** The payment service; none for the staff commands, which leave refunds queued for the server. */
   paystack: PaystackClient | null = null;
   private readonly running = new Set<Promise<unknown>>();
@@ -119,6 +129,7 @@ export class Ctx {
     readonly opts: ResolvedOptions,
   ) {
     this.repos = new Repositories(db);
+    this.live = new LiveHub(db);
   }
 
   /** A statement prepared once per SQL text, for the seed's one-off writes; routes use the repositories. */
@@ -154,6 +165,18 @@ export class Ctx {
   }
 
   notify(userId: number, type: NoticeType, title: string, message: string, link: string | null = null): void {
-    this.repos.notifications.add(userId, type, title, message, link, this.now());
+    const n = this.repos.notifications;
+    const id = n.add(userId, type, title, message, link, this.now());
+    const row = n.own(id, userId);
+    if (row) this.publish([userId], 'notice', { notification: notificationJson(row), unread_count: n.unreadCount(userId) });
+  }
+
+  /**
+   * Tells the accounts' open apps that something they may see changed. Call it
+   * where the change is written, inside the same transaction; only parties of
+   * the record go in `userIds`, as the REST answers would show it to them.
+   */
+  publish(userIds: readonly number[], kind: LiveKind, data: Record<string, unknown>): void {
+    this.live.publish(userIds, kind, data, this.nowMs());
   }
 }

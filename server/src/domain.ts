@@ -72,6 +72,9 @@ export function addStatusEvent(
   at: string = ctx.now(),
 ): void {
   ctx.repos.bookings.addEvent(bookingId, from, to, notes, by, at);
+  // Every change a booking's history records (a status, a new time) reaches both sides' open apps.
+  const b = ctx.repos.bookings.byId(bookingId);
+  if (b) publishBooking(ctx, b);
 }
 
 /** Statuses whose visit has not started yet and can still move. */
@@ -87,6 +90,11 @@ export function moveBooking(ctx: Ctx, b: BookingRow, to: BookingStatus, notes: s
     if (open) ctx.repos.reschedules.close(open.id, 'lapsed', null, now);
   }
   return ctx.repos.bookings.byId(b.id)!;
+}
+
+/** Both sides of a booking hear that it changed; the app reloads it through the REST answers. */
+export function publishBooking(ctx: Ctx, b: BookingRow): void {
+  ctx.publish([b.customer_id, providerUserId(ctx, b.provider_id)], 'booking', { booking_id: b.id, enquiry_id: b.enquiry_id, status: b.status });
 }
 
 /** The account holder of a provider profile that is known to exist. */

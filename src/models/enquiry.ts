@@ -42,6 +42,11 @@ export class MessageItem {
     return new MessageItem(object(json, 'MessageItem'));
   }
 
+  /** The same message, read by its recipient. */
+  asRead(): MessageItem {
+    return this.isRead ? this : Object.assign(Object.create(MessageItem.prototype) as MessageItem, this, { isRead: true });
+  }
+
   /** HH:mm on a 24-hour clock, e.g. 09:05. */
   get createdAtFormatted(): string {
     const f = clockFields(this.createdAt, this.createdAtIsUtc);
@@ -103,7 +108,23 @@ export class Enquiry {
 
   /** The same enquiry with `message` appended to its conversation (a sent message shown at once). */
   withMessage(message: MessageItem): Enquiry {
-    const messages = [...this.messages, message];
+    // The send's answer and the live event bring the same message: it is shown once.
+    if (message.id !== null && this.messages.some((m) => m.id === message.id)) return this;
+    return this.withMessages([...this.messages, message]);
+  }
+
+  /** The same enquiry with the messages others sent, up to `upTo`, read by `readerId`; itself when nothing changes. */
+  withMessagesRead(readerId: number, upTo: number): Enquiry {
+    let changed = false;
+    const messages = this.messages.map((m) => {
+      if (m.isRead || m.senderId === readerId || m.id === null || m.id > upTo) return m;
+      changed = true;
+      return m.asRead();
+    });
+    return changed ? this.withMessages(messages) : this;
+  }
+
+  private withMessages(messages: readonly MessageItem[]): Enquiry {
     return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
       messages,
       conversation: new ConversationWrapper(messages),

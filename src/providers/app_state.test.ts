@@ -2,28 +2,30 @@ import { AppState } from './app_state';
 import { HttpDouble } from '../test/http_double';
 import { ServiceArea } from '../models/service_area';
 import { deviceStores } from '../services/preferences_store';
-import { StorageService, THEME_KEY } from '../services/storage_service';
+import { DATA_SAVER_KEY, StorageService, THEME_KEY } from '../services/storage_service';
 
 const original = { ...deviceStores };
 beforeEach(() => StorageService.resetMemoryForTest());
 afterEach(() => Object.assign(deviceStores, original));
 
 describe('AppState', () => {
-  it('starts reading the stored theme as the root is made, before any other object is asked for', async () => {
+  it('starts reading the stored theme and data saver as the root is made, before any other object is asked for', async () => {
     const reads: string[] = [];
     Object.assign(deviceStores, {
       preferences: {
         ...original.preferences,
         getString: async (k: string) => {
           reads.push(k);
-          return k === THEME_KEY ? 'dark' : null;
+          return k === THEME_KEY ? 'dark' : k === DATA_SAVER_KEY ? 'on' : null;
         },
       },
     });
     const s = new AppState();
-    expect(reads).toEqual([THEME_KEY]);
+    expect(reads).toEqual([THEME_KEY, DATA_SAVER_KEY]);
     await s.theme.loaded;
+    await s.dataSaver.loaded;
     expect(s.theme.themeMode).toBe('dark');
+    expect(s.dataSaver.isOn).toBe(true);
   });
 
   it('creates each state object once and keeps it, with its state, for the life of the root', () => {

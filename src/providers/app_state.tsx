@@ -8,8 +8,12 @@ import { BookingProvider } from './booking_provider';
 import { MarketplaceProvider } from './marketplace_provider';
 import { NotificationProvider } from './notification_provider';
 import { PolicyProvider } from './policy_provider';
+import { LiveLink } from './live_link';
 import { linkSignOut } from './session_reset';
 import { ThemeProvider } from './theme_provider';
+import { DataSaverProvider } from './data_saver_provider';
+import { PixelRatio } from 'react-native';
+import type { PictureFit } from '../services/picture_address';
 import { VerificationProvider } from './verification_provider';
 
 /**
@@ -19,6 +23,10 @@ import { VerificationProvider } from './verification_provider';
  */
 export class AppState {
   readonly theme = new ThemeProvider();
+  /** Created with the root too: the first pictures already ask for the right size. */
+  readonly dataSaver = new DataSaverProvider();
+  /** The live socket, when the app runs one (the real app does; tests ask for it). */
+  private _live?: LiveLink;
   private _auth?: AuthProvider;
   private _marketplace?: MarketplaceProvider;
   private _booking?: BookingProvider;
@@ -38,6 +46,14 @@ export class AppState {
       );
     }
     return this._auth;
+  }
+
+  constructor(private readonly opts: { live?: boolean } = {}) {}
+
+  /** Runs while someone is signed in; made with the first look at the account. */
+  get live(): LiveLink | null {
+    if (!this.opts.live) return null;
+    return (this._live ??= new LiveLink({ auth: this.auth, booking: () => this.booking, notification: () => this.notification }));
   }
 
   get marketplace(): MarketplaceProvider {
@@ -62,7 +78,8 @@ export class AppState {
   }
 
   dispose(): void {
-    for (const n of [this.theme, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
+    this._live?.dispose();
+    for (const n of [this.theme, this.dataSaver, this._auth, this._marketplace, this._booking, this._verification, this._notification, this._policy]) n?.dispose();
   }
 }
 
@@ -104,6 +121,19 @@ export function useNotifications(): NotificationProvider {
 
 export function usePolicies(): PolicyProvider {
   return useWatch(useAppState().policy);
+}
+
+export function useDataSaver(): DataSaverProvider {
+  return useWatch(useAppState().dataSaver);
+}
+
+/**
+ * How a picture drawn `boxWidth` points wide is asked for: a fit (a small
+ * copy) with data saver on, null (the picture as stored) with it off.
+ */
+export function usePictureFit(boxWidth: number): PictureFit | null {
+  const on = useDataSaver().isOn;
+  return on ? { boxWidth, pixelRatio: PixelRatio.get() } : null;
 }
 
 const LIGHT = AppTheme.lightTheme;

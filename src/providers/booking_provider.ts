@@ -228,6 +228,78 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     );
   }
 
+  /** A message the live socket brought: shown in the open chat when it belongs there, once. */
+  applyLiveMessage(enquiryId: number, json: unknown): void {
+    const e = this._currentEnquiry;
+    if (e === null || e.id !== enquiryId) return;
+    let message: MessageItem;
+    try {
+      message = MessageItem.fromJson(json);
+    } catch {
+      return;
+    }
+    const next = e.withMessage(message);
+    if (next === e) return;
+    this._currentEnquiry = next;
+    this.notifyListeners();
+  }
+
+  /** The other side has read the open chat's messages up to `upTo`: their ticks follow. */
+  applyReadReceipt(enquiryId: number, readerId: number, upTo: number): void {
+    const e = this._currentEnquiry;
+    if (e === null || e.id !== enquiryId) return;
+    const next = e.withMessagesRead(readerId, upTo);
+    if (next === e) return;
+    this._currentEnquiry = next;
+    this.notifyListeners();
+  }
+
+  /**
+   * A reload after a live event: no spinner, a failure changes nothing, and a
+   * load the user started wins over it. Only what has been loaded is reloaded.
+   */
+  refreshLive(what: 'enquiries' | 'bookings' | 'enquiry' | 'booking'): Promise<void> {
+    const quiet: RunOptions = { progress: 'none', onFailure: 'ignore', overtaking: false };
+    const stored = (store: () => void) => {
+      store();
+      this.notifyListeners();
+    };
+    switch (what) {
+      case 'enquiries':
+        return this.run('enquiries', () => this.api.get(Api.enquiries.path), (res) =>
+          stored(() => {
+            const list = answerList(res, 'data', Enquiry.fromJson, 'enquiries');
+            if (list !== undefined) this._enquiries = list;
+          }), undefined, quiet);
+      case 'bookings':
+        return this.run('bookings', () => this.api.get(Api.bookings.path), (res) =>
+          stored(() => {
+            const list = answerList(res, 'data', Booking.fromJson, 'bookings');
+            if (list !== undefined) this._bookings = list;
+            const summary = answerField(res, 'summary', 'bookings');
+            if (summary !== undefined) this._availableBalance = intOpt(object(summary, 'bookings.summary').available_balance, 'bookings.summary.available_balance');
+          }), undefined, quiet);
+      case 'enquiry': {
+        const id = this._currentEnquiry?.id;
+        if (id === undefined) return Promise.resolve();
+        return this.run('enquiry', () => this.api.get(apiPath(Api.enquiry, { id })), (res) =>
+          stored(() => {
+            const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
+            if (enquiry !== undefined && this._currentEnquiry?.id === id) this._currentEnquiry = enquiry;
+          }), undefined, quiet);
+      }
+      case 'booking': {
+        const id = this._currentBooking?.id;
+        if (id === undefined) return Promise.resolve();
+        return this.run('booking', () => this.api.get(apiPath(Api.booking, { id })), (res) =>
+          stored(() => {
+            const booking = answerRecord(res, 'booking', Booking.fromJson, 'booking');
+            if (booking !== undefined && this._currentBooking?.id === id) this._currentBooking = booking;
+          }), undefined, quiet);
+      }
+    }
+  }
+
   /** The booking made from the quote; the caller opens it, it is not stored here. */
   acceptQuote(quoteId: number): Promise<Booking | null> {
     return this.run(

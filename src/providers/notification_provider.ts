@@ -82,6 +82,25 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
     );
   }
 
+  /** A notice the live socket brought, with the account's unread count: the bell and a loaded list follow. */
+  applyLiveNotice(json: unknown, unreadCount: unknown): void {
+    let notice: AppNotification | null = null;
+    try {
+      notice = AppNotification.fromJson(json);
+    } catch {
+      notice = null;
+    }
+    if (notice !== null && this._notifications.length > 0 && !this._notifications.some((n) => n.id === notice.id)) {
+      this._notifications = [notice, ...this._notifications];
+    }
+    try {
+      this._unreadCount = unreadCountOf(unreadCount as Json);
+    } catch {
+      // The count stays; the next fetch sets it.
+    }
+    this.notifyListeners();
+  }
+
   async markAsRead(id: number): Promise<void> {
     const i = this._notifications.findIndex((n) => n.id === id);
     const found = this._notifications[i];

@@ -9,6 +9,7 @@ export const ROLE_KEY = 'dovetra_user_role';
 export const ONBOARDING_KEY = 'dovetra_has_seen_onboarding';
 export const THEME_KEY = 'dovetra_theme_mode';
 export const SERVICE_AREA_KEY = 'dovetra_service_area_id';
+export const DATA_SAVER_KEY = 'dovetra_data_saver';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

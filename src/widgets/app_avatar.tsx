@@ -5,7 +5,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { Image, type ImageErrorEventData } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { backendOrigin, getSettings } from '../config/settings';
-import { useAppTheme } from '../providers/app_state';
+import { useAppTheme, usePictureFit } from '../providers/app_state';
+import { pictureAddress, type PictureFit } from '../services/picture_address';
 import { decodeBase64, encodeBase64 } from './base64';
 import { atomsOf } from '../constants/atoms';
 import { Fixed, Shadow } from '../../shared/app_theme';
@@ -41,13 +42,16 @@ function dataImageSource(address: string): AvatarImageSource | null {
   return { uri: `data:${mime};base64,${payload}` };
 }
 
-/** An image source for a stored photo address, or null when there is none to show. */
-export function getAvatarImageProvider(url: string | null | undefined): AvatarImageSource | null {
+/**
+ * An image source for a stored photo address, or null when there is none to
+ * show; with a `fit`, the server's small copy for that box.
+ */
+export function getAvatarImageProvider(url: string | null | undefined, fit?: PictureFit | null): AvatarImageSource | null {
   const text = url?.trim() ?? '';
   if (text === '') return null;
   if (text.startsWith('data:image')) return dataImageSource(text);
   // Backend paths hang off the origin, never off the /api/v1 base.
-  const address = text.startsWith('/') ? backendOrigin() + text : text;
+  const address = pictureAddress(text, backendOrigin(), fit);
   const host = hostOf(address);
   // A browser never sends a page's own Host header, and asking for one makes
   // expo-image fetch every photo through script instead of a plain <img>.
@@ -117,9 +121,15 @@ export function AppAvatar({
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
+  const fit = usePictureFit(radius * 2);
+  const fitWidth = fit?.boxWidth;
+  const fitRatio = fit?.pixelRatio;
   const source = useMemo(
-    () => (imageBytes && imageBytes.length > 0 ? bytesSource(imageBytes) : getAvatarImageProvider(imageUrl)),
-    [imageBytes, imageUrl],
+    () =>
+      imageBytes && imageBytes.length > 0
+        ? bytesSource(imageBytes)
+        : getAvatarImageProvider(imageUrl, fitWidth === undefined ? null : { boxWidth: fitWidth, pixelRatio: fitRatio! }),
+    [imageBytes, imageUrl, fitWidth, fitRatio],
   );
   const outer = radius * 2 + BORDER * 2;
 

@@ -63,6 +63,7 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   private readonly messagesOfStmt;
   private readonly newestOfStmt;
   private readonly quotesOfStmt;
+  private readonly markReadStmt;
 
   constructor(db: Db) {
     super(db, 'enquiries');
@@ -83,6 +84,9 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
     // Each thread's last id straight from the (conversation_id, id) index: the older messages are never read.
     this.newestOfStmt = db.prepare<[string], MessageRow>(
       `${MESSAGE_COLUMNS} WHERE m.id IN (SELECT (SELECT MAX(id) FROM messages WHERE conversation_id = c.value) FROM json_each(?) c)`,
+    );
+    this.markReadStmt = db.prepare<[number, number, number]>(
+      'UPDATE messages SET is_read = 1 WHERE conversation_id = ? AND sender_id <> ? AND id <= ? AND is_read = 0',
     );
     this.quotesOfStmt = db.prepare<[string], QuoteRow>(
       `SELECT * FROM quotes WHERE enquiry_id IN ${IN_IDS} ORDER BY enquiry_id, revision_number DESC, id DESC`,
@@ -144,6 +148,11 @@ export class EnquiriesRepository extends PartyTable<EnquiryRow> {
   /** The last message of each thread that has one. */
   newestMessagesOf(conversationIds: readonly number[]): MessageRow[] {
     return conversationIds.length ? this.newestOfStmt.all(idList(conversationIds)) : [];
+  }
+
+  /** The other side's messages up to `upToId` become read by `readerId`; how many were unread. */
+  markRead(conversationId: number, readerId: number, upToId: number): number {
+    return this.markReadStmt.run(conversationId, readerId, upToId).changes;
   }
 
   /** Quotes of the enquiries, each enquiry's latest revision first. */

@@ -33,8 +33,9 @@ export class NotificationsRepository {
     this.readAllStmt = db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
   }
 
-  add(userId: number, type: NoticeType, title: string, message: string, link: string | null, at: string): void {
-    this.insertStmt.run(userId, title, message, type, link, at);
+  /** The new notification's id. */
+  add(userId: number, type: NoticeType, title: string, message: string, link: string | null, at: string): number {
+    return Number(this.insertStmt.run(userId, title, message, type, link, at).lastInsertRowid);
   }
 
   /** The newest hundred. */

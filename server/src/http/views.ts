@@ -9,7 +9,6 @@ import type { CancellationRow } from '../db/cancellations';
 import { shownArrivalCode } from '../arrival';
 import { refundTo } from '../cancels';
 import type { EnquiryRow, MessageRow } from '../db/enquiries';
-import type { NotificationRow } from '../db/notifications';
 import type { PartyTable } from '../db/parties';
 import type { ProfileRow } from '../db/providers';
 import type { QuoteRow } from '../db/quotes';
@@ -21,7 +20,6 @@ import type {
   CustomerJson,
   EnquiryJson,
   MessageItemJson,
-  NotificationJson,
   OwnProviderProfileJson,
   ProviderProfileJson,
   PublicUserJson,
@@ -317,6 +315,4 @@ export function bookingJson(ctx: Ctx, b: BookingRow, viewer: Viewer): BookingJso
   return bookingsJson(ctx, [b], viewer)[0]!;
 }
 
-export function notificationJson(n: NotificationRow): NotificationJson {
-  return { ...n, is_read: n.is_read === 1 };
-}
+export { notificationJson } from './notice_json';

@@ -126,6 +126,7 @@ export default async function authRoutes(app: FastifyInstance, { ctx }: { ctx: C
   r.post(Api.logout.path, { schema: { response: answers({ 200: MessageAnswer }) } }, async (req) => {
     const s = requireUser(ctx, req);
     users.revokeToken(s.tokenId, ctx.now());
+    ctx.live.endSessions(s.user.id, { tokenId: s.tokenId });
     return { message: 'Signed out.' };
   });
 }

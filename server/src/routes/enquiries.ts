@@ -96,7 +96,8 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
         status: 'open',
         at: now,
       });
-      enquiries.addMessage(enquiries.openConversation(id, now), s.user.id, description, null, now);
+      const first = enquiries.addMessage(enquiries.openConversation(id, now), s.user.id, description, null, now);
+      ctx.publish([s.user.id, providerUserId(ctx, provider.id)], 'message', { enquiry_id: id, message: messageJson(enquiries.message(first)!) });
       const link = `/enquiries/${id}`;
       ctx.notify(providerUserId(ctx, provider.id), 'enquiry', 'New enquiry', `${s.user.name} asks for a quote: "${title}".`, link);
       ctx.notify(s.user.id, 'enquiry', 'Enquiry sent', `Your enquiry "${title}" was sent.`, link);
@@ -120,6 +121,7 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
       const conversation = enquiries.conversationId(e.id) ?? enquiries.openConversation(e.id, now);
       const id = enquiries.addMessage(conversation, s.user.id, body, req.body.attachment_url ?? null, now);
       const recipient = asCustomer ? providerUserId(ctx, e.provider_id) : e.customer_id;
+      ctx.publish([s.user.id, recipient], 'message', { enquiry_id: e.id, message: messageJson(enquiries.message(id)!) });
       const preview = body.length > 80 ? `${body.slice(0, 77)}...` : body;
       ctx.notify(recipient, 'chat', `New message from ${s.user.name}`, preview, `/enquiries/${e.id}`);
       return id;

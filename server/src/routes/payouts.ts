@@ -58,6 +58,7 @@ export default async function payoutRoutes(app: FastifyInstance, { ctx }: { ctx:
           reference: `PO-${randomName(6).toUpperCase()}`,
           at: ctx.now(),
         });
+        ctx.publish([s.user.id], 'payout', { payout_id: id, status: 'pending' });
         const where = b.channel === 'bank' ? `${network} account` : `${network} mobile money wallet`;
         ctx.notify(s.user.id, 'payment', 'Payout requested', `${formatMoney(amount, currency)} is on its way to your ${where}.`, '/provider/payouts');
         return { row: ctx.repos.payouts.byId(id)!, balance: balance - amount, where };

@@ -232,7 +232,10 @@ export default async function profileRoutes(app: FastifyInstance, { ctx }: { ctx
         .transaction(() => {
           if (Object.keys(sets).length > 0) users.update(s.user.id, sets, ctx.now());
           // The session that changed the password stays; every other one must sign in again.
-          if (sets.password_hash) users.revokeOtherTokens(s.user.id, s.tokenId, ctx.now());
+          if (sets.password_hash) {
+            users.revokeOtherTokens(s.user.id, s.tokenId, ctx.now());
+            ctx.live.endSessions(s.user.id, { exceptTokenId: s.tokenId });
+          }
         })
         .immediate(),
     );

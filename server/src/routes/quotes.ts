@@ -89,6 +89,7 @@ export default async function quoteRoutes(app: FastifyInstance, { ctx }: { ctx: 
           items,
         );
         enquiries.setStatus(e.id, 'quoted');
+        ctx.publish([e.customer_id, s.user.id], 'quote', { enquiry_id: e.id, quote_id: qid, status: 'sent' });
         const from = s.profile.business_name || s.user.name;
         ctx.notify(
           e.customer_id,

@@ -1,6 +1,6 @@
-// One chat bubble: the signed-in user's own on the right in blue with the
-// double tick (shown on every sent message, not a read receipt), anyone
-// else's on the left beside the stock thumbnail.
+// One chat bubble: the signed-in user's own on the right in blue with its
+// ticks (one while unread, two in blue once the other side has read it),
+// anyone else's on the left beside the stock thumbnail.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,23 +13,27 @@ export interface ChatBubbleProps {
   text: string;
   time: string;
   sent: boolean;
+  /** For a sent message: whether the other side has read it. Samples pass nothing and show as read. */
+  read?: boolean;
   testID?: string;
 }
 
-export function ChatBubble({ text, time, sent, testID }: ChatBubbleProps) {
+export function ChatBubble({ text, time, sent, read = true, testID }: ChatBubbleProps) {
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const who = sent ? 'You' : 'They';
   if (sent) {
     return (
-      <View style={styles.sentRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}`}>
+      <View style={styles.sentRow} testID={testID} accessible accessibilityLabel={`${who} at ${time}: ${text}. ${read ? 'Read' : 'Sent'}`}>
         <View style={[styles.panel, atoms.bg.primary]} testID="bubble-sent">
           <Text style={[styles.text, atoms.text.onPrimary]}>{text}</Text>
         </View>
         <View style={styles.meta}>
           <Text style={[styles.time, atoms.text.secondaryText]}>{time}</Text>
-          <MaterialIcons name="done-all" size={14} color={colors.primary} />
+          <View testID={read ? 'ticks-read' : 'ticks-sent'}>
+            <MaterialIcons name={read ? 'done-all' : 'done'} size={14} color={read ? colors.primary : colors.secondaryText} />
+          </View>
         </View>
       </View>
     );

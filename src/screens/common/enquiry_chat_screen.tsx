@@ -1,6 +1,6 @@
 // The conversation of one enquiry, for both sides: who it is with, the job,
 // a banner when a formal quote has come, the messages and the input bar. It
-// loads the enquiry once; after that only its own sends change it.
+// loads the enquiry once; after that its own sends and the live socket change it.
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,6 +59,23 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
+
+  // On web a hidden tab shows nothing: what arrives there is read once the tab is back in front.
+  const [hidden, setHidden] = useState(() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
+  useEffect(() => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+    const follow = () => setHidden(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', follow);
+    return () => document.removeEventListener('visibilitychange', follow);
+  }, []);
+
+  // What the other side sent and this screen shows is read: their ticks follow.
+  useEffect(() => {
+    if (hidden || enquiry === null || enquiry.id !== enquiryId || userId === null) return;
+    let newest = 0;
+    for (const m of enquiry.messages) if (m.senderId !== userId && !m.isRead && m.id !== null && m.id > newest) newest = m.id;
+    if (newest > 0) app.live?.markRead(enquiryId, newest);
+  }, [app, enquiry, enquiryId, userId, hidden]);
 
   const back = () => {
     if (canPop()) pop();
@@ -120,7 +137,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           data={messages}
           keyExtractor={(m, i) => String(m.id ?? `at-${i}`)}
           renderItem={({ item }) => (
-            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} />
+            <ChatBubble text={item.body} time={item.createdAtFormatted} sent={userId !== null && item.senderId === userId} read={item.isRead} />
           )}
           ItemSeparatorComponent={Gap}
           contentContainerStyle={styles.thread}

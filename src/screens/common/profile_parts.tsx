@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AuthProvider } from '../../providers/auth_provider';
 import type { ThemeProvider } from '../../providers/theme_provider';
-import { useAppTheme, useThemeState } from '../../providers/app_state';
+import { useAppTheme, useDataSaver, useThemeState } from '../../providers/app_state';
 import { useWatch } from '../../providers/hooks';
 import type { WhileShown } from '../../widgets/while_shown';
 import { resetTo } from '../../ui/navigation';
@@ -120,6 +120,33 @@ export function DarkModeRow({ title = 'Dark Mode', on, off }: { title?: string; 
         value={themeState.isDark}
         onValueChange={(v) => setDark(themeState, v)}
         accessibilityLabel={title}
+        {...switchColors(colors, colors.primary)}
+      />
+    </View>
+  );
+}
+
+export const DATA_SAVER_ON = 'Small photos; full size when tapped';
+export const DATA_SAVER_OFF = 'Photos at full size';
+
+/** The data saver's switch row: kept on this device, followed live wherever it is flipped. */
+export function DataSaverRow() {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
+  const saver = useDataSaver();
+  return (
+    <View style={styles.row}>
+      <RowIcon icon="data-saver-on" />
+      <View style={styles.rowText}>
+        <Text style={[styles.title, atoms.text.ink]}>Data saver</Text>
+        <Text style={[styles.subtitle, atoms.text.secondaryText]}>{saver.isOn ? DATA_SAVER_ON : DATA_SAVER_OFF}</Text>
+      </View>
+      <Switch
+        value={saver.isOn}
+        onValueChange={(v) => void saver.setOn(v)}
+        accessibilityLabel="Data saver"
+        testID="data-saver-switch"
         {...switchColors(colors, colors.primary)}
       />
     </View>

@@ -17,6 +17,7 @@ import {
   AccountTile,
   DARK_SUBTITLE,
   DarkModeRow,
+  DataSaverRow,
   InfoRow,
   LIGHT_SUBTITLE,
   OutlineButton,
@@ -60,6 +61,7 @@ function SettingsSheet({ host, close }: { host: string; close: () => void }) {
     <View>
       <SheetHeader title="App Settings" onClose={close} />
       <DarkModeRow on="Dark theme enabled" off="Light theme enabled" />
+      <DataSaverRow />
       <InfoRow icon="verified" iconColor={colors.success} title="App Version" text={APP_VERSION_LINE} />
       <InfoRow icon="dns" title="Server Environment" text={`Production (https://${host})`} />
     </View>

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme } from '../../providers/app_state';
+import { useAppTheme, usePictureFit } from '../../providers/app_state';
 import { canPop, pop, resetTo } from '../../ui/navigation';
 import { getAvatarImageProvider } from '../../widgets/app_avatar';
 import { TextVariant, atomsOf } from '../../constants/atoms';
@@ -64,11 +64,14 @@ type Stage = 'photo' | 'asset' | 'icon';
  */
 export function ProviderPhoto({
   address,
+  boxWidth,
   iconSize,
   style,
   testID = 'provider-photo',
 }: {
   address: string;
+  /** Width, in points, the photo is drawn at: with data saver on, a small copy of that size is asked for. */
+  boxWidth: number;
   iconSize: number;
   style: StyleProp<ViewStyle>;
   testID?: string;
@@ -76,7 +79,7 @@ export function ProviderPhoto({
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
-  const source = getAvatarImageProvider(address);
+  const source = getAvatarImageProvider(address, usePictureFit(boxWidth));
   // The stage belongs to one address: a new address starts from its photo again.
   const [failed, setFailed] = useState<{ address: string; stage: Stage } | null>(null);
   const stage: Stage = failed?.address === address ? failed.stage : source ? 'photo' : 'asset';

@@ -30,7 +30,7 @@ export const ProviderCard = memo(function ProviderCard({ provider: p, currencySy
           accessibilityLabel={`Photo of ${name}`}
           accessibilityHint="Opens the photo larger"
         >
-          <ProviderPhoto address={t.photoUrl} iconSize={40} style={styles.photo} />
+          <ProviderPhoto address={t.photoUrl} boxWidth={PHOTO} iconSize={40} style={styles.photo} />
           <View style={[styles.zoomBadge, atoms.bg.primary, atoms.border.surface]} accessible={false}>
             <MaterialIcons name="zoom-in" size={12} color={colors.onPrimary} />
           </View>

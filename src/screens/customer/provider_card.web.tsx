@@ -9,7 +9,7 @@ import React, { createElement as h, memo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
-import { useAppTheme } from '../../providers/app_state';
+import { useAppTheme, usePictureFit } from '../../providers/app_state';
 import { getAvatarImageProvider } from '../../widgets/app_avatar';
 import { ProviderPhoto } from './discovery_parts';
 import { CARD_PHOTO, CARD_TAGS, cardTexts, openCardPhoto, openCardProfile } from './provider_card_parts';
@@ -62,8 +62,9 @@ function text(className: string, ...children: React.ReactNode[]) {
 /** The stored photo as a plain image; after a failure, the shared stock picture and icon. */
 function CardPhoto({ address }: { address: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = failed !== address ? getAvatarImageProvider(address) : null;
-  if (source === null) return <ProviderPhoto address="" iconSize={40} style={styles.photo} />;
+  const fit = usePictureFit(CARD_PHOTO);
+  const source = failed !== address ? getAvatarImageProvider(address, fit) : null;
+  if (source === null) return <ProviderPhoto address="" boxWidth={CARD_PHOTO} iconSize={40} style={styles.photo} />;
   return h(
     'div',
     { className: 'photo' },

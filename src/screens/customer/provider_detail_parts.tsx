@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme } from '../../providers/app_state';
+import { useAppTheme, usePictureFit } from '../../providers/app_state';
 import { getAvatarImageProvider } from '../../widgets/app_avatar';
 import { ZoomBadge } from './discovery_parts';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
@@ -22,7 +22,7 @@ const AVATAR = 66;
 /** The round avatar: the photo in a primary ring, the app logo when it fails to load. */
 export function ProviderAvatar({ address, label, onPress }: { address: string; label: string; onPress: () => void }) {
   const atoms = atomsOf(useAppTheme());
-  const source = getAvatarImageProvider(address);
+  const source = getAvatarImageProvider(address, usePictureFit(AVATAR));
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const showPhoto = source !== null && failedFor !== address;
   return (

@@ -2,7 +2,7 @@
 // are, what they do, a review, the button that starts a booking and, above
 // it, a request for a quote.
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ProviderProfile } from '../../models/provider_profile';
@@ -52,6 +52,7 @@ export function ProviderDetailScreen({ providerId }: NonNullable<RouteParams['Pr
 
 function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfile; currencySymbol: string }) {
   const theme = useAppTheme();
+  const window = useWindowDimensions();
   const { colors } = theme;
   const atoms = atomsOf(theme);
   const insets = useSafeAreaInsets();
@@ -71,7 +72,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <Pressable onPress={openLarge} style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={`Photo of ${name}`}>
-            <ProviderPhoto address={largePhoto} iconSize={96} style={StyleSheet.absoluteFill} testID="provider-header-photo" />
+            <ProviderPhoto address={largePhoto} boxWidth={window.width} iconSize={96} style={StyleSheet.absoluteFill} testID="provider-header-photo" />
           </Pressable>
           <Pressable
             onPress={openLarge}

@@ -16,6 +16,7 @@ import {
   AccountTile,
   DARK_SUBTITLE,
   DarkModeRow,
+  DataSaverRow,
   LIGHT_SUBTITLE,
   OutlineButton,
   Pill,
@@ -144,6 +145,7 @@ export function ProviderProfileScreen() {
 
         <ProfileCard>
           <DarkModeRow on={DARK_SUBTITLE} off={LIGHT_SUBTITLE} />
+          <DataSaverRow />
           <AccountTile
             icon="policy"
             title="Platform Policies & Compliance (11)"

@@ -1,6 +1,7 @@
 // The home tab's banner area: a swipeable carousel of the active banners that
 // moves on by itself every few seconds, or a fixed teams card when no banner
-// is active.
+// is active. With data saver on it stays where the user leaves it, and a
+// page's picture loads only once that page has been shown.
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -20,7 +21,7 @@ import {
 } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { PromotionalBanner } from '../../../models/promotional_banner';
-import { useAppTheme } from '../../../providers/app_state';
+import { useAppTheme, useDataSaver } from '../../../providers/app_state';
 import { FallbackPicture } from './fallback_picture';
 import { FontSize, TextVariant, atomsOf } from '../../../constants/atoms';
 import { Fixed } from '../../../../shared/app_theme';
@@ -30,6 +31,10 @@ const SLIDE_MS = 450;
 const MARK_MS = 300;
 /** The screen's side padding, for the width before the first layout. */
 const SIDE = 20;
+/** Banner pictures are drawn twice as wide as high; the page is this high. */
+const PICTURE_ASPECT = 2;
+const PAGE_HEIGHT = 180;
+const PICTURE_SHARE = 0.38;
 
 /** Memoised: the home tab hands in the same list and actions until they change. */
 export const BannerArea = memo(function BannerArea({
@@ -64,6 +69,7 @@ function TeamFeatureCard({ onTeams }: { onTeams: () => void }) {
         </Pressable>
       </View>
       <FallbackPicture
+        boxWidth={0}
         style={styles.picture}
         icon="groups"
         iconSize={64}
@@ -91,10 +97,14 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
   const slide = useRef(new Animated.Value(0)).current;
   const bannerTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const bannerCount = useRef(0);
+  const saver = useDataSaver().isOn;
+  // Pages shown so far: with data saver on, only their pictures are fetched.
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const showPage = (i: number) => {
     indexRef.current = i;
     setCurrentBannerIndex(i);
+    setSeen((s) => (s.has(i) ? s : new Set([...s, i])));
   };
 
   // Scroll views take no animation curve, so the slide drives the offset frame by frame.
@@ -108,6 +118,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
     sliding.current = true;
     indexRef.current = next;
     setCurrentBannerIndex(next);
+    setSeen((s) => (s.has(next) ? s : new Set([...s, next])));
     const follow = slide.addListener(({ value }) => scrollRef.current?.scrollTo({ x: value, animated: false }));
     Animated.timing(slide, {
       toValue: next * widthRef.current,
@@ -121,12 +132,14 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
   }, [slide]);
 
   const count = banners.length;
-  // Each draw: a new timer only when the count differs from the one it was set up for.
+  // Each draw: a new timer only when the count differs from the one it was set
+  // up for, or data saver has been switched since; none while data saver is on.
   useEffect(() => {
-    if (count === bannerCount.current && bannerTimer.current !== null) return;
+    const wanted = count > 1 && !saver;
+    if (count === bannerCount.current && (bannerTimer.current !== null) === wanted && wanted) return;
     bannerCount.current = count;
     if (bannerTimer.current !== null) clearInterval(bannerTimer.current);
-    bannerTimer.current = count > 1 ? setInterval(tick, BANNER_INTERVAL_MS) : null;
+    bannerTimer.current = wanted ? setInterval(tick, BANNER_INTERVAL_MS) : null;
   });
   useEffect(
     () => () => {
@@ -168,7 +181,7 @@ function BannerCarousel({ banners, onBanner }: { banners: readonly PromotionalBa
         accessibilityLabel="Offers"
       >
         {banners.map((b, i) => (
-          <BannerPage key={`${b.id}-${i}`} banner={b} width={width} onPress={() => onBanner(b)} />
+          <BannerPage key={`${b.id}-${i}`} banner={b} width={width} showPicture={!saver || seen.has(i)} onPress={() => onBanner(b)} />
         ))}
       </ScrollView>
       {count > 1 ? (
@@ -214,7 +227,18 @@ function bannerLook(banner: PromotionalBanner): BannerLook {
   return look;
 }
 
-function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; width: number; onPress: () => void }) {
+function BannerPage({
+  banner,
+  width,
+  showPicture,
+  onPress,
+}: {
+  banner: PromotionalBanner;
+  width: number;
+  /** False: an empty panel in the picture's place, nothing fetched yet. */
+  showPicture: boolean;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   const { colors } = theme;
   const atoms = atomsOf(theme);
@@ -248,14 +272,20 @@ function BannerPage({ banner, width, onPress }: { banner: PromotionalBanner; wid
           <MaterialIcons name="chevron-right" size={18} color={colors.onPrimary} />
         </View>
       </View>
-      <FallbackPicture
-        address={banner.imageUrl}
-        style={styles.picture}
-        icon="groups"
-        iconSize={64}
-        iconColor={look.buttonColor}
-        testID={`banner-${banner.id}-picture`}
-      />
+      {showPicture ? (
+        <FallbackPicture
+          address={banner.imageUrl}
+          // Drawn to cover its box: as wide as the box, or as the page is high at the pictures' shape.
+          boxWidth={Math.max(width * PICTURE_SHARE, PAGE_HEIGHT * PICTURE_ASPECT)}
+          style={styles.picture}
+          icon="groups"
+          iconSize={64}
+          iconColor={look.buttonColor}
+          testID={`banner-${banner.id}-picture`}
+        />
+      ) : (
+        <View style={styles.picture} testID={`banner-${banner.id}-picture-later`} />
+      )}
     </Pressable>
   );
 }
@@ -274,9 +304,9 @@ const styles = StyleSheet.create({
   teamCard: { minHeight: 168, borderRadius: 16, flexDirection: 'row', overflow: 'hidden' },
   carousel: { borderRadius: 16, overflow: 'hidden' },
   // At the default text size the page is exactly 180 high; larger text makes it taller, never clipped.
-  page: { minHeight: 180, flexDirection: 'row' },
+  page: { minHeight: PAGE_HEIGHT, flexDirection: 'row' },
   copy: { flex: 1, padding: 16, paddingBottom: 24, justifyContent: 'center', gap: 6, zIndex: 1 },
-  picture: { width: '38%', alignSelf: 'stretch' },
+  picture: { width: `${PICTURE_SHARE * 100}%`, alignSelf: 'stretch' },
   badge: { alignSelf: 'flex-start', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { ...TextVariant.xs2Heavy, letterSpacing: 0.6 },
   title: { ...TextVariant.xl3Heavy, lineHeight: 23 },

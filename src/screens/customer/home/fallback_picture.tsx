@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../../../models/icon_name';
 import { getAvatarImageProvider } from '../../../widgets/app_avatar';
+import { usePictureFit } from '../../../providers/app_state';
 
 const proHero = require('../../../../assets/images/pro_hero.png');
 
@@ -14,6 +15,8 @@ type Step = 'address' | 'asset' | 'icon';
 export interface FallbackPictureProps {
   /** A stored picture address; empty or missing starts at the hero picture. */
   address?: string | null;
+  /** Width, in points, the picture is drawn at: with data saver on, a small copy of that size is asked for. */
+  boxWidth: number;
   icon: MaterialIconName;
   iconSize: number;
   iconColor: string;
@@ -26,6 +29,7 @@ export interface FallbackPictureProps {
 
 export function FallbackPicture({
   address,
+  boxWidth,
   icon,
   iconSize,
   iconColor,
@@ -34,7 +38,7 @@ export function FallbackPicture({
   style,
   testID,
 }: FallbackPictureProps) {
-  const source = getAvatarImageProvider(address);
+  const source = getAvatarImageProvider(address, usePictureFit(boxWidth));
   const [failed, setFailed] = useState<{ for: string | null; step: Step } | null>(null);
   // A new address starts over at its own picture.
   const key = source?.uri ?? null;

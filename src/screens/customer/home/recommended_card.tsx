@@ -39,6 +39,7 @@ export function RecommendedCard({ name, specialty, rating, reviews, priceText, p
       ) : (
         <FallbackPicture
           address={photoUrl}
+          boxWidth={PHOTO}
           style={StyleSheet.absoluteFill}
           icon="person"
           iconSize={34}
