@@ -26,14 +26,14 @@ export interface KeptAnswer {
   answer: Json;
 }
 
-interface Record {
+interface AccountAnswers {
   account: number;
   entries: { [path: string]: KeptAnswer };
 }
 
 /** A stored text back into a record; anything of another shape is nothing, a bad entry is dropped. */
-function parse(text: string | null, account: number): Record {
-  const empty: Record = { account, entries: {} };
+function parse(text: string | null, account: number): AccountAnswers {
+  const empty: AccountAnswers = { account, entries: {} };
   if (text === null) return empty;
   let v: unknown;
   try {
@@ -42,7 +42,7 @@ function parse(text: string | null, account: number): Record {
     return empty;
   }
   if (!isJsonObject(v) || v.account !== account || !isJsonObject(v.entries ?? null)) return empty;
-  const entries: Record['entries'] = {};
+  const entries: AccountAnswers['entries'] = {};
   for (const [path, e] of Object.entries(v.entries as object)) {
     if (isJsonObject(e) && typeof e.at === 'number' && Number.isFinite(e.at) && 'answer' in e) entries[path] = { at: e.at, answer: e.answer as Json };
   }
@@ -50,11 +50,11 @@ function parse(text: string | null, account: number): Record {
 }
 
 /** The record within the cap: the oldest entries go first; one alone above it is not kept. */
-function capped(r: Record, cap: number): { record: Record; text: string } {
+function capped(r: AccountAnswers, cap: number): { record: AccountAnswers; text: string } {
   const sizes = Object.entries(r.entries).map(([path, e]) => [path, e, JSON.stringify(path).length + JSON.stringify(e).length + 2] as const);
   sizes.sort((a, b) => b[1].at - a[1].at);
   let room = cap - JSON.stringify({ account: r.account, entries: {} }).length;
-  const entries: Record['entries'] = {};
+  const entries: AccountAnswers['entries'] = {};
   for (const [path, e, size] of sizes) {
     if (size > room) continue;
     room -= size;
@@ -66,8 +66,8 @@ function capped(r: Record, cap: number): { record: Record; text: string } {
 
 export class KeptAnswers {
   private account: number | null = null;
-  private record: Record | null = null;
-  private reading: Promise<Record> | null = null;
+  private record: AccountAnswers | null = null;
+  private reading: Promise<AccountAnswers> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private changing: Promise<void> = Promise.resolve();
 
@@ -89,7 +89,7 @@ export class KeptAnswers {
     return this.account;
   }
 
-  private async load(account: number): Promise<Record> {
+  private async load(account: number): Promise<AccountAnswers> {
     if (this.record?.account === account) return this.record;
     if (this.reading === null) {
       this.reading = (async () => {
@@ -144,7 +144,7 @@ export class KeptAnswers {
   }
 
   /** One change at a time, each over the record the one before left, so quick loads never undo each other. */
-  private change(account: number, next: (r: Record) => Record): Promise<void> {
+  private change(account: number, next: (r: AccountAnswers) => AccountAnswers): Promise<void> {
     const run = this.changing.then(async () => {
       const r = await this.load(account);
       if (account !== this.account) return;
