@@ -197,6 +197,8 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   expect(storedTexts.length, 'the app stored its session').toBeGreaterThan(0);
   // What Home last showed is kept for the next start, the account's own record with it, never the token.
   expect(stored.local.find(([k]) => k === 'dovetra_last_seen')?.[1] ?? '', 'Home kept for the next start').toContain(customerMe.name!);
+  // What the pages showed is kept in IndexedDB for a visit offline, under the account and never with the token.
+  expect(stored.records.filter((r) => r.db === 'dovetra-kept' && r.value.includes(bookingNumber)).length, 'the bookings kept for offline').toBe(1);
   for (const text of [...storedTexts, ...stored.records.map((r) => r.value)]) expect(leaks(text, [customerToken!, PASSWORD])).toEqual([]);
   for (const r of stored.records.filter((x) => x.cryptoKey)) expect(r.cryptoKey, `${r.db}/${r.store}`).toEqual({ extractable: false });
   // Every stored text a header can carry (a bearer token is printable ASCII; the kept Home has "₦" in it).
@@ -213,6 +215,8 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   // Nothing of the account is left in web storage: neither its record nor what its pages showed.
   const accountBits = [customerMe.name!, CUSTOMER, bookingNumber];
   expect([...after.local, ...after.session].filter(([, v]) => leaks(v, accountBits).length > 0).map(([k]) => k)).toEqual([]);
+  expect(after.records.filter((r) => leaks(r.value, accountBits).length > 0).map((r) => `${r.db}/${r.store}`), 'IndexedDB after sign-out').toEqual([]);
+  expect(after.records.filter((r) => r.db === 'dovetra-kept'), 'answers kept for offline after sign-out').toEqual([]);
 
   // The provider: every tab of the workspace, then sign-out.
   const providerCtx = await newSession(browser);
@@ -224,8 +228,10 @@ test('a customer and a provider leave no secret in logs or storage, and nothing 
   const [providerToken] = [...p.tokens];
   const providerMe = await me(providerToken!);
   expect(providerMe.status).toBe(200);
+  expect((await webStorage(provider, providerCtx)).records.filter((r) => r.db === 'dovetra-kept').length, 'the workspace kept for offline').toBeGreaterThan(0);
   await visible(provider).button('Sign Out of Provider Account').click();
   await nothingPrivateWithinReach(provider, [providerMe.name!]);
+  expect((await webStorage(provider, providerCtx)).records.filter((r) => r.db === 'dovetra-kept'), 'the workspace after sign-out').toEqual([]);
 
   const secrets = [PASSWORD, ...watches.flatMap((w) => [...w.tokens, ...w.references])];
   expect(secrets.length).toBeGreaterThanOrEqual(4);

@@ -5,6 +5,7 @@ import { fail, type Json, type JsonObject } from '../models/json_reader';
 import { User } from '../models/user';
 import { Api } from '../../shared/api_contract';
 import { ApiException, ApiService, errorMessage } from '../services/api_service';
+import { keptAnswers, offlineNotice } from '../services/kept_answers';
 import { lastSeen } from '../services/last_seen_store';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerRecord } from './answer';
@@ -112,6 +113,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
     this.overtake('account');
     this._user = User.fromJson(answerField(res, 'user', 'Sign-in answer'));
     lastSeen.remember(this._user.toJson(), this._user.isProvider);
+    keptAnswers.use(this._user.id);
     await this.storage.saveRole(this._user.role);
     return true;
   };
@@ -122,6 +124,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
     if (user !== undefined) {
       this._user = user;
       lastSeen.remember(user.toJson(), user.isProvider);
+      keptAnswers.use(user.id);
     }
     return user !== undefined;
   }
@@ -129,6 +132,8 @@ export class AuthProvider extends ProgressNotifier<'account'> {
   /** The token and role go, the account's kept answers too, and every sign-out listener runs. */
   private async endSession(): Promise<void> {
     lastSeen.clear();
+    offlineNotice.clear();
+    await keptAnswers.forget();
     await this.storage.clear();
     this._user = null;
     for (const fn of [...this.signOutListeners]) {
@@ -161,7 +166,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
       (res) => this.storeUser(res, 'Session answer'),
       false,
       // Restoring never reports an error of its own, nor clears an earlier one.
-      { ...SAME_ACCOUNT, keepError: true, onFailure: () => (lastSeen.clear(), this.storage.clear()) },
+      { ...SAME_ACCOUNT, keepError: true, onFailure: () => (lastSeen.clear(), keptAnswers.forgetAll(), this.storage.clear()) },
     );
   }
 
@@ -171,6 +176,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
    */
   resumeSession(user: User): void {
     this._user = user;
+    keptAnswers.use(user.id);
     this.notifyListeners();
   }
 
@@ -212,6 +218,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
     this.overtake('account');
     // Gone before the backend is asked: a sign-out cut short leaves nothing of the account.
     lastSeen.clear();
+    void keptAnswers.forget();
     try {
       await this.api.post(Api.logout.path);
     } catch {

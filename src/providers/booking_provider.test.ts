@@ -1,4 +1,5 @@
 import { resolveSettings } from '../config/settings';
+import { OFFLINE_NOT_SENT } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { HttpDouble, testSettings, type Answer, type Route } from '../test/http_double';
 import { BookingProvider } from './booking_provider';
@@ -415,5 +416,27 @@ describe('BookingProvider.reset', () => {
     expect(results).toEqual([undefined, undefined, false, null]);
     expect(seen).toEqual([]);
     expect([b.bookings, b.enquiries, b.currentBooking, b.isLoading, b.error]).toEqual([[], [], null, false, null]);
+  });
+});
+
+describe('BookingProvider: what is never queued offline', () => {
+  afterEach(() => {
+    delete (navigator as { onLine?: boolean }).onLine;
+  });
+
+  it.each<[string, (b: BookingProvider) => Promise<unknown>]>([
+    ['createBooking', (b) => b.createBooking({ providerId: 5, title: 'Clean', totalAmount: 180, categoryId: null, description: null, preferredTiming: null, address: null, currency: 'GHS', propertySize: '2 bedrooms', scheduledAt: '2027-01-04T09:00:00+00:00' })],
+    ['initializePaystackPayment', (b) => b.initializePaystackPayment({ bookingId: 7, amount: 180, currency: 'GHS', email: null })],
+    ['createQuote', (b) => b.createQuote({ enquiryId: 3, title: 'Fix', scopeDescription: null, items: [], estimatedDuration: null, exclusions: null })],
+    ['requestPayout', (b) => b.requestPayout({ accountName: 'Kofi', accountNumber: '0240000000', amount: 50, channel: 'mobile_money', network: 'MTN' })],
+    ['submitReview', (b) => b.submitReview({ bookingId: 7, quality: 5, professionalism: 5, punctuality: 5, communication: 5, value: 5, satisfaction: 5, feedback: 'Great' })],
+  ])('%s is refused at once with a plain line, and nothing is sent', async (_n, send) => {
+    const d = new HttpDouble([]).install();
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    const b = new BookingProvider();
+    await send(b);
+    expect(d.requests).toEqual([]);
+    expect(b.error).toBe(OFFLINE_NOT_SENT);
+    expect(b.isLoading).toBe(false);
   });
 });

@@ -189,9 +189,9 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     return false;
   }
 
-  /** The common load: GET, store when the key came back. */
+  /** The common load: GET, store when the key came back; the answer is kept for a later load offline. */
   private load(kind: Load, path: string, store: (res: Json) => void): Promise<void> {
-    return this.run(kind, () => this.api.get(path), store);
+    return this.run(kind, () => this.api.get(path, { keep: true }), store);
   }
 
   fetchEnquiries(): Promise<void> {
@@ -412,7 +412,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       estimated_duration: a.estimatedDuration,
       exclusions: a.exclusions,
     };
-    return this.run(null, () => this.api.post(Api.quotes.path, { body }), (res) => res !== null, false);
+    return this.run(null, () => this.api.sendNow('POST', Api.quotes.path, body), (res) => res !== null, false);
   }
 
   /** A request for a quote; the new enquiry becomes the open one, as the chat that follows reads it. */
@@ -468,7 +468,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       await this.fetchBookings();
       return booking;
     };
-    return this.run(null, () => this.api.post(Api.createBooking.path, { body }), created, null, { ...ENDS_ON_ANSWER, onFailure: refused });
+    return this.run(null, () => this.api.sendNow('POST', Api.createBooking.path, body), created, null, { ...ENDS_ON_ANSWER, onFailure: refused });
   }
 
   /** The sizes, prices and fee of a visit with the provider, or null when they cannot be read. */
@@ -590,7 +590,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       await this.fetchBookingDetails(a.bookingId);
       return res !== null;
     };
-    return this.run(null, () => this.api.post(Api.reviews.path, { body }), reviewed, false);
+    return this.run(null, () => this.api.sendNow('POST', Api.reviews.path, body), reviewed, false);
   }
 
   /** The whole answer when it carries a message, else null with the fallback error. */
@@ -604,7 +604,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       this._error = PAYOUT_FAILED;
       return null;
     };
-    return this.run(null, () => this.api.post(Api.payouts.path, { body }), requested, null, ENDS_ON_ANSWER);
+    return this.run(null, () => this.api.sendNow('POST', Api.payouts.path, body), requested, null, ENDS_ON_ANSWER);
   }
 
   /** The backend's whole answer (authorization_url, reference, ...) when `success` is true. */
@@ -615,7 +615,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     body.callback_url = paystackCallbackUrl();
     const started = (res: Json): JsonObject | null =>
       this.succeeded(res, PAYSTACK_INIT_FAILED) ? object(res, 'payment answer') : null;
-    return this.run(null, () => this.api.post(Api.paystackInitialize.path, { body }), started, null, ENDS_ON_ANSWER);
+    return this.run(null, () => this.api.sendNow('POST', Api.paystackInitialize.path, body), started, null, ENDS_ON_ANSWER);
   }
 
   /** True when the backend confirmed the payment; `bookings` is reloaded first. */

@@ -321,7 +321,7 @@ export class MarketplaceProvider extends ProgressNotifier<Kind> {
   }
 
   fetchProviderDetails(id: number): Promise<void> {
-    return this.run('details', () => this.api.get(apiPath(Api.provider, { id })), (res) => {
+    return this.run('details', () => this.api.get(apiPath(Api.provider, { id }), { keep: true }), (res) => {
       const provider = answerRecord(res, 'provider', ProviderProfile.fromJson, 'provider');
       if (provider !== undefined) this._selectedProvider = provider;
     });

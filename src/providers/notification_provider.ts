@@ -41,7 +41,7 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
   }
 
   fetchNotifications(): Promise<void> {
-    return this.run('notifications', () => this.api.get(Api.notifications.path), (res) => {
+    return this.run('notifications', () => this.api.get(Api.notifications.path, { keep: true }), (res) => {
       // Either {data: [...], unread_count} or a bare list.
       const raw = isJsonObject(res) ? (Array.isArray(res.data) ? res.data : []) : Array.isArray(res) ? res : [];
       let count = isJsonObject(res) && 'unread_count' in res ? unreadCountOf(res.unread_count) : this._unreadCount;

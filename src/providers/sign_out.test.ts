@@ -1,6 +1,7 @@
 // Sign-out through the app's own state objects, wired as the root wires them:
 // nothing private of the account may stay behind for the next person.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { keptAnswers, keptKey, offlineNotice } from '../services/kept_answers';
 import { LAST_SEEN_KEY, lastSeen } from '../services/last_seen_store';
 import { ROLE_KEY, StorageService, TOKEN_KEY } from '../services/storage_service';
 import { HttpDouble, type Route } from '../test/http_double';
@@ -78,6 +79,8 @@ let state: AppState;
 beforeEach(async () => {
   StorageService.resetMemoryForTest();
   lastSeen.resetMemoryForTest();
+  keptAnswers.use(null);
+  offlineNotice.clear();
   await AsyncStorage.clear();
   await new StorageService().clear();
   state = new AppState();
@@ -142,5 +145,43 @@ describe('sign-out through the app state', () => {
     await state.marketplace.searchProviders();
     await lastSeen.settled();
     expect(await AsyncStorage.getItem(LAST_SEEN_KEY)).toBeNull();
+  });
+
+  it('removes the answers kept for offline from the device and from the banner, and keeps none after', async () => {
+    new HttpDouble(routes()).install();
+    await signInAndLoad(state);
+    await keptAnswers.settled();
+    const kept = (await AsyncStorage.getItem(keptKey(8))) ?? '';
+    expect(kept).toMatch(/BKG-2.*Leaking tap|Leaking tap.*BKG-2/);
+    expect(kept).not.toContain(TOKEN);
+    // One load answered from the device: the banner's notice holds it.
+    const offline = new HttpDouble([{ method: 'GET', path: '/bookings', answer: { fail: 'offline' } }, ...routes()]).install();
+    await state.booking.fetchBookings();
+    expect(offline.sent('GET', '/bookings')).toHaveLength(1);
+    expect(offlineNotice.keptAt(['/bookings'])).not.toBeNull();
+
+    await state.auth.logout();
+    await keptAnswers.settled();
+
+    expect(offlineNotice.keptAt(['/bookings'])).toBeNull();
+    const left = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(left.filter(([, v]) => /BKG-2|Leaking tap|Paid|available_balance/.test(v ?? ''))).toEqual([]);
+    // An answer that comes after the sign-out is kept for nobody.
+    new HttpDouble(routes()).install();
+    await state.booking.fetchBookings();
+    await keptAnswers.settled();
+    expect(await AsyncStorage.getItem(keptKey(8))).toBeNull();
+  });
+
+  it.each<[string, Route['answer']]>([
+    ['refused', { status: 401, json: { message: 'Unauthenticated.' } }],
+    ['unreachable', { fail: 'Network request failed' }],
+  ])('a stored session the start cannot restore (%s) leaves no kept answers of anyone', async (_n, answer) => {
+    new HttpDouble([{ method: 'GET', path: '/auth/me', answer }]).install();
+    await AsyncStorage.setItem(keptKey(8), JSON.stringify({ account: 8, entries: { '/bookings': { at: 1, answer: { data: [booking] } } } }));
+    await new StorageService().saveToken(TOKEN);
+    expect(await state.auth.tryAutoLogin()).toBe(false);
+    await keptAnswers.settled();
+    expect(await AsyncStorage.getItem(keptKey(8))).toBeNull();
   });
 });

@@ -54,7 +54,7 @@ export class VerificationProvider extends ProgressNotifier implements Resettable
   }
 
   fetchStatus(): Promise<void> {
-    return this.run(null, () => this.api.get(Api.verificationStatus.path), (res) => {
+    return this.run(null, () => this.api.get(Api.verificationStatus.path, { keep: true }), (res) => {
       if (res === null) return;
       // Read everything first so a bad part leaves the last good status whole.
       const o = object(res, 'verification status');

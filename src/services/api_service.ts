@@ -4,6 +4,7 @@
 import { getSettings } from '../config/settings';
 import type { Json, JsonObject } from '../models/json_reader';
 import { HttpOverrides, type HttpResponse } from './http_client';
+import { keptAnswers, offlineNotice } from './kept_answers';
 import { StorageService } from './storage_service';
 
 export type { Json, JsonObject };
@@ -26,6 +27,17 @@ export class ApiException extends Error {
 
 export const REQUEST_TIMEOUT_MS = 25_000;
 export const GET_NETWORK_MESSAGE = 'Network connection failed. Please verify backend server is reachable.';
+export const OFFLINE_NOT_SENT = "You're offline. Nothing was sent; your entries are kept.";
+
+/** A failure on the way, no answer from the backend at all (a refusal carries its status). */
+export function isNetworkFailure(e: unknown): boolean {
+  return !(e instanceof ApiException) || e.status === undefined;
+}
+
+/** The platform says there is no network (only browsers tell; elsewhere a request finds out). */
+export function knownOffline(): boolean {
+  return typeof navigator !== 'undefined' && (navigator as { onLine?: unknown }).onLine === false;
+}
 
 /** The text form of a failure, as the state objects store it. */
 export function errorMessage(e: unknown): string {
@@ -116,13 +128,43 @@ export class ApiService {
     );
   }
 
-  async get(path: string, opts: { queryParams?: Record<string, string> } = {}): Promise<Json> {
+  /**
+   * `keep`: the answer is kept on the device for the signed-in account, and
+   * when the network is down the kept one answers instead (its path then
+   * shows in `offlineNotice` until a load of it reaches the backend again).
+   */
+  async get(path: string, opts: { queryParams?: Record<string, string>; keep?: boolean } = {}): Promise<Json> {
+    const account = keptAnswers.current;
+    const key = opts.queryParams && Object.keys(opts.queryParams).length > 0 ? path + '?' + new URLSearchParams(opts.queryParams).toString() : path;
+    let failure: ApiException;
     try {
-      return await this.request('GET', path, undefined, opts.queryParams);
+      const res = await this.request('GET', path, undefined, opts.queryParams);
+      if (opts.keep) {
+        void keptAnswers.keep(account, key, res);
+        offlineNotice.live(key);
+      }
+      return res;
     } catch (e) {
-      if (e instanceof ApiException) throw e;
-      throw new ApiException(GET_NETWORK_MESSAGE);
+      failure = e instanceof ApiException ? e : new ApiException(GET_NETWORK_MESSAGE);
     }
+    if (opts.keep && isNetworkFailure(failure) && account === keptAnswers.current) {
+      const kept = await keptAnswers.read(key);
+      if (kept !== null && account === keptAnswers.current) {
+        offlineNotice.showing(key, kept.at);
+        return kept.answer;
+      }
+    }
+    throw failure;
+  }
+
+  /**
+   * A form that must never wait in a queue: refused at once, before anything
+   * leaves, when the device knows it is offline. A send that is cut on the
+   * way keeps its usual message: it may have reached the backend.
+   */
+  async sendNow(method: 'POST' | 'PUT' | 'PATCH', path: string, body?: Json): Promise<Json> {
+    if (knownOffline()) throw new ApiException(OFFLINE_NOT_SENT);
+    return this.withBody(method, path, body);
   }
 
   private async withBody(method: string, path: string, body: Json | undefined): Promise<Json> {

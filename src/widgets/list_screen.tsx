@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { useAppTheme } from '../providers/app_state';
 import { useWhileShown } from './while_shown';
 import { PullRefresh } from './pull_refresh';
+import { OfflineBanner } from './offline_banner';
 
 /** A list's load; `again` is false for the first load and true for a pull or a retry. */
 export type LoadList = (again: boolean) => Promise<unknown>;
@@ -132,9 +133,22 @@ export interface ListScreenProps<T> extends Omit<FlatListProps<T>, 'data' | 'ref
   bottomInset?: number;
   /** The next pages, read as the list nears its end (`useLoadMore`). */
   more?: MoreLoad;
+  /** The loads whose answers the rows are: while any is drawn from the device, the offline banner tops the list. */
+  keptPaths?: readonly string[];
 }
 
-export function ListScreen<T>(props: ListScreenProps<T>) {
+export function ListScreen<T>({ keptPaths, ...props }: ListScreenProps<T>) {
+  const body = <ListBody<T> {...props} />;
+  if (!keptPaths) return body;
+  return (
+    <View style={styles.column}>
+      <OfflineBanner paths={keptPaths} />
+      {body}
+    </View>
+  );
+}
+
+function ListBody<T>(props: Omit<ListScreenProps<T>, 'keptPaths'>) {
   const {
     load,
     items,
@@ -224,6 +238,7 @@ function Page({ view, pullMark, style, testID }: { view: React.ReactElement; pul
 }
 
 const styles = StyleSheet.create({
+  column: { flex: 1 },
   spinner: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   page: { flexGrow: 1, justifyContent: 'center', padding: 28 },
   foot: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 6 },

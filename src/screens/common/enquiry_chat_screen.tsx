@@ -16,6 +16,8 @@ import { ChatBubble } from './chat_bubble';
 import { messageRowId, useOlderPages } from './chat_paging';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Api, apiPath } from '../../../shared/api_contract';
+import { OfflineBanner } from '../../widgets/offline_banner';
 
 // Sample content, not data: shown while the thread has no messages.
 const SAMPLE_TIMING = '12 Nov, 9:00 AM';
@@ -104,6 +106,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
         </Pressable>
       </View>
 
+      <OfflineBanner paths={[apiPath(Api.enquiry, { id: enquiryId })]} />
       <JobStrip enquiry={enquiry} />
 
       {enquiry !== null && firstQuote !== undefined ? (

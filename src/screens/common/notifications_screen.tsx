@@ -16,6 +16,10 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ListScreen, useListLoad } from '../../widgets/list_screen';
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { TextVariant, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+
+/** The load the rows come from, kept on the device for a later visit offline. */
+const KEPT = [Api.notifications.path];
 
 /** The summary card's sentence. */
 export function summaryText(unreadCount: number, total: number): string {
@@ -47,6 +51,7 @@ export function NotificationsScreen() {
   const body = (
     <ListScreen
       load={load}
+      keptPaths={KEPT}
       items={list}
       // A pull keeps the caught-up page under its mark rather than a spinner.
       loading={state.isLoading && list.length === 0 && !load.refreshing}

@@ -17,6 +17,8 @@ import { ArrivalCodePanel, CancelDialog, cancellationLine, cancelResultText, typ
 
 import { TextVariant, atomsOf } from '../../constants/atoms';
 import { ReschedulePanel } from '../common/reschedule_panel';
+import { Api, apiPath } from '../../../shared/api_contract';
+import { OfflineBanner } from '../../widgets/offline_banner';
 
 /** The customer may report a no-show once the provider has not started 30 minutes after the start. */
 export function noShowOpen(b: Booking, nowMs: number): boolean {
@@ -128,6 +130,7 @@ export function BookingDetailScreen({ bookingId }: NonNullable<RouteParams['Book
           {'Booking #' + held.bookingNumber}
         </Text>
       </View>
+      <OfflineBanner paths={[apiPath(Api.booking, { id: bookingId })]} />
       <ScrollView contentContainerStyle={styles.column}>
         <HeaderCard booking={held} />
         <ReschedulePanel booking={held} side="customer" showTime />

@@ -2,6 +2,9 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState } from '../../providers/app_state';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Json } from '../../models/json_reader';
+import { keptAnswers, offlineNotice } from '../../services/kept_answers';
 import { StorageService } from '../../services/storage_service';
 import { HttpDouble, type Answer, type RecordedRequest, type Route } from '../../test/http_double';
 import { renderStack, stackNames, type PageProps, type Pages } from '../../test/render_stack';
@@ -83,6 +86,57 @@ function booking(over: Record<string, unknown> = {}) {
 }
 const listOf = (...data: object[]): Route => ({ method: 'GET', path: '/bookings', answer: { json: { data } } });
 const unread = (n: number): Route => ({ method: 'GET', path: '/notifications/unread-count', answer: { json: { unread_count: n } } });
+
+describe('CustomerBookingsScreen offline', () => {
+  const AKUA = { id: 2, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' };
+  const SEEN_AT = new Date(2027, 0, 3, 14, 5).getTime();
+  // As the device stores it: plain JSON.
+  const KEPT_LIST = JSON.parse(JSON.stringify({ data: [booking({ id: 7 })] })) as Json;
+
+  beforeEach(async () => {
+    keptAnswers.use(null);
+    offlineNotice.clear();
+    await AsyncStorage.clear();
+  });
+
+  it('shows the rows kept on the device under the banner with their time, and drops the banner once a load gets through', async () => {
+    const { state } = await renderStack({
+      pages: PAGES,
+      stack: [{ name: 'CustomerMainNav' }, { name: 'CustomerBookings' }],
+      user: AKUA,
+      // What an earlier visit left on the device; this start has no network.
+      prepare: () => keptAnswers.keep(AKUA.id, '/bookings', KEPT_LIST, SEEN_AT),
+      routes: [
+        { method: 'GET', path: '/bookings', times: 1, answer: { fail: 'Network request failed' } },
+        { method: 'GET', path: '/bookings', answer: { json: { data: [booking({ id: 8 })] } } },
+      ],
+    });
+    await settle(() => expect(screen.getByTestId('booking-7')).toBeTruthy());
+    expect(screen.getByTestId('offline-banner')).toHaveProp('accessibilityLabel', 'Offline. Showing what you saw at 14:05.');
+    expect(screen.getByText('Offline. Showing what you saw at 14:05.')).toBeTruthy();
+    expect(state.booking.error).toBeNull();
+
+    await act(() => state.booking.fetchBookings());
+    await settle(() => expect(screen.getByTestId('booking-8')).toBeTruthy());
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a refusal from the server', { status: 403, json: { message: 'Not yours.' } }, true],
+    ['nothing kept', { fail: 'Network request failed' }, false],
+  ])('with %s there is no banner and no kept row', async (_n, answer, kept) => {
+    await renderStack({
+      pages: PAGES,
+      stack: [{ name: 'CustomerMainNav' }, { name: 'CustomerBookings' }],
+      user: AKUA,
+      prepare: () => (kept ? keptAnswers.keep(AKUA.id, '/bookings', KEPT_LIST, SEEN_AT) : Promise.resolve()),
+      routes: [{ method: 'GET', path: '/bookings', answer }],
+    });
+    await pause(60);
+    expect(screen.queryByTestId('booking-7')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+});
 
 describe('CustomerBookingsScreen', () => {
   const openList = (routes: Route[]) => renderStack({ pages: PAGES, stack: [{ name: 'CustomerMainNav' }, { name: 'CustomerBookings' }], routes });

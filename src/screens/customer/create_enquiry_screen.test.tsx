@@ -7,6 +7,7 @@ import { AppTheme } from '../../../shared/app_theme';
 import { BookingMediaItem } from '../../models/booking_media_item';
 import { ProviderProfile } from '../../models/provider_profile';
 import { OsmPlace } from '../../services/osm_service';
+import { OFFLINE_NOT_SENT } from '../../services/api_service';
 import { StorageService } from '../../services/storage_service';
 import { type HttpDouble, type Answer, type Route } from '../../test/http_double';
 import { renderStack, stackNames, type PageProps } from '../../test/render_stack';
@@ -464,6 +465,37 @@ describe('CreateEnquiryScreen: a start taken meanwhile', () => {
     expect(checked('3+ bedrooms')).toBe(true);
     expect(screen.getByLabelText('Notes for the professional').props.value).toBe('Dog in the yard');
     expect(posted(d)[0]).toMatchObject({ scheduled_at: `${TODAY}T09:00:00+00:00`, property_size: '3+ bedrooms', total_amount: 260 });
+  });
+});
+
+describe('CreateEnquiryScreen: offline', () => {
+  afterEach(() => {
+    delete (navigator as { onLine?: boolean }).onLine;
+  });
+
+  it('refuses the pay at once with a plain line: nothing sent, every entry kept, and paying works once back online', async () => {
+    const { http: d } = await openWizard({ routes: payRoutes({}) });
+    fireEvent.press(screen.getByRole('radio', { name: /^3\+ bedrooms/ }));
+    fireEvent.changeText(screen.getByLabelText('Notes for the professional'), 'Dog in the yard');
+    await toReview();
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    fireEvent.press(action());
+    await settle(() => expect(snack()).toMatchObject({ tone: 'error', text: OFFLINE_NOT_SENT }));
+    expect(d.sent('POST', '/bookings')).toEqual([]);
+    expect(d.sent('POST', '/payments/paystack/initialize')).toEqual([]);
+    expect(title('Review booking')).toBeTruthy();
+    expect(action()).toHaveTextContent(/Pay with Paystack · GHS 260/);
+    press('Back');
+    press('Back');
+    await settle(() => title('Book home cleaning'));
+    expect(checked('3+ bedrooms')).toBe(true);
+    expect(screen.getByLabelText('Notes for the professional').props.value).toBe('Dog in the yard');
+
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    await toReview();
+    fireEvent.press(action());
+    await settle(() => expect(checkouts).toHaveLength(1));
+    expect(posted(d)).toHaveLength(1);
   });
 });
 

@@ -16,6 +16,10 @@ import { SAMPLE_PROVIDER_NAME } from '../common/enquiry_display';
 import { BrandBellHeader } from './brand_bell_header';
 import { providerDisplayName } from './provider_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+
+/** The load the rows come from, kept on the device for a later visit offline. */
+const KEPT = [Api.bookings.path];
 
 // Sample content, not data: the conversations' sample provider, and a second one for finished work.
 export const SAMPLE_COMPLETED_PROVIDER_NAME = 'Efua Asante';
@@ -128,6 +132,7 @@ export function CustomerBookingsScreen() {
       <ListScreen
         load={load}
         more={more}
+        keptPaths={KEPT}
         items={rows}
         loading={bookings.isLoading && bookings.bookings.length === 0}
         loadingLabel="Loading bookings"

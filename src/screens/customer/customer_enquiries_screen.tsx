@@ -21,6 +21,10 @@ import {
 import { BrandBellHeader } from './brand_bell_header';
 import { ConversationCard } from './conversation_card';
 import { FontSize, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+
+/** The load the rows come from, kept on the device for a later visit offline. */
+const KEPT = [Api.enquiries.path];
 
 const renderItem = ({ item }: { item: Enquiry }) => (
   <ConversationCard
@@ -65,6 +69,7 @@ export function CustomerEnquiriesScreen() {
       <ListScreen
         load={load}
         more={more}
+        keptPaths={KEPT}
         items={enquiries}
         loading={booking.isLoading && enquiries.length === 0}
         loadingLabel="Loading conversations"

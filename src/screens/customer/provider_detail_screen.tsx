@@ -25,6 +25,8 @@ import {
 } from './provider_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
 import { Fixed } from '../../../shared/app_theme';
+import { Api, apiPath } from '../../../shared/api_contract';
+import { OfflineBanner } from '../../widgets/offline_banner';
 
 export const ABOUT_FALLBACK = 'I help busy homes stay clean, fresh and comfortable. Reliable, detail-oriented and friendly.';
 const HEADER_HEIGHT = 280;
@@ -66,6 +68,7 @@ function ProviderPage({ provider: p, currencySymbol }: { provider: ProviderProfi
 
   return (
     <View style={[styles.page, atoms.bg.page]}>
+      <OfflineBanner paths={[apiPath(Api.provider, { id: p.id })]} topInset={insets.top} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.header}>
           <Pressable onPress={openLarge} style={StyleSheet.absoluteFill} accessibilityRole="button" accessibilityLabel={`Photo of ${name}`}>

@@ -18,6 +18,10 @@ import { EmptyState } from '../../widgets/empty_state';
 import { ArrivalCodeDialog, CancelDialog, type CancelChoice } from '../common/plan_change_dialogs';
 import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+
+/** The load the rows come from, kept on the device for a later visit offline. */
+const KEPT = [Api.bookings.path];
 
 export function ProviderBookingsScreen() {
   const theme = useAppTheme();
@@ -99,6 +103,7 @@ export function ProviderBookingsScreen() {
       <ListScreen
         load={load}
         more={more}
+        keptPaths={KEPT}
         items={bookings}
         loading={isLoading && bookings.length === 0}
         loadingLabel="Loading bookings"

@@ -25,6 +25,11 @@ import type { Money } from '../../../shared/money';
 import { useListLoad } from '../../widgets/list_screen';
 import { PullRefresh } from '../../widgets/pull_refresh';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+import { OfflineBanner } from '../../widgets/offline_banner';
+
+/** The figures' loads, kept on the device for a later visit offline. */
+const DASHBOARD_LOADS = [Api.bookings.path, Api.enquiries.path, Api.verificationStatus.path];
 
 const logo = require('../../../assets/images/logo.png');
 
@@ -55,6 +60,7 @@ export function ProviderDashboardScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={[styles.page, atoms.bg.page]} testID="provider-dashboard">
+      <OfflineBanner paths={DASHBOARD_LOADS} />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={[styles.content, { paddingBottom: clearance }]}

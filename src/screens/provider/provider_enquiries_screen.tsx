@@ -12,6 +12,10 @@ import { useGlassNavBarClearance } from '../../widgets/glass_bottom_nav_bar';
 import { LeadsTopBar } from './leads_top_bar';
 import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
+import { Api } from '../../../shared/api_contract';
+
+/** The load the rows come from, kept on the device for a later visit offline. */
+const KEPT = [Api.enquiries.path];
 
 export const LEADS_LOCKED_TEXT =
   'To protect customer safety and maintain marketplace standards, your identity check must be verified and approved by staff before you can read customer job details or send quotes.';
@@ -36,6 +40,7 @@ export function ProviderEnquiriesScreen() {
         <ListScreen
           load={load}
           more={more}
+          keptPaths={KEPT}
           items={booking.enquiries}
           loading={booking.isLoading && booking.enquiries.length === 0}
           loadingLabel="Loading enquiries"
