@@ -37,6 +37,7 @@ export const FontSize = {
   xl8: 26,
   xl9: 28,
   xl10: 30,
+  xl11: 40,
   display: 52,
   displayLarge: 56,
 } as const;

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BookingCancellation, CancelPreview } from '../../models/booking';
 import type { Money } from '../../../shared/money';
 import { useAppTheme } from '../../providers/app_state';
-import { atomsOf } from '../../constants/atoms';
+import { atomsOf, FontSize } from '../../constants/atoms';
 import { useWhileShown } from '../../widgets/while_shown';
 
 export type Side = 'customer' | 'provider';
@@ -219,20 +219,20 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
 
 const styles = StyleSheet.create({
   dialog: { gap: 12 },
-  title: { fontSize: 19, fontWeight: '800' },
-  result: { fontSize: 15, lineHeight: 22 },
-  label: { fontSize: 13, fontWeight: '700' },
+  title: { fontSize: FontSize.xl4, fontWeight: '800' },
+  result: { fontSize: FontSize.lg, lineHeight: 22 },
+  label: { fontSize: FontSize.md, fontWeight: '700' },
   reasons: { gap: 8 },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 44 },
-  reasonText: { fontSize: 15, flexShrink: 1 },
+  reasonText: { fontSize: FontSize.lg, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   action: { minHeight: 44, minWidth: 88, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  actionText: { fontSize: FontSize.lg, fontWeight: '700' },
   panel: { borderWidth: 1.5, borderRadius: 16, padding: 16, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  panelTitle: { fontSize: 16, fontWeight: '800' },
-  code: { fontSize: 40, fontWeight: '800', letterSpacing: 12, fontFamily: 'monospace' },
-  help: { fontSize: 14, lineHeight: 20 },
-  codeInput: { borderWidth: 1.5, borderRadius: 12, fontSize: 28, letterSpacing: 10, paddingHorizontal: 16, paddingVertical: 10, fontFamily: 'monospace', textAlign: 'center' },
-  error: { fontSize: 14, fontWeight: '600' },
+  panelTitle: { fontSize: FontSize.xl, fontWeight: '800' },
+  code: { fontSize: FontSize.xl11, fontWeight: '800', letterSpacing: 12, fontFamily: 'monospace' },
+  help: { fontSize: FontSize.base, lineHeight: 20 },
+  codeInput: { borderWidth: 1.5, borderRadius: 12, fontSize: FontSize.xl9, letterSpacing: 10, paddingHorizontal: 16, paddingVertical: 10, fontFamily: 'monospace', textAlign: 'center' },
+  error: { fontSize: FontSize.base, fontWeight: '600' },
 });

@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { Booking, RescheduleProposal } from '../../models/booking';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
-import { atomsOf, TextVariant } from '../../constants/atoms';
+import { atomsOf, TextVariant, FontSize } from '../../constants/atoms';
 import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomButton } from '../../widgets/custom_button';
@@ -167,10 +167,10 @@ const styles = StyleSheet.create({
   label: { ...TextVariant.smSemibold },
   next: { marginTop: 6 },
   value: { ...TextVariant.mdBold },
-  note: { fontSize: 14, lineHeight: 20 },
+  note: { fontSize: FontSize.base, lineHeight: 20 },
   answers: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   grow: { flexGrow: 1, flexBasis: 180 },
   outline: { flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 18, minHeight: 48 },
-  outlineText: { fontSize: 15, fontWeight: '700' },
+  outlineText: { fontSize: FontSize.lg, fontWeight: '700' },
   faint: { opacity: 0.5 },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppState, useAppTheme } from '../../providers/app_state';
 import { useMounted } from '../../providers/hooks';
-import { atomsOf, TextVariant } from '../../constants/atoms';
+import { atomsOf, TextVariant, FontSize } from '../../constants/atoms';
 import type { VisitSlots } from '../../models/visit';
 import { CustomButton } from '../../widgets/custom_button';
 import { TogglePressable } from '../../widgets/toggle_pressable';
@@ -144,12 +144,12 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { ...TextVariant.xlHeavy, flex: 1 },
   closeButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  note: { fontSize: 14, lineHeight: 20 },
+  note: { fontSize: FontSize.base, lineHeight: 20 },
   section: { ...TextVariant.mdBold, marginTop: 4 },
   pending: { padding: 24, alignItems: 'center', gap: 12 },
   outline: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 18, minHeight: 44, justifyContent: 'center' },
-  outlineText: { fontSize: 14, fontWeight: '700' },
+  outlineText: { fontSize: FontSize.base, fontWeight: '700' },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   slot: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 16, minHeight: 44 },
-  slotText: { fontSize: 14, fontWeight: '700' },
+  slotText: { fontSize: FontSize.base, fontWeight: '700' },
 });

@@ -15,7 +15,7 @@ import { ActionPanel, AuditTimeline, HeaderCard, MoneyCard, ReviewPanel } from '
 import { showDialog } from '../../ui/sheets';
 import { ArrivalCodePanel, CancelDialog, cancellationLine, cancelResultText, type CancelChoice } from '../common/plan_change_dialogs';
 
-import { TextVariant, atomsOf } from '../../constants/atoms';
+import { TextVariant, atomsOf, FontSize } from '../../constants/atoms';
 import { ReschedulePanel } from '../common/reschedule_panel';
 import { Api, apiPath } from '../../../shared/api_contract';
 import { OfflineBanner } from '../../widgets/offline_banner';
@@ -178,8 +178,8 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, ...TextVariant.xl3Heavy },
   column: { padding: 20, gap: 16, paddingBottom: 40 },
   cancelled: { borderWidth: 1, borderRadius: 16, padding: 16, gap: 6 },
-  cancelledTitle: { fontSize: 16, fontWeight: '800' },
-  cancelledText: { fontSize: 14, lineHeight: 20 },
+  cancelledTitle: { fontSize: FontSize.xl, fontWeight: '800' },
+  cancelledText: { fontSize: FontSize.base, lineHeight: 20 },
   cancelButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 48, borderWidth: 1, borderRadius: 12 },
-  cancelText: { fontSize: 15, fontWeight: '700' },
+  cancelText: { fontSize: FontSize.lg, fontWeight: '700' },
 });

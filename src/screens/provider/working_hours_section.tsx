@@ -7,7 +7,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { dayMonthYear, isDayKey, weekdayShort } from '../../../shared/visit_slot';
 import { WorkingWeek } from '../../models/visit';
 import { useAppTheme, useBookings } from '../../providers/app_state';
-import { atomsOf } from '../../constants/atoms';
+import { atomsOf, FontSize } from '../../constants/atoms';
 import { useWhileShown } from '../../widgets/while_shown';
 import { showSnackBar } from '../../ui/snack_bar';
 import { CustomTextField } from '../../widgets/custom_text_field';
@@ -166,25 +166,25 @@ export function WorkingHoursSection() {
 
 const styles = StyleSheet.create({
   section: { borderTopWidth: 1, paddingTop: 16, marginTop: 8, gap: 10 },
-  heading: { fontSize: 17, fontWeight: '800' },
-  subheading: { fontSize: 15, fontWeight: '700', marginTop: 6 },
-  lead: { fontSize: 13, lineHeight: 18 },
+  heading: { fontSize: FontSize.xl2, fontWeight: '800' },
+  subheading: { fontSize: FontSize.lg, fontWeight: '700', marginTop: 6 },
+  lead: { fontSize: FontSize.md, lineHeight: 18 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   header: { flexDirection: 'row', gap: 10 },
   dayHead: { width: 96 },
-  column: { flex: 1, fontSize: 13, fontWeight: '600' },
+  column: { flex: 1, fontSize: FontSize.md, fontWeight: '600' },
   dayCell: { flexDirection: 'row', alignItems: 'center', gap: 6, width: 96, minHeight: 48 },
-  day: { fontSize: 14, fontWeight: '700' },
+  day: { fontSize: FontSize.base, fontWeight: '700' },
   time: { flex: 1 },
-  off: { flex: 1, fontSize: 14, alignSelf: 'center' },
+  off: { flex: 1, fontSize: FontSize.base, alignSelf: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, minHeight: 36 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chipText: { fontSize: FontSize.md, fontWeight: '600' },
   addRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   addField: { flex: 1 },
   addButton: { borderWidth: 1, borderRadius: 12, minHeight: 48, paddingHorizontal: 18, justifyContent: 'center' },
-  addText: { fontSize: 14, fontWeight: '700' },
-  refusal: { fontSize: 13, fontWeight: '600' },
+  addText: { fontSize: FontSize.base, fontWeight: '700' },
+  refusal: { fontSize: FontSize.md, fontWeight: '600' },
   busy: { opacity: 0.7 },
   save: { borderWidth: 1, borderRadius: 12, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../../providers/app_state';
-import { atomsOf } from '../../../constants/atoms';
+import { atomsOf, FontSize } from '../../../constants/atoms';
 import { BOOKING_LEAD_MINUTES, dayOfMonth, isoWeekday, monthName, type DayKey } from '../../../../shared/visit_slot';
 import type { FreeSlot, VisitSlots } from '../../../models/visit';
 import { wizardStyles } from './wizard_parts';
@@ -138,9 +138,9 @@ const styles = StyleSheet.create({
   calendar: { padding: 10 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: `${100 / 7}%`, alignItems: 'center', justifyContent: 'center', paddingVertical: 3, minHeight: 46 },
-  weekday: { fontSize: 12, fontWeight: '700', paddingVertical: 6 },
+  weekday: { fontSize: FontSize.sm, fontWeight: '700', paddingVertical: 6 },
   day: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 14 },
+  dayText: { fontSize: FontSize.base },
   today: { borderWidth: 1 },
   faint: { opacity: 0.35 },
 });
