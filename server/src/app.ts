@@ -219,7 +219,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       if (req.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
-          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept, Idempotency-Key')
           .header('access-control-max-age', '600')
           .status(204)
           .send();

@@ -59,6 +59,7 @@ export const DATA_TABLES = [
   'bookings',
   'quote_items',
   'quotes',
+  'message_keys',
   'messages',
   'conversations',
   'enquiries',

@@ -529,4 +529,21 @@ CREATE INDEX booking_reschedules_booking ON booking_reschedules(booking_id, id);
 ALTER TABLE bookings ADD COLUMN customer_late_changes INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    id: 8,
+    name: '008_message_keys',
+    sql: `
+-- A client-made key per sent message, so a retry after a lost answer finds the message it already made.
+-- The hash is of what was sent; the same key with other words is a reuse, not a retry.
+CREATE TABLE message_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  message_id INTEGER NOT NULL REFERENCES messages(id) ON DELETE CASCADE,
+  request_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+CREATE INDEX message_keys_created ON message_keys(created_at);
+`,
+  },
 ];

@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { Api } from '../../../shared/api_contract';
 import type { Ctx } from '../context';
 import { ENGAGE_REFUSAL, requireUser, viewerOf } from '../http/auth';
-import { forbidden, invalid, notFound } from '../http/errors';
+import { badRequest, forbidden, invalid, notFound } from '../http/errors';
 import { linesError, nameError, refuseBadText } from '../http/text';
 import { isVisiblyEmpty } from '../../../shared/text_rules';
 import { writeGuard } from '../http/limits';
@@ -17,6 +18,24 @@ import type { EnquiryRow } from '../db/enquiries';
 import { providerUserId } from '../domain';
 
 const Sent = Type.Object({ data: MessageItem });
+
+/** How long a message's key is remembered: long enough for any retry from a phone that was offline. */
+export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+const KEY_SHAPE = /^[A-Za-z0-9_-]{8,100}$/;
+const KEY_REUSED = 'This Idempotency-Key was already used for a different message. Make a new key for a new message.';
+
+/** The header's key, or null when none was sent; a key of the wrong shape is the client's mistake. */
+function idempotencyKey(raw: string | string[] | undefined): string | null {
+  if (raw === undefined) return null;
+  if (typeof raw !== 'string' || !KEY_SHAPE.test(raw)) {
+    throw badRequest('The Idempotency-Key header must be 8 to 100 letters, digits, "-" or "_".');
+  }
+  return raw;
+}
+
+function requestHash(enquiryId: number, body: string, attachment: string | null): string {
+  return crypto.createHash('sha256').update(JSON.stringify([enquiryId, body, attachment])).digest('hex');
+}
 
 const Older = Type.Object({ data: Type.Array(MessageItem), next_before: Nullable(Type.Integer()), has_more: Type.Boolean() });
 const OlderQuery = Type.Object(PageFields);
@@ -132,11 +151,25 @@ export default async function enquiryRoutes(app: FastifyInstance, { ctx }: { ctx
     if (!asCustomer && !v.canEngage) throw forbidden(ENGAGE_REFUSAL);
     const body = req.body.message.trim();
     if (!body) throw invalid('message', 'The message field is required.');
+    const key = idempotencyKey(req.headers['idempotency-key']);
+    const attachment = req.body.attachment_url ?? null;
+    const hash = key === null ? '' : requestHash(e.id, body, attachment);
     await sending(req, reply, s.user.id);
     const now = ctx.now();
     const id = ctx.db.transaction(() => {
+      if (key !== null) {
+        ctx.db.prepare('DELETE FROM message_keys WHERE created_at < ?').run(new Date(ctx.nowMs() - KEY_KEPT_MS).toISOString());
+        const seen = ctx.db.prepare('SELECT message_id, request_hash FROM message_keys WHERE user_id = ? AND key = ?').get(s.user.id, key) as
+          | { message_id: number; request_hash: string }
+          | undefined;
+        if (seen) {
+          if (seen.request_hash !== hash) throw invalid('idempotency_key', KEY_REUSED);
+          return seen.message_id;
+        }
+      }
       const conversation = enquiries.conversationId(e.id) ?? enquiries.openConversation(e.id, now);
-      const id = enquiries.addMessage(conversation, s.user.id, body, req.body.attachment_url ?? null, now);
+      const id = enquiries.addMessage(conversation, s.user.id, body, attachment, now);
+      if (key !== null) ctx.db.prepare('INSERT INTO message_keys (user_id, key, message_id, request_hash, created_at) VALUES (?, ?, ?, ?, ?)').run(s.user.id, key, id, hash, now);
       const recipient = asCustomer ? providerUserId(ctx, e.provider_id) : e.customer_id;
       ctx.publish([s.user.id, recipient], 'message', { enquiry_id: e.id, message: messageJson(enquiries.message(id)!) });
       const preview = body.length > 80 ? `${body.slice(0, 77)}...` : body;
