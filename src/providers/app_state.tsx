@@ -5,6 +5,7 @@ import { AppTheme, type AppThemeData } from '../../shared/app_theme';
 import { useWatch } from './hooks';
 import { AuthProvider } from './auth_provider';
 import { BookingProvider } from './booking_provider';
+import { ApiService } from '../services/api_service';
 import { MarketplaceProvider } from './marketplace_provider';
 import { NotificationProvider } from './notification_provider';
 import { PolicyProvider } from './policy_provider';
@@ -61,7 +62,13 @@ export class AppState {
   }
 
   get booking(): BookingProvider {
-    return (this._booking ??= new BookingProvider());
+    if (this._booking === undefined) {
+      const booking = new BookingProvider();
+      this._booking = booking;
+      // Any answer from the backend means the network is back.
+      ApiService.onAnswered = () => booking.sendWaiting();
+    }
+    return this._booking;
   }
 
   get verification(): VerificationProvider {

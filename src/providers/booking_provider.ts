@@ -9,9 +9,10 @@ import { Enquiry, MessageItem } from '../models/enquiry';
 import { mergeById, nextCursor, type Cursor } from '../models/pages';
 import { intOpt, object, textOpt, type Json, type JsonObject } from '../models/json_reader';
 import { Api, apiPath, PAYSTACK_CALLBACK_PATH } from '../../shared/api_contract';
-import { ApiException, ApiService, errorMessage } from '../services/api_service';
+import { ApiException, ApiService, errorMessage, isNetworkFailure } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { answerField, answerList, answerRecord } from './answer';
+import { newSendKey, Outbox, type Waiting } from './outbox';
 import { ProgressNotifier, QUIET, type RunOptions } from './progress_notifier';
 import type { Resettable } from './session_reset';
 
@@ -126,9 +127,32 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   private _bookingRefusal: BookingRefusal = null;
   private readonly api: ApiService;
 
+  /** Messages typed while the network was away, sent in order when it is back. */
+  readonly outbox: Outbox;
+
   constructor(api?: ApiService, storage?: StorageService) {
     super();
     this.api = api ?? new ApiService(storage ?? new StorageService());
+    this.outbox = new Outbox(
+      (w) => this.api.postOnce(apiPath(Api.enquiryMessages, { id: w.enquiryId }), { message: w.body }, w.key),
+      (w, res) => {
+        const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
+        if (sent !== undefined && this._currentEnquiry !== null && this._currentEnquiry.id === w.enquiryId) {
+          this._currentEnquiry = this._currentEnquiry.withMessage(sent);
+        }
+      },
+      () => this.notifyListeners(),
+    );
+  }
+
+  /** The open thread's messages still waiting to be sent (or refused), in the order typed. */
+  waitingMessages(enquiryId: number): readonly Waiting[] {
+    return this.outbox.of(enquiryId);
+  }
+
+  /** The network seems back: what waits goes now. */
+  sendWaiting(): void {
+    if (this.outbox.hasWaiting) void this.outbox.flush();
   }
 
   /** Set by the last `createBooking` that the server refused. */
@@ -173,6 +197,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       this._enquiriesNext = null;
       this._bookingsNext = null;
     });
+    this.outbox.reset();
   }
 
   /** A booking the backend has just answered with; a details load begun before it is now stale. */
@@ -302,11 +327,30 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     });
   }
 
-  /** No progress shown: the chat appends the message when it comes back. */
-  sendMessage(enquiryId: number, message: string): Promise<boolean> {
-    return this.run(
+  /**
+   * No progress shown: the chat appends the message when it comes back. With
+   * no answer at all it waits on the device and goes when the network is back
+   * (true: nothing is lost), with the same key so it is stored once; a message
+   * typed while others wait goes behind them.
+   */
+  async sendMessage(enquiryId: number, message: string): Promise<boolean> {
+    if (this.outbox.hasWaiting) {
+      await this.outbox.add(enquiryId, message);
+      return true;
+    }
+    const key = newSendKey();
+    let lost = false;
+    const path = apiPath(Api.enquiryMessages, { id: enquiryId });
+    const sent = await this.run(
       null,
-      () => this.api.post(apiPath(Api.enquiryMessages, { id: enquiryId }), { body: { message } }),
+      async () => {
+        try {
+          return await this.api.postOnce(path, { message }, key);
+        } catch (e) {
+          lost = isNetworkFailure(e);
+          throw e;
+        }
+      },
       (res) => {
         const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
         if (sent === undefined) return false;
@@ -319,6 +363,11 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       false,
       { progress: 'none' },
     );
+    if (sent || !lost) return sent;
+    // It may have reached the backend: the retry's key finds it there instead of making another.
+    this._error = null;
+    await this.outbox.add(enquiryId, message, key);
+    return true;
   }
 
   /** A message the live socket brought: shown in the open chat when it belongs there, once. */

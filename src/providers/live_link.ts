@@ -45,6 +45,7 @@ export class LiveLink {
     const unSignOut = t.auth.addSignOutListener(follow);
     // On web: back online, or the tab in front again, the socket need not wait out its backoff.
     const nudge = () => {
+      t.booking().sendWaiting();
       if (typeof document === 'undefined' || document.visibilityState !== 'hidden') this.client.nudge();
     };
     const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;

@@ -111,7 +111,10 @@ export class ApiService {
     }
   }
 
-  private async request(method: string, path: string, body: Json | undefined, query?: Record<string, string>) {
+  /** Told after any answer from the backend: the network is back, so what waits to be sent may go. */
+  static onAnswered: (() => void) | null = null;
+
+  private async request(method: string, path: string, body: Json | undefined, query?: Record<string, string>, extra: [string, string][] = []) {
     let url = this.baseUrl() + path;
     if (query && Object.keys(query).length > 0) {
       const q = new URLSearchParams();
@@ -119,13 +122,15 @@ export class ApiService {
       const cut = url.search(/[?#]/);
       url = (cut >= 0 ? url.slice(0, cut) : url) + '?' + q.toString();
     }
-    const headers = await this.jsonHeaders();
+    const headers = [...(await this.jsonHeaders()), ...extra];
     const client = HttpOverrides.client();
-    return this.run(
+    const res = await this.run(
       (signal) =>
         client.send({ method, url, headers, body: body === undefined ? undefined : JSON.stringify(body), signal }),
       false,
     );
+    ApiService.onAnswered?.();
+    return res;
   }
 
   /**
@@ -170,6 +175,20 @@ export class ApiService {
   private async withBody(method: string, path: string, body: Json | undefined): Promise<Json> {
     try {
       return await this.request(method, path, body);
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      throw new ApiException('Network connection error: ' + errorMessage(e));
+    }
+  }
+
+  /**
+   * A POST the backend stores once per `key`, the same key on every retry of
+   * one send. A failure on the way is a network failure (no status).
+   */
+  async postOnce(path: string, body: Json, key: string): Promise<Json> {
+    if (knownOffline()) throw new ApiException(OFFLINE_NOT_SENT);
+    try {
+      return await this.request('POST', path, body, undefined, [['Idempotency-Key', key]]);
     } catch (e) {
       if (e instanceof ApiException) throw e;
       throw new ApiException('Network connection error: ' + errorMessage(e));

@@ -20,6 +20,11 @@ export function keptKey(account: number): string {
   return KEY_PREFIX + account;
 }
 
+/** Where an account's messages waiting to be sent are kept: beside its answers, never dropped by their cap. */
+export function outboxKey(account: number): string {
+  return keptKey(account) + '_outbox';
+}
+
 export interface KeptAnswer {
   /** When it was stored, in milliseconds since the epoch. */
   at: number;
@@ -128,7 +133,26 @@ export class KeptAnswers {
     const account = this.account;
     this.use(null);
     if (account === null) return this.writing;
-    return this.queue(() => this.backend.remove(keptKey(account)));
+    return this.queue(async () => {
+      await this.backend.remove(keptKey(account));
+      await this.backend.remove(outboxKey(account));
+    });
+  }
+
+  /** The signed-in account's waiting messages as stored, or null. */
+  async readOutbox(account: number): Promise<string | null> {
+    await this.writing;
+    try {
+      return await this.backend.get(outboxKey(account));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Stores `account`'s waiting messages while it is the one signed in. */
+  keepOutbox(account: number, text: string | null): Promise<void> {
+    if (account !== this.account) return Promise.resolve();
+    return this.queue(() => (text === null ? this.backend.remove(outboxKey(account)) : this.backend.set(outboxKey(account), text)));
   }
 
   /** Removes every account's answers: a session ended before the device knew whose it was. */

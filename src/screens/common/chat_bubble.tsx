@@ -2,7 +2,7 @@
 // ticks (one while unread, two in blue once the other side has read it),
 // anyone else's on the left beside the stock thumbnail.
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../providers/app_state';
 import { FontSize, atomsOf } from '../../constants/atoms';
@@ -51,7 +51,51 @@ export function ChatBubble({ text, time, sent, read = true, testID }: ChatBubble
   );
 }
 
+export const WAITING_TO_SEND = 'Waiting to send';
+export const NOT_SENT = 'Not sent';
+
+/**
+ * One of the user's own messages the backend has not taken yet: faded while it
+ * waits for the network, or marked not sent (with the refusal) and the choice
+ * to send it again or delete it.
+ */
+export function WaitingBubble({ text, failed, onRetry, onDelete, testID }: { text: string; failed: string | null; onRetry: () => void; onDelete: () => void; testID?: string }) {
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const atoms = atomsOf(theme);
+  const state = failed === null ? WAITING_TO_SEND : `${NOT_SENT}: ${failed}`;
+  return (
+    <View style={styles.sentRow} testID={testID}>
+      <View accessible accessibilityLabel={`You: ${text}. ${state}`} style={styles.sentRow}>
+        <View style={[styles.panel, atoms.bg.primary, failed === null ? styles.faded : null]} testID="bubble-waiting">
+          <Text style={[styles.text, atoms.text.onPrimary]}>{text}</Text>
+        </View>
+        <View style={styles.meta}>
+          <MaterialIcons name={failed === null ? 'schedule' : 'error-outline'} size={14} color={failed === null ? colors.secondaryText : colors.error} />
+          <Text style={[styles.time, failed === null ? atoms.text.secondaryText : { color: colors.error }]} numberOfLines={2}>
+            {state}
+          </Text>
+        </View>
+      </View>
+      {failed !== null ? (
+        <View style={styles.choices}>
+          <Pressable onPress={onRetry} style={styles.choice} accessibilityRole="button" accessibilityLabel="Send again">
+            <Text style={[styles.choiceText, { color: colors.primary }]}>Send again</Text>
+          </Pressable>
+          <Pressable onPress={onDelete} style={styles.choice} accessibilityRole="button" accessibilityLabel="Delete message">
+            <Text style={[styles.choiceText, { color: colors.error }]}>Delete</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  faded: { opacity: 0.6 },
+  choices: { flexDirection: 'row', gap: 4 },
+  choice: { minHeight: 44, minWidth: 48, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  choiceText: { fontSize: FontSize.sm, fontWeight: '700' },
   sentRow: { alignSelf: 'flex-end', alignItems: 'flex-end', maxWidth: '85%' },
   receivedRow: { alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'flex-start', gap: 8, maxWidth: '90%' },
   receivedColumn: { flexShrink: 1, alignItems: 'flex-start' },

@@ -12,7 +12,7 @@ import { useWhileShown } from '../../widgets/while_shown';
 import { canPop, openShell, pop, push } from '../../ui/navigation';
 import type { RouteParams } from '../../ui/routes';
 import { showSnackBar } from '../../ui/snack_bar';
-import { ChatBubble } from './chat_bubble';
+import { ChatBubble, WaitingBubble } from './chat_bubble';
 import { messageRowId, useOlderPages } from './chat_paging';
 import { SAMPLE_ENQUIRY_TITLE, SAMPLE_LAST_MESSAGE, enquiryProviderName } from './enquiry_display';
 import { FontSize, TextVariant, atomsOf } from '../../constants/atoms';
@@ -61,6 +61,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
+  const waiting = booking.waitingMessages(enquiryId);
   const older = useOlderPages(list, messages[0]?.id ?? null, booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
 
   // On web a hidden tab shows nothing: what arrives there is read once the tab is back in front.
@@ -134,7 +135,7 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
         <View style={styles.spinner}>
           <ActivityIndicator color={colors.primary} size="large" accessibilityLabel="Loading conversation" />
         </View>
-      ) : messages.length > 0 ? (
+      ) : messages.length > 0 || waiting.length > 0 ? (
         <FlatList
           ref={list}
           data={messages}
@@ -159,6 +160,23 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
           initialNumToRender={Platform.OS === 'web' ? messages.length : undefined}
           windowSize={Platform.OS === 'web' ? 1000 : undefined}
           ListHeaderComponent={older.loading ? <ActivityIndicator style={styles.olderSpinner} color={colors.primary} accessibilityLabel="Loading older messages" /> : undefined}
+          // Typed but not yet taken by the backend: after everything it has, in the order typed.
+          ListFooterComponent={
+            waiting.length > 0 ? (
+              <View style={styles.waiting}>
+                {waiting.map((w) => (
+                  <WaitingBubble
+                    key={w.key}
+                    text={w.body}
+                    failed={w.failed}
+                    onRetry={() => void booking.outbox.retry(w.key)}
+                    onDelete={() => booking.outbox.drop(w.key)}
+                    testID="message-waiting"
+                  />
+                ))}
+              </View>
+            ) : undefined
+          }
           keyboardShouldPersistTaps="handled"
           testID="chat-thread"
         />
@@ -250,6 +268,7 @@ const styles = StyleSheet.create({
   thread: { paddingHorizontal: 16, paddingVertical: 16 },
   samples: { flex: 1, gap: 12 },
   gap: { height: 12 },
+  waiting: { gap: 12, marginTop: 12 },
   inputBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, borderTopWidth: 1 },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   // minWidth 0: a web input otherwise keeps its own width and pushes the send button out.
