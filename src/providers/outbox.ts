@@ -163,8 +163,9 @@ export class Outbox {
         continue;
       }
       if (this.account !== account) return;
-      this.replace(w.key, null);
+      // The thread takes the message before the list lets it go, so the one change draws both.
       this.onSent(w, answer);
+      this.replace(w.key, null);
     }
   }
 

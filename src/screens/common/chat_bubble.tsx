@@ -55,7 +55,7 @@ export const WAITING_TO_SEND = 'Waiting to send';
 export const NOT_SENT = 'Not sent';
 
 /**
- * One of the user's own messages the backend has not taken yet: faded while it
+ * One of the user's own messages the backend has not taken yet: outlined while it
  * waits for the network, or marked not sent (with the refusal) and the choice
  * to send it again or delete it.
  */
@@ -67,8 +67,8 @@ export function WaitingBubble({ text, failed, onRetry, onDelete, testID }: { tex
   return (
     <View style={styles.sentRow} testID={testID}>
       <View accessible accessibilityLabel={`You: ${text}. ${state}`} style={styles.sentRow}>
-        <View style={[styles.panel, atoms.bg.primary, failed === null ? styles.faded : null]} testID="bubble-waiting">
-          <Text style={[styles.text, atoms.text.onPrimary]}>{text}</Text>
+        <View style={[styles.panel, styles.outlined, atoms.bg.softPanel, { borderColor: colors.primary }]} testID="bubble-waiting">
+          <Text style={[styles.text, atoms.text.ink]}>{text}</Text>
         </View>
         <View style={styles.meta}>
           <MaterialIcons name={failed === null ? 'schedule' : 'error-outline'} size={14} color={failed === null ? colors.secondaryText : colors.error} />
@@ -92,7 +92,8 @@ export function WaitingBubble({ text, failed, onRetry, onDelete, testID }: { tex
 }
 
 const styles = StyleSheet.create({
-  faded: { opacity: 0.6 },
+  // Drawn apart from a sent bubble until the backend has it.
+  outlined: { borderWidth: 1, borderStyle: 'dashed' },
   choices: { flexDirection: 'row', gap: 4 },
   choice: { minHeight: 44, minWidth: 48, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   choiceText: { fontSize: FontSize.sm, fontWeight: '700' },
