@@ -83,6 +83,23 @@ async function signedInWithChat(): Promise<{ d: HttpDouble; socket: FakeSocket }
 const texts = () => state.booking.currentEnquiry!.messages.map((m) => m.body);
 
 describe('LiveLink', () => {
+  it('a message that found no network goes, with its key, once the socket is signed in again', async () => {
+    const { socket } = await signedInWithChat();
+    const down = new HttpDouble([{ method: 'POST', path: '/enquiries/3/messages', answer: { fail: 'Network request failed' } }]).install();
+    expect(await state.booking.sendMessage(3, 'Typed in a tunnel')).toBe(true);
+    expect(state.booking.waitingMessages(3).map((w) => w.body)).toEqual(['Typed in a tunnel']);
+    const key = state.booking.waitingMessages(3)[0]!.key;
+    const up = new HttpDouble([{ method: 'POST', path: '/enquiries/3/messages', answer: { status: 201, json: { data: msg(14, ME, 'Typed in a tunnel') } } }]).install();
+    expect(up.requests).toHaveLength(0);
+    socket.frame({ type: 'ready', last_id: 100, complete: true });
+    await flush();
+    expect(texts()).toEqual(['Hello', 'Hi', 'Typed in a tunnel']);
+    expect(state.booking.waitingMessages(3)).toEqual([]);
+    expect(up.requests).toHaveLength(1);
+    const keys = [...down.requests, ...up.requests].map((r) => r.headers.find(([k]) => k === 'Idempotency-Key')?.[1]);
+    expect(new Set(keys)).toEqual(new Set([key]));
+  });
+
   it('opens the socket with the stored token once signed in, and closes it at sign-out', async () => {
     const { socket } = await signedInWithChat();
     expect(sockets).toHaveLength(1);

@@ -37,6 +37,8 @@ export class LiveLink {
       token: () => storage.getToken(),
       onEvent: (e) => this.apply(e),
       onResync: () => this.reloadAll(),
+      // Back on the socket: messages typed while away go now.
+      onReady: () => t.booking().sendWaiting(),
       onEnded: () => void t.auth.checkSession(),
       ...client,
     });

@@ -55,6 +55,8 @@ export interface LiveClientOptions {
   onEvent: (e: LiveEvent) => void;
   /** The server could not replay everything missed: reload what is shown. */
   onResync: () => void;
+  /** The socket is signed in again (the first time or after a drop): the network is there. */
+  onReady?: () => void;
   /** The sign-in has ended on the server (signed out elsewhere, password changed, suspended). */
   onEnded?: (code: number) => void;
   createSocket?: (url: string) => LiveSocket;
@@ -75,7 +77,7 @@ export class LiveClient {
   /** Per thread, the newest message reported (or to report) read. */
   private readonly reads = new Map<number, number>();
   private readonly unsentReads = new Set<number>();
-  private readonly o: Required<Omit<LiveClientOptions, 'onEnded'>> & Pick<LiveClientOptions, 'onEnded'>;
+  private readonly o: Required<Omit<LiveClientOptions, 'onEnded' | 'onReady'>> & Pick<LiveClientOptions, 'onEnded' | 'onReady'>;
 
   constructor(o: LiveClientOptions) {
     this.o = {
@@ -213,6 +215,7 @@ export class LiveClient {
       if (had !== null && f.complete === false) this.o.onResync();
       if (had === null || f.complete === false) this._lastId = from;
       this.flushReads();
+      this.o.onReady?.();
       return;
     }
     if (f.type !== 'event' || typeof f.id !== 'number' || typeof f.kind !== 'string') return;
