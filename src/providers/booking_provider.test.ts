@@ -2,6 +2,7 @@ import { resolveSettings } from '../config/settings';
 import { OFFLINE_NOT_SENT } from '../services/api_service';
 import { StorageService } from '../services/storage_service';
 import { HttpDouble, testSettings, type Answer, type Route } from '../test/http_double';
+import { setDeviceOnline } from '../test/network_double';
 import { BookingProvider } from './booking_provider';
 
 beforeEach(() => StorageService.resetMemoryForTest());
@@ -421,7 +422,7 @@ describe('BookingProvider.reset', () => {
 
 describe('BookingProvider: what is never queued offline', () => {
   afterEach(() => {
-    delete (navigator as { onLine?: boolean }).onLine;
+    setDeviceOnline(true);
   });
 
   it.each<[string, (b: BookingProvider) => Promise<unknown>]>([
@@ -432,7 +433,7 @@ describe('BookingProvider: what is never queued offline', () => {
     ['submitReview', (b) => b.submitReview({ bookingId: 7, quality: 5, professionalism: 5, punctuality: 5, communication: 5, value: 5, satisfaction: 5, feedback: 'Great' })],
   ])('%s is refused at once with a plain line, and nothing is sent', async (_n, send) => {
     const d = new HttpDouble([]).install();
-    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    setDeviceOnline(false);
     const b = new BookingProvider();
     await send(b);
     expect(d.requests).toEqual([]);

@@ -2,6 +2,7 @@
 // in, and each event merges into (or quietly reloads) the state that shows it.
 import { getSettings } from '../config/settings';
 import { LiveClient, liveUrl, type LiveClientOptions, type LiveEvent } from '../services/live_service';
+import { onReturn } from '../services/network_state';
 import { StorageService } from '../services/storage_service';
 import type { AuthProvider } from './auth_provider';
 import type { BookingProvider } from './booking_provider';
@@ -45,19 +46,15 @@ export class LiveLink {
     const follow = () => this.follow();
     t.auth.addListener(follow);
     const unSignOut = t.auth.addSignOutListener(follow);
-    // On web: back online, or the tab in front again, the socket need not wait out its backoff.
-    const nudge = () => {
+    // Back online, or the app in front again: the socket need not wait out its backoff.
+    const unReturn = onReturn(() => {
       t.booking().sendWaiting();
-      if (typeof document === 'undefined' || document.visibilityState !== 'hidden') this.client.nudge();
-    };
-    const win = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
-    win?.addEventListener('online', nudge);
-    if (win && typeof document !== 'undefined') document.addEventListener('visibilitychange', nudge);
+      this.client.nudge();
+    });
     this.unlisten = () => {
       t.auth.removeListener(follow);
       unSignOut();
-      win?.removeEventListener('online', nudge);
-      if (win && typeof document !== 'undefined') document.removeEventListener('visibilitychange', nudge);
+      unReturn();
     };
     follow();
   }

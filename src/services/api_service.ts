@@ -5,6 +5,7 @@ import { getSettings } from '../config/settings';
 import type { Json, JsonObject } from '../models/json_reader';
 import { HttpOverrides, type HttpResponse } from './http_client';
 import { keptAnswers, offlineNotice } from './kept_answers';
+import { knownOffline } from './network_state';
 import { StorageService } from './storage_service';
 
 export type { Json, JsonObject };
@@ -34,10 +35,6 @@ export function isNetworkFailure(e: unknown): boolean {
   return !(e instanceof ApiException) || e.status === undefined;
 }
 
-/** The platform says there is no network (only browsers tell; elsewhere a request finds out). */
-export function knownOffline(): boolean {
-  return typeof navigator !== 'undefined' && (navigator as { onLine?: unknown }).onLine === false;
-}
 
 /** The text form of a failure, as the state objects store it. */
 export function errorMessage(e: unknown): string {

@@ -13,3 +13,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
     jest.doMock(registry, () => ({ AssetRegistry: jest.requireMock('react-native/asset-registry') }));
   }
 }
+
+jest.mock('expo-network', () => require('./network_double').expoNetworkDouble);

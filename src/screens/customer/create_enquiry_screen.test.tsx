@@ -19,6 +19,7 @@ import { showSnackBar } from '../../ui/snack_bar';
 import { bookingDescription } from './booking/booking_rules';
 import { CreateEnquiryScreen } from './create_enquiry_screen';
 import { settle } from '../../test/settle';
+import { setDeviceOnline } from '../../test/network_double';
 
 // The device's location service and media picker are outside this machine: the two pieces mocked.
 jest.mock('expo-location', () => ({
@@ -470,7 +471,7 @@ describe('CreateEnquiryScreen: a start taken meanwhile', () => {
 
 describe('CreateEnquiryScreen: offline', () => {
   afterEach(() => {
-    delete (navigator as { onLine?: boolean }).onLine;
+    setDeviceOnline(true);
   });
 
   it('refuses the pay at once with a plain line: nothing sent, every entry kept, and paying works once back online', async () => {
@@ -478,7 +479,7 @@ describe('CreateEnquiryScreen: offline', () => {
     fireEvent.press(screen.getByRole('radio', { name: /^3\+ bedrooms/ }));
     fireEvent.changeText(screen.getByLabelText('Notes for the professional'), 'Dog in the yard');
     await toReview();
-    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    setDeviceOnline(false);
     fireEvent.press(action());
     await settle(() => expect(snack()).toMatchObject({ tone: 'error', text: OFFLINE_NOT_SENT }));
     expect(d.sent('POST', '/bookings')).toEqual([]);
@@ -491,7 +492,7 @@ describe('CreateEnquiryScreen: offline', () => {
     expect(checked('3+ bedrooms')).toBe(true);
     expect(screen.getByLabelText('Notes for the professional').props.value).toBe('Dog in the yard');
 
-    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    setDeviceOnline(true);
     await toReview();
     fireEvent.press(action());
     await settle(() => expect(checkouts).toHaveLength(1));
