@@ -324,7 +324,7 @@ describe('what the response schemas write', () => {
       paystack: { mode: 'hosted' },
     });
     expect((await get('/api/v1/providers')).meta).toEqual({ total: expect.any(Number), page: 1, per_page: 50, last_page: 1 });
-    expect(await get('/api/v1/notifications', w.tokens.A)).toEqual({ data: expect.any(Array), unread_count: expect.any(Number), next_before: null, has_more: false });
+    expect(await get('/api/v1/notifications', w.tokens.A)).toEqual({ data: expect.any(Array), unread_count: expect.any(Number), total: expect.any(Number), next_before: null, has_more: false });
     expect(await get('/api/v1/verification/status', w.tokens.U)).toEqual({
       verification_status: expect.any(String),
       can_engage: false,

@@ -229,39 +229,9 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     });
   }
 
-  /**
-   * The next page of a list, joined to the held one by id. No spinner: the
-   * list's foot shows its own. A page asked for from a cursor that a reload
-   * has since replaced is dropped. True when the page was added (or there was none).
-   */
-  private more<T extends { readonly id: number | null }>(
-    path: string,
-    cursor: () => Cursor,
-    parse: (res: Json) => T[] | undefined,
-    keep: (rows: T[], next: Cursor) => void,
-    where: string,
-  ): Promise<boolean> {
-    const from = cursor();
-    if (from === null) return Promise.resolve(true);
-    return this.run(
-      null,
-      () => this.api.get(path, { queryParams: { before: String(from) } }),
-      (res) => {
-        const rows = parse(res);
-        if (rows === undefined) return false;
-        if (cursor() !== from) return true;
-        keep(rows, nextCursor(res, where));
-        this.notifyListeners();
-        return true;
-      },
-      false,
-      { progress: 'none' },
-    );
-  }
-
   loadMoreEnquiries(): Promise<boolean> {
-    return this.more(
-      Api.enquiries.path,
+    return this.nextPage(
+      (before) => this.api.get(Api.enquiries.path, { queryParams: { before } }),
       () => this._enquiriesNext,
       (res) => answerList(res, 'data', Enquiry.fromJson, 'enquiries'),
       (rows, next) => {
@@ -273,8 +243,8 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   }
 
   loadMoreBookings(): Promise<boolean> {
-    return this.more(
-      Api.bookings.path,
+    return this.nextPage(
+      (before) => this.api.get(Api.bookings.path, { queryParams: { before } }),
       () => this._bookingsNext,
       (res) => answerList(res, 'data', Booking.fromJson, 'bookings'),
       (rows, next) => {
@@ -289,8 +259,8 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   loadOlderMessages(): Promise<boolean> {
     const enquiry = this._currentEnquiry;
     if (enquiry === null) return Promise.resolve(true);
-    return this.more(
-      apiPath(Api.olderMessages, { id: enquiry.id }),
+    return this.nextPage(
+      (before) => this.api.get(apiPath(Api.olderMessages, { id: enquiry.id }), { queryParams: { before } }),
       () => (this._currentEnquiry?.id === enquiry.id ? this._currentEnquiry.olderBefore : null),
       (res) => answerList(res, 'data', MessageItem.fromJson, 'older messages'),
       (rows, next) => {

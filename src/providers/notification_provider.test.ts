@@ -77,6 +77,20 @@ describe('NotificationProvider.fetchNotifications', () => {
   });
 });
 
+describe('NotificationProvider: how many in all', () => {
+  it('is the server\'s total while only a page is held, and a live notice adds one', async () => {
+    const { n } = await loaded([note(9), note(8)], 0, []);
+    expect(n.total).toBe(2);
+    new HttpDouble([{ method: 'GET', path: '/notifications', answer: { json: { data: [note(9), note(8)], unread_count: 2, total: 140, next_before: 8, has_more: true } } }]).install();
+    await n.fetchNotifications();
+    expect([n.total, n.hasMore]).toEqual([140, true]);
+    n.applyLiveNotice(note(10), 3);
+    expect([n.total, n.notifications[0]?.id, n.unreadCount]).toEqual([141, 10, 3]);
+    n.reset();
+    expect([n.total, n.hasMore]).toEqual([0, false]);
+  });
+});
+
 describe('NotificationProvider.fetchUnreadCount', () => {
   it.each<[string, Answer, number, number]>([
     ['a count', { json: { unread_count: 3.7 } }, 3, 1],

@@ -2,7 +2,8 @@
 // marks are optimistic: the screen changes at once and the backend is told
 // afterwards; a failed request is not undone (the next load corrects it).
 import { AppNotification } from '../models/app_notification';
-import { list, numOpt, type Json } from '../models/json_reader';
+import { intOpt, list, numOpt, type Json } from '../models/json_reader';
+import { mergeById, nextCursor, type Cursor } from '../models/pages';
 import { Api, apiPath } from '../../shared/api_contract';
 import { ApiService, isJsonObject } from '../services/api_service';
 import { lastSeen } from '../services/last_seen_store';
@@ -19,6 +20,8 @@ function unreadCountOf(v: Json | undefined): number {
 export class NotificationProvider extends ProgressNotifier<'notifications'> implements Resettable {
   private _notifications: readonly AppNotification[] = [];
   private _unreadCount = 0;
+  private _total: number | null = null;
+  private _next: Cursor = null;
   private readonly api: ApiService;
 
   constructor(api?: ApiService, storage?: StorageService) {
@@ -32,11 +35,21 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
   get unreadCount(): number {
     return this._unreadCount;
   }
+  /** How many the account has in all, as the server last said; otherwise the ones held. */
+  get total(): number {
+    return Math.max(this._total ?? 0, this._notifications.length);
+  }
+  /** Whether the server has older notifications than are held. */
+  get hasMore(): boolean {
+    return this._next !== null;
+  }
 
   reset(): void {
     this.restart(() => {
       this._notifications = [];
       this._unreadCount = 0;
+      this._total = null;
+      this._next = null;
     });
   }
 
@@ -49,7 +62,23 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
       if (count === 0 && parsed.length > 0) count = parsed.filter((n) => !n.isRead).length;
       this._notifications = parsed;
       this._unreadCount = count;
+      this._total = isJsonObject(res) ? intOpt(res.total, 'notifications.total') : null;
+      this._next = nextCursor(isJsonObject(res) ? res : null, 'notifications');
     });
+  }
+
+  /** The page of notifications older than the oldest held. */
+  loadMore(): Promise<boolean> {
+    return this.nextPage(
+      (before) => this.api.get(Api.notifications.path, { queryParams: { before } }),
+      () => this._next,
+      (res) => (isJsonObject(res) && Array.isArray(res.data) ? list(res.data, AppNotification.fromJson, 'notifications') : undefined),
+      (rows, next) => {
+        this._notifications = mergeById(this._notifications, rows, 'desc');
+        this._next = next;
+      },
+      'notifications',
+    );
   }
 
   /** Quiet: no progress, and a failure changes nothing. */
@@ -92,6 +121,7 @@ export class NotificationProvider extends ProgressNotifier<'notifications'> impl
     }
     if (notice !== null && this._notifications.length > 0 && !this._notifications.some((n) => n.id === notice.id)) {
       this._notifications = [notice, ...this._notifications];
+      if (this._total !== null) this._total++;
     }
     try {
       this._unreadCount = unreadCountOf(unreadCount as Json);

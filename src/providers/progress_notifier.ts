@@ -13,6 +13,8 @@
 // buttons while it is set, so overlapping calls are rare; an overtaken or a
 // chained call ending first must not leave the spinner on.
 import { errorMessage } from '../services/api_service';
+import type { Json } from '../models/json_reader';
+import { nextCursor, type Cursor } from '../models/pages';
 import { ChangeNotifier } from './change_notifier';
 
 /** How an operation shows itself and what its failure does. */
@@ -145,5 +147,36 @@ export class ProgressNotifier<Kind extends string = never> extends ChangeNotifie
       else if (report === 'report') this.notifyListeners();
       return failed as R;
     }
+  }
+
+  /**
+   * The next page of a list, joined to the held one by `keep`. No spinner:
+   * the list's foot shows its own. A page asked for from a cursor that a
+   * reload has since replaced is dropped. True when the page was added (or
+   * there was none).
+   */
+  protected nextPage<T>(
+    read: (before: string) => Promise<Json>,
+    cursor: () => Cursor,
+    parse: (res: Json) => T[] | undefined,
+    keep: (rows: T[], next: Cursor) => void,
+    where: string,
+  ): Promise<boolean> {
+    const from = cursor();
+    if (from === null) return Promise.resolve(true);
+    return this.run(
+      null,
+      () => read(String(from)),
+      (res) => {
+        const rows = parse(res);
+        if (rows === undefined) return false;
+        if (cursor() !== from) return true;
+        keep(rows, nextCursor(res, where));
+        this.notifyListeners();
+        return true;
+      },
+      false,
+      { progress: 'none' },
+    );
   }
 }

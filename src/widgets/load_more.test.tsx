@@ -11,6 +11,7 @@ import { pause, settle } from '../test/settle';
 import { loadIconFont } from '../test/test_support';
 import { CustomerEnquiriesScreen } from '../screens/customer/customer_enquiries_screen';
 import { ProviderBookingsScreen } from '../screens/provider/provider_bookings_screen';
+import { NotificationsScreen } from '../screens/common/notifications_screen';
 
 const ME = { id: 7, name: 'Akua Mensah', email: 'akua@example.test', role: 'customer' };
 const PROVIDER_ME = { id: 9, name: 'Kofi Boateng', email: 'kofi@example.test', role: 'provider', provider_profile: { id: 2, user_id: 9 } };
@@ -39,7 +40,7 @@ function pagedServer(path: string, record: (id: number) => object, failSecond: b
       const page = ids.slice(0, PAGE);
       const more = ids.length > PAGE;
       const overlap = req.query.before === undefined ? [] : [before];
-      return { json: { data: [...overlap, ...page].map(record), next_before: more ? page.at(-1) : null, has_more: more } };
+      return { json: { data: [...overlap, ...page].map(record), total: TOTAL, next_before: more ? page.at(-1) : null, has_more: more } };
     },
   };
 }
@@ -69,6 +70,16 @@ describe.each([
     list: undefined,
     record: (id: number) => ({ id, title: `Visit ${id}`, status: 'confirmed', total_amount: 1000, currency: 'GHS', scheduled_at: '2026-05-01T09:00:00Z' }),
     held: (s: { booking: { bookings: readonly { id: number }[] } }) => s.booking.bookings.map((b) => b.id),
+  },
+  {
+    name: 'notifications',
+    path: '/notifications',
+    user: ME,
+    pages: { Notifications: NotificationsScreen } as Pages,
+    stack: [{ name: 'Notifications' as const }],
+    list: 'notifications-list',
+    record: (id: number) => ({ id, user_id: 7, title: `Notice ${id}`, message: 'm', type: 'booking', is_read: true }),
+    held: (s: { notification: { notifications: readonly { id: number }[] } }) => s.notification.notifications.map((n) => n.id),
   },
 ])('$name load more as they scroll', ({ path, user, pages, stack, list, record, held }) => {
   async function open(failSecond: boolean) {

@@ -18,6 +18,7 @@ export class NotificationsRepository {
   private readonly insertStmt;
   private readonly pageStmt;
   private readonly unreadStmt;
+  private readonly countStmt;
   private readonly ownStmt;
   private readonly readStmt;
   private readonly readAllStmt;
@@ -28,6 +29,7 @@ export class NotificationsRepository {
     );
     this.pageStmt = db.prepare<[number, number, number], NotificationRow>('SELECT * FROM notifications WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?');
     this.unreadStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0');
+    this.countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?');
     this.ownStmt = db.prepare<[number, number], NotificationRow>('SELECT * FROM notifications WHERE id = ? AND user_id = ?');
     this.readStmt = db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE id = ?');
     this.readAllStmt = db.prepare<[number]>('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0');
@@ -41,6 +43,11 @@ export class NotificationsRepository {
   /** Newest first, at most `count`, only ids below `before` (null: from the newest). */
   page(userId: number, before: number | null, count: number): NotificationRow[] {
     return this.pageStmt.all(userId, before ?? Number.MAX_SAFE_INTEGER, count);
+  }
+
+  /** How many the account has in all, read or not. */
+  count(userId: number): number {
+    return this.countStmt.get(userId)?.n ?? 0;
   }
 
   unreadCount(userId: number): number {

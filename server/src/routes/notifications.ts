@@ -11,7 +11,8 @@ import { pageAsk, PageFields, PageMarks, pageOf } from '../http/paging';
 import { notificationJson } from '../http/views';
 
 const Count = Type.Integer();
-const List = Type.Object({ data: Type.Array(Notification), unread_count: Count, ...PageMarks });
+// `total`: every notification of the account, so a list read a page at a time can still say how many.
+const List = Type.Object({ data: Type.Array(Notification), unread_count: Count, total: Count, ...PageMarks });
 const ListQuery = Type.Object(PageFields);
 // The bell's list was always the newest hundred: that stays its first page.
 const NOTICE_PAGE = 100;
@@ -28,7 +29,7 @@ export default async function notificationRoutes(app: FastifyInstance, { ctx }: 
     const s = requireUser(ctx, req);
     const ask = pageAsk(req.query, NOTICE_PAGE);
     const page = pageOf(notifications.page(s.user.id, ask.before, ask.limit + 1), ask.limit);
-    return { data: page.rows.map(notificationJson), unread_count: unread(s.user.id), next_before: page.next_before, has_more: page.has_more };
+    return { data: page.rows.map(notificationJson), unread_count: unread(s.user.id), total: notifications.count(s.user.id), next_before: page.next_before, has_more: page.has_more };
   });
 
   r.get(Api.unreadCount.path, { schema: { response: answers({ 200: Unread }) } }, async (req) => ({ unread_count: unread(requireUser(ctx, req).user.id) }));

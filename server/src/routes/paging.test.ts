@@ -128,8 +128,8 @@ describe('the first page keeps its shape', () => {
     ['/api/v1/bookings', 'P', ['data', 'has_more', 'next_before', 'summary']],
     ['/api/v1/enquiries', 'A', ['data', 'has_more', 'next_before']],
     ['/api/v1/enquiries', 'P', ['data', 'has_more', 'next_before']],
-    ['/api/v1/notifications', 'A', ['data', 'has_more', 'next_before', 'unread_count']],
-  ] as const)('%s for %s: every record of a short list, newest first, and only the two new keys', async (path, key, keys) => {
+    ['/api/v1/notifications', 'A', ['data', 'has_more', 'next_before', 'total', 'unread_count']],
+  ] as const)('%s for %s: every record of a short list, newest first, and only the new keys', async (path, key, keys) => {
     const a = await call(w.app, 'GET', path, { token: w.tokens[key] });
     expect(a.status).toBe(200);
     expect(Object.keys(a.body).sort()).toEqual(keys);
@@ -203,6 +203,24 @@ describe('lists by cursor', () => {
     const again2 = await call(w.app, 'GET', `/api/v1/enquiries?before=${first.body.next_before}`, { token: w.tokens.B });
     expect(again1.body.data.find((e: { id: number }) => e.id === onFirst).title).toBe('Renamed');
     expect(again2.body.data.find((e: { id: number }) => e.id === onSecond).title).toBe('Renamed');
+  });
+
+  it('notifications page by a hundred, each page saying how many there are in all and unread', async () => {
+    const repo = w.app.ctx.repos.notifications;
+    const before = repo.count(b);
+    w.app.ctx.db.transaction(() => {
+      for (let i = 0; i < 130; i++) repo.add(b, 'general', `Notice ${i}`, 'One of many.', null, '2026-01-01T00:00:00Z');
+    })();
+    const first = await call(w.app, 'GET', '/api/v1/notifications', { token: w.tokens.B });
+    expect(first.body.data).toHaveLength(100);
+    const second = await call(w.app, 'GET', `/api/v1/notifications?before=${first.body.next_before}`, { token: w.tokens.B });
+    const total = before + 130;
+    expect(first.body.data.length + second.body.data.length).toBe(total);
+    for (const page of [first, second]) expect(page.body).toMatchObject({ total, unread_count: repo.unreadCount(b) });
+    expect(second.body).toMatchObject({ has_more: false, next_before: null });
+    // Another account's count does not move.
+    const other = await call(w.app, 'GET', '/api/v1/notifications', { token: w.tokens.A });
+    expect(other.body.total).toBe(other.body.data.length);
   });
 
   it('the provider side pages the same rows, and another account sees none of them', async () => {

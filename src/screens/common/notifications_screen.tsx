@@ -13,7 +13,7 @@ import { showBottomSheet } from '../../ui/sheets';
 import { showSnackBar } from '../../ui/snack_bar';
 import { NotificationCard, NotificationSheet } from './notification_parts';
 import { EmptyState } from '../../widgets/empty_state';
-import { ListScreen, useListLoad } from '../../widgets/list_screen';
+import { ListScreen, useListLoad, useLoadMore } from '../../widgets/list_screen';
 import { WORD_WIDE } from '../../widgets/word_wide';
 import { TextVariant, atomsOf } from '../../constants/atoms';
 import { Api } from '../../../shared/api_contract';
@@ -36,6 +36,7 @@ export function NotificationsScreen() {
   const whileShown = useWhileShown();
   const { height } = useWindowDimensions();
   const load = useListLoad(() => app.notification.fetchNotifications());
+  const more = useLoadMore(() => app.notification.loadMore(), state.hasMore);
 
   const markAll = async () => {
     await whileShown(app.notification.markAllAsRead());
@@ -51,6 +52,7 @@ export function NotificationsScreen() {
   const body = (
     <ListScreen
       load={load}
+      more={more}
       keptPaths={KEPT}
       items={list}
       // A pull keeps the caught-up page under its mark rather than a spinner.
@@ -80,7 +82,7 @@ export function NotificationsScreen() {
       pageStyle={[styles.emptyPage, { paddingTop: height * 0.2 }]}
       keyExtractor={(n, i) => `${n.id}-${i}`}
       renderItem={({ item }) => <NotificationCard notification={item} onPress={() => open(item)} />}
-      ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={list.length} />}
+      ListHeaderComponent={<SummaryCard unread={state.unreadCount} total={state.total} />}
       gap={10}
       contentContainerStyle={styles.list}
       alwaysBounceVertical
