@@ -546,4 +546,21 @@ CREATE TABLE message_keys (
 CREATE INDEX message_keys_created ON message_keys(created_at);
 `,
   },
+  {
+    id: 9,
+    name: '009_live_events',
+    sql: `
+-- What happened for each account, kept a short while for a socket that drops and asks what it missed.
+-- IF NOT EXISTS: the server made these itself before they were a migration.
+CREATE TABLE IF NOT EXISTS live_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  data TEXT NOT NULL,
+  created_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS live_events_user ON live_events(user_id, id);
+CREATE TABLE IF NOT EXISTS live_floor (one INTEGER PRIMARY KEY CHECK (one = 1), pruned_through INTEGER NOT NULL);
+`,
+  },
 ];

@@ -31,18 +31,8 @@ export class LiveLog {
   private readonly pruneStmt;
   private readonly setFloorStmt;
 
+  // The tables come with the numbered migrations; they are a log, not a record of the marketplace, and never backed up.
   constructor(private readonly db: Db) {
-    // A log, not a record of the marketplace: made here rather than by a numbered migration, and never backed up.
-    db.exec(`
-CREATE TABLE IF NOT EXISTS live_events (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  user_id INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  data TEXT NOT NULL,
-  created_ms INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS live_events_user ON live_events(user_id, id);
-CREATE TABLE IF NOT EXISTS live_floor (one INTEGER PRIMARY KEY CHECK (one = 1), pruned_through INTEGER NOT NULL);`);
     this.insertStmt = db.prepare<[number, string, string, number]>('INSERT INTO live_events (user_id, kind, data, created_ms) VALUES (?, ?, ?, ?)');
     this.afterStmt = db.prepare<[number, number, number], Row>('SELECT id, kind, data FROM live_events WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?');
     this.countAfterStmt = db.prepare<[number, number], number>('SELECT COUNT(*) FROM live_events WHERE user_id = ? AND id > ?').pluck();
