@@ -150,3 +150,32 @@ test('a socket that drops with the server and comes back misses nothing and show
   await expect(received('Before the drop')).toHaveCount(1);
   await expect(received('While you were away')).toHaveCount(1);
 });
+
+test('a cancel reaches the other side’s open screen without a pull, both ways', async ({ app, server, browser }) => {
+  const customerToken = await apiToken(server, CUSTOMER);
+  const providerToken = await apiToken(server, PROVIDER);
+  const bookings = (await api<{ data: { id: number; status: string }[] }>(server, 'GET', '/bookings', undefined, customerToken)).data;
+  const request = bookings.find((b) => b.status === 'pending_acceptance');
+  const confirmed = bookings.find((b) => b.status === 'confirmed');
+  expect(request && confirmed, 'a seeded request and a confirmed visit').toBeTruthy();
+
+  // The provider declines while the customer has the request open.
+  await signedIn(app, server, CUSTOMER, 'customer-shell');
+  await app.goto(`${server.origin}/customer/bookings/${request!.id}`);
+  await expect(app.getByTestId('booking-detail-screen')).toBeVisible();
+  await expect(app.getByTestId('cancellation-panel')).toHaveCount(0);
+  await api(server, 'POST', `/bookings/${request!.id}/cancel`, { reason: 'double_booked' }, providerToken);
+  await expect(app.getByTestId('cancellation-panel')).toContainText('Cancelled by the provider: I cannot make this time.');
+
+  // The customer cancels while the provider has the jobs list open.
+  const provider = await secondPage(browser);
+  await signedIn(provider, server, PROVIDER, 'provider-shell');
+  await provider.getByRole('tab', { name: 'Jobs' }).click();
+  const card = provider.getByTestId(`job-${confirmed!.id}`);
+  await expect(card).toBeVisible();
+  await expect(provider.getByTestId(`job-cancelled-${confirmed!.id}`)).toHaveCount(0);
+  const preview = await api<{ refund_amount: number }>(server, 'GET', `/bookings/${confirmed!.id}/cancellation`, undefined, customerToken);
+  await api(server, 'POST', `/bookings/${confirmed!.id}/cancel`, { refund_amount: preview.refund_amount }, customerToken);
+  await expect(provider.getByTestId(`job-cancelled-${confirmed!.id}`)).toContainText(/Cancelled by the customer/);
+  await provider.context().close();
+});
