@@ -151,8 +151,8 @@ describe('sign-out through the app state', () => {
     new HttpDouble(routes()).install();
     await signInAndLoad(state);
     await keptAnswers.settled();
-    const kept = (await AsyncStorage.getItem(keptKey(8))) ?? '';
-    expect(kept).toMatch(/BKG-2.*Leaking tap|Leaking tap.*BKG-2/);
+    const kept = (await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).filter(([k]) => k.startsWith(keptKey(8))).map(([, v]) => v).join('\n');
+    expect(kept).toMatch(/BKG-2.*Leaking tap|Leaking tap.*BKG-2/s);
     expect(kept).not.toContain(TOKEN);
     // One load answered from the device: the banner's notice holds it.
     const offline = new HttpDouble([{ method: 'GET', path: '/bookings', answer: { fail: 'offline' } }, ...routes()]).install();
@@ -170,7 +170,7 @@ describe('sign-out through the app state', () => {
     new HttpDouble(routes()).install();
     await state.booking.fetchBookings();
     await keptAnswers.settled();
-    expect(await AsyncStorage.getItem(keptKey(8))).toBeNull();
+    expect((await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(keptKey(8)))).toEqual([]);
   });
 
   it.each<[string, Route['answer']]>([

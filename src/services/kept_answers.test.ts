@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { KeptAnswers, OfflineNotice, keptKey, offlineBannerText } from './kept_answers';
+import { KeptAnswers, OfflineNotice, answerKey, keptKey, offlineBannerText } from './kept_answers';
 import type { KeptBackend } from './kept_backend';
 
 const bookings = { data: [{ id: 2, booking_number: 'BKG-2' }] };
@@ -58,20 +58,61 @@ describe('answers kept on the device', () => {
     await store.keep(8, '/a', row, 3); // seen again: now the newest
     await store.keep(8, '/c', row, 4);
     await store.keep(8, '/huge', 'y'.repeat(2000), 5);
-    const text = (await AsyncStorage.getItem(keptKey(8)))!;
-    expect(text.length).toBeLessThanOrEqual(1000);
-    const kept = Object.keys((JSON.parse(text) as { entries: object }).entries).sort();
+    await store.settled();
+    const stored = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(stored.reduce((n, [, v]) => n + (v ?? '').length, 0)).toBeLessThanOrEqual(1000);
+    expect(stored.map(([k]) => k).sort()).toEqual([keptKey(8), answerKey(8, '/a'), answerKey(8, '/c')].sort());
+    const kept = Object.keys((JSON.parse((await AsyncStorage.getItem(keptKey(8)))!) as { entries: object }).entries).sort();
     expect(kept).toEqual(['/a', '/c']);
+    expect(await nextStart(store, 8, '/b')).toBeNull();
+    expect(await nextStart(store, 8, '/c')).toEqual({ at: 4, answer: row });
+  });
+
+  it('keeping one answer writes that answer and the short list, never the others again', async () => {
+    const written: [string, number][] = [];
+    const device: KeptBackend = {
+      get: (k) => AsyncStorage.getItem(k),
+      set: (k, t) => {
+        written.push([k, t.length]);
+        return AsyncStorage.setItem(k, t);
+      },
+      remove: (k) => AsyncStorage.removeItem(k),
+      removeAll: async () => undefined,
+    };
+    const store = new KeptAnswers(device);
+    store.use(8);
+    const big = { data: 'z'.repeat(200_000) };
+    await store.keep(8, '/bookings', big, 1);
+    written.length = 0;
+    await store.keep(8, '/notifications', { data: [] }, 2);
+    expect(written.map(([k]) => k).sort()).toEqual([answerKey(8, '/notifications'), keptKey(8)].sort());
+    expect(written.reduce((n, [, size]) => n + size, 0)).toBeLessThan(500);
+    expect(await nextStart(store, 8, '/bookings')).toEqual({ at: 1, answer: big });
+  });
+
+  it('answers stored all in one by an earlier version are read, and stored each under its own key', async () => {
+    await AsyncStorage.setItem(keptKey(8), JSON.stringify({ account: 8, entries: { '/bookings': { at: 5, answer: bookings }, '/enquiries/3': { at: 6, answer: thread } } }));
+    const store = new KeptAnswers();
+    store.use(8);
+    expect(await store.read('/bookings')).toEqual({ at: 5, answer: bookings });
+    await store.settled();
+    expect(JSON.parse((await AsyncStorage.getItem(answerKey(8, '/enquiries/3')))!)).toEqual({ at: 6, answer: thread });
+    expect(await AsyncStorage.getItem(keptKey(8))).not.toContain('Hello');
+    expect(await nextStart(store, 8, '/enquiries/3')).toEqual({ at: 6, answer: thread });
   });
 
   it.each([
-    ['not JSON', '{'],
-    ['another account’s record', JSON.stringify({ account: 9, entries: { '/bookings': { at: 1, answer: bookings } } })],
-    ['no entries', JSON.stringify({ account: 8 })],
-    ['an entry without its time', JSON.stringify({ account: 8, entries: { '/bookings': { answer: bookings } } })],
-    ['an entry without its answer', JSON.stringify({ account: 8, entries: { '/bookings': { at: 1 } } })],
-  ])('reads a stored text with %s as nothing', async (_n, text) => {
+    ['not JSON', '{', null],
+    ['another account’s record', JSON.stringify({ account: 9, entries: { '/bookings': { at: 1, answer: bookings } } }), null],
+    ['no entries', JSON.stringify({ account: 8 }), null],
+    ['an entry without its time', JSON.stringify({ account: 8, entries: { '/bookings': { answer: bookings } } }), null],
+    ['an entry without its answer', JSON.stringify({ account: 8, entries: { '/bookings': { at: 1 } } }), null],
+    ['a listed answer that is missing', JSON.stringify({ account: 8, entries: { '/bookings': { at: 1, size: 10 } } }), null],
+    ['a listed answer that is not JSON', JSON.stringify({ account: 8, entries: { '/bookings': { at: 1, size: 10 } } }), '{'],
+    ['a listed answer without its time', JSON.stringify({ account: 8, entries: { '/bookings': { at: 1, size: 10 } } }), JSON.stringify({ answer: bookings })],
+  ])('reads a stored text with %s as nothing', async (_n, text, answer: string | null) => {
     await AsyncStorage.setItem(keptKey(8), text);
+    if (answer !== null) await AsyncStorage.setItem(answerKey(8, '/bookings'), answer);
     const store = new KeptAnswers();
     store.use(8);
     expect(await store.read('/bookings')).toBeNull();
@@ -86,7 +127,7 @@ describe('answers kept on the device', () => {
     await store.keep(8, '/enquiries/3', thread);
     await store.forget();
     await store.keep(8, '/bookings', bookings);
-    expect(await AsyncStorage.getAllKeys()).toEqual([keptKey(9)]);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual([keptKey(9), answerKey(9, '/bookings')].sort());
     expect(await nextStart(store, 8, '/enquiries/3')).toBeNull();
   });
 

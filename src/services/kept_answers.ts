@@ -7,7 +7,7 @@ import type { Json } from '../models/json_reader';
 import { ChangeNotifier } from '../providers/change_notifier';
 import { keptBackend, type KeptBackend } from './kept_backend';
 
-/** Per account, as the length of the stored text: small enough for any device store. */
+/** Per account, as the length of the stored texts: small enough for any device store. */
 export const KEPT_CAP = 1_500_000;
 
 const KEY_PREFIX = 'dovetra_kept_';
@@ -16,13 +16,24 @@ function isJsonObject(v: unknown): v is { [k: string]: unknown } {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Where an account's list of kept answers is: each path with its time and size. */
 export function keptKey(account: number): string {
   return KEY_PREFIX + account;
 }
 
+/** Every other key of the account starts with this (and no other account's does). */
+function accountPrefix(account: number): string {
+  return keptKey(account) + '_';
+}
+
+/** Where one kept answer is: a key of its own, so keeping one never rewrites the others. */
+export function answerKey(account: number, path: string): string {
+  return accountPrefix(account) + 'answer_' + path;
+}
+
 /** Where an account's messages waiting to be sent are kept: beside its answers, never dropped by their cap. */
 export function outboxKey(account: number): string {
-  return keptKey(account) + '_outbox';
+  return accountPrefix(account) + 'outbox';
 }
 
 export interface KeptAnswer {
@@ -31,48 +42,80 @@ export interface KeptAnswer {
   answer: Json;
 }
 
-interface AccountAnswers {
-  account: number;
-  entries: { [path: string]: KeptAnswer };
+interface Entry {
+  at: number;
+  /** The length of the answer's stored text. */
+  size: number;
 }
 
-/** A stored text back into a record; anything of another shape is nothing, a bad entry is dropped. */
-function parse(text: string | null, account: number): AccountAnswers {
-  const empty: AccountAnswers = { account, entries: {} };
-  if (text === null) return empty;
+interface AccountIndex {
+  account: number;
+  entries: { [path: string]: Entry };
+}
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/**
+ * A stored list back into a record; anything of another shape is nothing, a
+ * bad entry is dropped. A list from before each answer had its own key holds
+ * the answers themselves: they come back in `whole`, to be stored anew.
+ */
+function parseIndex(text: string | null, account: number): { index: AccountIndex; whole: Map<string, KeptAnswer> } {
+  const index: AccountIndex = { account, entries: {} };
+  const whole = new Map<string, KeptAnswer>();
+  if (text === null) return { index, whole };
   let v: unknown;
   try {
     v = JSON.parse(text);
   } catch {
-    return empty;
+    return { index, whole };
   }
-  if (!isJsonObject(v) || v.account !== account || !isJsonObject(v.entries ?? null)) return empty;
-  const entries: AccountAnswers['entries'] = {};
+  if (!isJsonObject(v) || v.account !== account || !isJsonObject(v.entries ?? null)) return { index, whole };
   for (const [path, e] of Object.entries(v.entries as object)) {
-    if (isJsonObject(e) && typeof e.at === 'number' && Number.isFinite(e.at) && 'answer' in e) entries[path] = { at: e.at, answer: e.answer as Json };
+    if (!isJsonObject(e) || !isTime(e.at)) continue;
+    if ('answer' in e) whole.set(path, { at: e.at, answer: e.answer as Json });
+    else if (isTime(e.size)) index.entries[path] = { at: e.at, size: e.size };
   }
-  return { account, entries };
+  return { index, whole };
 }
 
-/** The record within the cap: the oldest entries go first; one alone above it is not kept. */
-function capped(r: AccountAnswers, cap: number): { record: AccountAnswers; text: string } {
-  const sizes = Object.entries(r.entries).map(([path, e]) => [path, e, JSON.stringify(path).length + JSON.stringify(e).length + 2] as const);
-  sizes.sort((a, b) => b[1].at - a[1].at);
-  let room = cap - JSON.stringify({ account: r.account, entries: {} }).length;
-  const entries: AccountAnswers['entries'] = {};
-  for (const [path, e, size] of sizes) {
-    if (size > room) continue;
+function parseAnswer(text: string | null): KeptAnswer | null {
+  if (text === null) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return isJsonObject(v) && isTime(v.at) && 'answer' in v ? { at: v.at, answer: v.answer as Json } : null;
+  } catch {
+    return null;
+  }
+}
+
+const indexText = (index: AccountIndex) => JSON.stringify(index);
+
+/** The paths to keep within the cap, newest first; one alone above it is not kept. */
+function withinCap(index: AccountIndex, cap: number): { kept: AccountIndex; dropped: string[] } {
+  const byAge = Object.entries(index.entries).sort((a, b) => b[1].at - a[1].at);
+  // The list itself counts too: a generous share per entry for its path and figures.
+  let room = cap - indexText({ account: index.account, entries: {} }).length;
+  const entries: AccountIndex['entries'] = {};
+  const dropped: string[] = [];
+  for (const [path, e] of byAge) {
+    const size = e.size + JSON.stringify(path).length + 40;
+    if (size > room) {
+      dropped.push(path);
+      continue;
+    }
     room -= size;
     entries[path] = e;
   }
-  const record = { account: r.account, entries };
-  return { record, text: JSON.stringify(record) };
+  return { kept: { account: index.account, entries }, dropped };
 }
 
 export class KeptAnswers {
   private account: number | null = null;
-  private record: AccountAnswers | null = null;
-  private reading: Promise<AccountAnswers> | null = null;
+  private index: AccountIndex | null = null;
+  private reading: Promise<AccountIndex> | null = null;
+  /** The answers kept in this run, as the state objects hold them: no copy, and read back without the device. */
+  private recent = new Map<string, KeptAnswer>();
   private writing: Promise<void> = Promise.resolve();
   private changing: Promise<void> = Promise.resolve();
 
@@ -85,8 +128,9 @@ export class KeptAnswers {
   use(account: number | null): void {
     if (account === this.account) return;
     this.account = account;
-    this.record = null;
+    this.index = null;
     this.reading = null;
+    this.recent = new Map();
   }
 
   /** The account whose answers a request begun now belongs to. */
@@ -94,8 +138,8 @@ export class KeptAnswers {
     return this.account;
   }
 
-  private async load(account: number): Promise<AccountAnswers> {
-    if (this.record?.account === account) return this.record;
+  private async load(account: number): Promise<AccountIndex> {
+    if (this.index?.account === account) return this.index;
     if (this.reading === null) {
       this.reading = (async () => {
         await this.writing;
@@ -105,27 +149,60 @@ export class KeptAnswers {
         } catch (e) {
           console.log('KeptAnswers.load error: ' + (e instanceof Error ? e.message : String(e)));
         }
-        return parse(text, account);
+        const { index, whole } = parseIndex(text, account);
+        // Answers stored all in one, as earlier versions did: each to a key of its own.
+        for (const [path, kept] of whole) {
+          const body = JSON.stringify(kept);
+          index.entries[path] = { at: kept.at, size: body.length };
+          void this.queue(() => this.backend.set(answerKey(account, path), body));
+        }
+        if (whole.size > 0) void this.queue(() => this.backend.set(keptKey(account), indexText(index)));
+        return index;
       })();
     }
     const found = await this.reading;
-    if (this.account === account && this.record === null) this.record = found;
-    return this.account === account && this.record !== null ? this.record : found;
+    if (this.account === account && this.index === null) this.index = found;
+    return this.account === account && this.index !== null ? this.index : found;
   }
 
   /** Keeps `answer` for `account` (the one signed in when the request began); dropped when another is signed in now. */
   keep(account: number | null, path: string, answer: Json, now: number = Date.now()): Promise<void> {
     if (account === null || account !== this.account) return Promise.resolve();
-    return this.change(account, (r) => ({ account, entries: { ...r.entries, [path]: { at: now, answer } } }));
+    const kept = { at: now, answer };
+    const body = JSON.stringify(kept);
+    const run = this.changing.then(async () => {
+      const index = await this.load(account);
+      if (account !== this.account) return;
+      const { kept: next, dropped } = withinCap({ account, entries: { ...index.entries, [path]: { at: now, size: body.length } } }, this.cap);
+      this.index = next;
+      for (const p of dropped) this.recent.delete(p);
+      if (path in next.entries) this.recent.set(path, kept);
+      await this.queue(async () => {
+        if (path in next.entries) await this.backend.set(answerKey(account, path), body);
+        for (const p of dropped) await this.backend.remove(answerKey(account, p));
+        await this.backend.set(keptKey(account), indexText(next));
+      });
+    });
+    this.changing = run.catch(() => undefined);
+    return this.changing;
   }
 
   /** The answer kept for `path` of the signed-in account, or null. */
   async read(path: string): Promise<KeptAnswer | null> {
     const account = this.account;
     if (account === null) return null;
-    const r = await this.load(account);
-    if (account !== this.account) return null;
-    return r.entries[path] ?? null;
+    const index = await this.load(account);
+    if (account !== this.account || !(path in index.entries)) return null;
+    const recent = this.recent.get(path);
+    if (recent !== undefined) return recent;
+    await this.writing;
+    let text: string | null = null;
+    try {
+      text = await this.backend.get(answerKey(account, path));
+    } catch {
+      return null;
+    }
+    return account === this.account ? parseAnswer(text) : null;
   }
 
   /** Removes everything kept for the signed-in account (a sign-out), and stops keeping. */
@@ -135,7 +212,7 @@ export class KeptAnswers {
     if (account === null) return this.writing;
     return this.queue(async () => {
       await this.backend.remove(keptKey(account));
-      await this.backend.remove(outboxKey(account));
+      await this.backend.removeAll(accountPrefix(account));
     });
   }
 
@@ -165,19 +242,6 @@ export class KeptAnswers {
   async settled(): Promise<void> {
     await this.changing;
     await this.writing;
-  }
-
-  /** One change at a time, each over the record the one before left, so quick loads never undo each other. */
-  private change(account: number, next: (r: AccountAnswers) => AccountAnswers): Promise<void> {
-    const run = this.changing.then(async () => {
-      const r = await this.load(account);
-      if (account !== this.account) return;
-      const { record, text } = capped(next(r), this.cap);
-      this.record = record;
-      await this.queue(() => this.backend.set(keptKey(account), text));
-    });
-    this.changing = run.catch(() => undefined);
-    return this.changing;
   }
 
   private queue(write: () => Promise<void>): Promise<void> {

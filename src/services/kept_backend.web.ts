@@ -1,6 +1,6 @@
 // On the web the kept answers go to IndexedDB, whose quota is far above
 // localStorage's few megabytes shared with everything else of the origin.
-import { clear, createStore, del, get, set } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set } from 'idb-keyval';
 import type { KeptBackend } from './kept_backend';
 
 export type { KeptBackend };
@@ -20,6 +20,9 @@ export const keptBackend: KeptBackend = {
   },
   set: (key, text) => set(key, text, open()),
   remove: (key) => del(key, open()),
-  // The database holds nothing but kept answers.
-  removeAll: () => clear(open()),
+  async removeAll(prefix) {
+    const all = await keys(open());
+    const mine = all.filter((k): k is string => typeof k === 'string' && k.startsWith(prefix));
+    if (mine.length > 0) await delMany(mine, open());
+  },
 };
