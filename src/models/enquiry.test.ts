@@ -95,3 +95,29 @@ describe('MessageItem', () => {
     ['2025-03-05 19:00:00', '19:00'],
   ])('created %s shows %s', (at, shown) => expect(MessageItem.fromJson({ created_at: at }).createdAtFormatted).toBe(shown));
 });
+
+describe('Enquiry.joinedWith: an answer for the thread over what was held', () => {
+  const msg = (id: number, text = `m${id}`, isRead = false) => ({ id, sender_id: 7, message: text, is_read: isRead, created_at: '2026-01-01T00:00:00Z' });
+  const thread = (ids: number[], nextBefore: number | null = null, read = false) =>
+    Enquiry.fromJson({ id: 3, title: 'Sink', conversation: { messages: ids.map((i) => msg(i, `m${i}`, read)), next_before: nextBefore } });
+
+  it.each([
+    ['a message sent while the answer was on its way stays', thread([1, 2]), thread([1, 2, 3]), [1, 2, 3], null],
+    ['older pages read before stay, with their cursor', thread([60, 61], 60), thread([40, 41, 60, 61], 40), [40, 41, 60, 61], 40],
+    ['nothing held beyond the answer: the answer as it is', thread([1, 2, 3]), thread([1, 2]), [1, 2, 3], null],
+    ['another thread held: the answer as it is', thread([1]), Enquiry.fromJson({ id: 4, title: 'Other', conversation: { messages: [msg(9)] } }), [1], null],
+  ] as const)('%s', (_n, answer, held, ids, cursor) => {
+    const joined = answer.joinedWith(held);
+    expect(joined.messages.map((m) => m.id)).toEqual(ids);
+    expect(joined.olderBefore).toBe(cursor);
+  });
+
+  it('within its own range the answer is the truth (a read mark it brings wins)', () => {
+    const joined = thread([1, 2], null, true).joinedWith(thread([1, 2, 3]));
+    expect(joined.messages.map((m) => [m.id, m.isRead])).toEqual([
+      [1, true],
+      [2, true],
+      [3, false],
+    ]);
+  });
+});

@@ -145,6 +145,28 @@ export class Enquiry {
     });
   }
 
+  /**
+   * This answer for the thread, with what the screen already held of it that
+   * the answer cannot know: messages newer than its newest (sent or brought
+   * live while it was on its way) and older pages read before it. Within the
+   * answer's own range the answer is the truth.
+   */
+  joinedWith(held: Enquiry | null): Enquiry {
+    if (held === null || held.id !== this.id) return this;
+    const ids = this.messages.map((m) => m.id).filter((id): id is number => id !== null);
+    const newest = ids.length > 0 ? Math.max(...ids) : null;
+    const oldest = ids.length > 0 ? Math.min(...ids) : null;
+    const extra = held.messages.filter((m) => m.id !== null && (newest === null || m.id > newest || m.id < (oldest as number)));
+    if (extra.length === 0) return this;
+    const messages = mergeById(this.messages, extra, 'asc');
+    const keptOlder = oldest !== null && extra.some((m) => (m.id as number) < oldest);
+    return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
+      messages,
+      conversation: new ConversationWrapper(messages),
+      olderBefore: keptOlder ? held.olderBefore : this.olderBefore,
+    });
+  }
+
   /** The estimate in the first quote's currency (cedis when there is none); null means flexible. */
   get budget(): Money | null {
     if (this.budgetEstimate === null) return null;

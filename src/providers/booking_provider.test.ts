@@ -97,13 +97,13 @@ describe('BookingProvider.sendMessage', () => {
     { method: 'POST', path: '/enquiries/12/messages', answer },
   ];
 
-  it('appends to the open enquiry (even another one), notifying once without progress', async () => {
-    const d = new HttpDouble(routes({ status: 201, json: { data: msg(2, 'On my way') } })).install();
+  it('appends to the open enquiry, notifying once without progress', async () => {
+    const d = new HttpDouble([...routes({ status: 201, json: { data: msg(2, 'On my way') } }), { method: 'POST', path: '/enquiries/11/messages', answer: { status: 201, json: { data: msg(2, 'On my way') } } }]).install();
     const b = new BookingProvider();
     await b.fetchEnquiryDetails(11);
     const before = b.currentEnquiry!;
     const seen = record(b);
-    expect(await b.sendMessage(12, 'On my way')).toBe(true);
+    expect(await b.sendMessage(11, 'On my way')).toBe(true);
     expect(d.requests[1]!.rawBody).toBe('{"message":"On my way"}');
     expect(seen).toEqual([[false, null]]);
     expect(b.currentEnquiry!.conversation.messages.map((m) => m.body)).toEqual(['Hello', 'On my way']);
@@ -111,6 +111,26 @@ describe('BookingProvider.sendMessage', () => {
     expect(b.currentEnquiry!.title).toBe('Enquiry 11');
     // The earlier record is a value and stays as it was.
     expect(before.messages).toHaveLength(1);
+  });
+
+  it('a message to another thread is never put in the open one; the thread on screen but not loaded is read', async () => {
+    const d = new HttpDouble([
+      { method: 'GET', path: '/enquiries/12', times: 1, answer: { fail: 'Network request failed' } },
+      { method: 'GET', path: '/enquiries/12', answer: { json: { enquiry: { ...enquiry(12), conversation: { messages: [msg(2, 'x')] } } } } },
+      ...routes({ status: 201, json: { data: msg(2, 'x') } }),
+    ]).install();
+    const b = new BookingProvider();
+    await b.fetchEnquiryDetails(11);
+    // Sent from elsewhere (a message that waited): the open thread stays as it was, nothing else is read.
+    expect(await b.sendMessage(12, 'x')).toBe(true);
+    expect(b.currentEnquiry!.messages.map((m) => m.body)).toEqual(['Hello']);
+    expect(d.sent('GET', '/enquiries/12')).toEqual([]);
+    // The chat of 12 is open, its thread could not load: once its message goes, the thread is read.
+    await b.fetchEnquiryDetails(12);
+    expect(b.currentEnquiry!.id).toBe(11);
+    expect(await b.sendMessage(12, 'x')).toBe(true);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([b.currentEnquiry!.id, b.currentEnquiry!.messages.map((m) => m.body), b.isLoading]).toEqual([12, ['x'], false]);
   });
 
   it.each<[string, boolean, Answer, boolean, Seen]>([

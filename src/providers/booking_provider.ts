@@ -129,6 +129,8 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
 
   /** Messages typed while the network was away, sent in order when it is back. */
   readonly outbox: Outbox;
+  /** The thread the chat last asked for: the one on screen, loaded or not. */
+  private threadAskedFor: number | null = null;
 
   constructor(api?: ApiService, storage?: StorageService) {
     super();
@@ -137,9 +139,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       (w) => this.api.postOnce(apiPath(Api.enquiryMessages, { id: w.enquiryId }), { message: w.body }, w.key),
       (w, res) => {
         const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
-        if (sent !== undefined && this._currentEnquiry !== null && this._currentEnquiry.id === w.enquiryId) {
-          this._currentEnquiry = this._currentEnquiry.withMessage(sent);
-        }
+        if (sent !== undefined) this.showSent(w.enquiryId, sent);
       },
       () => this.notifyListeners(),
     );
@@ -193,6 +193,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       this._bookings = [];
       this._availableBalance = null;
       this._currentEnquiry = null;
+      this.threadAskedFor = null;
       this._currentBooking = null;
       this._enquiriesNext = null;
       this._bookingsNext = null;
@@ -271,9 +272,11 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
   }
 
   fetchEnquiryDetails(id: number): Promise<void> {
+    this.threadAskedFor = id;
     return this.load('enquiry', apiPath(Api.enquiry, { id }), (res) => {
       const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
-      if (enquiry !== undefined) this._currentEnquiry = enquiry;
+      // What came while it was on its way (a message sent or brought live) stays.
+      if (enquiry !== undefined) this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
     });
   }
 
@@ -324,10 +327,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       (res) => {
         const sent = answerRecord(res, 'data', MessageItem.fromJson, 'message');
         if (sent === undefined) return false;
-        if (this._currentEnquiry !== null) {
-          this._currentEnquiry = this._currentEnquiry.withMessage(sent);
-          this.notifyListeners();
-        }
+        if (this.showSent(enquiryId, sent)) this.notifyListeners();
         return true;
       },
       false,
@@ -338,6 +338,34 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
     this._error = null;
     await this.outbox.add(enquiryId, message, key);
     return true;
+  }
+
+  /**
+   * A message the backend took, in its thread when that is the one held. A
+   * thread never loaded (opened offline) is read now, quietly, so the message
+   * does not leave the screen with its waiting bubble; a thread opened since wins.
+   */
+  private showSent(enquiryId: number, sent: MessageItem): boolean {
+    const e = this._currentEnquiry;
+    if (e !== null && e.id === enquiryId) {
+      this._currentEnquiry = e.withMessage(sent);
+      return true;
+    }
+    // Only the thread last asked for is on a screen.
+    if (this.threadAskedFor !== enquiryId) return false;
+    void this.run(
+      'enquiry',
+      () => this.api.get(apiPath(Api.enquiry, { id: enquiryId }), { keep: true }),
+      (res) => {
+        const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
+        if (enquiry === undefined) return;
+        this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
+        this.notifyListeners();
+      },
+      undefined,
+      { progress: 'none', onFailure: 'ignore', overtaking: false },
+    );
+    return false;
   }
 
   /** A message the live socket brought: shown in the open chat when it belongs there, once. */
@@ -397,7 +425,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
         return this.run('enquiry', () => this.api.get(apiPath(Api.enquiry, { id })), (res) =>
           stored(() => {
             const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
-            if (enquiry !== undefined && this._currentEnquiry?.id === id) this._currentEnquiry = enquiry;
+            if (enquiry !== undefined && this._currentEnquiry?.id === id) this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
           }), undefined, quiet);
       }
       case 'booking': {

@@ -52,7 +52,8 @@ async function open(extra: Route[]) {
   return renderStack({
     pages: PAGES,
     stack: [{ name: 'EnquiryChat', params: { enquiryId: 3 } }],
-    routes: [{ method: 'GET', path: '/enquiries/3', answer: { json: { enquiry: ENQUIRY } } }, { method: 'GET', path: '/enquiries', answer: { json: { data: [] } } }, ...extra],
+    // The test's own routes first: a GET of the thread given there answers before the plain one.
+    routes: [...extra, { method: 'GET', path: '/enquiries/3', answer: { json: { enquiry: ENQUIRY } } }, { method: 'GET', path: '/enquiries', answer: { json: { data: [] } } }],
     user: ME,
     pauseMs: 40,
   });
@@ -154,5 +155,72 @@ describe('a message sent with no network', () => {
     });
     expect(await AsyncStorage.getItem(outboxKey(7))).toBeNull();
     expect(state.booking.waitingMessages(3)).toEqual([]);
+  });
+});
+
+describe('the thread the chat shows', () => {
+  const OTHER = { ...ENQUIRY, id: 5, title: 'Garden wall', conversation: { messages: [{ ...message(50, 'About the wall'), sender_id: 9 }] } };
+
+  /** A chat of enquiry 3 whose reads fail while `down`, as a thread never loaded before would offline. */
+  async function openOffline(backend: ReturnType<typeof keyedBackend>) {
+    const thread: Route = {
+      method: 'GET',
+      path: '/enquiries/3',
+      answer: () => (backend.state.down ? { fail: 'Network request failed' } : { json: { enquiry: { ...ENQUIRY, conversation: { messages: [message(1, 'Can you come this week?'), ...backend.stored.map((t, i) => message(101 + i, t))] } } } }),
+    };
+    return renderStack({
+      pages: PAGES,
+      stack: [{ name: 'EnquiryChat', params: { enquiryId: 3 } }],
+      routes: [thread, { method: 'GET', path: '/enquiries/5', answer: { json: { enquiry: OTHER } } }, { method: 'GET', path: '/enquiries', answer: { json: { data: [] } } }, backend.route],
+      user: ME,
+      pauseMs: 40,
+    });
+  }
+
+  it('shows nothing of another thread held from before while its own cannot load', async () => {
+    const backend = keyedBackend();
+    const { state } = await openOffline(backend);
+    await act(async () => {
+      await state.booking.fetchEnquiryDetails(5);
+    });
+    expect(state.booking.currentEnquiry?.id).toBe(5);
+    expect(screen.queryByText('About the wall')).toBeNull();
+    expect(screen.queryByText('Kofi Boateng')).toBeNull();
+  });
+
+  it('a message typed in a thread never loaded stays in view once the backend takes it', async () => {
+    const backend = keyedBackend();
+    const { state } = await openOffline(backend);
+    await type('Sent from an unread thread');
+    await settle(() => expect(waitingTexts()).toEqual(['Sent from an unread thread']));
+    backend.state.down = false;
+    await act(async () => {
+      await state.booking.fetchEnquiries();
+    });
+    await settle(() => expect(sentTexts()).toEqual(['Can you come this week?', 'Sent from an unread thread']));
+    expect(waitingTexts()).toEqual([]);
+    expect(backend.stored).toEqual(['Sent from an unread thread']);
+  });
+
+  it('a reload that was on its way when a message went keeps the message', async () => {
+    const backend = keyedBackend();
+    backend.state.down = false;
+    const { state } = await open([
+      { method: 'GET', path: '/enquiries/3', times: 1, answer: { json: { enquiry: ENQUIRY } } },
+      { method: 'GET', path: '/enquiries/3', times: 1, answer: { json: { enquiry: ENQUIRY }, delayMs: 300 } },
+      backend.route,
+    ]);
+    await screen.findByTestId('chat-thread');
+    // The answer of this reload was made before the message existed.
+    let reload!: Promise<void>;
+    act(() => {
+      reload = state.booking.fetchEnquiryDetails(3);
+    });
+    await type('Sent during a reload');
+    await settle(() => expect(sentTexts()).toEqual(['Can you come this week?', 'Sent during a reload']));
+    await act(async () => {
+      await reload;
+    });
+    expect(sentTexts()).toEqual(['Can you come this week?', 'Sent during a reload']);
   });
 });

@@ -57,12 +57,13 @@ export function EnquiryChatScreen({ enquiryId }: NonNullable<RouteParams['Enquir
     setText((now) => (now === '' ? body : now));
   };
 
-  const enquiry = booking.currentEnquiry;
+  // Only this thread: another one held from before is not shown under its name.
+  const enquiry = booking.currentEnquiry?.id === enquiryId ? booking.currentEnquiry : null;
   const userId = auth.user?.id ?? null;
   const firstQuote = enquiry?.quotes[0];
   const messages = enquiry?.messages ?? [];
   const waiting = booking.waitingMessages(enquiryId);
-  const older = useOlderPages(list, messages[0]?.id ?? null, booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
+  const older = useOlderPages(list, messages[0]?.id ?? null, enquiry !== null && booking.threadHasOlder, useCallback(() => app.booking.loadOlderMessages(), [app]));
 
   // On web a hidden tab shows nothing: what arrives there is read once the tab is back in front.
   const [hidden, setHidden] = useState(() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
