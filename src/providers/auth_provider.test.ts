@@ -150,6 +150,7 @@ describe('AuthProvider.checkSession, behind a start from what the device last sa
   it.each<[string, Answer, string, string | null, string | null, boolean]>([
     ['the token accepted: the fresh record replaces the kept one', { json: { user: { ...ama, name: 'Ama Mensah' } } }, 'signedIn', 'Ama Mensah', 'tok', true],
     ['401: signed out, token, role and kept answers gone', { status: 401, json: { message: 'Unauthenticated.' } }, 'refused', null, null, false],
+    ['403, the account suspended: signed out, nothing of it stays', { status: 403, json: { message: 'Your account is suspended.' } }, 'refused', null, null, false],
     ['no network: everything stays', { fail: 'ENETUNREACH' }, 'unreachable', 'Ama Owusu', 'tok', true],
     ['a fault of the server: everything stays', { status: 500, json: { message: 'Server Error' } }, 'unreachable', 'Ama Owusu', 'tok', true],
     ['an answer without user: everything stays', { json: { ok: true } }, 'unreachable', 'Ama Owusu', 'tok', true],

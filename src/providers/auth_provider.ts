@@ -73,9 +73,12 @@ const SAME_ACCOUNT: RunOptions = { overtaking: false };
 /** What a background session check found: still signed in, the token refused, or no answer to go by. */
 export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
 
-/** The backend said the token is no good, as opposed to a failure on the way. */
+/**
+ * The backend said the token is no good (401) or its account may not be used
+ * (403: suspended), as opposed to a failure on the way.
+ */
 function isRefusal(e: unknown): boolean {
-  return e instanceof ApiException && e.status === 401;
+  return e instanceof ApiException && (e.status === 401 || e.status === 403);
 }
 
 export class AuthProvider extends ProgressNotifier<'account'> {
@@ -182,7 +185,7 @@ export class AuthProvider extends ProgressNotifier<'account'> {
 
   /**
    * Asks the backend whether the stored token still holds, without progress
-   * or error. A refusal (401) signs out here; no answer (a network failure, a
+   * or error. A refusal (401, or 403 for a suspended account) signs out here; no answer (a network failure, a
    * fault of the server) keeps the session and what is shown. An answer
    * overtaken by a sign-in or sign-out meanwhile changes nothing.
    */
