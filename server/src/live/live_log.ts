@@ -31,7 +31,7 @@ export class LiveLog {
   private readonly pruneStmt;
   private readonly setFloorStmt;
 
-  // The tables come with the numbered migrations; they are a log, not a record of the marketplace, and never backed up.
+  // The tables come with the numbered migrations: a log, not a record of the marketplace.
   constructor(private readonly db: Db) {
     this.insertStmt = db.prepare<[number, string, string, number]>('INSERT INTO live_events (user_id, kind, data, created_ms) VALUES (?, ?, ?, ?)');
     this.afterStmt = db.prepare<[number, number, number], Row>('SELECT id, kind, data FROM live_events WHERE user_id = ? AND id > ? ORDER BY id LIMIT ?');
