@@ -206,6 +206,24 @@ async function customerPages(page: Page, v: ScreenVisitor, origin: string) {
     await openAddress(page, `/customer/bookings/${b.id}`);
     await maybe(v, name, () => page.getByTestId('booking-header').filter({ visible: true }).waitFor({ timeout: 10_000 }));
   }
+  // A confirmed visit and the two ways its plan can change.
+  const confirmed = byStatus('confirmed');
+  if (confirmed) {
+    await openAddress(page, `/customer/bookings/${confirmed.id}`);
+    await maybe(v, '34a-booking-confirmed', () => page.getByTestId('booking-header').filter({ visible: true }).waitFor({ timeout: 10_000 }));
+    await maybe(v, '34b-cancel-dialog', async () => {
+      await page.getByRole('button', { name: 'Cancel booking', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+      await page.getByTestId('cancel-result').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    });
+    await page.getByRole('button', { name: 'Keep booking' }).filter({ visible: true }).click({ timeout: 2000 }).catch(() => undefined);
+    await page.getByTestId('cancel-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await maybe(v, '34c-reschedule-sheet', async () => {
+      await page.getByRole('button', { name: 'Reschedule', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+      await page.getByTestId('reschedule-sheet').filter({ visible: true }).waitFor({ timeout: 10_000 });
+    });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('reschedule-sheet').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  }
   const reviewable = bookings.find((b) => b.status === 'completed' && !b.review);
   if (reviewable) {
     await openAddress(page, `/customer/bookings/${reviewable.id}/review`);
@@ -262,6 +280,12 @@ async function providerPages(page: Page, v: ScreenVisitor, origin: string) {
     await tab(page, 'Jobs');
     await page.getByTestId('provider-bookings').filter({ visible: true }).waitFor({ timeout: 10_000 });
   });
+  await maybe(v, '54a-decline-dialog', async () => {
+    await page.getByRole('button', { name: 'Decline', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+    await page.getByTestId('cancel-result').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await page.getByRole('button', { name: 'Keep job' }).filter({ visible: true }).click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('cancel-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
   await maybe(v, '55-verification', async () => {
     await tab(page, 'Verification');
     await page.getByTestId('provider-verification-screen').filter({ visible: true }).waitFor({ timeout: 10_000 });

@@ -97,6 +97,8 @@ export function CancelDialog({
                 onPress={() => setReason(r.key)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: on }}
+                // The web writes aria-checked only from this, false included.
+                aria-checked={on}
                 accessibilityLabel={r.label}
                 style={[styles.reason, { borderColor: on ? colors.primary : colors.border, backgroundColor: on ? colors.softPanel : 'transparent' }]}
               >
@@ -117,9 +119,10 @@ export function CancelDialog({
           accessibilityRole="button"
           accessibilityLabel={confirmLabel}
           accessibilityState={{ disabled: !ready }}
-          style={[styles.action, { backgroundColor: ready ? danger : colors.border }]}
+          // Not ready: the same red, faint, so it reads as the step still to come in both themes.
+          style={[styles.action, { backgroundColor: danger }, !ready && styles.faint]}
         >
-          <Text style={[styles.actionText, { color: '#FFFFFF' }]}>{confirmLabel}</Text>
+          <Text style={[styles.actionText, atoms.text.onPrimary]}>{confirmLabel}</Text>
         </Pressable>
       </View>
     </View>
@@ -208,7 +211,7 @@ export function ArrivalCodeDialog({ submit, close }: { submit: (code: string) =>
           accessibilityRole="button"
           accessibilityLabel="Start job"
           accessibilityState={{ disabled: !complete || busy }}
-          style={[styles.action, { backgroundColor: complete && !busy ? colors.primary : colors.border }]}
+          style={[styles.action, atoms.bg.primary, (!complete || busy) && styles.faint]}
         >
           <Text style={[styles.actionText, atoms.text.onPrimary]}>Start job</Text>
         </Pressable>
@@ -226,6 +229,7 @@ const styles = StyleSheet.create({
   reason: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 44 },
   reasonText: { fontSize: FontSize.lg, flexShrink: 1 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  faint: { opacity: 0.45 },
   action: { minHeight: 44, minWidth: 88, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: FontSize.lg, fontWeight: '700' },
   panel: { borderWidth: 1.5, borderRadius: 16, padding: 16, gap: 8 },
