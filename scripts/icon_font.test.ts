@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { AppNotification } from '../src/models/app_notification';
 import { PlatformPolicy } from '../src/models/platform_policy';
 import { CATEGORIES } from '../server/src/seed/catalogue_data';
 import { PLATFORM_POLICIES } from '../server/src/seed/policies_data';
-import { cutIconFont, FULL_FONT, glyphMap, iconNamesIn, usedIconNames } from './icon_font';
+import { cutIconFont, FULL_FONT, glyphMap, iconNamesIn, usedIconNames, writeUsedGlyphMap } from './icon_font';
 
 /** The code points a TrueType font maps to a glyph, from its cmap (formats 4 and 12). */
 function mappedCodePoints(font: Buffer): Set<number> {
@@ -106,5 +108,22 @@ describe('the cut MaterialIcons font of the web build', () => {
     );
     expect(new Set(policyIcons).size).toBeGreaterThan(5);
     expect(missing([...policyIcons, ...noticeIcons])).toEqual([]);
+  });
+});
+
+describe('the glyph map the web bundle takes', () => {
+  it('names exactly the glyphs the cut font keeps, each at its own code point', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'));
+    try {
+      const file = join(dir, 'deep', 'material_glyphs.json');
+      expect(writeUsedGlyphMap(file)).toBe(usedIconNames().length);
+      const map = JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>;
+      expect(Object.keys(map).sort()).toEqual(usedIconNames());
+      expect(Object.entries(map).filter(([n, c]) => glyphs.get(n) !== c)).toEqual([]);
+      // The full map is many times larger: the reason to bundle this one.
+      expect(readFileSync(file, 'utf8').length * 5).toBeLessThan(JSON.stringify(Object.fromEntries(glyphs)).length);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -4,9 +4,10 @@
 // catalogue sends icon names) that is a MaterialIcons glyph name: that takes
 // in JSX names, `icon:` fields, maps of names and typed values alike, at the
 // cost of a few words that happen to be glyph names too.
-// Run by the web build on the exported folder: `npx tsx scripts/icon_font.ts DIR`.
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Run by the web build on the exported folder: `npx tsx scripts/icon_font.ts DIR`;
+// before it, `--glyph-map FILE` writes the glyph map the bundle takes instead of the full one.
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 const root = resolve(__dirname, '..');
@@ -63,6 +64,19 @@ export async function cutIconFont(names: readonly string[], glyphs = glyphMap())
   return subsetFont(readFileSync(FULL_FONT), text, { targetFormat: 'truetype' });
 }
 
+/**
+ * The glyph map the web build bundles in place of the full one (about 45 KB
+ * of names the start script would carry): the same names the cut font keeps.
+ */
+export function writeUsedGlyphMap(file: string, glyphs = glyphMap()): number {
+  const names = usedIconNames(glyphs);
+  const map: Record<string, number> = {};
+  for (const n of names) map[n] = glyphs.get(n)!;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(map));
+  return names.length;
+}
+
 /** Replaces each exported MaterialIcons font under dir/assets with the cut one; returns the files replaced and the glyphs kept. */
 export async function cutExportedIconFont(dir: string): Promise<{ files: string[]; glyphs: number }> {
   const fonts: string[] = [];
@@ -81,7 +95,10 @@ export async function cutExportedIconFont(dir: string): Promise<{ files: string[
   return { files: fonts, glyphs: names.length };
 }
 
-if (require.main === module) {
+if (require.main === module && process.argv[2] === '--glyph-map') {
+  const file = resolve(process.argv[3] ?? '');
+  console.log(`MaterialIcons glyph map for the web build: ${writeUsedGlyphMap(file)} names (${file})`);
+} else if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) {
     console.error('usage: tsx scripts/icon_font.ts EXPORT_DIR');

@@ -11,6 +11,8 @@ import { join, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const WEB_DIR = join(root, 'dist', 'web');
+/** Written by each web build, read by metro.config.js: generated, so kept out of the tree. */
+const WEB_GLYPH_MAP = join(root, 'node_modules', '.cache', 'dovetra', 'material_glyphs.json');
 
 function run(cmd, args, opts = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...opts, env: { ...process.env, ...opts.env } });
@@ -49,8 +51,10 @@ export function buildWeb({ force = false } = {}) {
   // never sees a half-written one, and a failed build leaves the old in place.
   const next = `${WEB_DIR}.next-${process.pid}`;
   rmSync(next, { recursive: true, force: true });
+  // The bundle's icon names: only those the cut font keeps (metro.config.js reads the file).
+  if (run(bin('tsx'), ['scripts/icon_font.ts', '--glyph-map', WEB_GLYPH_MAP]) !== 0) return 1;
   const status = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', next], {
-    env: { CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { CI: '1', EXPO_NO_TELEMETRY: '1', DOVETRA_WEB_GLYPH_MAP: WEB_GLYPH_MAP },
   });
   if (status !== 0) {
     rmSync(next, { recursive: true, force: true });
