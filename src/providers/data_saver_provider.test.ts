@@ -65,6 +65,13 @@ describe('DataSaverProvider', () => {
   });
 });
 
+// The phone's side: the app's own module, present or not, on or off.
+const mockPhone: { module: { isOn: () => boolean } | null } = { module: null };
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireOptionalNativeModule: (name: string) => (name === 'DovetraDataSaver' ? mockPhone.module : null),
+}));
+
 describe('platformAsksToSaveData', () => {
   const nav = globalThis.navigator as unknown as { connection?: unknown };
   const before = Object.getOwnPropertyDescriptor(nav, 'connection');
@@ -81,8 +88,33 @@ describe('platformAsksToSaveData', () => {
     ['web', { saveData: 'true' }, false],
     ['android', { saveData: true }, false],
   ] as const)('on %s with connection %p: %p', (platform, connection, asks) => {
+    mockPhone.module = null;
     Platform.OS = platform;
     Object.defineProperty(nav, 'connection', { value: connection, configurable: true });
     expect(platformAsksToSaveData()).toBe(asks);
+  });
+});
+
+describe('platformAsksToSaveData on an Android phone', () => {
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+    mockPhone.module = null;
+  });
+  const failing = (): boolean => {
+    throw new Error('lost context');
+  };
+  it.each<[string, { isOn: () => boolean } | null, boolean]>([
+    ['Data Saver on', { isOn: () => true }, true],
+    ['Data Saver off', { isOn: () => false }, false],
+    ['no module in the build', null, false],
+    ['a module that fails', { isOn: failing }, false],
+  ])('%s: %p', (_n, module, asks) => {
+    Platform.OS = 'android';
+    mockPhone.module = module;
+    expect(platformAsksToSaveData()).toBe(asks);
+    // Only Android asks the module.
+    Platform.OS = 'ios';
+    expect(platformAsksToSaveData()).toBe(false);
   });
 });

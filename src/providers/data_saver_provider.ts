@@ -1,13 +1,28 @@
 // Whether pictures come small, kept per device like the theme. Until the
 // user chooses, it follows what the platform says: a browser whose user
-// asked to save data (Save-Data) starts with it on; elsewhere it starts off.
+// asked to save data (Save-Data), or an Android phone with its Data Saver on,
+// starts with it on; elsewhere it starts off.
 import { Platform } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 import { deviceStores } from '../services/preferences_store';
 import { DATA_SAVER_KEY } from '../services/storage_service';
 import { ChangeNotifier } from './change_notifier';
 
-/** The platform's own "save data" signal: the browser's Network Information; none on native. */
+/** The app's own Android module (modules/dovetra-data-saver): whether the system's Data Saver is on. */
+interface PhoneDataSaver {
+  isOn(): boolean;
+}
+
+/** The platform's own "save data" signal: the browser's Network Information, Android's Data Saver; none elsewhere. */
 export function platformAsksToSaveData(): boolean {
+  if (Platform.OS === 'android') {
+    try {
+      // A build without the module (Expo Go) has no answer: off, as before.
+      return requireOptionalNativeModule<PhoneDataSaver>('DovetraDataSaver')?.isOn() === true;
+    } catch {
+      return false;
+    }
+  }
   if (Platform.OS !== 'web') return false;
   const nav = (globalThis as { navigator?: { connection?: { saveData?: unknown } } }).navigator;
   return nav?.connection?.saveData === true;
