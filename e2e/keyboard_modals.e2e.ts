@@ -78,3 +78,28 @@ test('a drop-down opened from a sheet closes alone on Escape, and the sheet take
   await expect(sheet).toBeVisible();
   await expect(dropDown).toBeFocused();
 });
+
+test('Escape in a sheet’s text field closes the sheet too', async ({ app, server }) => {
+  await signedIn(app, server.origin, 'customer@dovetra.test', 'customer-shell');
+  const id = await app.evaluate(async () => {
+    const res = await fetch('/api/v1/providers?provider_type=individual');
+    return ((await res.json()) as { data: { id: number }[] }).data[0]!.id;
+  });
+  await openAddress(app, `/customer/providers/${id}`);
+  await app.getByRole('button', { name: /^Book / }).filter({ visible: true }).click();
+  const opener = app.getByTestId('address-box').filter({ visible: true });
+  await opener.click();
+  const sheet = app.getByTestId('location-picker-sheet');
+  await expect(sheet).toBeVisible();
+  const search = app.getByLabel('Search street, area, landmark');
+  await search.focus();
+  // From the field, a round of Tab stays in the sheet.
+  for (let i = 0; i < 12; i++) {
+    await app.keyboard.press('Tab');
+    expect(await inTopDialog(app), `Tab #${i + 1} left the sheet`).toBe(true);
+  }
+  await search.focus();
+  await app.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});

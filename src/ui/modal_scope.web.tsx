@@ -44,7 +44,8 @@ export function ModalScope({ label, active, onEscape, style, children }: ModalSc
     if (!active || !node || typeof node.contains !== 'function') return;
     if (!node.contains(document.activeElement)) focusInto(node);
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented) return;
+      // A key that ends a composition (Escape cancels one) is the input method's.
+      if (e.defaultPrevented || e.isComposing) return;
       if (e.key === 'Escape') {
         e.preventDefault();
         onEscapeRef.current();
@@ -71,10 +72,12 @@ export function ModalScope({ label, active, onEscape, style, children }: ModalSc
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof Node && !node.contains(e.target)) focusInto(node);
     };
-    document.addEventListener('keydown', onKey);
+    // Before the target hears it: react-native-web's text field stops every key
+    // it gets from bubbling on, so Escape and Tab typed in a field would never come up here.
+    document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
-      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn);
     };
   }, [active]);
