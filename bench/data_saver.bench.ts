@@ -134,6 +134,8 @@ async function homeOnce(browser: Browser, origin: string, saver: boolean): Promi
     const page = await ctx.newPage();
     await page.goto(origin + '/');
     await page.getByTestId('customer-shell').waitFor();
+    // Pictures still arriving would land in the cache after it is emptied, and the reload would take them from there.
+    await imagesLoaded(page);
     await emptyCache(page);
     const m = meter(page);
     await page.reload();
