@@ -179,3 +179,14 @@ test('a cancel reaches the other side’s open screen without a pull, both ways'
   await expect(provider.getByTestId(`job-cancelled-${confirmed!.id}`)).toContainText(/Cancelled by the customer/);
   await provider.context().close();
 });
+
+test('a new password set on another device sends the open app to sign-in, with nothing of the account left on screen', async ({ app, server }) => {
+  await signedIn(app, server, CUSTOMER, 'customer-shell');
+  const name = (await api<{ user: { name: string } }>(server, 'GET', '/auth/me', undefined, await apiToken(server, CUSTOMER))).user.name;
+  await app.getByRole('tab', { name: 'Account' }).click();
+  await expect(app.getByText(name).filter({ visible: true }).first()).toBeVisible();
+  const elsewhere = await apiToken(server, CUSTOMER);
+  await api(server, 'PUT', '/customer/profile', { name, current_password: DEMO_PASSWORD, new_password: 'a-new-pass-2027', new_password_confirmation: 'a-new-pass-2027' }, elsewhere);
+  await expect(app.getByText('Welcome back')).toBeVisible();
+  await expect(app.getByText(name)).toHaveCount(0);
+});

@@ -10,7 +10,7 @@ import { AppTheme, type AppThemeData } from '../shared/app_theme';
 import { getSettings } from './config/settings';
 import { AppState, AppStateProvider, useAppTheme, useThemeState } from './providers/app_state';
 import { HttpOverrides, MyHttpOverrides } from './services/http_overrides';
-import { LINKING, START_STATE, livePageKeys, navigationRef, settleRemovedPages } from './ui/navigation';
+import { LINKING, START_STATE, livePageKeys, navigationRef, resetTo, settleRemovedPages } from './ui/navigation';
 import { registerAppWorker } from './ui/app_worker';
 import { RootNavigator } from './ui/root_navigator';
 import { OverlayHost } from './ui/sheets';
@@ -77,7 +77,8 @@ function ThemedFrame() {
 export function DovetraApp() {
   // One instance of each state object for the life of the app.
   const [state] = useState(() => {
-    const s = new AppState({ live: true });
+    // A sign-in the server ended while the app was open (elsewhere, a new password, a suspension) goes to sign-in.
+    const s = new AppState({ live: true, onSessionRefused: () => resetTo('Login') });
     // The socket follows the sign-in from the start, whichever screen reads the account first.
     void s.live;
     return s;

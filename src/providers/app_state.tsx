@@ -49,12 +49,17 @@ export class AppState {
     return this._auth;
   }
 
-  constructor(private readonly opts: { live?: boolean } = {}) {}
+  constructor(private readonly opts: { live?: boolean; onSessionRefused?: () => void } = {}) {}
 
   /** Runs while someone is signed in; made with the first look at the account. */
   get live(): LiveLink | null {
     if (!this.opts.live) return null;
-    return (this._live ??= new LiveLink({ auth: this.auth, booking: () => this.booking, notification: () => this.notification }));
+    return (this._live ??= new LiveLink({
+      auth: this.auth,
+      booking: () => this.booking,
+      notification: () => this.notification,
+      onSessionRefused: this.opts.onSessionRefused,
+    }));
   }
 
   get marketplace(): MarketplaceProvider {

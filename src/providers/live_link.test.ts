@@ -34,6 +34,7 @@ const enquiry = { id: 3, title: 'Leaking tap', customer_id: ME, provider_id: 2, 
 let state: AppState;
 let link: LiveLink;
 let sockets: FakeSocket[];
+let refused: jest.Mock;
 const flush = () => new Promise<void>((r) => setImmediate(r));
 
 beforeEach(async () => {
@@ -42,8 +43,9 @@ beforeEach(async () => {
   await new StorageService().clear();
   sockets = [];
   state = new AppState();
+  refused = jest.fn();
   link = new LiveLink(
-    { auth: state.auth, booking: () => state.booking, notification: () => state.notification },
+    { auth: state.auth, booking: () => state.booking, notification: () => state.notification, onSessionRefused: refused },
     {
       createSocket: () => {
         const s = new FakeSocket();
@@ -81,6 +83,23 @@ async function signedInWithChat(): Promise<{ d: HttpDouble; socket: FakeSocket }
 }
 
 const texts = () => state.booking.currentEnquiry!.messages.map((m) => m.body);
+
+describe('LiveLink: the server ends the sign-in', () => {
+  it.each<[string, { status?: number; json?: unknown; fail?: string }, boolean]>([
+    ['signed out elsewhere (401): to sign-in', { status: 401, json: { message: 'Unauthenticated.' } }, true],
+    ['the account suspended (403): to sign-in', { status: 403, json: { message: 'Your account is suspended.' } }, true],
+    ['no answer to the check: stays', { fail: 'Network request failed' }, false],
+    ['the check finds the sign-in still good: stays', { json: { user: { id: ME, name: 'Ama', role: 'customer' } } }, false],
+  ])('%s', async (_n, answer, goes) => {
+    const { socket } = await signedInWithChat();
+    new HttpDouble([{ method: 'GET', path: '/auth/me', answer: answer as never }]).install();
+    socket.onclose?.({ code: 4403 });
+    await flush();
+    await flush();
+    expect(refused).toHaveBeenCalledTimes(goes ? 1 : 0);
+    expect(state.auth.user === null).toBe(goes);
+  });
+});
 
 describe('LiveLink', () => {
   it('a message that found no network goes, with its key, once the socket is signed in again', async () => {

@@ -19,6 +19,8 @@ export interface LiveTargets {
   auth: AuthProvider;
   booking: () => BookingProvider;
   notification: () => NotificationProvider;
+  /** The sign-in ended on the server (signed out elsewhere, a new password, a suspension): the app goes to sign-in. */
+  onSessionRefused?: () => void;
 }
 
 export class LiveLink {
@@ -40,7 +42,11 @@ export class LiveLink {
       onResync: () => this.reloadAll(),
       // Back on the socket: messages typed while away go now.
       onReady: () => t.booking().sendWaiting(),
-      onEnded: () => void t.auth.checkSession(),
+      // Asked again rather than taken from the close: only the backend's refusal ends the session here.
+      onEnded: () =>
+        void t.auth.checkSession().then((found) => {
+          if (found === 'refused') t.onSessionRefused?.();
+        }),
       ...client,
     });
     const follow = () => this.follow();
