@@ -33,6 +33,16 @@ async function maybe(v: ScreenVisitor, name: string, ready: () => Promise<unknow
   await v.screen(name);
 }
 
+/** Opens the cancel (or decline) dialog with `opener`, visits it, and leaves it with `keep`, changing nothing. */
+async function cancelDialog(page: Page, v: ScreenVisitor, name: string, opener: string, keep: string) {
+  await maybe(v, name, async () => {
+    await page.getByRole('button', { name: opener, exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
+    await page.getByTestId('cancel-result').filter({ visible: true }).waitFor({ timeout: 10_000 });
+  });
+  await page.getByRole('button', { name: keep }).filter({ visible: true }).click({ timeout: 2000 }).catch(() => undefined);
+  await page.getByTestId('cancel-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+}
+
 /** Walks every screen from a fresh first start at `origin`, in a page whose theme is already chosen. */
 export async function walkScreens(page: Page, origin: string, v: ScreenVisitor) {
   await page.goto(origin + '/');
@@ -211,12 +221,7 @@ async function customerPages(page: Page, v: ScreenVisitor, origin: string) {
   if (confirmed) {
     await openAddress(page, `/customer/bookings/${confirmed.id}`);
     await maybe(v, '34a-booking-confirmed', () => page.getByTestId('booking-header').filter({ visible: true }).waitFor({ timeout: 10_000 }));
-    await maybe(v, '34b-cancel-dialog', async () => {
-      await page.getByRole('button', { name: 'Cancel booking', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
-      await page.getByTestId('cancel-result').filter({ visible: true }).waitFor({ timeout: 10_000 });
-    });
-    await page.getByRole('button', { name: 'Keep booking' }).filter({ visible: true }).click({ timeout: 2000 }).catch(() => undefined);
-    await page.getByTestId('cancel-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+    await cancelDialog(page, v, '34b-cancel-dialog', 'Cancel booking', 'Keep booking');
     await maybe(v, '34c-reschedule-sheet', async () => {
       await page.getByRole('button', { name: 'Reschedule', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
       await page.getByTestId('reschedule-sheet').filter({ visible: true }).waitFor({ timeout: 10_000 });
@@ -280,12 +285,7 @@ async function providerPages(page: Page, v: ScreenVisitor, origin: string) {
     await tab(page, 'Jobs');
     await page.getByTestId('provider-bookings').filter({ visible: true }).waitFor({ timeout: 10_000 });
   });
-  await maybe(v, '54a-decline-dialog', async () => {
-    await page.getByRole('button', { name: 'Decline', exact: true }).filter({ visible: true }).first().click({ timeout: 5000 });
-    await page.getByTestId('cancel-result').filter({ visible: true }).waitFor({ timeout: 10_000 });
-  });
-  await page.getByRole('button', { name: 'Keep job' }).filter({ visible: true }).click({ timeout: 2000 }).catch(() => undefined);
-  await page.getByTestId('cancel-dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  await cancelDialog(page, v, '54a-decline-dialog', 'Decline', 'Keep job');
   await maybe(v, '55-verification', async () => {
     await tab(page, 'Verification');
     await page.getByTestId('provider-verification-screen').filter({ visible: true }).waitFor({ timeout: 10_000 });

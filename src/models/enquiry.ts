@@ -128,21 +128,17 @@ export class Enquiry {
     return changed ? this.withMessages(messages) : this;
   }
 
-  private withMessages(messages: readonly MessageItem[]): Enquiry {
-    return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
-      messages,
-      conversation: new ConversationWrapper(messages),
-    });
-  }
-
-  /** The same enquiry with an older page of its thread joined in, and where the next older one starts. */
-  withOlder(page: readonly MessageItem[], olderBefore: Cursor): Enquiry {
-    const messages = mergeById(this.messages, page, 'asc');
+  private withMessages(messages: readonly MessageItem[], olderBefore: Cursor = this.olderBefore): Enquiry {
     return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
       messages,
       conversation: new ConversationWrapper(messages),
       olderBefore,
     });
+  }
+
+  /** The same enquiry with an older page of its thread joined in, and where the next older one starts. */
+  withOlder(page: readonly MessageItem[], olderBefore: Cursor): Enquiry {
+    return this.withMessages(mergeById(this.messages, page, 'asc'), olderBefore);
   }
 
   /**
@@ -158,13 +154,8 @@ export class Enquiry {
     const oldest = ids.length > 0 ? Math.min(...ids) : null;
     const extra = held.messages.filter((m) => m.id !== null && (newest === null || m.id > newest || m.id < (oldest as number)));
     if (extra.length === 0) return this;
-    const messages = mergeById(this.messages, extra, 'asc');
     const keptOlder = oldest !== null && extra.some((m) => (m.id as number) < oldest);
-    return Object.assign(Object.create(Enquiry.prototype) as Enquiry, this, {
-      messages,
-      conversation: new ConversationWrapper(messages),
-      olderBefore: keptOlder ? held.olderBefore : this.olderBefore,
-    });
+    return this.withMessages(mergeById(this.messages, extra, 'asc'), keptOlder ? held.olderBefore : this.olderBefore);
   }
 
   /** The estimate in the first quote's currency (cedis when there is none); null means flexible. */

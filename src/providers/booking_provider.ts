@@ -352,20 +352,26 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       return true;
     }
     // Only the thread last asked for is on a screen.
-    if (this.threadAskedFor !== enquiryId) return false;
-    void this.run(
+    if (this.threadAskedFor === enquiryId) void this.rereadThread(enquiryId, { keep: true, stillWanted: () => true });
+    return false;
+  }
+
+  /**
+   * The thread read again behind what is shown: no spinner, a failure changes
+   * nothing, a load the user started since wins, and what came meanwhile stays.
+   */
+  private rereadThread(id: number, o: { keep: boolean; stillWanted: () => boolean }): Promise<void> {
+    return this.run(
       'enquiry',
-      () => this.api.get(apiPath(Api.enquiry, { id: enquiryId }), { keep: true }),
+      () => this.api.get(apiPath(Api.enquiry, { id }), { keep: o.keep }),
       (res) => {
         const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
-        if (enquiry === undefined) return;
-        this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
+        if (enquiry !== undefined && o.stillWanted()) this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
         this.notifyListeners();
       },
       undefined,
       { progress: 'none', onFailure: 'ignore', overtaking: false },
     );
-    return false;
   }
 
   /** A message the live socket brought: shown in the open chat when it belongs there, once. */
@@ -422,11 +428,7 @@ export class BookingProvider extends ProgressNotifier<Load> implements Resettabl
       case 'enquiry': {
         const id = this._currentEnquiry?.id;
         if (id === undefined) return Promise.resolve();
-        return this.run('enquiry', () => this.api.get(apiPath(Api.enquiry, { id })), (res) =>
-          stored(() => {
-            const enquiry = answerRecord(res, 'enquiry', Enquiry.fromJson, 'enquiry');
-            if (enquiry !== undefined && this._currentEnquiry?.id === id) this._currentEnquiry = enquiry.joinedWith(this._currentEnquiry);
-          }), undefined, quiet);
+        return this.rereadThread(id, { keep: false, stillWanted: () => this._currentEnquiry?.id === id });
       }
       case 'booking': {
         const id = this._currentBooking?.id;
